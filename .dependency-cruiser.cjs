@@ -1,0 +1,70 @@
+/** Import direction: service -> repository -> controller -> screen. */
+module.exports = {
+  forbidden: [
+    { name: "no-cycles", severity: "error", from: {}, to: { circular: true } },
+    {
+      name: "bloc-stays-plain",
+      comment: "Controllers are plain TypeScript: no React, no screens, no services or platform code.",
+      severity: "error",
+      from: { path: "^src/bloc/" },
+      to: {
+        path: [
+          "^node_modules/react",
+          "^node_modules/@mui",
+          "^src/ui/(views|components)/",
+          "^src/app/",
+          "^src/routes/",
+          "^src/data/services/",
+          "^src/platform/",
+        ],
+      },
+    },
+    {
+      name: "bloc-never-imports-another-bloc",
+      severity: "error",
+      from: { path: "^src/bloc/([^/]+)/" },
+      to: { path: "^src/bloc/([^/]+)/", pathNot: ["^src/bloc/$1/", "^src/bloc/[^/]+\\.ts$"] },
+    },
+    {
+      name: "ui-uses-controllers-only",
+      comment: "Screens never call services or repositories.",
+      severity: "error",
+      from: { path: "^src/ui/" },
+      to: { path: ["^src/data/services/", "^src/data/repository/", "^src/platform/"] },
+    },
+    {
+      name: "repositories-use-services",
+      severity: "error",
+      from: { path: "^src/data/repository/" },
+      to: { path: ["^src/platform/", "^src/bloc/", "^src/ui/(views|components)/"] },
+    },
+    {
+      name: "only-services-touch-platform",
+      severity: "error",
+      from: { path: "^src/", pathNot: ["^src/data/services/", "^src/platform/"] },
+      to: { path: "^src/platform/" },
+    },
+    {
+      name: "app-and-server-apart",
+      severity: "error",
+      from: { path: "^src/" },
+      to: { path: "^server/" },
+    },
+    {
+      name: "server-and-app-apart",
+      severity: "error",
+      from: { path: "^server/" },
+      to: { path: "^src/" },
+    },
+  ],
+  options: {
+    doNotFollow: { path: "node_modules" },
+    exclude: { path: "(^|/)node_modules/" },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: "tsconfig.json" },
+    enhancedResolveOptions: {
+      exportsFields: ["exports"],
+      conditionNames: ["import", "require", "node", "default", "types"],
+    },
+  },
+};

@@ -1,0 +1,69 @@
+/**
+ * The app's one logging module: the debug console and the developer log.
+ * Nothing here is shown to the player and nothing depends on it. Secrets registered with
+ * `registerSecret` (the login token) are replaced before any line leaves this module.
+ */
+
+export type LogChannel = "debug" | "developer";
+export interface LogLine {
+  channel: LogChannel;
+  message: string;
+  name?: string;
+}
+export type LogSink = (line: LogLine) => void;
+
+const REDACTED = "[redacted]";
+const secrets = new Set<string>();
+
+const consoleSink: LogSink = (line) => {
+  const prefix = line.name ? `[${line.name}] ` : "";
+  if (line.channel === "debug") console.debug(prefix + line.message);
+  else console.info(prefix + line.message);
+};
+
+let sinks: LogSink[] = [consoleSink];
+
+/** Marks a value (the login token) that must never appear in a log line. Short values are ignored. */
+export function registerSecret(value: string | null | undefined): void {
+  if (value && value.length >= 8) secrets.add(value);
+}
+
+/** Replaces every registered secret and every bearer credential in a text. */
+export function redact(text: string): string {
+  let out = text;
+  for (const secret of secrets) {
+    if (out.includes(secret)) out = out.split(secret).join(REDACTED);
+  }
+  return out.replace(/(Bearer\s+)[A-Za-z0-9._~+/=-]+/g, `$1${REDACTED}`);
+}
+
+function write(channel: LogChannel, message: unknown, name?: string): void {
+  const line: LogLine = { channel, message: redact(String(message)) };
+  if (name !== undefined) line.name = name;
+  for (const sink of sinks) sink(line);
+}
+
+/** Writes to the debug console. */
+export function debugPrint(message: unknown): void {
+  write("debug", message);
+}
+
+/** Writes to the developer log, optionally under a name. */
+export function devLog(message: unknown, name?: string): void {
+  write("developer", message, name);
+}
+
+/** Adds a sink (tests capture lines this way); returns a function that removes it. */
+export function addLogSink(sink: LogSink): () => void {
+  sinks = [...sinks, sink];
+  return () => {
+    sinks = sinks.filter((s) => s !== sink);
+  };
+}
+
+/** Silences the console sink (tests that only capture). */
+export function setConsoleLogging(enabled: boolean): void {
+  sinks = enabled
+    ? [consoleSink, ...sinks.filter((s) => s !== consoleSink)]
+    : sinks.filter((s) => s !== consoleSink);
+}
