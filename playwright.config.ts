@@ -1,6 +1,8 @@
 import { defineConfig, devices } from "@playwright/test";
 
 const chromium = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
+/** Port of the app served for the journeys; kept apart from `npm start`'s. */
+export const appPort = Number(process.env.E2E_APP_PORT ?? 5183);
 
 export default defineConfig({
   testDir: "e2e",
@@ -23,7 +25,16 @@ export default defineConfig({
         "--disable-quic",
       ],
     },
+    baseURL: `http://127.0.0.1:${appPort}`,
     trace: "off",
   },
   projects: [{ name: "chromium-phone" }],
+  webServer: [
+    {
+      command: `npx vite --host 127.0.0.1 --port ${appPort} --strictPort`,
+      url: `http://127.0.0.1:${appPort}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
 });
