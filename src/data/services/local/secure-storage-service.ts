@@ -1,0 +1,52 @@
+import { registerSecret } from "@/logging/log";
+import type { SecureKeyStore } from "@/platform/secure-store/secure-key-store";
+import { defaultSecureKeyStore } from "./secure-key-store-provider";
+
+const TOKEN = "token";
+const USER_ID = "userId";
+
+/**
+ * Handle of the secure credential store holding the login token and the user id.
+ * Operations run in the order issued; store failures reach the caller unchanged.
+ */
+export class SecureStorageService {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly store: SecureKeyStore = defaultSecureKeyStore()) {}
+
+  /** Writes "token". */
+  saveToken(token: string): Promise<void> {
+    registerSecret(token);
+    return this.serial(() => this.store.write(TOKEN, token));
+  }
+
+  /** The stored token, or null when none is stored. */
+  getToken(): Promise<string | null> {
+    return this.serial(async () => {
+      const token = await this.store.read(TOKEN);
+      registerSecret(token);
+      return token;
+    });
+  }
+
+  /** Writes "userId". */
+  saveUserId(userId: string): Promise<void> {
+    return this.serial(() => this.store.write(USER_ID, userId));
+  }
+
+  /** The stored user id, or null. */
+  getUserId(): Promise<string | null> {
+    return this.serial(() => this.store.read(USER_ID));
+  }
+
+  /** Deletes every entry of the store, both keys included. */
+  clean(): Promise<void> {
+    return this.serial(() => this.store.deleteAll());
+  }
+
+  private serial<T>(op: () => Promise<T>): Promise<T> {
+    const run = this.tail.then(op, op);
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+}
