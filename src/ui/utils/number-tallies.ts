@@ -1,0 +1,48 @@
+import type { DayCard } from "@/data/model/day-card";
+import type { NumberEntry } from "@/data/model/number-entry";
+import type { RedeemDayCard } from "@/data/model/redeem-day-card";
+
+function numericValue(entry: NumberEntry): number {
+  const value: unknown = entry.value;
+  if (typeof value !== "string" || !/^[+-]?\d+$/.test(value.trim())) {
+    throw new TypeError(`Card number is not a decimal integer: ${JSON.stringify(value)}`);
+  }
+  return Number.parseInt(value, 10);
+}
+
+function tallyOf(cards: { cardNumbers: NumberEntry[] }[]): NumberEntry[] {
+  const tally: NumberEntry[] = [];
+  const seen = new Set<string>();
+  for (const card of cards) {
+    for (const entry of card.cardNumbers) {
+      numericValue(entry);
+      if (seen.has(entry.value)) continue;
+      seen.add(entry.value);
+      tally.push(entry);
+    }
+    tally.sort((a, b) => numericValue(a) - numericValue(b));
+  }
+  return tally;
+}
+
+/**
+ * Per day, each distinct number once, as the entry object of the first card that holds it,
+ * in ascending numeric order.
+ */
+export function getListOfNumbersPerDay(days: DayCard[]): NumberEntry[][] {
+  return days.map((day) => tallyOf(day.bingoCards));
+}
+
+/** The same tallies over the days of a redeemed bundle. */
+export function getListOfNumbersPerDayRedeem(days: RedeemDayCard[]): NumberEntry[][] {
+  return days.map((day) => tallyOf(day.bingoCards));
+}
+
+/** Copies the entry's mark to every entry of the day with the same value. */
+export function setUpdatedNumbers(day: DayCard, entry: NumberEntry): void {
+  for (const card of day.bingoCards) {
+    for (const candidate of card.cardNumbers) {
+      if (candidate.value === entry.value) candidate.selected = entry.selected;
+    }
+  }
+}

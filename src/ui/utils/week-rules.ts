@@ -1,0 +1,97 @@
+import { format, isValid, parse } from "date-fns";
+import { blockingValidationStatuses } from "@/data/model/card-status";
+import { DayCard } from "@/data/model/day-card";
+import type { NumberEntry } from "@/data/model/number-entry";
+import type { RedeemDayCard } from "@/data/model/redeem-day-card";
+import { now as clockNow } from "./clock";
+
+export const PLAY_DATE_PATTERN = "MM/dd/yyyy";
+
+/** Formats a date as a play-date text in local time. */
+export function formatPlayDate(date: Date): string {
+  return format(date, PLAY_DATE_PATTERN);
+}
+
+/** Parses a play-date text to local midnight of that day; throws on a text that is not a date. */
+export function parsePlayDate(text: string): Date {
+  const date = parse(text, PLAY_DATE_PATTERN, new Date(2000, 0, 1));
+  if (!isValid(date)) throw new RangeError(`Not a date in the form ${PLAY_DATE_PATTERN}: "${text}"`);
+  return date;
+}
+
+/**
+ * The play week: Monday and Friday of this week, or of the coming week on Saturday and Sunday.
+ * Counted in calendar days, so a daylight-saving change never moves a boundary.
+ */
+export function getCurrentWeek(now: Date = clockNow()): [string, string] {
+  const isoWeekday = now.getDay() === 0 ? 7 : now.getDay();
+  const d = isoWeekday <= 5 ? isoWeekday : isoWeekday - 7;
+  const first = new Date(now.getFullYear(), now.getMonth(), now.getDate() - (d - 1));
+  const last = new Date(now.getFullYear(), now.getMonth(), now.getDate() + (5 - d));
+  return [formatPlayDate(first), formatPlayDate(last)];
+}
+
+/** The day records whose play date lies in the current week, both ends included, in their order. */
+export function filterCurrentWeekBingoCards(days: DayCard[], now: Date = clockNow()): DayCard[] {
+  const [firstText, lastText] = getCurrentWeek(now);
+  const first = parsePlayDate(firstText).getTime();
+  const last = parsePlayDate(lastText).getTime();
+  return days.filter((day) => {
+    const t = parsePlayDate(day.playDate).getTime();
+    return t >= first && t <= last;
+  });
+}
+
+function byPlayDate(a: { playDate: string }, b: { playDate: string }): number {
+  return parsePlayDate(a.playDate).getTime() - parsePlayDate(b.playDate).getTime();
+}
+
+/** Sorts the list in place by play date. */
+export function sortWeeklyBingoCard(days: DayCard[]): void {
+  days.sort(byPlayDate);
+}
+
+/** Sorts the list in place by play date. */
+export function sortRedeemDayCard(days: RedeemDayCard[]): void {
+  days.sort(byPlayDate);
+}
+
+/**
+ * One new day record per distinct play date (matched as text), in first-seen order: the first
+ * list's cards, then the second's. Inputs are not changed; the cards themselves are shared.
+ */
+export function combineWeeklyBingoCards(first: DayCard[], second: DayCard[]): DayCard[] {
+  const merged = new Map<string, DayCard["bingoCards"]>();
+  for (const day of [...first, ...second]) {
+    const cards = merged.get(day.playDate);
+    if (cards) cards.push(...day.bingoCards);
+    else merged.set(day.playDate, [...day.bingoCards]);
+  }
+  return [...merged].map(([playDate, cards]) => new DayCard(playDate, cards));
+}
+
+/** True when the play-date text is today's date, compared as text. */
+export function isPlayableBingoCard(playDate: string, now: Date = clockNow()): boolean {
+  return formatPlayDate(now) === playDate;
+}
+
+/** True when no day record holds any card (also for an empty list). */
+export function isEmptyWeeklyList(days: DayCard[]): boolean {
+  return !days.some((day) => day.bingoCards.length > 0);
+}
+
+/** Weekday index of a play date: 0 for Monday to 6 for Sunday. */
+export function getDayFromDate(text: string): number {
+  const day = parsePlayDate(text).getDay();
+  return day === 0 ? 6 : day - 1;
+}
+
+/** Every number of the card is marked. */
+export function isCardComplete(card: { cardNumbers: NumberEntry[] }): boolean {
+  return card.cardNumbers.every((entry) => entry.selected === true);
+}
+
+/** A complete card may be sent unless a status already rules it out. */
+export function canValidateCard(card: { cardNumbers: NumberEntry[]; status: string[] }): boolean {
+  return isCardComplete(card) && !card.status.some((s) => blockingValidationStatuses.includes(s));
+}
