@@ -1,0 +1,196 @@
+import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { NumberEntry } from "@/data/model/number-entry";
+import { weekColors } from "@/ui/utils/card-colors";
+import { setClock } from "@/ui/utils/clock";
+import { BingoCardType } from "@/ui/utils/enums";
+import { BingoCard, type BingoCardProps } from "./bingo-card-view";
+
+// Wednesday 17 June 2026, mid-morning local time.
+const TODAY = "06/17/2026";
+const YESTERDAY = "06/16/2026";
+
+function entries(marked: number): NumberEntry[] {
+  return Array.from({ length: 15 }, (_, i) => ({ value: String(i * 3 + 1), selected: i < marked }));
+}
+
+function props(over: Partial<BingoCardProps> = {}): BingoCardProps {
+  return {
+    label: "Lucky 5",
+    serialNumber: "SN-1001",
+    playDate: TODAY,
+    cardNumbers: entries(0),
+    cardColor: weekColors[2]!,
+    status: [],
+    isRedeemCard: false,
+    isPlayable: true,
+    cardType: BingoCardType.home,
+    ...over,
+  };
+}
+
+const disc = (name: string) => screen.getByRole("button", { name });
+const validation = () => screen.getByRole("button", { name: "For Validation" });
+
+beforeEach(() => setClock(() => new Date(2026, 5, 17, 10, 0)));
+afterEach(() => {
+  cleanup();
+  setClock(undefined);
+});
+
+describe("the header", () => {
+  it("reads the label, Play on, Card ID# glued to the serial number, and the play date", () => {
+    render(<BingoCard {...props()} />);
+    expect(screen.getByText("Lucky 5")).toBeTruthy();
+    expect(screen.getByText("Play on")).toBeTruthy();
+    expect(screen.getByText("Card ID#SN-1001")).toBeTruthy();
+    expect(screen.getByText(TODAY)).toBeTruthy();
+  });
+});
+
+describe("the number grid", () => {
+  it("shows the fifteen numbers in record order, each a button named by its number", () => {
+    render(<BingoCard {...props()} />);
+    const names = screen
+      .getAllByRole("button")
+      .map((b) => b.getAttribute("aria-label"))
+      .filter((n) => n && /^\d+$/.test(n));
+    expect(names).toEqual(entries(0).map((e) => e.value));
+  });
+
+  it("paints marked numbers red and unmarked ones in the day colour; other days dimmed at alpha 95", () => {
+    const numbers = entries(1);
+    const { rerender } = render(<BingoCard {...props({ cardNumbers: numbers })} />);
+    const marked = within(disc("1")).getByTestId("number-circle");
+    const unmarked = within(disc("4")).getByTestId("number-circle");
+    expect(marked.style.background).toBe("rgb(250, 69, 69)");
+    expect(marked.style.border).toBe("2px solid rgb(255, 120, 117)");
+    expect(unmarked.style.background).toBe("rgb(18, 144, 243)");
+    expect(unmarked.style.border).toBe("2px solid rgb(186, 220, 251)");
+
+    rerender(<BingoCard {...props({ cardNumbers: numbers, isPlayable: false, playDate: YESTERDAY })} />);
+    const dimmed = within(disc("4")).getByTestId("number-circle");
+    expect(dimmed.style.background).toBe(`rgba(18, 144, 243, ${(95 / 255).toFixed(3).replace(/0+$/, "")})`);
+  });
+});
+
+describe("the tap rule", () => {
+  it.each([
+    { what: "a home card on its day", cardType: BingoCardType.home, isPlayable: true, flips: true },
+    { what: "a home card on another day", cardType: BingoCardType.home, isPlayable: false, flips: false },
+    { what: "a redeemed card", cardType: BingoCardType.redeem, isPlayable: undefined, flips: false },
+    {
+      what: "a redeemed card even if playable",
+      cardType: BingoCardType.redeem,
+      isPlayable: true,
+      flips: false,
+    },
+  ])("$what: flips=$flips", ({ cardType, isPlayable, flips }) => {
+    const numbers = entries(0);
+    const onSelect = vi.fn();
+    render(
+      <BingoCard
+        {...props({ cardNumbers: numbers, cardType, isPlayable, selectNumberCallBack: onSelect })}
+        isRedeemCard={cardType === BingoCardType.redeem}
+      />,
+    );
+    fireEvent.click(disc("7"));
+    expect(numbers[2]!.selected).toBe(flips);
+    expect(disc("7").getAttribute("aria-pressed")).toBe(String(flips));
+    expect(onSelect).toHaveBeenCalledTimes(flips ? 1 : 0);
+    if (flips) expect(onSelect.mock.calls[0]![0]).toBe(numbers[2]);
+  });
+
+  it("two taps on its day leave the number unmarked, with one callback per tap", () => {
+    const numbers = entries(0);
+    const onSelect = vi.fn();
+    render(<BingoCard {...props({ cardNumbers: numbers, selectNumberCallBack: onSelect })} />);
+    fireEvent.click(disc("7"));
+    fireEvent.click(disc("7"));
+    expect(numbers[2]!.selected).toBe(false);
+    expect(onSelect).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("the validation button", () => {
+  const isFilled = () => validation().className.includes("MuiButton-contained");
+  const isDisabled = () => (validation() as HTMLButtonElement).disabled;
+
+  it.each([
+    { marked: 14, status: [], filled: false, disabled: true },
+    { marked: 14, status: ["Playable This Week"], filled: false, disabled: true },
+    { marked: 15, status: [], filled: true, disabled: false },
+    { marked: 15, status: ["Playable This Week"], filled: true, disabled: false },
+    { marked: 15, status: ["For Validation"], filled: true, disabled: true },
+    { marked: 15, status: ["Canceled"], filled: true, disabled: true },
+    { marked: 15, status: ["Playable This Week", "Validated"], filled: true, disabled: true },
+    { marked: 15, status: ["Claimed"], filled: true, disabled: true },
+  ])(
+    "$marked marked, status $status: filled=$filled disabled=$disabled",
+    ({ marked, status, filled, disabled }) => {
+      render(<BingoCard {...props({ cardNumbers: entries(marked), status })} />);
+      expect(isFilled()).toBe(filled);
+      expect(isDisabled()).toBe(disabled);
+    },
+  );
+
+  it("completing the card by a tap enables it, and a press reports the serial number once", () => {
+    const numbers = entries(14);
+    const onValidate = vi.fn();
+    render(<BingoCard {...props({ cardNumbers: numbers, onValidate })} />);
+    expect(isDisabled()).toBe(true);
+    fireEvent.click(disc(numbers[14]!.value));
+    expect(isDisabled()).toBe(false);
+    fireEvent.click(validation());
+    expect(onValidate).toHaveBeenCalledTimes(1);
+    expect(onValidate).toHaveBeenCalledWith("SN-1001");
+  });
+
+  it("is absent on redeemed cards", () => {
+    render(
+      <BingoCard {...props({ isRedeemCard: true, cardType: BingoCardType.redeem, isPlayable: undefined })} />,
+    );
+    expect(screen.queryByRole("button", { name: "For Validation" })).toBeNull();
+  });
+});
+
+describe("the unplayable strip", () => {
+  it.each([
+    { what: "today's home card", over: {}, shown: false },
+    { what: "yesterday's home card", over: { playDate: YESTERDAY, isPlayable: false }, shown: true },
+    {
+      what: "yesterday's redeemed card",
+      over: {
+        playDate: YESTERDAY,
+        isRedeemCard: true,
+        cardType: BingoCardType.redeem,
+        isPlayable: undefined,
+      },
+      shown: false,
+    },
+  ])("$what: shown=$shown", ({ over, shown }) => {
+    render(<BingoCard {...props(over)} />);
+    expect(screen.queryByText("Card is currently unplayable") !== null).toBe(shown);
+  });
+
+  it("expands on a tap anywhere, collapses by its close icon, and collapses on every redraw by the parent", () => {
+    const p = props({ playDate: YESTERDAY, isPlayable: false, revision: 1 });
+    const { rerender } = render(<BingoCard {...p} />);
+    const strip = screen.getByTestId("unplayable-strip");
+    expect(strip.style.height).toBe("60px");
+    expect(screen.getByText("Read Possible Reasons")).toBeTruthy();
+
+    fireEvent.click(strip);
+    expect(strip.style.height).toBe("130px");
+    expect(screen.getByText(/Card is already expired/)).toBeTruthy();
+    expect(screen.queryByText("Read Possible Reasons")).toBeNull();
+
+    fireEvent.click(screen.getByRole("button", { name: "Close reasons" }));
+    expect(strip.style.height).toBe("60px");
+
+    fireEvent.click(screen.getByRole("button", { name: "Read Possible Reasons" }));
+    expect(strip.style.height).toBe("130px");
+    rerender(<BingoCard {...p} revision={2} />);
+    expect(screen.getByTestId("unplayable-strip").style.height).toBe("60px");
+  });
+});

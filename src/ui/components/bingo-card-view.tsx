@@ -1,0 +1,272 @@
+import BlockIcon from "@mui/icons-material/Block";
+import CloseIcon from "@mui/icons-material/Close";
+import Button from "@mui/material/Button";
+import { memo, useCallback, useState } from "react";
+import { blockingValidationStatuses } from "@/data/model/card-status";
+import type { NumberEntry } from "@/data/model/number-entry";
+import { type CardColor, primaryBlue, textFieldBorder } from "@/ui/utils/card-colors";
+import { BingoCardType } from "@/ui/utils/enums";
+import { isPlayableBingoCard } from "@/ui/utils/week-rules";
+import { BingoCardHeader } from "./bingo-card-header";
+import { NumberCell } from "./number-cell";
+
+export const MARKED_FILL = "#fa4545";
+export const MARKED_RING = "#ff7875";
+
+export interface BingoCardProps {
+  label: string;
+  serialNumber: string;
+  playDate: string;
+  /** The record's own list: taps flip its entries in place. */
+  cardNumbers: NumberEntry[];
+  cardColor: CardColor;
+  status?: string[];
+  isRedeemCard: boolean;
+  selectNumberCallBack?: (entry: NumberEntry) => void;
+  isPlayable?: boolean;
+  cardType: BingoCardType;
+  /** Pressing the enabled "For Validation" button. */
+  onValidate?: (serialNumber: string) => void;
+  /**
+   * Changes whenever the parent redraws the card; each change runs the update step (the
+   * unplayable strip collapses).
+   */
+  revision?: number;
+}
+
+/** One bingo card: header, the 5 x 3 number grid, the validation button and the unplayable strip. */
+export const BingoCard = memo(function BingoCard(props: BingoCardProps) {
+  const {
+    label,
+    serialNumber,
+    playDate,
+    cardNumbers,
+    cardColor,
+    status,
+    isRedeemCard,
+    selectNumberCallBack,
+    isPlayable,
+    cardType,
+    onValidate,
+    revision,
+  } = props;
+  const [showReasons, setShowReasons] = useState(false);
+  const [seenRevision, setSeenRevision] = useState(revision);
+  const [, redraw] = useState(0);
+  if (seenRevision !== revision) {
+    setSeenRevision(revision);
+    setShowReasons(false);
+  }
+  // Read from the entries at every draw, so a card that arrives fully marked (after a reload)
+  // offers validation at once.
+  const allSelected = cardNumbers.length > 0 && cardNumbers.every((entry) => entry.selected === true);
+  const canTap = cardType === BingoCardType.home && isPlayable === true;
+  const isDimmed = isPlayable === false;
+
+  const onTap = useCallback(
+    (entry: NumberEntry) => {
+      if (!canTap) return;
+      entry.selected = !entry.selected;
+      selectNumberCallBack?.(entry);
+      redraw((n) => n + 1);
+    },
+    [canTap, selectNumberCallBack],
+  );
+
+  const showStrip = !isRedeemCard && !isPlayableBingoCard(playDate);
+
+  return (
+    <article
+      aria-label={`Card ${serialNumber}`}
+      style={{
+        width: 276,
+        background: "#ffffff",
+        borderRadius: 10,
+        overflow: "hidden",
+        display: "flex",
+        flexDirection: "column",
+      }}
+    >
+      <BingoCardHeader label={label} serialNumber={serialNumber} playDate={playDate} cardColor={cardColor} />
+      <div style={{ position: "relative", display: "flex", flexDirection: "column", alignItems: "center" }}>
+        <div
+          style={{
+            display: "grid",
+            gridTemplateColumns: "repeat(5, 1fr)",
+            width: "100%",
+            margin: "5px 0",
+          }}
+        >
+          {cardNumbers.map((entry, i) => (
+            <NumberCell
+              // biome-ignore lint/suspicious/noArrayIndexKey: a card's numbers keep their positions
+              key={i}
+              entry={entry}
+              selected={entry.selected === true}
+              color={entry.selected === true ? MARKED_FILL : cardColor.primary}
+              borderColor={entry.selected === true ? MARKED_RING : cardColor.border}
+              isDimmed={isDimmed}
+              enabled={canTap}
+              onTap={onTap}
+            />
+          ))}
+        </div>
+        {!isRedeemCard && (
+          <ValidationButton
+            allSelected={allSelected}
+            status={status}
+            onPress={() => onValidate?.(serialNumber)}
+          />
+        )}
+        {showStrip && (
+          <UnplayableStrip
+            expanded={showReasons}
+            onExpand={() => setShowReasons(true)}
+            onCollapse={() => setShowReasons(false)}
+          />
+        )}
+      </div>
+    </article>
+  );
+});
+
+function ValidationButton({
+  allSelected,
+  status,
+  onPress,
+}: {
+  allSelected: boolean;
+  status?: string[];
+  onPress: () => void;
+}) {
+  const common = {
+    width: 236,
+    height: 40,
+    borderRadius: "20px",
+    textTransform: "none",
+    fontSize: 14,
+  } as const;
+  if (!allSelected) {
+    return (
+      <Button
+        variant="outlined"
+        disabled
+        sx={{
+          ...common,
+          mb: "10px",
+          "&.Mui-disabled": { color: primaryBlue, borderColor: primaryBlue, background: "#ffffff" },
+        }}
+      >
+        For Validation
+      </Button>
+    );
+  }
+  const blocked = (status ?? []).some((s) => blockingValidationStatuses.includes(s));
+  return (
+    <Button
+      variant="contained"
+      disableElevation
+      disabled={blocked}
+      onClick={onPress}
+      sx={{
+        ...common,
+        mb: "10px",
+        background: primaryBlue,
+        color: "#ffffff",
+        "&.Mui-disabled": { background: textFieldBorder, color: "#ffffff" },
+      }}
+    >
+      For Validation
+    </Button>
+  );
+}
+
+function UnplayableStrip({
+  expanded,
+  onExpand,
+  onCollapse,
+}: {
+  expanded: boolean;
+  onExpand: () => void;
+  onCollapse: () => void;
+}) {
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the "Read Possible Reasons" button inside is the keyboard path
+    // biome-ignore lint/a11y/noStaticElementInteractions: a tap anywhere on the strip expands it
+    <div
+      data-testid="unplayable-strip"
+      onClick={onExpand}
+      style={{
+        position: "absolute",
+        left: 0,
+        right: 0,
+        bottom: 0,
+        boxSizing: "border-box",
+        height: expanded ? 130 : 60,
+        padding: "5px 5px 12px 18px",
+        background: "#000000",
+        display: "flex",
+        alignItems: "center",
+        color: "#ffffff",
+        cursor: "pointer",
+      }}
+    >
+      <BlockIcon sx={{ color: "#ffffff", fontSize: "3.5vh", flexShrink: 0 }} />
+      <div style={{ width: 10, flexShrink: 0 }} />
+      <div style={{ flex: 1, display: "flex", flexDirection: "column", alignSelf: "center" }}>
+        <span style={{ fontSize: 14, fontWeight: 700 }}>Card is currently unplayable</span>
+        {expanded ? (
+          <p style={{ margin: "10px 0 0", fontSize: 12, whiteSpace: "pre-line" }}>
+            <b>{"Reason could be:\n"}</b>
+            {"Card is already expired\n"}
+            {"Check schedule play date\n"}
+          </p>
+        ) : (
+          <button
+            type="button"
+            onClick={(e) => {
+              e.stopPropagation();
+              onExpand();
+            }}
+            style={{
+              marginTop: 2,
+              padding: 0,
+              border: "none",
+              background: "transparent",
+              color: "#f5eefa",
+              fontSize: 8,
+              textDecoration: "underline",
+              textAlign: "left",
+              alignSelf: "flex-start",
+              cursor: "pointer",
+            }}
+          >
+            Read Possible Reasons
+          </button>
+        )}
+      </div>
+      {expanded && (
+        <button
+          type="button"
+          aria-label="Close reasons"
+          onClick={(e) => {
+            e.stopPropagation();
+            onCollapse();
+          }}
+          style={{
+            alignSelf: "flex-start",
+            width: 40,
+            height: 40,
+            padding: 0,
+            border: "none",
+            background: "transparent",
+            color: "#ffffff",
+            cursor: "pointer",
+          }}
+        >
+          <CloseIcon sx={{ color: "#ffffff" }} />
+        </button>
+      )}
+    </div>
+  );
+}
