@@ -1,5 +1,5 @@
 import { memo } from "react";
-import type { CardColor } from "@/ui/utils/card-colors";
+import type { CardColor } from "@/ui/utils/custom-colors";
 
 export interface BingoCardHeaderProps {
   label: string;

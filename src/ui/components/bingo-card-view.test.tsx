@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { NumberEntry } from "@/data/model/number-entry";
-import { weekColors } from "@/ui/utils/card-colors";
 import { setClock } from "@/ui/utils/clock";
+import { CustomColors } from "@/ui/utils/custom-colors";
 import { BingoCardType } from "@/ui/utils/enums";
 import { BingoCard, type BingoCardProps } from "./bingo-card-view";
 
@@ -20,7 +20,7 @@ function props(over: Partial<BingoCardProps> = {}): BingoCardProps {
     serialNumber: "SN-1001",
     playDate: TODAY,
     cardNumbers: entries(0),
-    cardColor: weekColors[2]!,
+    cardColor: CustomColors.weekColors[2]!,
     status: [],
     isRedeemCard: false,
     isPlayable: true,

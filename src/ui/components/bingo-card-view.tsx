@@ -4,7 +4,7 @@ import Button from "@mui/material/Button";
 import { memo, useCallback, useState } from "react";
 import { blockingValidationStatuses } from "@/data/model/card-status";
 import type { NumberEntry } from "@/data/model/number-entry";
-import { type CardColor, primaryBlue, textFieldBorder } from "@/ui/utils/card-colors";
+import { type CardColor, CustomColors } from "@/ui/utils/custom-colors";
 import { BingoCardType } from "@/ui/utils/enums";
 import { isPlayableBingoCard } from "@/ui/utils/week-rules";
 import { BingoCardHeader } from "./bingo-card-header";
@@ -31,7 +31,7 @@ export interface BingoCardProps {
    * Changes whenever the parent redraws the card; each change runs the update step (the
    * unplayable strip collapses).
    */
-  revision?: number;
+  revision?: number | string;
 }
 
 /** One bingo card: header, the 5 x 3 number grid, the validation button and the unplayable strip. */
@@ -154,7 +154,11 @@ function ValidationButton({
         sx={{
           ...common,
           mb: "10px",
-          "&.Mui-disabled": { color: primaryBlue, borderColor: primaryBlue, background: "#ffffff" },
+          "&.Mui-disabled": {
+            color: CustomColors.primaryBlue,
+            borderColor: CustomColors.primaryBlue,
+            background: "#ffffff",
+          },
         }}
       >
         For Validation
@@ -171,9 +175,9 @@ function ValidationButton({
       sx={{
         ...common,
         mb: "10px",
-        background: primaryBlue,
+        background: CustomColors.primaryBlue,
         color: "#ffffff",
-        "&.Mui-disabled": { background: textFieldBorder, color: "#ffffff" },
+        "&.Mui-disabled": { background: CustomColors.textFieldBorder, color: "#ffffff" },
       }}
     >
       For Validation

@@ -1,0 +1,162 @@
+import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { BingoCard } from "@/data/model/bingo-card";
+import { DayCard } from "@/data/model/day-card";
+import { setClock } from "@/ui/utils/clock";
+import { getListOfNumbersPerDay } from "@/ui/utils/number-tallies";
+import { isEmptyWeeklyList } from "@/ui/utils/week-rules";
+import { HomeContent } from "./home-content";
+import { installLayoutApis } from "./jsdom-layout";
+import { widthCompute } from "./page-indicator";
+
+// Monday 15 June 2026 is day 0; "today" is that Monday.
+const MON = "06/15/2026";
+const TUE = "06/16/2026";
+
+function card(serial: string, playDate: string, values: number[]): BingoCard {
+  return new BingoCard({
+    sequenceNumber: "1",
+    serialNumber: serial,
+    showId: "S1",
+    label: `Card ${serial}`,
+    playDate,
+    valid: true,
+    cardNumbers: values.map((v) => ({ value: String(v), selected: false })),
+    status: [],
+  });
+}
+
+const fifteen = (first: number) => Array.from({ length: 15 }, (_, i) => first + i);
+
+/** Monday: A and B share 7, C lacks it; Tuesday: D holds 7 too; Wednesday has no cards. */
+function week(): DayCard[] {
+  return [
+    new DayCard(MON, [card("A", MON, fifteen(1)), card("B", MON, fifteen(7)), card("C", MON, fifteen(30))]),
+    new DayCard(TUE, [card("D", TUE, fifteen(5))]),
+    new DayCard("06/17/2026", []),
+  ];
+}
+
+function renderContent(days: DayCard[]) {
+  return render(
+    <HomeContent
+      weeklyCards={days}
+      numbersPerDay={getListOfNumbersPerDay(days)}
+      isEmpty={isEmptyWeeklyList(days)}
+      onValidate={() => {}}
+    />,
+  );
+}
+
+const cardEl = (serial: string) => screen.getByRole("article", { name: `Card ${serial}` });
+const grid = () => screen.getByRole("region", { name: "Your Numbers From All Cards" });
+const pressed = (scope: HTMLElement, n: string) =>
+  within(scope).getByRole("button", { name: n }).getAttribute("aria-pressed");
+const dayButton = (label: string) =>
+  within(screen.getByRole("navigation")).getByRole("button", { name: label });
+
+beforeAll(installLayoutApis);
+beforeEach(() => setClock(() => new Date(2026, 5, 15, 20, 0)));
+afterEach(() => {
+  cleanup();
+  setClock(undefined);
+});
+
+describe("marking on today's day", () => {
+  it("a mark on one card reaches every card of the day and the grid; unmarking in the grid clears all", () => {
+    const days = week();
+    renderContent(days);
+    fireEvent.click(within(cardEl("A")).getByRole("button", { name: "7" }));
+    expect([pressed(cardEl("A"), "7"), pressed(cardEl("B"), "7"), pressed(grid(), "7")]).toEqual([
+      "true",
+      "true",
+      "true",
+    ]);
+    expect(days[0]!.bingoCards.map((c) => c.cardNumbers.find((e) => e.value === "7")?.selected)).toEqual([
+      true,
+      true,
+      undefined,
+    ]);
+    // Another day's card with the same number is untouched.
+    expect(days[1]!.bingoCards[0]!.cardNumbers.find((e) => e.value === "7")!.selected).toBe(false);
+
+    fireEvent.click(within(grid()).getByRole("button", { name: "7" }));
+    expect([pressed(cardEl("A"), "7"), pressed(cardEl("B"), "7"), pressed(grid(), "7")]).toEqual([
+      "false",
+      "false",
+      "false",
+    ]);
+  });
+
+  it("the grid lists every distinct number of the day once, in numeric order", () => {
+    renderContent(week());
+    const values = within(grid())
+      .getAllByRole("button")
+      .map((b) => Number(b.getAttribute("aria-label")));
+    const expected = [...new Set([...fifteen(1), ...fifteen(7), ...fifteen(30)])].sort((a, b) => a - b);
+    expect(values).toEqual(expected);
+  });
+});
+
+describe("other days", () => {
+  it("taps on the cards or the grid of another day change nothing", () => {
+    const days = week();
+    renderContent(days);
+    fireEvent.click(dayButton("Tue"));
+    expect(dayButton("Tue").getAttribute("aria-pressed")).toBe("true");
+    fireEvent.click(within(cardEl("D")).getByRole("button", { name: "7" }));
+    fireEvent.click(within(grid()).getByRole("button", { name: "8" }));
+    expect(days[1]!.bingoCards[0]!.cardNumbers.some((e) => e.selected)).toBe(false);
+    expect(pressed(cardEl("D"), "7")).toBe("false");
+    expect(within(cardEl("D")).getByText("Card is currently unplayable")).toBeTruthy();
+  });
+
+  it.each([
+    { what: "a day without cards", label: "Wed" },
+    { what: "a day beyond the week list", label: "Fri" },
+  ])("$what shows the buttons and an empty numbers grid, no cards", ({ label }) => {
+    renderContent(week());
+    fireEvent.click(dayButton(label));
+    expect(screen.queryAllByRole("article")).toHaveLength(0);
+    expect(screen.queryAllByTestId("page-dot")).toHaveLength(0);
+    expect(within(grid()).queryAllByRole("button")).toHaveLength(0);
+    expect(screen.getByText(/Your Numbers/)).toBeTruthy();
+  });
+
+  it("going back to a day shows its cards from the first, with the dots reset", () => {
+    renderContent(week());
+    fireEvent.click(dayButton("Tue"));
+    expect(screen.getAllByTestId("page-dot")).toHaveLength(1);
+    fireEvent.click(dayButton("Mon"));
+    const dots = screen.getAllByTestId("page-dot");
+    expect(dots.map((d) => d.dataset.active)).toEqual(["true", "false", "false"]);
+    expect(screen.getAllByRole("article").map((a) => a.getAttribute("aria-label"))).toEqual([
+      "Card A",
+      "Card B",
+      "Card C",
+    ]);
+  });
+});
+
+describe("an empty week", () => {
+  it("shows only the no-cards text: no week-day buttons, no numbers grid", () => {
+    renderContent([new DayCard(MON, []), new DayCard(TUE, [])]);
+    expect(screen.getByText("No card bundles to show")).toBeTruthy();
+    expect(screen.queryByRole("navigation")).toBeNull();
+    expect(screen.queryByText(/Your Numbers/)).toBeNull();
+  });
+});
+
+describe("widthCompute", () => {
+  it.each([
+    [1, 0.06],
+    [10, 0.06],
+    [11, 0.015],
+    [20, 0.015],
+    [21, 0.002],
+    [30, 0.002],
+    [31, 0.0001],
+  ])("%i dots are %f of the screen width", (count, share) => {
+    expect(widthCompute(count, 400)).toBeCloseTo(400 * share, 10);
+  });
+});

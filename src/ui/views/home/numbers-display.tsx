@@ -1,0 +1,80 @@
+import { memo, useCallback, useState } from "react";
+import type { NumberEntry } from "@/data/model/number-entry";
+import { MARKED_FILL, MARKED_RING } from "@/ui/components/bingo-card-view";
+import { NumberCell } from "@/ui/components/number-cell";
+import { argb } from "@/ui/utils/custom-colors";
+
+const UNMARKED_GRADIENT = `linear-gradient(to bottom, ${argb(0xff393eb8)}, ${argb(0xff6079de)}, ${argb(0xff5a6bde)})`;
+const UNMARKED_RING = argb(0xff85a5ff);
+
+export interface NumbersDisplayProps {
+  numbers: NumberEntry[];
+  selectNumberCallBack: (entry: NumberEntry) => void;
+  isPlayable: boolean;
+  /** Changes whenever the parent redraws, so the cells read the entries' marks afresh. */
+  revision?: number | string;
+}
+
+/** "Your Numbers From All Cards": every number of the day's cards, markable on today's day. */
+export const NumbersDisplay = memo(function NumbersDisplay({
+  numbers,
+  selectNumberCallBack,
+  isPlayable,
+}: NumbersDisplayProps) {
+  const [, redraw] = useState(0);
+  const onTap = useCallback(
+    (entry: NumberEntry) => {
+      if (!isPlayable) return;
+      entry.selected = !entry.selected;
+      selectNumberCallBack(entry);
+      redraw((n) => n + 1);
+    },
+    [isPlayable, selectNumberCallBack],
+  );
+  return (
+    <section
+      aria-label="Your Numbers From All Cards"
+      style={{
+        background: `linear-gradient(to bottom, ${argb(0xff5799f7)}, ${argb(0xff0538ff)})`,
+        paddingBottom: 10,
+      }}
+    >
+      <div style={{ display: "flex", alignItems: "center" }}>
+        <h2
+          style={{
+            margin: 0,
+            padding: "0 20px",
+            color: argb(0xfff9f0ff),
+            lineHeight: 1.4,
+            fontSize: 16,
+            fontWeight: 700,
+            whiteSpace: "pre-line",
+          }}
+        >
+          {"Your Numbers\nFrom All Cards"}
+        </h2>
+        <div style={{ flex: 1 }} />
+        <img src="/assets/images/ball/ball_8.png" alt="" style={{ height: 80 }} />
+      </div>
+      <div style={{ height: 10 }} />
+      <div style={{ display: "grid", gridTemplateColumns: "repeat(5, 1fr)", padding: "0 20px" }}>
+        {numbers.map((entry) => {
+          const marked = entry.selected === true;
+          return (
+            <NumberCell
+              key={entry.value}
+              entry={entry}
+              selected={marked}
+              color={MARKED_FILL}
+              borderColor={marked ? MARKED_RING : UNMARKED_RING}
+              gradient={marked ? undefined : UNMARKED_GRADIENT}
+              isDimmed={false}
+              enabled={isPlayable}
+              onTap={onTap}
+            />
+          );
+        })}
+      </div>
+    </section>
+  );
+});
