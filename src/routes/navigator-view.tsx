@@ -1,0 +1,96 @@
+import { keyframes } from "@emotion/react";
+import Box from "@mui/material/Box";
+import { memo, type ReactNode, useMemo, useState, useSyncExternalStore } from "react";
+import { FadePageRoute } from "@/routes/fade-page-route";
+import type { NavigatorState, RouteEntry } from "@/routes/navigator";
+import { RouteContext, type RouteScope } from "@/routes/route-context";
+
+const pageIn = keyframes`
+  from { opacity: 0; transform: scale(0.96); }
+  to { opacity: 1; transform: scale(1); }
+`;
+
+// The content is built once per entry, so a covered page keeps its state.
+const RouteContent = memo(function RouteContent({ entry }: { entry: RouteEntry }) {
+  return <>{useMemo(() => entry.route.buildContent(), [entry])}</>;
+});
+
+function FadeWrapper({ route, children }: { route: FadePageRoute; children: ReactNode }) {
+  // Decided at each build: only a build after the transition completed engages the fade.
+  const faded = route.fadesWhenBuiltNow();
+  return (
+    <Box data-fade={faded ? "on" : "off"} sx={{ height: "100%", opacity: faded ? route.opacity() : 1 }}>
+      {children}
+    </Box>
+  );
+}
+
+function RouteLayer({
+  scope,
+  visible,
+  animateIn,
+}: {
+  scope: RouteScope;
+  visible: boolean;
+  animateIn: boolean;
+}) {
+  const { entry, isCurrent } = scope;
+  const content = <RouteContent entry={entry} />;
+  const kind = entry.route.kind;
+  return (
+    <RouteContext.Provider value={scope}>
+      <Box
+        data-route={entry.requestedName ?? ""}
+        data-route-kind={kind}
+        data-current={isCurrent}
+        aria-hidden={isCurrent ? undefined : true}
+        inert={!isCurrent}
+        sx={{
+          position: "absolute",
+          inset: 0,
+          overflow: kind === "dialog" ? "visible" : "hidden",
+          visibility: visible ? "visible" : "hidden",
+          pointerEvents: kind === "dialog" ? "none" : undefined,
+          "& > *": kind === "dialog" ? { pointerEvents: "auto" } : undefined,
+          animation: animateIn && kind === "page" ? `${pageIn} 250ms ease-out` : undefined,
+        }}
+      >
+        {entry.route instanceof FadePageRoute ? (
+          <FadeWrapper route={entry.route}>{content}</FadeWrapper>
+        ) : (
+          content
+        )}
+      </Box>
+    </RouteContext.Provider>
+  );
+}
+
+/** Draws the navigator's stack: every entry stays mounted; those under an opaque one are hidden. */
+export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
+  const entries = useSyncExternalStore(
+    (onChange) => navigator.subscribe(onChange),
+    () => navigator.entries,
+    () => navigator.entries,
+  );
+  // The first route appears without a transition; later pushes use the page transition.
+  const [firstId] = useState(() => entries[0]?.id);
+  let lowestVisible = 0;
+  for (let i = entries.length - 1; i >= 0; i--) {
+    if (entries[i]!.route.opaque) {
+      lowestVisible = i;
+      break;
+    }
+  }
+  return (
+    <Box sx={{ position: "relative", width: "100%", height: "100%" }}>
+      {entries.map((entry, i) => (
+        <RouteLayer
+          key={entry.id}
+          scope={{ navigator, entry, isCurrent: i === entries.length - 1 }}
+          visible={i >= lowestVisible}
+          animateIn={entry.id !== firstId}
+        />
+      ))}
+    </Box>
+  );
+}

@@ -1,0 +1,45 @@
+import type { CSSProperties } from "react";
+import imageSizes from "@/ui/components/image-sizes.json";
+
+const sizes = imageSizes as Record<string, [number, number] | undefined>;
+
+/** The logical (1x) size of an image asset, as exported. */
+export function assetSize(path: string): { width: number; height: number } {
+  const size = sizes[path];
+  return size ? { width: size[0], height: size[1] } : { width: 0, height: 0 };
+}
+
+function url(path: string): string {
+  return `${import.meta.env.BASE_URL}${path}`;
+}
+
+export interface AssetImageProps {
+  /** The asset's name, such as "assets/images/logo/logo.png". */
+  path: string;
+  alt?: string;
+  width?: number | string;
+  height?: number | string;
+  /** Draws the image at its logical size divided by this. */
+  scale?: number;
+  style?: CSSProperties;
+  className?: string;
+}
+
+/** An app image with its 2x version for dense screens. */
+export function AssetImage({ path, alt = "", width, height, scale, style, className }: AssetImageProps) {
+  const natural = assetSize(path);
+  const w = width ?? (scale ? natural.width / scale : undefined);
+  const h = height ?? (scale ? natural.height / scale : undefined);
+  return (
+    <img
+      src={url(path)}
+      srcSet={`${url(path)} 1x, ${url(path.replace(/\.png$/, "@2x.png"))} 2x`}
+      alt={alt}
+      width={typeof w === "number" ? w : undefined}
+      height={typeof h === "number" ? h : undefined}
+      draggable={false}
+      className={className}
+      style={{ display: "block", width: w, height: h, ...style }}
+    />
+  );
+}
