@@ -1,0 +1,34 @@
+import { TOOLBAR_HEIGHT } from "./cards-display";
+
+export const SPONSOR_LOGOS = [1, 2, 3, 4].map((n) => `/assets/images/sponsors/sponsor_${n}.png`);
+
+/** The bottom bar with the four sponsor logos spread from edge to edge. */
+export function HomeFooter() {
+  return (
+    <footer
+      style={{
+        position: "fixed",
+        bottom: 0,
+        left: 0,
+        right: 0,
+        height: TOOLBAR_HEIGHT,
+        boxSizing: "border-box",
+        padding: "0 40px",
+        display: "flex",
+        justifyContent: "space-between",
+        alignItems: "center",
+        background: "#ffffff",
+        zIndex: 2,
+      }}
+    >
+      {SPONSOR_LOGOS.map((src, i) => (
+        <img
+          key={src}
+          src={src}
+          alt={`Sponsor ${i + 1}`}
+          style={{ height: TOOLBAR_HEIGHT, objectFit: "contain" }}
+        />
+      ))}
+    </footer>
+  );
+}

@@ -1,0 +1,51 @@
+import CloseIcon from "@mui/icons-material/Close";
+import IconButton from "@mui/material/IconButton";
+import Snackbar from "@mui/material/Snackbar";
+import SnackbarContent from "@mui/material/SnackbarContent";
+import { useRef } from "react";
+import type { SnackBarSpec } from "@/ui/utils/snack-bar";
+
+export interface HomeSnackBarProps {
+  spec: SnackBarSpec | null;
+  onClosed: () => void;
+}
+
+/** Shows one message bar at a time; it closes after its time or by its close icon, never by a swipe. */
+export function HomeSnackBar({ spec: current, onClosed }: HomeSnackBarProps) {
+  // The bar keeps its text and colour while it slides out.
+  const last = useRef<SnackBarSpec | null>(null);
+  if (current) last.current = current;
+  const spec = last.current;
+  return (
+    <Snackbar
+      open={current !== null}
+      autoHideDuration={spec?.durationMs ?? null}
+      onClose={(_, reason) => {
+        // A tap elsewhere does not close it; only its time or its close icon do.
+        if (reason !== "clickaway") onClosed();
+      }}
+      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+      sx={{
+        "&&": {
+          left: spec?.sideMargin ?? 5,
+          right: spec?.sideMargin ?? 5,
+          bottom: spec?.bottomMargin ?? 0,
+          transform: "none",
+        },
+      }}
+    >
+      <SnackbarContent
+        role="status"
+        data-testid="home-snack-bar"
+        data-error={spec?.error ?? false}
+        sx={{ width: "100%", background: spec?.background, color: "#ffffff", flexWrap: "nowrap" }}
+        message={spec?.text}
+        action={
+          <IconButton aria-label="Close message" size="small" onClick={onClosed} sx={{ color: "#ffffff" }}>
+            <CloseIcon fontSize="small" />
+          </IconButton>
+        }
+      />
+    </Snackbar>
+  );
+}
