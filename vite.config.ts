@@ -1,9 +1,54 @@
+import { existsSync, readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
+
+/**
+ * Serves the app's environment file at "/.env" and ships it in every build. Vite refuses files
+ * named ".env" on purpose (they usually hold build secrets); this one holds none, so it is served
+ * deliberately, from the file named by VORLIX_ENV_FILE (default ".env").
+ */
+export function envAssetPlugin(file = process.env.VORLIX_ENV_FILE ?? ".env"): Plugin {
+  let root = process.cwd();
+  let outDir = "dist";
+  const envPath = () => resolve(root, file);
+  const serve =
+    (path: () => string) =>
+    (req: { url?: string }, res: import("node:http").ServerResponse, next: () => void) => {
+      if (req.url?.split("?")[0] !== "/.env") return next();
+      const target = path();
+      if (!existsSync(target)) {
+        res.statusCode = 404;
+        res.setHeader("content-type", "text/plain; charset=utf-8");
+        res.end("Not found");
+        return;
+      }
+      res.setHeader("content-type", "text/plain; charset=utf-8");
+      res.setHeader("cache-control", "no-store");
+      res.end(readFileSync(target));
+    };
+  return {
+    name: "vorlix-env-asset",
+    configResolved(config) {
+      root = config.root;
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    configureServer(server) {
+      server.middlewares.use(serve(envPath));
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use(serve(() => resolve(outDir, ".env")));
+    },
+    generateBundle() {
+      if (!existsSync(envPath())) this.error(`The environment file ${envPath()} is missing.`);
+      this.emitFile({ type: "asset", fileName: ".env", source: readFileSync(envPath(), "utf8") });
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), envAssetPlugin()],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   server: { host: "127.0.0.1", port: 5173, strictPort: true },
   preview: { host: "127.0.0.1", port: 4173, strictPort: true },

@@ -1,0 +1,119 @@
+import type { DayCard } from "@/data/model/day-card";
+import type { JsonObject } from "@/data/model/json-read";
+import type { RedeemCardModel } from "@/data/model/redeem-card-model";
+import type { RedeemDayCard } from "@/data/model/redeem-day-card";
+import type { DioClient } from "@/data/services/remote/dio-client";
+import type { OtpCase } from "@/ui/utils/enums";
+import { barangayMap, cityMap, type PlaceMap, provinceMap } from "./place-maps";
+
+/**
+ * The controllers' facade of the game back end. Each operation forwards to the `DioClient`
+ * operation of the same purpose with the same arguments, result and failure; the place lists
+ * are turned into drop-down maps here.
+ */
+export class ApiRepository {
+  constructor(readonly dioClient: DioClient) {}
+
+  /** See `DioClient.loginUser`. */
+  login(mobileNumber: string, password: string): Promise<JsonObject> {
+    return this.dioClient.loginUser(mobileNumber, password);
+  }
+  /** See `DioClient.getAccountDetails`. */
+  getAccountDetails(): Promise<JsonObject> {
+    return this.dioClient.getAccountDetails();
+  }
+  /** See `DioClient.getAccountDetailsById`. */
+  getAccountDetailsById(): Promise<JsonObject> {
+    return this.dioClient.getAccountDetailsById();
+  }
+  /** See `DioClient.validateRegistration`: throws the "fieldErrors" list when the server answered. */
+  validateRegistration(json: string): Promise<unknown> {
+    return this.dioClient.validateRegistration(json);
+  }
+  /** See `DioClient.register`. */
+  register(json: string): Promise<unknown> {
+    return this.dioClient.register(json);
+  }
+  /** See `DioClient.validateAccountDetails`: a 400 throws the answer's "message". */
+  validateAccountDetails(json: string): Promise<unknown> {
+    return this.dioClient.validateAccountDetails(json);
+  }
+  /** See `DioClient.updateAccountDetails`. */
+  updateAccountDetails(json: string): Promise<unknown> {
+    return this.dioClient.updateAccountDetails(json);
+  }
+  /** See `DioClient.deleteAccount`. */
+  deleteAccount(currentPassword: string): Promise<string> {
+    return this.dioClient.deleteAccount(currentPassword);
+  }
+  /** See `DioClient.verifyNumber`: throws the "fieldErrors" list when the server answered. */
+  verifyNumber(json: string): Promise<string> {
+    return this.dioClient.verifyNumber(json);
+  }
+  /** See `DioClient.resetPassword`. */
+  resetPassword(json: string): Promise<JsonObject> {
+    return this.dioClient.resetPassword(json);
+  }
+  /** See `DioClient.sendOtp`. */
+  sendOtp(mobileEmail: string, resend: boolean, otpCase: OtpCase): Promise<unknown> {
+    return this.dioClient.sendOtp(mobileEmail, resend, otpCase);
+  }
+  /** See `DioClient.verifyOtp`. */
+  verifyOtp(mobileEmail: string, value: string, otpCase: OtpCase): Promise<unknown> {
+    return this.dioClient.verifyOtp(mobileEmail, value, otpCase);
+  }
+  /** See `DioClient.registerFcmToken`. */
+  registerFcmToken(token: string): Promise<unknown> {
+    return this.dioClient.registerFcmToken(token);
+  }
+
+  /** See `DioClient.getWeeklyCard`. */
+  getWeeklyCards(startDate: string, endDate: string): Promise<DayCard[]> {
+    return this.dioClient.getWeeklyCard(startDate, endDate);
+  }
+  /** See `DioClient.validateCard`. */
+  validateCard(serialNumbers: string[]): Promise<JsonObject> {
+    return this.dioClient.validateCard(serialNumbers);
+  }
+  /** See `DioClient.redeemCards`. */
+  redeemCards(json: string): Promise<DayCard[]> {
+    return this.dioClient.redeemCards(json);
+  }
+  /** See `DioClient.redeemedByCode`. */
+  redeemedByCode(code: string): Promise<RedeemDayCard[]> {
+    return this.dioClient.redeemedByCode(code);
+  }
+  /** See `DioClient.redeem`. */
+  redeem(filter: string): Promise<RedeemCardModel[]> {
+    return this.dioClient.redeem(filter);
+  }
+
+  /** All provinces: "0" → "Select", "Metro Manila", then by name. Throws a message text. */
+  provinces(): Promise<PlaceMap> {
+    return places(this.dioClient.getAddress("province"), provinceMap);
+  }
+  /** The cities and municipalities of a province, by name. Throws a message text. */
+  cities(provinceCode: string): Promise<PlaceMap> {
+    return places(this.dioClient.getAddress("cities", provinceCode), cityMap);
+  }
+  /** The barangays of a city or municipality. Throws a message text. */
+  barangays(cityCode: string): Promise<PlaceMap> {
+    return places(this.dioClient.getAddress("barangays", cityCode), barangayMap);
+  }
+  /** See `DioClient.termsAndConditions`. */
+  termsAndConditions(): Promise<JsonObject> {
+    return this.dioClient.termsAndConditions();
+  }
+  /** See `DioClient.privacyPolicy`. */
+  privacyPolicy(): Promise<JsonObject> {
+    return this.dioClient.privacyPolicy();
+  }
+}
+
+async function places(list: Promise<unknown[]>, build: (list: unknown[]) => PlaceMap): Promise<PlaceMap> {
+  try {
+    return build(await list);
+  } catch (e) {
+    throw typeof e === "string" ? e : String(e);
+  }
+}

@@ -1,0 +1,651 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { DayCard } from "@/data/model/day-card";
+import { RedeemDayCard } from "@/data/model/redeem-day-card";
+import type { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
+import { setConsoleLogging } from "@/logging/log";
+import { OtpCase } from "@/ui/utils/enums";
+import { DioClient, deviceTypeFor } from "./dio-client";
+import { EnvError, resetEnvironment } from "./env";
+import { HttpFailure } from "./http-client";
+import { type Answer, closedPort, FaultServer, NeverAcceptingListener } from "./testing/fault-server";
+import { loadTestEnv, TEST_API_KEY, testClient } from "./testing/test-client";
+
+const card = (serialNumber: string, playDate = "12/14/2026") => ({
+  sequenceNumber: "7",
+  serialNumber,
+  showId: "SHOW-1",
+  label: "Card A",
+  playDate,
+  valid: true,
+  cardNumbers: ["5", "12", "75"],
+  status: ["Playable This Week"],
+});
+const entries = [
+  { selected: false, value: "5" },
+  { selected: false, value: "12" },
+  { selected: false, value: "75" },
+];
+
+let server: FaultServer;
+let client: DioClient;
+let storage: SecureStorageRepository;
+
+beforeAll(async () => {
+  setConsoleLogging(false);
+  loadTestEnv();
+  server = await FaultServer.start();
+});
+afterAll(async () => {
+  await server.close();
+  setConsoleLogging(true);
+});
+beforeEach(async () => {
+  server.requests.length = 0;
+  ({ client, storage } = testClient(server.baseUrl));
+  await storage.saveToken("tok-abcdefgh-1234");
+  await storage.saveUserId("42");
+});
+
+/** What a call threw. */
+async function failureOf(run: () => Promise<unknown>): Promise<unknown> {
+  try {
+    await run();
+  } catch (e) {
+    return e;
+  }
+  throw new Error("the call did not fail");
+}
+
+describe("every call: method, path and body on the wire", () => {
+  type Row = {
+    name: string;
+    run: (c: DioClient) => Promise<unknown>;
+    method: string;
+    url: string;
+    body?: unknown;
+    answer?: unknown;
+  };
+  const registration = JSON.stringify({ firstName: "Ana", mobileNo: "09171234567", password: "Secret1x" });
+  const rows: Row[] = [
+    {
+      name: "loginUser",
+      run: (c) => c.loginUser("09171234567", "Pw1"),
+      method: "POST",
+      url: "/api/authenticate",
+      body: { username: "09171234567", password: "Pw1" },
+    },
+    {
+      name: "getAccountDetails",
+      run: (c) => c.getAccountDetails(),
+      method: "GET",
+      url: "/api/account/details",
+    },
+    {
+      name: "getAccountDetailsById",
+      run: (c) => c.getAccountDetailsById(),
+      method: "GET",
+      url: "/api/account/details/by-user-id/42",
+    },
+    {
+      name: "validateRegistration",
+      run: (c) => c.validateRegistration(registration),
+      method: "POST",
+      url: "/api/validate",
+      body: registration,
+    },
+    {
+      name: "register",
+      run: (c) => c.register(registration),
+      method: "POST",
+      url: "/api/register",
+      body: registration,
+    },
+    {
+      name: "validateAccountDetails",
+      run: (c) => c.validateAccountDetails('{"email":"a@b.c","mobileNo":"0917"}'),
+      method: "POST",
+      url: "/api/account/details/validate/42",
+      body: '{"email":"a@b.c","mobileNo":"0917"}',
+    },
+    {
+      name: "updateAccountDetails",
+      run: (c) => c.updateAccountDetails('{"firstName":"Ana"}'),
+      method: "PUT",
+      url: "/api/account/details/42",
+      body: '{"firstName":"Ana"}',
+    },
+    {
+      name: "deleteAccount",
+      run: (c) => c.deleteAccount("Pw1"),
+      method: "POST",
+      url: "/api/account/delete-user",
+      body: { currentPassword: "Pw1" },
+      answer: { message: "deleted" },
+    },
+    {
+      name: "verifyNumber",
+      run: (c) => c.verifyNumber('{"mobileNumber":"0917","newPassword":"N1","confirmPassword":"N1"}'),
+      method: "POST",
+      url: "/api/verify-password",
+      body: '{"mobileNumber":"0917","newPassword":"N1","confirmPassword":"N1"}',
+      answer: { message: "ok" },
+    },
+    {
+      name: "resetPassword",
+      run: (c) => c.resetPassword('{"mobileNumber":"0917","newPassword":"N1"}'),
+      method: "POST",
+      url: "/api/reset-password",
+      body: '{"mobileNumber":"0917","newPassword":"N1"}',
+    },
+    ...(
+      [
+        [OtpCase.registration, "register"],
+        [OtpCase.forgotPassword, "reset-password"],
+        [OtpCase.updateProfile, "update-profile"],
+      ] as const
+    ).flatMap(([otpCase, flow]) => [
+      {
+        name: `sendOtp ${otpCase}`,
+        run: (c: DioClient) => c.sendOtp("0917", false, otpCase),
+        method: "POST",
+        url: "/api/otp/send",
+        body: { mobileEmail: "0917", flow },
+      },
+      {
+        name: `sendOtp ${otpCase} resend`,
+        run: (c: DioClient) => c.sendOtp("a@b.c", true, otpCase),
+        method: "POST",
+        url: "/api/otp/resend",
+        body: { mobileEmail: "a@b.c", flow },
+      },
+      {
+        name: `verifyOtp ${otpCase}`,
+        run: (c: DioClient) => c.verifyOtp("0917", "123456", otpCase),
+        method: "POST",
+        url: "/api/otp/verify",
+        body: { mobileEmail: "0917", value: "123456", flow },
+      },
+    ]),
+    {
+      name: "registerFcmToken",
+      run: (c) => c.registerFcmToken("push-token-1"),
+      method: "POST",
+      url: "/api/devices",
+      body: { registrationToken: "push-token-1", deviceType: "IOS" },
+    },
+    {
+      name: "getWeeklyCard",
+      run: (c) => c.getWeeklyCard("12/14/2026", "12/18/2026"),
+      method: "GET",
+      url: "/api/bingo-cards/by-date-range?startDate=12/14/2026&endDate=12/18/2026",
+      answer: { data: [] },
+    },
+    {
+      name: "getWeeklyCard without an end date",
+      run: (c) => c.getWeeklyCard("12/14/2026", ""),
+      method: "GET",
+      url: "/api/bingo-cards/by-date-range?startDate=12/14/2026&endDate=null",
+      answer: { data: [] },
+    },
+    {
+      name: "validateCard",
+      run: (c) => c.validateCard(["SN1", "SN2"]),
+      method: "PUT",
+      url: "/api/bingo-cards/update-for-validation",
+      body: ["SN1", "SN2"],
+    },
+    {
+      name: "redeemCards",
+      run: (c) => c.redeemCards('{"code":"12345678901234"}'),
+      method: "POST",
+      url: "/api/redeem-codes/redeem",
+      body: '{"code":"12345678901234"}',
+      answer: { data: { bingoCards: [] } },
+    },
+    {
+      name: "redeemedByCode",
+      run: (c) => c.redeemedByCode("12345678901234"),
+      method: "GET",
+      url: "/api/redeem-codes/by-code/12345678901234",
+      answer: { data: { bingoCards: [] } },
+    },
+    ...["", "winning", "expired"].map((filter) => ({
+      name: `redeem "${filter}"`,
+      run: (c: DioClient) => c.redeem(filter),
+      method: "GET",
+      url: filter ? `/api/redeem-codes/redeemed/${filter}` : "/api/redeem-codes/redeemed",
+      answer: { data: [] },
+    })),
+    {
+      name: "getAddress province",
+      run: (c) => c.getAddress("province"),
+      method: "GET",
+      url: "/api/provinces",
+      answer: [],
+    },
+    {
+      name: "getAddress cities",
+      run: (c) => c.getAddress("cities", "P01"),
+      method: "GET",
+      url: "/api/cities-municipalities/by-province-code/P01",
+      answer: [],
+    },
+    {
+      name: "getAddress barangays",
+      run: (c) => c.getAddress("barangays", "C01"),
+      method: "GET",
+      url: "/api/barangays/by-city-municipality-code/C01",
+      answer: [],
+    },
+    {
+      name: "termsAndConditions",
+      run: (c) => c.termsAndConditions(),
+      method: "GET",
+      url: "/api/terms-and-conditions",
+    },
+    { name: "privacyPolicy", run: (c) => c.privacyPolicy(), method: "GET", url: "/api/privacy-policies" },
+  ];
+
+  it.each(rows)("$name", async (row) => {
+    server.answer({ status: 200, json: row.answer ?? { ok: true } });
+    await row.run(client);
+    expect(server.requests).toHaveLength(1);
+    const seen = server.last;
+    expect([seen.method, seen.url]).toEqual([row.method, row.url]);
+    if (row.body === undefined) expect(seen.body).toBe("");
+    // A text that already holds JSON goes out byte for byte; anything else as JSON.
+    else if (typeof row.body === "string") expect(seen.body).toBe(row.body);
+    else expect(JSON.parse(seen.body)).toEqual(row.body);
+    if (row.body !== undefined) expect(seen.headers["content-type"]).toMatch(/^application\/json/);
+  });
+});
+
+describe("texts in paths and queries are percent-encoded", () => {
+  it.each<[string, (c: DioClient) => Promise<unknown>, string, Answer]>([
+    [
+      "an e-PIN code with a slash and a query mark",
+      (c) => c.redeemedByCode("12/../34?x"),
+      "/api/redeem-codes/by-code/12%2F..%2F34%3Fx",
+      { status: 200, json: { data: { bingoCards: [] } } },
+    ],
+    [
+      "a filter with a blank",
+      (c) => c.redeem("win ning"),
+      "/api/redeem-codes/redeemed/win%20ning",
+      { status: 200, json: { data: [] } },
+    ],
+    [
+      "a date with an ampersand",
+      (c) => c.getWeeklyCard("12/14/2026&x=1", "a#b"),
+      "/api/bingo-cards/by-date-range?startDate=12/14/2026%26x%3D1&endDate=a%23b",
+      { status: 200, json: { data: [] } },
+    ],
+    [
+      "a place code with a slash",
+      (c) => c.getAddress("cities", "P/1"),
+      "/api/cities-municipalities/by-province-code/P%2F1",
+      { status: 200, json: [] },
+    ],
+  ])("%s", async (_name, run, url, answer) => {
+    server.answer(answer);
+    await run(client);
+    expect(server.last.url).toBe(url);
+  });
+
+  it("a user id with a slash stays one path segment", async () => {
+    await storage.saveUserId("7/../../admin");
+    server.answer({ status: 200, json: {} });
+    await client.getAccountDetailsById();
+    expect(server.last.url).toBe("/api/account/details/by-user-id/7%2F..%2F..%2Fadmin");
+  });
+});
+
+describe("request hook and shared headers", () => {
+  it("sends the bearer token and the API key", async () => {
+    await client.getAccountDetails();
+    expect(server.last.headers.authorization).toBe("Bearer tok-abcdefgh-1234");
+    expect(server.last.headers["x-api-key"]).toBe(TEST_API_KEY);
+  });
+
+  it("without a stored token sends the API key but no Authorization", async () => {
+    await storage.clean();
+    await client.getAccountDetails();
+    expect(server.last.headers.authorization).toBeUndefined();
+    expect(server.last.headers["x-api-key"]).toBe(TEST_API_KEY);
+  });
+
+  it("reads the token afresh for every request", async () => {
+    await client.getAccountDetails();
+    await storage.saveToken("tok-second-5678");
+    await client.getAccountDetails();
+    await storage.clean();
+    await client.getAccountDetails();
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual([
+      "Bearer tok-abcdefgh-1234",
+      "Bearer tok-second-5678",
+      undefined,
+    ]);
+  });
+
+  it.each<[string, (c: DioClient) => Promise<unknown>]>([
+    ["register", (c) => c.register("{}")],
+    ["validateRegistration", (c) => c.validateRegistration("{}")],
+    ["getAddress", (c) => c.getAddress("province")],
+  ])(
+    "%s sets JSON content type and Accept on the shared defaults, for every later request",
+    async (_name, run) => {
+      await client.getAccountDetails();
+      expect(server.last.headers.accept).not.toBe("application/json");
+      server.answer({ status: 200, json: [] });
+      await run(client);
+      server.answer({ status: 200, json: {} });
+      await client.getAccountDetails();
+      expect(server.last.headers.accept).toBe("application/json");
+      expect(server.last.headers["content-type"]).toBe("application/json");
+    },
+  );
+});
+
+describe("failure kinds over real connections", () => {
+  it("a connection that is never accepted is a connection time-out", async () => {
+    const listener = await NeverAcceptingListener.start();
+    try {
+      const { client: c } = testClient(`http://127.0.0.1:${listener.port}`);
+      await expect(failureOf(() => c.getAccountDetails())).resolves.toBe("Connection timed out.");
+    } finally {
+      await listener.close();
+    }
+  });
+
+  it.each<[string, Answer, string]>([
+    ["an accepted connection that never answers", { hang: true }, "Receiving timeout occurred."],
+    ["a body that stalls after the headers", { stallBody: true }, "Receiving timeout occurred."],
+  ])("%s", async (_name, answer, message) => {
+    server.answer(answer);
+    await expect(failureOf(() => client.getAccountDetails())).resolves.toBe(message);
+  });
+
+  it("a closed port is no internet", async () => {
+    const { client: c } = testClient(`http://127.0.0.1:${await closedPort()}`);
+    await expect(failureOf(() => c.getAccountDetails())).resolves.toBe("No Internet.");
+  });
+
+  it("a cancelled request", async () => {
+    server.answer({ hang: true });
+    const controller = new AbortController();
+    const pending = client.http.get("/api/x", { signal: controller.signal });
+    setTimeout(() => controller.abort(), 50);
+    const failure = await failureOf(() => pending);
+    expect(failure).toBeInstanceOf(HttpFailure);
+    expect((failure as HttpFailure).kind).toBe("cancel");
+  });
+});
+
+describe("answers over real HTTP", () => {
+  it.each<[string, Answer, string]>([
+    ["500 with a message", { status: 500, json: { message: "Database down" } }, "Database down"],
+    ["500 without a message", { status: 500, json: {} }, "Internal server error."],
+    ["401", { status: 401, json: { error: "x" } }, "Authentication failed."],
+    ["418", { status: 418, json: {} }, "Oops something went wrong!"],
+    [
+      "a list body",
+      { status: 403, json: [{ message: "no" }] },
+      "The authenticated user is not allowed to access the specified API endpoint.",
+    ],
+    [
+      "a number message",
+      { status: 409, json: { message: 409 } },
+      "The request could not be processed because of conflict in the request.",
+    ],
+    [
+      "a non-JSON error body",
+      { status: 429, text: "slow down", contentType: "text/plain" },
+      "Too many requests.",
+    ],
+  ])("%s", async (_name, answer, message) => {
+    server.answer(answer);
+    await expect(failureOf(() => client.getAccountDetails())).resolves.toBe(message);
+  });
+
+  it.each<[string, Answer]>([
+    ["an empty body", { status: 200, text: "" }],
+    ["a non-JSON body", { status: 200, text: "<html>hello</html>", contentType: "text/html" }],
+    ["a list", { status: 200, json: [1, 2] }],
+  ])(
+    "a success status with %s fails the calls that read an object, with a message text",
+    async (_name, answer) => {
+      server.answer(answer);
+      for (const run of [
+        () => client.validateCard(["S"]),
+        () => client.getWeeklyCard("a", "b"),
+        () => client.loginUser("m", "p"),
+      ]) {
+        const failure = await failureOf(run);
+        expect(typeof failure).toBe("string");
+        expect(failure).not.toBe("");
+      }
+    },
+  );
+});
+
+describe("results", () => {
+  it("loginUser and the account calls give the answer object", async () => {
+    server.answer({ status: 200, json: { id_token: "t", data: { id: 42 } } });
+    await expect(client.loginUser("m", "p")).resolves.toEqual({ id_token: "t", data: { id: 42 } });
+    await expect(client.getAccountDetailsById()).resolves.toEqual({ id_token: "t", data: { id: 42 } });
+  });
+
+  it("the week becomes one DayCard per day, number texts becoming entries", async () => {
+    server.answer({
+      status: 200,
+      json: {
+        data: [
+          { playDate: "12/15/2026", bingoCards: [card("A", "12/15/2026"), card("B", "12/15/2026")] },
+          { playDate: "12/14/2026", bingoCards: [] },
+        ],
+      },
+    });
+    const week = await client.getWeeklyCard("12/14/2026", "12/18/2026");
+    expect(week.map((d) => [d.playDate, d.bingoCards.map((c) => c.serialNumber)])).toEqual([
+      ["12/15/2026", ["A", "B"]],
+      ["12/14/2026", []],
+    ]);
+    expect(week[0]?.bingoCards[0]?.cardNumbers).toEqual(entries);
+    expect(week[0]).toBeInstanceOf(DayCard);
+  });
+
+  it("a redemption of three cards for one date gives three day records of one card each", async () => {
+    server.answer({
+      status: 200,
+      json: { data: { code: "x", bingoCards: [card("A"), card("B"), card("C", "12/16/2026")] } },
+    });
+    const days = await client.redeemCards('{"code":"1"}');
+    expect(days.map((d) => [d.playDate, d.bingoCards.map((c) => c.serialNumber)])).toEqual([
+      ["12/14/2026", ["A"]],
+      ["12/14/2026", ["B"]],
+      ["12/16/2026", ["C"]],
+    ]);
+    expect(days[2]?.bingoCards[0]?.cardNumbers).toEqual(entries);
+  });
+
+  it("the cards of a redeemed bundle become RedeemDayCards", async () => {
+    server.answer({ status: 200, json: { data: { bingoCards: [card("A"), card("B", "12/17/2026")] } } });
+    const days = await client.redeemedByCode("1");
+    expect(days.every((d) => d instanceof RedeemDayCard)).toBe(true);
+    expect(days.map((d) => d.toJson())).toEqual([
+      { playDate: "12/14/2026", bingoCards: [{ ...card("A"), cardNumbers: entries }] },
+      { playDate: "12/17/2026", bingoCards: [{ ...card("B", "12/17/2026"), cardNumbers: entries }] },
+    ]);
+  });
+
+  it("redeemed bundles in the order received", async () => {
+    const bundle = (code: string) => ({ code, redeemedDate: "d", playOn: "p", status: ["Expired"] });
+    server.answer({ status: 200, json: { data: [bundle("2"), bundle("1")] } });
+    expect((await client.redeem("expired")).map((b) => b.code)).toEqual(["2", "1"]);
+  });
+
+  it("validateCard gives the whole answer object", async () => {
+    server.answer({ status: 200, json: { message: "ok", data: null } });
+    await expect(client.validateCard(["S"])).resolves.toEqual({ message: "ok", data: null });
+  });
+
+  it.each<[string, (c: DioClient) => Promise<unknown>]>([
+    ["deleteAccount", (c) => c.deleteAccount("p")],
+    ["verifyNumber", (c) => c.verifyNumber("{}")],
+  ])("%s gives the answer's message text", async (_name, run) => {
+    server.answer({ status: 200, json: { message: "Done." } });
+    await expect(run(client)).resolves.toBe("Done.");
+  });
+
+  it.each<[string, unknown]>([
+    [
+      "card without cardNumbers",
+      { data: [{ playDate: "x", bingoCards: [{ ...card("A"), cardNumbers: undefined }] }] },
+    ],
+    [
+      "card numbers that are not texts",
+      { data: [{ playDate: "x", bingoCards: [{ ...card("A"), cardNumbers: [5] }] }] },
+    ],
+    ["day without bingoCards", { data: [{ playDate: "x" }] }],
+    ["card with a null valid", { data: [{ playDate: "x", bingoCards: [{ ...card("A"), valid: null }] }] }],
+  ])("a week with a %s fails the whole call", async (_name, json) => {
+    server.answer({ status: 200, json });
+    const failure = await failureOf(() => client.getWeeklyCard("a", "b"));
+    expect(typeof failure).toBe("string");
+  });
+
+  it.each([
+    ["Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36", "ANDROID"],
+    ["Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)", "IOS"],
+    ["Mozilla/5.0 (X11; Linux x86_64)", "IOS"],
+    [undefined, "IOS"],
+  ])("the device type of %s is %s", (agent, type) => {
+    expect(deviceTypeFor(agent)).toBe(type);
+  });
+
+  it("registerFcmToken on Android sends ANDROID", async () => {
+    const { client: android } = testClient(server.baseUrl, { userAgent: () => "Linux; Android 14" });
+    await android.registerFcmToken("t");
+    expect(JSON.parse(server.last.body)).toEqual({ registrationToken: "t", deviceType: "ANDROID" });
+  });
+});
+
+describe("each call's own failures", () => {
+  const twoErrors = [
+    { field: "email", message: "E-mail already used" },
+    { field: "mobileNo", message: "Mobile number already used" },
+  ];
+
+  it.each<[string, (c: DioClient) => Promise<unknown>, Answer, unknown]>([
+    [
+      "validateRegistration with fieldErrors",
+      (c) => c.validateRegistration("{}"),
+      { status: 400, json: { fieldErrors: twoErrors } },
+      twoErrors,
+    ],
+    [
+      "verifyNumber with fieldErrors",
+      (c) => c.verifyNumber("{}"),
+      { status: 400, json: { fieldErrors: twoErrors.slice(0, 1) } },
+      twoErrors.slice(0, 1),
+    ],
+    [
+      "validateAccountDetails 400 message",
+      (c) => c.validateAccountDetails("{}"),
+      { status: 400, json: { message: "E-mail taken" } },
+      "E-mail taken",
+    ],
+    [
+      "validateAccountDetails 400 numeric message, unchanged",
+      (c) => c.validateAccountDetails("{}"),
+      { status: 400, json: { message: 7 } },
+      7,
+    ],
+    [
+      "validateAccountDetails 409 message",
+      (c) => c.validateAccountDetails("{}"),
+      { status: 409, json: { message: "Conflict!" } },
+      "Conflict!",
+    ],
+    [
+      "validateAccountDetails 409 without message",
+      (c) => c.validateAccountDetails("{}"),
+      { status: 409, json: {} },
+      "The request could not be processed because of conflict in the request.",
+    ],
+    [
+      "login 401 with message",
+      (c) => c.loginUser("m", "p"),
+      { status: 401, json: { message: "Invalid credentials" } },
+      "Invalid credentials",
+    ],
+    [
+      "login 401 without message",
+      (c) => c.loginUser("m", "p"),
+      { status: 401, json: {} },
+      "Authentication failed.",
+    ],
+    ["register 500", (c) => c.register("{}"), { status: 500, json: {} }, "Internal server error."],
+    [
+      "verifyOtp 400",
+      (c) => c.verifyOtp("m", "1", OtpCase.registration),
+      { status: 400, json: { message: "Wrong code" } },
+      "Wrong code",
+    ],
+    [
+      "redeemCards 400",
+      (c) => c.redeemCards("{}"),
+      { status: 400, json: { message: "Redeem code not found" } },
+      "Redeem code not found",
+    ],
+  ])("%s", async (_name, run, answer, thrown) => {
+    server.answer(answer);
+    await expect(failureOf(() => run(client))).resolves.toEqual(thrown);
+  });
+
+  it.each<[string, (c: DioClient) => Promise<unknown>, Answer]>([
+    [
+      "validateRegistration without fieldErrors",
+      (c) => c.validateRegistration("{}"),
+      { status: 400, json: { message: "x" } },
+    ],
+    ["verifyNumber with a list body", (c) => c.verifyNumber("{}"), { status: 422, json: [1] }],
+    [
+      "validateAccountDetails 400 without message",
+      (c) => c.validateAccountDetails("{}"),
+      { status: 400, json: {} },
+    ],
+  ])("%s fails with an error that is not a list", async (_name, run, answer) => {
+    server.answer(answer);
+    const failure = await failureOf(() => run(client));
+    expect(Array.isArray(failure)).toBe(false);
+    expect(failure).toBeInstanceOf(Error);
+  });
+
+  it.each<[string, (c: DioClient) => Promise<unknown>]>([
+    ["validateRegistration", (c) => c.validateRegistration("{}")],
+    ["verifyNumber", (c) => c.verifyNumber("{}")],
+  ])("%s rethrows a failure without an answer unchanged", async (_name, run) => {
+    const { client: c } = testClient(`http://127.0.0.1:${await closedPort()}`);
+    const failure = await failureOf(() => run(c));
+    expect(failure).toBeInstanceOf(HttpFailure);
+    expect((failure as HttpFailure).kind).toBe("other");
+  });
+});
+
+describe("the shared instance", () => {
+  afterEach(() => loadTestEnv());
+
+  it("cannot be created without an environment file", () => {
+    resetEnvironment();
+    expect(() => DioClient.instance).toThrow(EnvError);
+  });
+
+  it("is one object with the environment's base address and 10 s time-outs", () => {
+    loadTestEnv("http://127.0.0.1:8787");
+    const first = DioClient.instance;
+    expect(DioClient.instance).toBe(first);
+    expect(first.baseUrl).toBe("http://127.0.0.1:8787");
+    expect(first.http.options).toMatchObject({ connectTimeoutMs: 10_000, receiveTimeoutMs: 10_000 });
+  });
+});

@@ -1,0 +1,137 @@
+/**
+ * The app's environment file ".env": base addresses per build environment and the API key.
+ * It is an asset delivered with each build (served at "/.env"), read once at start-up.
+ */
+
+/** Start-up error of the environment file: missing, empty, not loaded or lacking a needed key. */
+export class EnvError extends Error {
+  override readonly name = "EnvError";
+}
+
+let values: ReadonlyMap<string, string> | null = null;
+
+/**
+ * Parses dotenv text: `KEY=VALUE` lines, blank lines and `#` comments, an optional `export `
+ * prefix, values optionally in single or double quotes (an unquoted value ends at " #").
+ * Lines without "=" are ignored; a later line for the same key wins.
+ */
+export function parseEnv(text: string): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const raw of text.replace(/^\uFEFF/, "").split(/\r?\n/)) {
+    const line = raw.trim();
+    if (line === "" || line.startsWith("#")) continue;
+    const body = line.startsWith("export ") ? line.slice(7).trimStart() : line;
+    const eq = body.indexOf("=");
+    if (eq <= 0) continue;
+    const key = body.slice(0, eq).trim();
+    let value = body.slice(eq + 1).trim();
+    const quote = value[0];
+    if ((quote === '"' || quote === "'") && value.length >= 2 && value.endsWith(quote)) {
+      value = value.slice(1, -1);
+      if (quote === '"') value = value.replace(/\\n/g, "\n");
+    } else {
+      const hash = value.indexOf(" #");
+      if (hash >= 0) value = value.slice(0, hash).trimEnd();
+    }
+    out.set(key, value);
+  }
+  return out;
+}
+
+/**
+ * Takes the text of the environment file as the app's environment.
+ * Throws `EnvError` for an empty file (no entries) and for one whose selected base address is
+ * missing, so that start-up ends with a clear message instead of failing on the first call.
+ */
+export function loadEnvText(text: string, source = ".env"): void {
+  const parsed = parseEnv(text);
+  if (parsed.size === 0) throw new EnvError(`The environment file ${source} is empty.`);
+  values = parsed;
+  try {
+    getBaseURL();
+  } catch (e) {
+    values = null;
+    throw e;
+  }
+}
+
+/**
+ * Loads the environment file: under Node from a file path (default ".env" in the working
+ * folder), in the browser from the served asset (default "/.env").
+ * Throws `EnvError` when the file is missing or empty or lacks the selected base address.
+ */
+export async function loadEnvironment(location?: string): Promise<void> {
+  const isBrowser = typeof window !== "undefined" && typeof document !== "undefined";
+  const source = location ?? (isBrowser ? "/.env" : ".env");
+  const text = isBrowser ? await fetchEnvText(source) : await readEnvFile(source);
+  loadEnvText(text, source);
+}
+
+async function fetchEnvText(url: string): Promise<string> {
+  let response: Response;
+  try {
+    response = await fetch(url, { cache: "no-store" });
+  } catch (e) {
+    throw new EnvError(`The environment file ${url} could not be loaded: ${String(e)}`);
+  }
+  const type = response.headers.get("content-type") ?? "";
+  // A static host answers a missing file with its HTML fallback page and status 200.
+  if (!response.ok || type.includes("text/html")) {
+    throw new EnvError(`The environment file ${url} is missing (status ${response.status}).`);
+  }
+  return response.text();
+}
+
+async function readEnvFile(path: string): Promise<string> {
+  // Kept out of the browser bundle: the module name is not a literal.
+  const fsModule = "node:fs/promises";
+  const fs = (await import(/* @vite-ignore */ fsModule)) as typeof import("node:fs/promises");
+  try {
+    return await fs.readFile(path, "utf8");
+  } catch (e) {
+    const code = (e as { code?: string }).code;
+    if (code === "ENOENT") throw new EnvError(`The environment file ${path} is missing.`);
+    throw new EnvError(`The environment file ${path} could not be read: ${String(e)}`);
+  }
+}
+
+/** True once an environment file has been loaded. */
+export function isEnvLoaded(): boolean {
+  return values !== null;
+}
+
+/** The value of a key, or undefined. Throws `EnvError` before the file is loaded. */
+export function envValue(key: string): string | undefined {
+  if (values === null) throw new EnvError("The environment file has not been loaded.");
+  return values.get(key);
+}
+
+function required(key: string): string {
+  const value = envValue(key);
+  if (value === undefined) throw new EnvError(`The environment file lacks the key ${key}.`);
+  return value;
+}
+
+/**
+ * The base address of the game back end for "ENV_BUILD": "dev", "staging" and "uat" (exact,
+ * case-sensitive) select their own key, any other value "PROD_BASE_URL".
+ * Throws `EnvError` when the file is not loaded or "ENV_BUILD" or the selected key is missing.
+ */
+export function getBaseURL(): string {
+  const build = required("ENV_BUILD");
+  switch (build) {
+    case "dev":
+      return required("DEV_BASE_URL");
+    case "staging":
+      return required("STG_BASE_URL");
+    case "uat":
+      return required("UAT_BASE_URL");
+    default:
+      return required("PROD_BASE_URL");
+  }
+}
+
+/** Forgets the loaded file (tests that load several). */
+export function resetEnvironment(): void {
+  values = null;
+}

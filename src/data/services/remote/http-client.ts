@@ -1,0 +1,202 @@
+import { createBrowserTransport } from "@/platform/http/browser-transport";
+import { type HttpTransport, TransportError } from "@/platform/http/http-transport";
+import { createNodeTransport } from "@/platform/http/node-transport";
+
+/** The six ways a request fails. */
+export type FailureKind =
+  "connectTimeout" | "sendTimeout" | "receiveTimeout" | "response" | "cancel" | "other";
+
+export interface RequestOptions {
+  method: string;
+  /** Relative to the base address, already percent-encoded where it carries texts. */
+  path: string;
+  /** Query parameters; values are percent-encoded when the URL is built. */
+  queryParameters?: Record<string, string>;
+  /** A text is sent unchanged (it already holds JSON); any other value is sent as JSON. */
+  data?: unknown;
+  headers: Record<string, string>;
+  signal?: AbortSignal;
+}
+
+export interface HttpResponse {
+  statusCode: number;
+  /** The body decoded from JSON; a body that is not JSON stays text; an empty body is null. */
+  data: unknown;
+  requestOptions: RequestOptions;
+}
+
+/** A failed request: its kind, the request, the answer for the kind "response". */
+export class HttpFailure extends Error {
+  override readonly name = "HttpFailure";
+  constructor(
+    readonly kind: FailureKind,
+    readonly requestOptions: RequestOptions,
+    message: string,
+    readonly response?: HttpResponse,
+  ) {
+    super(message);
+  }
+
+  override toString(): string {
+    return `HttpFailure [${this.kind}]: ${this.message}`;
+  }
+}
+
+/** Hooks that every request, response and failure passes through, in the order appended. */
+export interface Interceptor {
+  onRequest?(options: RequestOptions): void | Promise<void>;
+  onResponse?(response: HttpResponse): void | Promise<void>;
+  /** Runs before the caller sees the failure; the failure is always passed on. */
+  onError?(failure: HttpFailure): void | Promise<void>;
+}
+
+export interface HttpClientOptions {
+  baseUrl: string;
+  connectTimeoutMs: number;
+  receiveTimeoutMs: number;
+  /** A platform transport; by default the browser's or Node's. */
+  transport?: HttpTransport;
+}
+
+/** Characters a query value keeps as they are: RFC 3986 query characters minus "&", "=", "+", "#". */
+const QUERY_KEEP = /[A-Za-z0-9\-._~!$'()*,;:@/?]/;
+
+/** Percent-encodes a query key or value; "/", ":" and "," stay as they are. */
+export function encodeQueryComponent(text: string): string {
+  let out = "";
+  for (const ch of text) out += QUERY_KEEP.test(ch) ? ch : encodeURIComponent(ch);
+  return out;
+}
+
+/** Percent-encodes one path segment (a "/" inside the text cannot start a new segment). */
+export function encodePathSegment(text: string): string {
+  return encodeURIComponent(text);
+}
+
+function defaultTransport(connectTimeoutMs: number, receiveTimeoutMs: number): Promise<HttpTransport> {
+  const isBrowser = typeof window !== "undefined" && typeof document !== "undefined";
+  if (isBrowser) return Promise.resolve(createBrowserTransport());
+  return createNodeTransport(connectTimeoutMs, receiveTimeoutMs);
+}
+
+function decodeBody(text: string): unknown {
+  if (text.trim() === "") return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+/** A small HTTP client: base address, time-outs, shared default headers, hooks and JSON bodies. */
+export class HttpClient {
+  /** Default headers of every request; calls may add to them and they stay. */
+  readonly headers: Record<string, string> = {};
+  readonly interceptors: Interceptor[] = [];
+  private transport: Promise<HttpTransport> | null = null;
+
+  constructor(readonly options: HttpClientOptions) {
+    if (options.transport) this.transport = Promise.resolve(options.transport);
+  }
+
+  get(path: string, extra: Partial<RequestOptions> = {}): Promise<HttpResponse> {
+    return this.request({ ...extra, method: "GET", path });
+  }
+  post(path: string, data?: unknown, extra: Partial<RequestOptions> = {}): Promise<HttpResponse> {
+    return this.request({ ...extra, method: "POST", path, data });
+  }
+  put(path: string, data?: unknown, extra: Partial<RequestOptions> = {}): Promise<HttpResponse> {
+    return this.request({ ...extra, method: "PUT", path, data });
+  }
+  delete(path: string, data?: unknown, extra: Partial<RequestOptions> = {}): Promise<HttpResponse> {
+    return this.request({ ...extra, method: "DELETE", path, data });
+  }
+
+  /**
+   * Sends one request. Resolves with an answer of status 200-299; rejects with an `HttpFailure`
+   * after the failure hooks have run.
+   */
+  async request(
+    partial: Omit<RequestOptions, "headers"> & { headers?: Record<string, string> },
+  ): Promise<HttpResponse> {
+    const options: RequestOptions = { ...partial, headers: { ...this.headers, ...partial.headers } };
+    try {
+      for (const hook of this.interceptors) await hook.onRequest?.(options);
+      const response = await this.send(options);
+      for (const hook of this.interceptors) await hook.onResponse?.(response);
+      return response;
+    } catch (e) {
+      const failure =
+        e instanceof HttpFailure
+          ? e
+          : new HttpFailure("other", options, e instanceof Error ? e.message : String(e));
+      for (const hook of this.interceptors) {
+        try {
+          await hook.onError?.(failure);
+        } catch {
+          // A failing hook must not hide the request's own failure.
+        }
+      }
+      throw failure;
+    }
+  }
+
+  /** The full address of a request. */
+  urlOf(options: Pick<RequestOptions, "path" | "queryParameters">): string {
+    let url = this.options.baseUrl.replace(/\/+$/, "") + options.path;
+    const query = Object.entries(options.queryParameters ?? {});
+    if (query.length > 0) {
+      const text = query.map(([k, v]) => `${encodeQueryComponent(k)}=${encodeQueryComponent(v)}`).join("&");
+      url += (url.includes("?") ? "&" : "?") + text;
+    }
+    return url;
+  }
+
+  private async send(options: RequestOptions): Promise<HttpResponse> {
+    this.transport ??= defaultTransport(this.options.connectTimeoutMs, this.options.receiveTimeoutMs);
+    const transport = await this.transport;
+    const headers = { ...options.headers };
+    let body: string | undefined;
+    if (options.data !== undefined) {
+      body = typeof options.data === "string" ? options.data : JSON.stringify(options.data);
+      if (!Object.keys(headers).some((k) => k.toLowerCase() === "content-type")) {
+        headers["content-type"] = "application/json";
+      }
+    }
+    let answer: Awaited<ReturnType<HttpTransport["send"]>>;
+    try {
+      const request: Parameters<HttpTransport["send"]>[0] = {
+        url: this.urlOf(options),
+        method: options.method,
+        headers,
+        connectTimeoutMs: this.options.connectTimeoutMs,
+        receiveTimeoutMs: this.options.receiveTimeoutMs,
+      };
+      if (body !== undefined) request.body = body;
+      if (options.signal) request.signal = options.signal;
+      answer = await transport.send(request);
+    } catch (e) {
+      if (e instanceof TransportError) {
+        const kind: FailureKind = e.kind === "network" ? "other" : e.kind;
+        // The message of a connection-level failure names it as a socket failure.
+        const message = e.kind === "network" ? `SocketException: ${e.message}` : e.message;
+        throw new HttpFailure(kind, options, message);
+      }
+      throw new HttpFailure("other", options, String(e));
+    }
+    const response: HttpResponse = {
+      statusCode: answer.status,
+      data: decodeBody(answer.body),
+      requestOptions: options,
+    };
+    if (answer.status < 200 || answer.status > 299) {
+      throw new HttpFailure(
+        "response",
+        options,
+        `The server answered with status ${answer.status}.`,
+        response,
+      );
+    }
+    return response;
+  }
+}

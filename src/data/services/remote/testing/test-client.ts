@@ -1,0 +1,47 @@
+import { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
+import { SecureStorageService } from "@/data/services/local/secure-storage-service";
+import { MemorySecureKeyStore } from "@/platform/secure-store/memory-secure-key-store";
+import { DioClient, type DioClientSettings } from "../dio-client";
+import { loadEnvText } from "../env";
+
+export const TEST_API_KEY = "test-app-key";
+
+let stores = 0;
+
+/** Loads an environment file whose dev build points at `baseUrl`. */
+export function loadTestEnv(baseUrl = "http://127.0.0.1:9"): void {
+  loadEnvText(
+    [
+      "ENV_BUILD=dev",
+      `DEV_BASE_URL=${baseUrl}`,
+      "STG_BASE_URL=https://stg.example",
+      "UAT_BASE_URL=https://uat.example",
+      "PROD_BASE_URL=https://prod.example",
+      `API_KEY=${TEST_API_KEY}`,
+    ].join("\n"),
+  );
+}
+
+/** A secure store of its own (memory), so tests do not share a token. */
+export function freshSecureStorage(): SecureStorageRepository {
+  stores += 1;
+  return new SecureStorageRepository(
+    new SecureStorageService(new MemorySecureKeyStore(`remote-test-${stores}`)),
+  );
+}
+
+/** A connection to `baseUrl` with short time-outs and its own secure store. */
+export function testClient(
+  baseUrl: string,
+  extra: Partial<DioClientSettings> = {},
+): { client: DioClient; storage: SecureStorageRepository } {
+  const storage = extra.secureStorage ?? freshSecureStorage();
+  const client = DioClient.withSettings({
+    baseUrl,
+    connectTimeoutMs: 400,
+    receiveTimeoutMs: 400,
+    ...extra,
+    secureStorage: storage,
+  });
+  return { client, storage };
+}

@@ -1,0 +1,38 @@
+/** One HTTP exchange on the platform: send a request, receive the status and the whole body. */
+
+export interface TransportRequest {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body?: string;
+  /** No answer (browser) or no connection (Node) within this many ms is a connection time-out. */
+  connectTimeoutMs: number;
+  /** No headers (Node) or a body that stalls this long between chunks is a receive time-out. */
+  receiveTimeoutMs: number;
+  /** Aborting it cancels the request. */
+  signal?: AbortSignal;
+}
+
+export interface TransportResponse {
+  status: number;
+  contentType: string;
+  body: string;
+}
+
+/** How an exchange failed, as far as the platform can tell. */
+export type TransportFailureKind = "connectTimeout" | "receiveTimeout" | "cancel" | "network" | "other";
+
+export class TransportError extends Error {
+  override readonly name = "TransportError";
+  constructor(
+    readonly kind: TransportFailureKind,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export interface HttpTransport {
+  /** Resolves with any status; rejects only with a `TransportError`. */
+  send(request: TransportRequest): Promise<TransportResponse>;
+}
