@@ -22,6 +22,7 @@ export default defineConfig({
           name: "dom",
           environment: "jsdom",
           include: ["src/**/*.test.tsx"],
+          benchmark: { include: ["src/**/*.bench.tsx"] },
           testTimeout: 20_000,
         },
       },

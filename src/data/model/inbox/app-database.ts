@@ -1,0 +1,330 @@
+import {
+  type CompiledQuery,
+  DummyDriver,
+  Kysely,
+  SqliteAdapter,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
+  sql,
+} from "kysely";
+import { DatabaseError } from "./database-error";
+import { InboxItem } from "./inbox-item";
+import {
+  createInboxItemsTable,
+  INBOX_ITEMS_TABLE,
+  type InboxDatabaseSchema,
+  type InboxItemsTableRow,
+} from "./inbox-items-table";
+import type { CompanionColumns, InboxItemsTableCompanion } from "./inbox-items-table-companion";
+import {
+  defaultSqliteConnectionFactory,
+  type SqliteConnection,
+  type SqliteConnectionFactory,
+  type SqlStatement,
+  type SqlValue,
+} from "./sqlite-connection";
+
+/** The kind of change a write made, as told to the watched queries. */
+export type TableUpdateKind = "insert" | "update" | "delete";
+
+/** Row lists of a watched query: the current rows on listening, then again after each change. */
+export interface InboxItemStream {
+  /** Starts listening; returns the function that stops it. */
+  listen(onData: (items: InboxItem[]) => void, onError?: (error: unknown) => void): () => void;
+}
+
+export interface AppDatabaseOptions {
+  /** Where connections come from; the platform's default when omitted. */
+  connections?: SqliteConnectionFactory;
+}
+
+// Queries are compiled here on the calling thread and only their SQL and parameters go to the
+// worker, so the typed layer needs no driver of its own.
+const compiler = new Kysely<InboxDatabaseSchema>({
+  dialect: {
+    createAdapter: () => new SqliteAdapter(),
+    createDriver: () => new DummyDriver(),
+    createIntrospector: (db) => new SqliteIntrospector(db),
+    createQueryCompiler: () => new SqliteQueryCompiler(),
+  },
+});
+const table = INBOX_ITEMS_TABLE;
+
+const statement = (query: { compile(db: Kysely<InboxDatabaseSchema>): CompiledQuery }): SqlStatement => {
+  const { sql, parameters } = query.compile(compiler);
+  return { sql, parameters: parameters as SqlValue[] };
+};
+
+// Fixed statements, compiled once.
+const Q = {
+  userVersion: statement(sql`PRAGMA user_version`),
+  createTable: statement(createInboxItemsTable(compiler)),
+  all: statement(compiler.selectFrom(table).selectAll()),
+  sortedByDate: statement(compiler.selectFrom(table).selectAll().orderBy("date", "desc")),
+  unread: statement(compiler.selectFrom(table).selectAll().where("read", "=", 0)),
+  ids: statement(compiler.selectFrom(table).select("id")),
+  deleteIds: statement(compiler.selectFrom(table).select("id").where("selected", "=", 1)),
+  selectRemove: statement(compiler.updateTable(table).set({ selected: 0 })),
+  readAll: statement(compiler.updateTable(table).set({ read: 1 })),
+  deleteMultiple: statement(compiler.deleteFrom(table).where("selected", "=", 1)),
+  clear: statement(compiler.deleteFrom(table)),
+};
+
+// An INSERT's SQL depends only on which columns are present, so it is compiled once per set
+// of columns; compiling each of thousands of rows would cost more than running them.
+const insertShapes = new Map<string, { sql: string; order: (keyof CompanionColumns)[] }>();
+
+function insertStatement(columns: CompanionColumns): SqlStatement {
+  const names = Object.keys(columns) as (keyof CompanionColumns)[];
+  const key = names.join(",");
+  let shape = insertShapes.get(key);
+  if (!shape) {
+    // Each column's own name as its value shows where its parameter lands.
+    const markers = Object.fromEntries(names.map((n) => [n, n]));
+    const compiled = compiler
+      .insertInto(table)
+      .values(markers as never)
+      .compile();
+    shape = { sql: compiled.sql, order: compiled.parameters as (keyof CompanionColumns)[] };
+    insertShapes.set(key, shape);
+  }
+  return { sql: shape.sql, parameters: shape.order.map((n) => columns[n] as SqlValue) };
+}
+
+/**
+ * The inbox database: the SQLite file "db.sqlite" with the one table "inbox_items_table".
+ * Creating it does no work; the file is opened on the first statement. Statements of one
+ * instance run one at a time in the order issued. Every failure (a violated constraint, a locked
+ * or unreadable file, a failed open) rejects the operation with `DatabaseError`; nothing is
+ * retried or logged here.
+ */
+export class AppDatabase {
+  /** Kept in the file header's user version; there is no upgrade path from any other. */
+  static readonly schemaVersion = 1;
+  static readonly fileName = "db.sqlite";
+
+  private readonly connections: SqliteConnectionFactory | undefined;
+  private connection: SqliteConnection | undefined;
+  private opened: Promise<void> | undefined;
+  private readonly watchers = new Set<() => void>();
+
+  constructor(options: AppDatabaseOptions = {}) {
+    this.connections = options.connections;
+  }
+
+  /** All rows, newest "date" first (rows of equal date in no defined order). */
+  sortedByDate(): Promise<InboxItem[]> {
+    return this.items(Q.sortedByDate);
+  }
+
+  /** Watched query of all rows, unordered; re-runs after every write made through this instance. */
+  stream(): InboxItemStream {
+    return {
+      listen: (onData, onError) => {
+        let active = true;
+        const requery = () => {
+          this.items(Q.all).then(
+            (items) => {
+              if (active) onData(items);
+            },
+            (error: unknown) => {
+              if (active) onError?.(error);
+            },
+          );
+        };
+        this.watchers.add(requery);
+        requery();
+        return () => {
+          active = false;
+          this.watchers.delete(requery);
+        };
+      },
+    };
+  }
+
+  /** True when at least one row has "read" = 0. */
+  async hasUnread(): Promise<boolean> {
+    return (await this.items(Q.unread)).length > 0;
+  }
+
+  /** The "id" of every row, unordered. */
+  notificationIds(): Promise<number[]> {
+    return this.ids(Q.ids);
+  }
+
+  /** The "id" of every row whose "selected" is 1. */
+  getDeleteIds(): Promise<number[]> {
+    return this.ids(Q.deleteIds);
+  }
+
+  /** Sets "selected" on the rows with this id; resolves to the number of rows changed. */
+  selectSingle(id: number, selected: boolean): Promise<number> {
+    const query = compiler
+      .updateTable(table)
+      .set({ selected: selected ? 1 : 0 })
+      .where("id", "=", id);
+    return this.write(statement(query), "update");
+  }
+
+  /** Sets "selected" to 0 on every row; resolves to the number of rows changed. */
+  selectRemove(): Promise<number> {
+    return this.write(Q.selectRemove, "update");
+  }
+
+  /** Sets "read" to 1 on the rows with this id; resolves to the number of rows changed. */
+  readSingle(id: number): Promise<number> {
+    return this.write(statement(compiler.updateTable(table).set({ read: 1 }).where("id", "=", id)), "update");
+  }
+
+  /** Sets "read" to 1 on every row; resolves to the number of rows changed. */
+  readAll(): Promise<number> {
+    return this.write(Q.readAll, "update");
+  }
+
+  /** Deletes the rows with this id; resolves to the number deleted. */
+  deleteSingle(id: number): Promise<number> {
+    return this.write(statement(compiler.deleteFrom(table).where("id", "=", id)), "delete");
+  }
+
+  /** Deletes the rows whose "selected" is 1; resolves to the number deleted. */
+  deleteMultiple(): Promise<number> {
+    return this.write(Q.deleteMultiple, "delete");
+  }
+
+  /** Deletes every row; resolves to the number deleted. */
+  clearDatabase(): Promise<number> {
+    return this.write(Q.clear, "delete");
+  }
+
+  /**
+   * One plain INSERT per companion, in list order, inside one transaction: all rows or none.
+   * A companion lacking a required field rejects with `InboxValidationError` before any SQL runs.
+   */
+  insertMultipleRows(rows: readonly InboxItemsTableCompanion[]): Promise<void> {
+    const list = [...rows];
+    try {
+      for (const row of list) row.validateForInsert();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    // Companions are immutable, so their statements can be made while the batch is being sent.
+    function* statements() {
+      for (const row of list) yield insertStatement(row.toColumns());
+    }
+    const done = this.exec((c) => c.batch(statements()));
+    return done.then(() => this.notify("insert"));
+  }
+
+  /**
+   * One plain INSERT; resolves to the new row's rowid. A missing required field rejects with
+   * `InboxValidationError` before any SQL runs.
+   */
+  insert(row: InboxItemsTableCompanion): Promise<number> {
+    let insert: SqlStatement;
+    try {
+      row.validateForInsert();
+      insert = insertStatement(row.toColumns());
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const done = this.exec((c) => c.run(insert));
+    return done.then((result) => {
+      this.notify("insert");
+      return result.lastInsertRowid;
+    });
+  }
+
+  /** Closes this instance's connection after the statements already issued; the next one reopens. */
+  close(): Promise<void> {
+    const connection = this.connection;
+    const opened = this.opened;
+    this.connection = undefined;
+    this.opened = undefined;
+    if (!connection || !opened) return Promise.resolve();
+    return opened.then(
+      () => connection.close(),
+      () => connection.close().catch(() => undefined),
+    );
+  }
+
+  private items(query: SqlStatement): Promise<InboxItem[]> {
+    return this.exec((c) => c.select(query)).then(({ columns, rows }) =>
+      rows.map((values) => {
+        const row: Record<string, SqlValue | undefined> = {};
+        for (let i = 0; i < columns.length; i++) row[columns[i] as string] = values[i];
+        return InboxItem.fromRow(row as unknown as InboxItemsTableRow);
+      }),
+    );
+  }
+
+  private ids(query: SqlStatement): Promise<number[]> {
+    return this.exec((c) => c.select(query)).then(({ rows }) =>
+      rows.map(([id]) => {
+        if (typeof id !== "number") throw new DatabaseError('Column "id" of "inbox_items_table" is NULL');
+        return id;
+      }),
+    );
+  }
+
+  private write(query: SqlStatement, kind: TableUpdateKind): Promise<number> {
+    return this.exec((c) => c.run(query)).then((result) => {
+      this.notify(kind);
+      return result.changes;
+    });
+  }
+
+  private notify(_kind: TableUpdateKind): void {
+    for (const requery of this.watchers) requery();
+  }
+
+  /**
+   * Runs `statement` once the file is open. Every statement (and close) is chained exactly one
+   * step after the one opening promise, so they reach the worker in the order they were issued.
+   */
+  private exec<T>(statement: (connection: SqliteConnection) => Promise<T>): Promise<T> {
+    if (!this.opened || !this.connection) {
+      let connection: SqliteConnection;
+      try {
+        connection = (this.connections ?? defaultSqliteConnectionFactory())(AppDatabase.fileName);
+      } catch (error) {
+        return Promise.reject(error);
+      }
+      this.connection = connection;
+      this.opened = open(connection);
+    }
+    const connection = this.connection;
+    return this.opened.then(() => statement(connection));
+  }
+}
+
+async function open(connection: SqliteConnection): Promise<void> {
+  let stored: number;
+  try {
+    const { rows } = await connection.select(Q.userVersion);
+    stored = Number(rows[0]?.[0] ?? 0);
+  } catch (error) {
+    throw openFailure(error);
+  }
+  if (stored !== 0 && stored !== AppDatabase.schemaVersion) {
+    throw new DatabaseError(
+      `Cannot open db.sqlite: it has schema version ${stored}, this app has ${AppDatabase.schemaVersion}, and no upgrade strategy exists`,
+    );
+  }
+  if (stored === 0) {
+    try {
+      await connection.batch([Q.createTable, setUserVersion(AppDatabase.schemaVersion)]);
+    } catch (error) {
+      throw openFailure(error);
+    }
+  }
+}
+
+function setUserVersion(version: number): SqlStatement {
+  return statement(sql`PRAGMA user_version = ${sql.lit(version)}`);
+}
+
+function openFailure(error: unknown): DatabaseError {
+  const reason = error instanceof Error ? error.message : String(error);
+  const code = error instanceof DatabaseError ? error.code : undefined;
+  return new DatabaseError(`Cannot open db.sqlite: ${reason}`, code);
+}

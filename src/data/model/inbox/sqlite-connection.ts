@@ -1,0 +1,52 @@
+/** A bound value: the inbox table uses no other kinds. */
+export type SqlValue = number | string | null;
+
+/** One compiled statement: SQL text with `?` placeholders and its parameters. */
+export interface SqlStatement {
+  readonly sql: string;
+  readonly parameters: readonly SqlValue[];
+}
+
+/** The rows of a query as value arrays, in the order of `columns`. */
+export interface ResultSet {
+  readonly columns: readonly string[];
+  readonly rows: readonly (readonly SqlValue[])[];
+}
+
+export interface RunResult {
+  /** Rows inserted, changed or deleted by the statement. */
+  readonly changes: number;
+  readonly lastInsertRowid: number;
+}
+
+/**
+ * A connection to one SQLite file, owned by a background worker. Statements run one at a time
+ * in the order in which they were called, whether or not the caller waited for the earlier ones.
+ * Failures reject with `DatabaseError`.
+ */
+export interface SqliteConnection {
+  /** Rows of a query. */
+  select(statement: SqlStatement): Promise<ResultSet>;
+  run(statement: SqlStatement): Promise<RunResult>;
+  /** Runs every statement inside one transaction; on a failure rolls back and rejects with it. */
+  batch(statements: Iterable<SqlStatement>): Promise<void>;
+  /** Closes the connection; later calls fail. */
+  close(): Promise<void>;
+}
+
+/** Opens a connection to `fileName` in the app's documents directory (SQLite creates the file). */
+export type SqliteConnectionFactory = (fileName: string) => SqliteConnection;
+
+let defaultFactory: SqliteConnectionFactory | undefined;
+
+/** Chosen once at start-up by the platform set-up (the browser worker in the app). */
+export function setSqliteConnectionFactory(factory: SqliteConnectionFactory | undefined): void {
+  defaultFactory = factory;
+}
+
+export function defaultSqliteConnectionFactory(): SqliteConnectionFactory {
+  if (!defaultFactory) {
+    throw new Error("No SQLite platform is installed: set one with setSqliteConnectionFactory at start-up");
+  }
+  return defaultFactory;
+}

@@ -1,0 +1,18 @@
+import {
+  type SqliteConnectionFactory,
+  setSqliteConnectionFactory,
+} from "@/data/model/inbox/sqlite-connection";
+import { nodeSqliteConnections } from "@/platform/sqlite/node-sqlite-connection";
+
+/**
+ * Inbox database connections for Node runs (tests, tools): better-sqlite3 in a worker thread per
+ * `AppDatabase` instance, on "db.sqlite" in `documentsDirectory`.
+ */
+export function nodeDatabaseConnections(documentsDirectory: string): SqliteConnectionFactory {
+  return nodeSqliteConnections(documentsDirectory);
+}
+
+/** Makes new `AppDatabase` instances of a Node run use `documentsDirectory`. */
+export function installNodeDatabase(documentsDirectory: string): void {
+  setSqliteConnectionFactory(nodeSqliteConnections(documentsDirectory));
+}
