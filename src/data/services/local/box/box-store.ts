@@ -1,0 +1,79 @@
+import type { AppFileSystem } from "@/platform/files/app-file-system";
+import { Box, boxFiles } from "./box";
+import { boxTypes, type TypeRegistry } from "./type-registry";
+
+/**
+ * The boxes of one home directory. Opening a box that is open gives the open box; opening one
+ * that is still closing waits for its lock to be released first.
+ */
+export class BoxStore {
+  private readonly open = new Map<string, Promise<Box>>();
+  private readonly closing = new Map<string, Promise<void>>();
+  private readonly queues = new Map<string, Promise<unknown>>();
+
+  constructor(
+    readonly fs: AppFileSystem,
+    readonly types: TypeRegistry = boxTypes,
+  ) {}
+
+  /** Opens (or returns) the box; see `Box.open` for what it throws. */
+  openBox(name: string): Promise<Box> {
+    const stem = boxFiles(name).box;
+    const existing = this.open.get(stem);
+    if (existing) return existing;
+    const opening = this.openFresh(name, stem);
+    this.open.set(stem, opening);
+    opening.catch(() => {
+      if (this.open.get(stem) === opening) this.open.delete(stem);
+    });
+    return opening;
+  }
+
+  /**
+   * Runs `op` on the opened box once every earlier `withBox` of the same box has finished, so
+   * a read-then-rewrite never interleaves with another. Failures of opening and of `op` reach
+   * the caller; the queue goes on.
+   */
+  withBox<T>(name: string, op: (box: Box) => Promise<T>): Promise<T> {
+    const stem = boxFiles(name).box;
+    const previous = this.queues.get(stem) ?? Promise.resolve();
+    const run = previous.then(async () => op(await this.openBox(name)));
+    const settled = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.queues.set(stem, settled);
+    void settled.then(() => {
+      if (this.queues.get(stem) === settled) this.queues.delete(stem);
+    });
+    return run;
+  }
+
+  isOpen(name: string): boolean {
+    return this.open.has(boxFiles(name).box);
+  }
+
+  /** Closes every open box. */
+  async closeAll(): Promise<void> {
+    const boxes = await Promise.allSettled([...this.open.values()]);
+    await Promise.all(boxes.map((b) => (b.status === "fulfilled" ? b.value.close() : undefined)));
+    await Promise.all([...this.closing.values()]);
+  }
+
+  private async openFresh(name: string, stem: string): Promise<Box> {
+    await this.closing.get(stem);
+    return Box.open({
+      name,
+      fs: this.fs,
+      types: this.types,
+      onClose: (_box, released) => {
+        this.open.delete(stem);
+        const settled = released.catch(() => undefined);
+        this.closing.set(stem, settled);
+        void settled.then(() => {
+          if (this.closing.get(stem) === settled) this.closing.delete(stem);
+        });
+      },
+    });
+  }
+}
