@@ -1,0 +1,83 @@
+import TextField from "@mui/material/TextField";
+import { Controller, useFormContext } from "react-hook-form";
+import { CustomStyles } from "@/ui/utils/custom-styles";
+import { validateRegistrationRequiredField } from "@/ui/utils/validators";
+import { FieldHelper } from "./field-helper";
+
+export type KeyboardType = "name" | "street address" | "number" | "email" | "phone" | "text";
+
+const inputMode: Record<KeyboardType, "text" | "numeric" | "email" | "tel"> = {
+  name: "text",
+  "street address": "text",
+  number: "numeric",
+  email: "email",
+  phone: "tel",
+  text: "text",
+};
+const autoComplete: Record<KeyboardType, string> = {
+  name: "off",
+  "street address": "off",
+  number: "off",
+  email: "email",
+  phone: "tel",
+  text: "off",
+};
+
+const MAX_LENGTH = 50;
+
+export interface RegistrationTextFormFieldProps {
+  name: string;
+  label: string;
+  hint?: string;
+  required: boolean;
+  keyboard: KeyboardType;
+}
+
+/** A plain text field of the player form: 50 characters, a counter, and a required check when required. */
+export function RegistrationTextFormField({
+  name,
+  label,
+  hint,
+  required,
+  keyboard,
+}: RegistrationTextFormFieldProps) {
+  const { control } = useFormContext();
+  return (
+    <Controller
+      name={name}
+      control={control}
+      defaultValue=""
+      rules={required ? { validate: (v: string) => validateRegistrationRequiredField(v) ?? true } : {}}
+      render={({ field, fieldState }) => (
+        <TextField
+          {...field}
+          value={field.value ?? ""}
+          inputRef={field.ref}
+          fullWidth
+          margin="none"
+          sx={{ mt: "8px", ...CustomStyles.registerInputDecorationTheme() }}
+          label={required ? CustomStyles.registerRequiredTextField(label) : label}
+          placeholder={hint}
+          error={Boolean(fieldState.error)}
+          helperText={
+            <FieldHelper
+              error={fieldState.error?.message}
+              counter={required ? `${String(field.value ?? "").length}/${MAX_LENGTH}` : " "}
+            />
+          }
+          slotProps={{
+            htmlInput: {
+              maxLength: MAX_LENGTH,
+              inputMode: inputMode[keyboard],
+              autoComplete: autoComplete[keyboard],
+              autoCorrect: "off",
+              enterKeyHint: "next",
+              "aria-label": label,
+            },
+            inputLabel: { shrink: hint ? true : undefined },
+          }}
+        />
+      )}
+    />
+  );
+}
