@@ -1,4 +1,5 @@
 import type { DayCard } from "@/data/model/day-card";
+import type { InboxItem } from "@/data/model/inbox/inbox-item";
 import type { JsonObject } from "@/data/model/json-read";
 import type { RedeemCardModel } from "@/data/model/redeem-card-model";
 import type { RedeemDayCard } from "@/data/model/redeem-day-card";
@@ -86,6 +87,19 @@ export class ApiRepository {
   /** See `DioClient.redeem`. */
   redeem(filter: string): Promise<RedeemCardModel[]> {
     return this.dioClient.redeem(filter);
+  }
+
+  /** See `DioClient.getInboxItems`. */
+  getInboxItems(query: { notificationIds: string }): Promise<InboxItem[]> {
+    return this.dioClient.getInboxItems(query);
+  }
+  /** See `DioClient.readInboxItems`. */
+  readInboxItems(ids: number[]): Promise<string> {
+    return this.dioClient.readInboxItems(ids);
+  }
+  /** See `DioClient.deleteInboxItems`. */
+  deleteInboxItems(ids: number[]): Promise<string> {
+    return this.dioClient.deleteInboxItems(ids);
   }
 
   /** All provinces: "0" → "Select", "Metro Manila", then by name. Throws a message text. */

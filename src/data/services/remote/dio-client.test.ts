@@ -530,6 +530,62 @@ describe("results", () => {
   });
 });
 
+describe("inbox history", () => {
+  const entry = (over: Record<string, unknown> = {}) => ({
+    id: 9,
+    isRead: true,
+    title: "You won",
+    message: "Claim it",
+    createdAt: "January 05, 2024",
+    createdAtTime: "03:15PM",
+    imageUrl: "http://127.0.0.1/x.png",
+    ...over,
+  });
+
+  it("becomes inbox items in order, unselected and without a picture, dated in local time", async () => {
+    server.answer({
+      status: 200,
+      json: { data: [entry(), entry({ id: 4, isRead: false, createdAtTime: "12:05AM" })] },
+    });
+    const items = await client.getInboxItems({ notificationIds: "" });
+    expect(items.map((i) => [i.id, i.read, i.selected, i.title, i.description, i.imageUrl])).toEqual([
+      [9, true, false, "You won", "Claim it", undefined],
+      [4, false, false, "You won", "Claim it", undefined],
+    ]);
+    expect(items[0]?.date).toEqual(new Date(2024, 0, 5, 15, 15));
+    expect(items[1]?.date).toEqual(new Date(2024, 0, 5, 0, 5));
+  });
+
+  it("an empty list gives no items", async () => {
+    server.answer({ status: 200, json: { data: [] } });
+    await expect(client.getInboxItems({ notificationIds: "1" })).resolves.toEqual([]);
+  });
+
+  it.each<[string, unknown]>([
+    ["no createdAt", { data: [entry(), entry({ createdAt: undefined })] }],
+    ["an id as a JSON string", { data: [entry({ id: "9" })] }],
+    ["a fractional id", { data: [entry({ id: 9.5 })] }],
+    ["isRead as a number", { data: [entry({ isRead: 1 })] }],
+    ["a null title", { data: [entry({ title: null })] }],
+    ["a date that does not fit", { data: [entry({ createdAt: "2024-01-05" })] }],
+    ["no data list", { items: [] }],
+  ])("an answer with %s fails the whole call with a text", async (_name, json) => {
+    server.answer({ status: 200, json });
+    const failure = await failureOf(() => client.getInboxItems({ notificationIds: "" }));
+    expect(typeof failure).toBe("string");
+  });
+
+  it.each<[string, (c: DioClient) => Promise<unknown>]>([
+    ["readInboxItems", (c) => c.readInboxItems([1])],
+    ["deleteInboxItems", (c) => c.deleteInboxItems([1])],
+  ])("%s gives the message, and fails with a text without one", async (_name, run) => {
+    server.answer({ status: 200, json: { message: "Updated." } });
+    await expect(run(client)).resolves.toBe("Updated.");
+    server.answer({ status: 200, json: {} });
+    expect(typeof (await failureOf(() => run(client)))).toBe("string");
+  });
+});
+
 describe("each call's own failures", () => {
   const twoErrors = [
     { field: "email", message: "E-mail already used" },

@@ -1,5 +1,6 @@
 import { BingoCard } from "@/data/model/bingo-card";
 import { DayCard } from "@/data/model/day-card";
+import { InboxItem } from "@/data/model/inbox/inbox-item";
 import { asObject, type JsonObject, readList, readText } from "@/data/model/json-read";
 import { newNumberEntry } from "@/data/model/number-entry";
 import { RedeemBingoCard } from "@/data/model/redeem-bingo-card";
@@ -13,6 +14,7 @@ import { OtpCase } from "@/ui/utils/enums";
 import { runConnectionReactions } from "./connection-reactions";
 import { DioException } from "./dio-exception";
 import { envValue, getBaseURL } from "./env";
+import { parseHistoryDate } from "./history-date";
 import { encodePathSegment, HttpClient, HttpFailure, type HttpResponse } from "./http-client";
 
 /** What a failed call throws: normally a message text (see each call for its exceptions). */
@@ -415,6 +417,40 @@ export class DioClient {
     );
   }
 
+  // ---- Inbox ----
+
+  /**
+   * GET "/api/notification-histories/by-user-id/{userId}" with the query {"notificationIds"}: the
+   * ids the phone already holds, joined by ",". Resolves with one `InboxItem` per entry of "data",
+   * in order; one bad entry fails the whole call.
+   */
+  getInboxItems(query: { notificationIds: string }): Promise<InboxItem[]> {
+    return this.call(
+      async () =>
+        this._dio.get(`/api/notification-histories/by-user-id/${await this.userIdSegment()}`, {
+          queryParameters: { notificationIds: query.notificationIds },
+        }),
+      (d) =>
+        readList(objectOf(d, "notification histories"), "data", "notification histories").map(historyItem),
+    );
+  }
+
+  /** PUT "/api/notification-histories/set-read" with the ids. Resolves with the answer's "message" text. */
+  readInboxItems(ids: number[]): Promise<string> {
+    return this.call(
+      () => this._dio.put("/api/notification-histories/set-read", ids),
+      (d) => messageTextOf(d, "set-read answer"),
+    );
+  }
+
+  /** DELETE "/api/notification-histories/" with the ids. Resolves with the answer's "message" text. */
+  deleteInboxItems(ids: number[]): Promise<string> {
+    return this.call(
+      () => this._dio.delete("/api/notification-histories/", ids),
+      (d) => messageTextOf(d, "delete answer"),
+    );
+  }
+
   private async logged<T>(prefix: string, run: () => Promise<T>): Promise<T> {
     try {
       return await run();
@@ -428,6 +464,28 @@ export class DioClient {
       throw e;
     }
   }
+}
+
+/** One notification history entry as an inbox row: not selected, no picture. */
+function historyItem(entry: unknown, i: number): InboxItem {
+  const what = `notification ${i}`;
+  const json = asObject(entry, what);
+  const id = readField(json, "id");
+  if (typeof id !== "number" || !Number.isSafeInteger(id))
+    throw new TypeError(`${what}: "id" must be an integer`);
+  const read = readField(json, "isRead");
+  if (typeof read !== "boolean") throw new TypeError(`${what}: "isRead" must be a bool`);
+  const date = parseHistoryDate(
+    `${readText(json, "createdAt", what)} ${readText(json, "createdAtTime", what)}`,
+  );
+  return new InboxItem({
+    id,
+    selected: false,
+    read,
+    title: readText(json, "title", what),
+    description: readText(json, "message", what),
+    date,
+  });
 }
 
 function envApiKey(): string {
