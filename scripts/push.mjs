@@ -1,0 +1,29 @@
+// `npm run push -- epin <mobile>` | `npm run push -- message <mobile> "title" "body" [imageUrl]`
+// Sends a push to every registered device of a player through the running back end.
+import { operatorCall, operatorTargetFromEnv } from "../server/src/operator-client.ts";
+
+const [kind, mobileNo, title, body, imageUrl] = process.argv.slice(2);
+const usage =
+  'usage: npm run push -- epin <mobile>\n       npm run push -- message <mobile> "title" "body" [imageUrl]';
+if (!mobileNo || (kind !== "epin" && kind !== "message") || (kind === "message" && (!title || !body))) {
+  console.error(usage);
+  process.exit(2);
+}
+try {
+  const request = {
+    kind,
+    mobileNo,
+    ...(title ? { title } : {}),
+    ...(body ? { body } : {}),
+    ...(imageUrl ? { imageUrl } : {}),
+  };
+  const r = await operatorCall(operatorTargetFromEnv(), "POST", "/stand-in/operator/push", request);
+  const what = kind === "epin" ? `e-PIN ${r.code.replace(/^(\d{5})(\d{5})(\d{4})$/, "$1-$2-$3")}` : "message";
+  console.log(
+    `Sent ${what} to ${mobileNo} (player ${r.userId}) as notification ${r.notificationId}: ` +
+      `${r.devices} device(s), ${r.delivered} delivered now, ${r.queued} kept for their next connection.`,
+  );
+} catch (e) {
+  console.error(String(e instanceof Error ? e.message : e));
+  process.exit(1);
+}

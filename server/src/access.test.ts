@@ -1,0 +1,127 @@
+import { SignJWT } from "jose";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startTestServer, type TestServer } from "./test-support";
+
+let s: TestServer;
+let token: string;
+beforeAll(async () => {
+  s = await startTestServer({ tokenTtlSeconds: 3600 });
+  token = await s.login();
+});
+afterAll(() => s.close());
+
+describe("API key", () => {
+  it.each([
+    ["GET", "/api/provinces"],
+    ["POST", "/api/authenticate"],
+    ["GET", "/api/account/details"],
+    ["GET", "/stand-in/remote-config"],
+    ["GET", "/api/no-such-path"],
+  ])("%s %s without the key or with a wrong one is 403 with a message", async (method, path) => {
+    for (const apiKey of [null, "wrong-key", ""]) {
+      const res = await s.call(method, path, { apiKey });
+      expect(res.status, `key ${apiKey}`).toBe(403);
+      expect(typeof res.body.message).toBe("string");
+    }
+  });
+
+  it("the key alone proves nobody: a player call without a token is 401", async () => {
+    const res = await s.call("GET", "/api/account/details");
+    expect(res.status).toBe(401);
+    expect(res.body.message).toBeTruthy();
+  });
+});
+
+describe("bearer token", () => {
+  it("a fresh token opens the player's calls", async () => {
+    const res = await s.call("GET", "/api/account/details", { token });
+    expect(res.status).toBe(200);
+    expect(res.body.data.mobileNo).toBe("09171234567");
+  });
+
+  it.each([
+    ["garbage", "not-a-token"],
+    ["signed with another key", "other"],
+    ["tampered", "tampered"],
+  ])("a %s token is 401", async (_name, kind) => {
+    let bad = kind;
+    if (kind === "other") {
+      bad = await new SignJWT({})
+        .setProtectedHeader({ alg: "HS256" })
+        .setSubject("1")
+        .setExpirationTime("1h")
+        .sign(new TextEncoder().encode("x".repeat(32)));
+    } else if (kind === "tampered") {
+      const [h, p, sig] = token.split(".");
+      const payload = JSON.parse(Buffer.from(p!, "base64url").toString());
+      payload.sub = "2";
+      bad = [h, Buffer.from(JSON.stringify(payload)).toString("base64url"), sig].join(".");
+    }
+    const res = await s.call("GET", "/api/account/details", { token: bad });
+    expect(res.status).toBe(401);
+  });
+
+  it("an expired token is 401 on every player call", async () => {
+    const old = await s.login();
+    s.clock.advance(3601_000);
+    try {
+      for (const [method, path] of [
+        ["GET", "/api/account/details"],
+        ["GET", "/api/bingo-cards/by-date-range?startDate=01/01/2026&endDate=null"],
+        ["GET", "/api/redeem-codes/redeemed"],
+      ] as const) {
+        expect((await s.call(method, path, { token: old })).status, path).toBe(401);
+      }
+    } finally {
+      s.clock.advance(-3601_000);
+    }
+  });
+
+  it("the token carries the player's id, not a secret: no password, no key", async () => {
+    const payload = JSON.parse(Buffer.from(token.split(".")[1]!, "base64url").toString());
+    expect(Object.keys(payload).sort()).toEqual(["exp", "iat", "sub"]);
+    expect(payload.exp - payload.iat).toBe(3600);
+  });
+});
+
+describe("another player's id in the path", () => {
+  it.each([
+    ["GET", "/api/account/details/by-user-id/2", undefined],
+    ["POST", "/api/account/details/validate/2", { email: "a@b.test", mobileNo: "09170000000" }],
+    ["PUT", "/api/account/details/2", { firstName: "X" }],
+    ["GET", "/api/notification-histories/by-user-id/2?notificationIds=", undefined],
+    ["GET", "/api/account/details/by-user-id/abc", undefined],
+  ])("%s %s is 403", async (method, path, body) => {
+    const res = await s.call(method, path, { token, body });
+    expect(res.status).toBe(403);
+    expect(res.body.message).toBeTruthy();
+  });
+
+  it("the player's own id is served", async () => {
+    const res = await s.call("GET", "/api/account/details/by-user-id/1", { token });
+    expect(res.status).toBe(200);
+    expect(res.body.data.id).toBe(1);
+  });
+});
+
+describe("CORS", () => {
+  it("answers the app's origin and refuses others", async () => {
+    const ok = await s.call("GET", "/api/provinces", { headers: { origin: "http://127.0.0.1:5173" } });
+    expect(ok.headers.get("access-control-allow-origin")).toBe("http://127.0.0.1:5173");
+    const other = await s.call("GET", "/api/provinces", { headers: { origin: "http://evil.test" } });
+    expect(other.headers.get("access-control-allow-origin")).toBeNull();
+  });
+
+  it("a preflight needs no key", async () => {
+    const res = await fetch(`${s.url}/api/authenticate`, {
+      method: "OPTIONS",
+      headers: {
+        origin: "http://localhost:5173",
+        "access-control-request-method": "POST",
+        "access-control-request-headers": "x-api-key,content-type",
+      },
+    });
+    expect(res.status).toBeLessThan(300);
+    expect(res.headers.get("access-control-allow-headers")?.toLowerCase()).toContain("x-api-key");
+  });
+});

@@ -1,0 +1,104 @@
+import Database from "better-sqlite3";
+
+export type Db = Database.Database;
+
+/** Schema steps, applied in order; the file header's user version records how many ran. */
+const MIGRATIONS: string[] = [
+  `CREATE TABLE users (
+     id INTEGER PRIMARY KEY,
+     first_name TEXT NOT NULL,
+     middle_name TEXT NOT NULL DEFAULT '',
+     last_name TEXT NOT NULL,
+     suffix TEXT NOT NULL DEFAULT '',
+     date_of_birth TEXT NOT NULL,
+     gender TEXT NOT NULL,
+     building_name TEXT NOT NULL DEFAULT '',
+     street TEXT NOT NULL,
+     village TEXT NOT NULL DEFAULT '',
+     province TEXT NOT NULL,
+     city TEXT NOT NULL,
+     barangay TEXT NOT NULL,
+     zip_code TEXT NOT NULL DEFAULT '',
+     email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+     mobile_no TEXT NOT NULL UNIQUE,
+     password_hash TEXT NOT NULL,
+     created_at INTEGER NOT NULL
+   );
+   CREATE TABLE devices (
+     registration_token TEXT PRIMARY KEY,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     device_type TEXT NOT NULL CHECK (device_type IN ('ANDROID', 'IOS')),
+     updated_at INTEGER NOT NULL
+   );
+   CREATE INDEX devices_user ON devices(user_id);
+   CREATE TABLE redeem_codes (
+     code TEXT PRIMARY KEY CHECK (length(code) = 14),
+     assigned_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+     redeemed_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+     redeemed_at INTEGER,
+     play_monday TEXT,
+     created_at INTEGER NOT NULL
+   );
+   CREATE TABLE card_weeks (
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     monday TEXT NOT NULL,
+     PRIMARY KEY (user_id, monday)
+   );
+   CREATE TABLE cards (
+     id INTEGER PRIMARY KEY,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     serial_number TEXT NOT NULL UNIQUE,
+     sequence_number TEXT NOT NULL,
+     show_id TEXT NOT NULL,
+     label TEXT NOT NULL,
+     play_day TEXT NOT NULL,
+     numbers TEXT NOT NULL,
+     status TEXT NOT NULL DEFAULT '[]',
+     bundle_code TEXT REFERENCES redeem_codes(code),
+     validation_at INTEGER
+   );
+   CREATE INDEX cards_user_day ON cards(user_id, play_day);
+   CREATE TABLE notifications (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     kind TEXT NOT NULL,
+     title TEXT NOT NULL,
+     message TEXT NOT NULL,
+     image_url TEXT,
+     is_read INTEGER NOT NULL DEFAULT 0 CHECK (is_read IN (0, 1)),
+     created_at INTEGER NOT NULL
+   );
+   CREATE INDEX notifications_user ON notifications(user_id);
+   CREATE TABLE switches (
+     name TEXT PRIMARY KEY CHECK (name IN ('maintenanceMode', 'forceUpdate', 'forceLogout')),
+     value INTEGER NOT NULL CHECK (value IN (0, 1))
+   );
+   CREATE TABLE push_queue (
+     id INTEGER PRIMARY KEY,
+     device_token TEXT NOT NULL,
+     payload TEXT NOT NULL
+   );`,
+];
+
+/** Opens (creating if needed) the database at `file`, or an in-memory one for `null`, and migrates it. */
+export function openDatabase(file: string | null): Db {
+  const db = new Database(file ?? ":memory:");
+  if (file) db.pragma("journal_mode = WAL");
+  db.pragma("foreign_keys = ON");
+  db.pragma("busy_timeout = 5000");
+  migrate(db);
+  return db;
+}
+
+function migrate(db: Db): void {
+  const current = db.pragma("user_version", { simple: true }) as number;
+  if (current > MIGRATIONS.length) {
+    throw new Error(`Database schema version ${current} is newer than this server (${MIGRATIONS.length}).`);
+  }
+  for (let v = current; v < MIGRATIONS.length; v++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[v]!);
+      db.pragma(`user_version = ${v + 1}`);
+    })();
+  }
+}

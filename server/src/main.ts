@@ -1,0 +1,44 @@
+// Runs the local game back end with the settings of the environment (see server/README.md).
+
+import { dashed } from "./codes";
+import { settingsFromEnv } from "./config";
+import { demoSummary } from "./seed";
+import { startServer } from "./server";
+
+const settings = settingsFromEnv();
+const stamp = () => new Date().toISOString().slice(11, 19);
+const server = await startServer({
+  apiKey: settings.apiKey,
+  dataDir: settings.dataDir,
+  fresh: /^(1|true|on|yes)$/i.test(process.env.FRESH_DATA ?? ""),
+  devMode: settings.devMode,
+  corsOrigins: settings.corsOrigins,
+  port: settings.port,
+  host: settings.host,
+  log: {
+    info: (m) => console.log(`${stamp()} ${m}`),
+    error: (m) => console.error(`${stamp()} ${m}`),
+  },
+});
+
+console.log(
+  `Vorlix game back end on ${server.url} (data in ${settings.dataDir}${settings.devMode ? ", development mode" : ""})`,
+);
+const demo = await demoSummary(server.ctx);
+if (demo) {
+  console.log(
+    `Demo login: mobile number ${demo.mobileNo}, password ${demo.password ?? "(changed by the player)"}, e-mail ${demo.email}`,
+  );
+  if (demo.epins.length > 0) console.log(`Demo e-PINs to redeem: ${demo.epins.map(dashed).join("  ")}`);
+  if (demo.otherPlayerEpin)
+    console.log(`An e-PIN of another player (refused for the demo player): ${dashed(demo.otherPlayerEpin)}`);
+}
+
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.on(signal, () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}

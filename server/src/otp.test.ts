@@ -1,0 +1,179 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startTestServer, type TestServer } from "./test-support";
+
+let s: TestServer;
+const lines: string[] = [];
+beforeAll(async () => {
+  s = await startTestServer({ log: { info: (m) => lines.push(m), error: (m) => lines.push(m) } });
+});
+afterAll(() => s.close());
+
+const send = (mobileEmail: string, flow = "register", path = "/api/otp/send") =>
+  s.call("POST", path, { body: { mobileEmail, flow } });
+const verify = (mobileEmail: string, value: string, flow = "register") =>
+  s.call("POST", "/api/otp/verify", { body: { mobileEmail, value, flow } });
+const lastCode = async (target: string) =>
+  (await s.operator("GET", `/stand-in/operator/otp?target=${encodeURIComponent(target)}`)).body
+    .code as string;
+const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, "0");
+
+describe("one-time passwords", () => {
+  it("sends six digits to a mobile number or an e-mail address, and verifies them", async () => {
+    for (const target of ["09175550201", "otp.me@vorlix.test"]) {
+      expect((await send(target)).status).toBe(200);
+      const code = await lastCode(target);
+      expect(code).toMatch(/^\d{6}$/);
+      expect((await verify(target, code)).status).toBe(200);
+    }
+  });
+
+  it.each([["0917"], ["not-an-address"], [""]])("refuses the target %j", async (target) => {
+    const res = await send(target);
+    expect(res.status).toBe(400);
+    expect(res.body.message).toBeTruthy();
+  });
+
+  it("refuses a flow outside the three", async () => {
+    expect((await send("09175550202", "login")).status).toBe(400);
+  });
+
+  it("a wrong code is 400; a code is good for its flow only", async () => {
+    await send("09175550203", "reset-password");
+    const code = await lastCode("09175550203");
+    const bad = await verify("09175550203", wrong(code), "reset-password");
+    expect(bad.status).toBe(400);
+    expect(bad.body.message).not.toContain("Expired");
+    expect((await verify("09175550203", code, "register")).status).toBe(400);
+    expect((await verify("09175550203", code, "reset-password")).status).toBe(200);
+    // spent
+    expect((await verify("09175550203", code, "reset-password")).status).toBe(400);
+  });
+
+  it("a code is valid 300 s; after that the answer says Expired", async () => {
+    await send("09175550204");
+    const code = await lastCode("09175550204");
+    s.clock.advance(300_001);
+    const res = await verify("09175550204", code);
+    expect(res.status).toBe(400);
+    expect(res.body.message).toContain("Expired");
+  });
+
+  it("at exactly 300 s the code still holds", async () => {
+    await send("09175550205");
+    const code = await lastCode("09175550205");
+    s.clock.advance(300_000);
+    expect((await verify("09175550205", code)).status).toBe(200);
+  });
+
+  it("a resend replaces the earlier code", async () => {
+    await send("09175550206");
+    const first = await lastCode("09175550206");
+    await send("09175550206", "register", "/api/otp/resend");
+    const second = await lastCode("09175550206");
+    if (first !== second) expect((await verify("09175550206", first)).status).toBe(400);
+    expect((await verify("09175550206", second)).status).toBe(200);
+  });
+
+  it("five wrong guesses spend the code", async () => {
+    await send("09175550207");
+    const code = await lastCode("09175550207");
+    for (let i = 0; i < 5; i++) expect((await verify("09175550207", wrong(code))).status).toBe(400);
+    expect((await verify("09175550207", code)).status).toBe(400);
+  });
+
+  it("update-profile codes need a signed-in player", async () => {
+    const res = await send("09175550208", "update-profile");
+    expect(res.status).toBe(401);
+  });
+
+  it("codes are written to the log in development mode, never the password or token", async () => {
+    await send("09175550209");
+    const code = await lastCode("09175550209");
+    expect(lines.some((l) => l.includes(code) && l.includes("09175550209"))).toBe(true);
+    const token = await s.login();
+    expect(lines.join("\n")).not.toContain(token);
+    expect(lines.join("\n")).not.toContain("Vorlix2026!");
+  });
+});
+
+describe("send rate limit", () => {
+  it("the sixth send to one target within a minute is 429, sends and resends together", async () => {
+    const limited = await startTestServer({ otpSendLimit: { max: 5, windowMs: 60_000 } });
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 6; i++) {
+        const path = i % 2 ? "/api/otp/resend" : "/api/otp/send";
+        statuses.push(
+          (await limited.call("POST", path, { body: { mobileEmail: "09175550301", flow: "register" } }))
+            .status,
+        );
+      }
+      expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
+      const other = await limited.call("POST", "/api/otp/send", {
+        body: { mobileEmail: "09175550302", flow: "register" },
+      });
+      expect(other.status).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
+describe("sign-in rate limit", () => {
+  it("limits sign-in attempts per number", async () => {
+    const limited = await startTestServer({ loginLimit: { max: 3, windowMs: 60_000 } });
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 4; i++) {
+        statuses.push(
+          (
+            await limited.call("POST", "/api/authenticate", {
+              body: { username: "09171234567", password: "x" },
+            })
+          ).status,
+        );
+      }
+      expect(statuses).toEqual([401, 401, 401, 429]);
+      const res = await limited.call("POST", "/api/authenticate", {
+        body: { username: "09281234567", password: "Vorlix2026!" },
+      });
+      expect(res.status).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
+describe("development-only code lookup", () => {
+  it("is not served outside development mode", async () => {
+    const prod = await startTestServer({ devMode: false });
+    const prodLines: string[] = [];
+    try {
+      const res = await prod.operator("GET", "/stand-in/operator/otp?target=09175550401");
+      expect(res.status).toBe(404);
+    } finally {
+      await prod.close();
+    }
+    expect(prodLines).toEqual([]);
+  });
+
+  it("needs the operator key", async () => {
+    const res = await s.call("GET", "/stand-in/operator/otp?target=09175550209");
+    expect(res.status).toBe(403);
+  });
+
+  it("outside development mode the log holds no code", async () => {
+    const prodLines: string[] = [];
+    const prod = await startTestServer({
+      devMode: false,
+      log: { info: (m) => prodLines.push(m), error() {} },
+    });
+    try {
+      await prod.call("POST", "/api/otp/send", { body: { mobileEmail: "09175550402", flow: "register" } });
+      expect(prodLines.some((l) => l.startsWith("OTP"))).toBe(true);
+      expect(prodLines.join("\n")).not.toMatch(/\b\d{6}\b/);
+    } finally {
+      await prod.close();
+    }
+  });
+});

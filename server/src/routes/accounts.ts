@@ -1,0 +1,274 @@
+import bcrypt from "bcryptjs";
+import type { FastifyInstance } from "fastify";
+import { ensureWeek } from "../cards";
+import {
+  type Context,
+  HttpError,
+  type RateLimitSetting,
+  requireSameUser,
+  requireUser,
+  signToken,
+} from "../context";
+import { currentPlayMonday } from "../dates";
+import { detailsJson, insertUser, updateUser, userByEmail, userById, userByMobile } from "../users";
+import {
+  checkNewPassword,
+  checkProfile,
+  EMAIL_ADDRESS_EXISTS,
+  type FieldError,
+  INVALID_EMAIL,
+  INVALID_MOBILE,
+  isEmailAddress,
+  isMobileNumber,
+  MOBILE_EXISTS,
+  PASSWORDS_DIFFER,
+  PROFILE_KEYS,
+  profileOf,
+  REQUIRED,
+} from "../validation";
+
+export const LOGIN_FAILED = "Invalid mobile number or password.";
+export const VERIFY_MOBILE_FIRST = "Please verify your mobile number with the one-time password first.";
+export const VERIFY_NEW_EMAIL_FIRST =
+  "Please verify your new e-mail address with the one-time password first.";
+export const VERIFY_NEW_MOBILE_FIRST =
+  "Please verify your new mobile number with the one-time password first.";
+export const WRONG_PASSWORD = "Incorrect password.";
+export const MOBILE_NOT_FOUND = "Mobile number not found.";
+
+const text = { type: "string", maxLength: 200 } as const;
+const profileProps = Object.fromEntries(PROFILE_KEYS.map((k) => [k, text]));
+
+const profileBody = { type: "object", properties: profileProps } as const;
+const registrationBody = {
+  type: "object",
+  properties: { ...profileProps, password: text },
+} as const;
+
+function fieldErrors(errors: FieldError[]): HttpError {
+  return new HttpError(400, errors[0]?.message ?? "Bad request.", { fieldErrors: errors });
+}
+
+export function accountRoutes(app: FastifyInstance, ctx: Context, loginLimit: RateLimitSetting): void {
+  const { db } = ctx;
+  const taken = (exceptId: number | null) => ({
+    email: (email: string) => {
+      const u = userByEmail(db, email);
+      return !!u && u.id !== exceptId;
+    },
+    mobile: (mobileNo: string) => {
+      const u = userByMobile(db, mobileNo);
+      return !!u && u.id !== exceptId;
+    },
+  });
+
+  app.post<{ Body: { username: string; password: string } }>(
+    "/api/authenticate",
+    {
+      schema: {
+        body: {
+          type: "object",
+          required: ["username", "password"],
+          properties: { username: text, password: text },
+        },
+      },
+      config: {
+        rateLimit: {
+          max: loginLimit.max,
+          timeWindow: loginLimit.windowMs,
+          hook: "preHandler",
+          keyGenerator: (req) => `${req.ip}|${String((req.body as { username?: unknown })?.username ?? "")}`,
+        },
+      },
+    },
+    async (req) => {
+      const user = userByMobile(db, req.body.username.trim());
+      // Compare even for an unknown number, so timing does not tell which numbers exist.
+      const hash = user?.password_hash ?? ctx.dummyHash;
+      const ok = await bcrypt.compare(req.body.password, hash);
+      if (!user || !ok) throw new HttpError(401, LOGIN_FAILED);
+      return { id_token: await signToken(ctx, user.id) };
+    },
+  );
+
+  app.get("/api/account/details", async (req) => {
+    const id = await requireUser(ctx, req);
+    return { data: detailsJson(userById(db, id)!) };
+  });
+
+  app.get<{ Params: { id: string } }>("/api/account/details/by-user-id/:id", async (req) => {
+    const id = await requireSameUser(ctx, req, req.params.id);
+    return { data: detailsJson(userById(db, id)!) };
+  });
+
+  app.post<{ Body: Record<string, unknown> }>(
+    "/api/validate",
+    { schema: { body: registrationBody } },
+    async (req) => {
+      const p = profileOf(req.body);
+      const errors = [
+        ...checkProfile(p, taken(null), ctx.now()),
+        ...checkNewPassword("password", req.body.password),
+      ];
+      if (errors.length > 0) throw fieldErrors(errors);
+      return { message: "Registration details are valid." };
+    },
+  );
+
+  app.post<{ Body: Record<string, unknown> }>(
+    "/api/register",
+    { schema: { body: registrationBody } },
+    async (req, reply) => {
+      const p = profileOf(req.body);
+      const errors = [
+        ...checkProfile(p, taken(null), ctx.now()),
+        ...checkNewPassword("password", req.body.password),
+      ];
+      if (errors.length > 0) throw fieldErrors(errors);
+      if (!ctx.otp.hasProof("register", p.mobileNo, null)) throw new HttpError(400, VERIFY_MOBILE_FIRST);
+      const hash = await bcrypt.hash(req.body.password as string, ctx.bcryptRounds);
+      // Checked again after the hash's wait: another registration may have taken the values meanwhile.
+      const again = checkProfile(p, taken(null), ctx.now());
+      if (again.length > 0) throw fieldErrors(again);
+      const id = insertUser(db, p, hash, ctx.now().getTime());
+      ctx.otp.consumeProof("register", p.mobileNo);
+      ensureWeek(db, ctx.seed, id, currentPlayMonday(ctx.now()));
+      return reply.code(201).send({ message: "Your account has been successfully created.", data: { id } });
+    },
+  );
+
+  app.post<{ Params: { id: string }; Body: { email?: string; mobileNo?: string } }>(
+    "/api/account/details/validate/:id",
+    { schema: { body: { type: "object", properties: { email: text, mobileNo: text } } } },
+    async (req) => {
+      const id = await requireSameUser(ctx, req, req.params.id);
+      const email = (req.body.email ?? "").trim();
+      const mobileNo = (req.body.mobileNo ?? "").trim();
+      const t = taken(id);
+      if (!isEmailAddress(email)) throw new HttpError(400, INVALID_EMAIL);
+      if (t.email(email)) throw new HttpError(400, EMAIL_ADDRESS_EXISTS);
+      if (!isMobileNumber(mobileNo)) throw new HttpError(400, INVALID_MOBILE);
+      if (t.mobile(mobileNo)) throw new HttpError(400, MOBILE_EXISTS);
+      return { message: "Details are valid." };
+    },
+  );
+
+  app.put<{ Params: { id: string }; Body: Record<string, unknown> }>(
+    "/api/account/details/:id",
+    { schema: { body: profileBody } },
+    async (req) => {
+      const id = await requireSameUser(ctx, req, req.params.id);
+      const before = userById(db, id)!;
+      const p = profileOf(req.body);
+      const errors = checkProfile(p, taken(id), ctx.now());
+      if (errors.length > 0) throw fieldErrors(errors);
+      const emailChanged = p.email.toLowerCase() !== before.email.toLowerCase();
+      const mobileChanged = p.mobileNo !== before.mobile_no;
+      if (mobileChanged && !ctx.otp.hasProof("update-profile", p.mobileNo, id)) {
+        throw new HttpError(400, VERIFY_NEW_MOBILE_FIRST);
+      }
+      if (emailChanged && !ctx.otp.hasProof("update-profile", p.email, id)) {
+        throw new HttpError(400, VERIFY_NEW_EMAIL_FIRST);
+      }
+      updateUser(db, id, p);
+      if (mobileChanged) ctx.otp.consumeProof("update-profile", p.mobileNo);
+      if (emailChanged) ctx.otp.consumeProof("update-profile", p.email);
+      return { message: "Your profile has been successfully updated.", data: detailsJson(userById(db, id)!) };
+    },
+  );
+
+  app.post<{ Body: { currentPassword: string } }>(
+    "/api/account/delete-user",
+    {
+      schema: {
+        body: { type: "object", required: ["currentPassword"], properties: { currentPassword: text } },
+      },
+    },
+    async (req) => {
+      const id = await requireUser(ctx, req);
+      const user = userById(db, id)!;
+      if (!(await bcrypt.compare(req.body.currentPassword, user.password_hash))) {
+        throw new HttpError(400, WRONG_PASSWORD);
+      }
+      db.prepare("DELETE FROM users WHERE id = ?").run(id);
+      return { message: "Your account has been deleted." };
+    },
+  );
+
+  app.post<{ Body: { mobileNumber?: string; newPassword?: string; confirmPassword?: string } }>(
+    "/api/verify-password",
+    {
+      schema: {
+        body: {
+          type: "object",
+          properties: { mobileNumber: text, newPassword: text, confirmPassword: text },
+        },
+      },
+    },
+    async (req) => {
+      const mobile = (req.body.mobileNumber ?? "").trim();
+      const errors: FieldError[] = [];
+      if (mobile === "") errors.push({ field: "mobileNumber", message: REQUIRED });
+      else if (!isMobileNumber(mobile)) errors.push({ field: "mobileNumber", message: INVALID_MOBILE });
+      else if (!userByMobile(db, mobile)) errors.push({ field: "mobileNumber", message: MOBILE_NOT_FOUND });
+      errors.push(...checkNewPassword("newPassword", req.body.newPassword));
+      const confirm = req.body.confirmPassword ?? "";
+      if (confirm === "") errors.push({ field: "confirmPassword", message: REQUIRED });
+      else if (confirm !== req.body.newPassword)
+        errors.push({ field: "confirmPassword", message: PASSWORDS_DIFFER });
+      if (errors.length > 0) throw fieldErrors(errors);
+      return { message: "Mobile number verified. Enter the one-time password we send to it." };
+    },
+  );
+
+  app.post<{ Body: { mobileNumber: string; newPassword: string } }>(
+    "/api/reset-password",
+    {
+      schema: {
+        body: {
+          type: "object",
+          required: ["mobileNumber", "newPassword"],
+          properties: { mobileNumber: text, newPassword: text },
+        },
+      },
+    },
+    async (req) => {
+      const mobile = req.body.mobileNumber.trim();
+      const user = userByMobile(db, mobile);
+      if (!user) throw new HttpError(400, MOBILE_NOT_FOUND);
+      const errors = checkNewPassword("newPassword", req.body.newPassword);
+      if (errors.length > 0) throw fieldErrors(errors);
+      if (!ctx.otp.hasProof("reset-password", mobile, null)) throw new HttpError(400, VERIFY_MOBILE_FIRST);
+      const hash = await bcrypt.hash(req.body.newPassword, ctx.bcryptRounds);
+      db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(hash, user.id);
+      ctx.otp.consumeProof("reset-password", mobile);
+      return { message: "Your password has been updated." };
+    },
+  );
+
+  app.post<{ Body: { registrationToken: string; deviceType: "ANDROID" | "IOS" } }>(
+    "/api/devices",
+    {
+      schema: {
+        body: {
+          type: "object",
+          required: ["registrationToken", "deviceType"],
+          properties: {
+            registrationToken: { type: "string", minLength: 1, maxLength: 4096 },
+            deviceType: { type: "string", enum: ["ANDROID", "IOS"] },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const id = await requireUser(ctx, req);
+      // A token belongs to one phone: signing in with another account moves it there.
+      db.prepare(
+        `INSERT INTO devices (registration_token, user_id, device_type, updated_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (registration_token) DO UPDATE SET user_id = excluded.user_id,
+           device_type = excluded.device_type, updated_at = excluded.updated_at`,
+      ).run(req.body.registrationToken, id, req.body.deviceType, ctx.now().getTime());
+      return { message: "Device registered." };
+    },
+  );
+}

@@ -1,0 +1,53 @@
+import type { FastifyInstance } from "fastify";
+import { type Context, HttpError, requireSameUser, requireUser } from "../context";
+import { type NotificationRow, notificationJson } from "../notifications";
+
+const idList = { type: "array", maxItems: 1000, items: { type: "integer", minimum: 1 } } as const;
+
+export function notificationRoutes(app: FastifyInstance, ctx: Context): void {
+  const { db } = ctx;
+
+  app.get<{ Params: { id: string }; Querystring: { notificationIds?: string } }>(
+    "/api/notification-histories/by-user-id/:id",
+    { schema: { querystring: { type: "object", properties: { notificationIds: { type: "string" } } } } },
+    async (req) => {
+      const userId = await requireSameUser(ctx, req, req.params.id);
+      const raw = (req.query.notificationIds ?? "").trim();
+      const held = raw === "" ? [] : raw.split(",").map((s) => s.trim());
+      if (held.some((s) => !/^\d{1,15}$/.test(s))) {
+        throw new HttpError(400, 'notificationIds must be decimal numbers joined by ",".');
+      }
+      const skip = new Set(held.map(Number));
+      const rows = db
+        .prepare("SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC")
+        .all(userId) as NotificationRow[];
+      return { data: rows.filter((r) => !skip.has(r.id)).map(notificationJson) };
+    },
+  );
+
+  app.put<{ Body: number[] }>(
+    "/api/notification-histories/set-read",
+    { schema: { body: idList } },
+    async (req) => {
+      const userId = await requireUser(ctx, req);
+      const mark = db.prepare("UPDATE notifications SET is_read = 1 WHERE id = ? AND user_id = ?");
+      db.transaction(() => {
+        for (const id of req.body) mark.run(id, userId);
+      })();
+      return { message: "Notifications marked as read." };
+    },
+  );
+
+  app.delete<{ Body: number[] }>(
+    "/api/notification-histories/",
+    { schema: { body: idList } },
+    async (req) => {
+      const userId = await requireUser(ctx, req);
+      const remove = db.prepare("DELETE FROM notifications WHERE id = ? AND user_id = ?");
+      db.transaction(() => {
+        for (const id of req.body) remove.run(id, userId);
+      })();
+      return { message: "Notifications deleted." };
+    },
+  );
+}

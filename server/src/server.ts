@@ -1,0 +1,196 @@
+import { randomBytes } from "node:crypto";
+import { mkdirSync, rmSync } from "node:fs";
+import type { ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { join } from "node:path";
+import cors from "@fastify/cors";
+import rateLimit from "@fastify/rate-limit";
+import bcrypt from "bcryptjs";
+import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import { DEFAULT_CORS_ORIGINS } from "./config";
+import { type Context, HttpError, type Logger, type RateLimitSetting } from "./context";
+import { openDatabase } from "./db";
+import { FaultTable } from "./faults";
+import { loadOrCreateKey, OPERATOR_KEY_FILE, SIGNING_KEY_FILE, sameSecret } from "./keys";
+import { OtpStore } from "./otp";
+import { PushHub } from "./push-hub";
+import { accountRoutes } from "./routes/accounts";
+import { cardRoutes } from "./routes/cards";
+import { notificationRoutes } from "./routes/notifications";
+import { otpRoutes } from "./routes/otp";
+import { placeRoutes } from "./routes/places";
+import { standInRoutes } from "./routes/standin";
+import { seedDemo } from "./seed";
+
+export type { RateLimitSetting };
+
+export interface ServerOptions {
+  /** The key the app sends as "X-API-Key". Required: no key is built in. */
+  apiKey: string;
+  /** Data folder (database, signing key, operator key); `null` keeps everything in memory. */
+  dataDir: string | null;
+  /** Start from an empty data folder (end-to-end runs). */
+  fresh?: boolean;
+  devMode?: boolean;
+  corsOrigins?: string[];
+  /** Seed of the demo data and the generated cards. */
+  seed?: string;
+  /** Clock; tests move it to expire codes and tokens. */
+  now?: () => Date;
+  /** Where request lines and one-time passwords (development mode) go; silent when absent. */
+  log?: Logger;
+  tokenTtlSeconds?: number;
+  bcryptRounds?: number;
+  loginLimit?: RateLimitSetting;
+  otpSendLimit?: RateLimitSetting;
+  /** Skip the demo data (tests that build their own). */
+  noDemo?: boolean;
+}
+
+export interface VorlixServer {
+  app: FastifyInstance;
+  ctx: Context;
+  /** The operator key (also kept in the data folder as `operator-key`). */
+  operatorKey: string;
+}
+
+export const DEFAULT_SEED = "vorlix-demo-2026";
+const silent: Logger = { info() {}, error() {} };
+
+/** Paths answered without the API key: none of the game's; only the preflight of CORS. */
+function needsApiKey(method: string): boolean {
+  return method !== "OPTIONS";
+}
+
+export async function buildServer(options: ServerOptions): Promise<VorlixServer> {
+  if (!options.apiKey) throw new Error("buildServer needs an API key.");
+  const dataDir = options.dataDir;
+  if (dataDir && options.fresh) rmSync(dataDir, { recursive: true, force: true });
+  if (dataDir) mkdirSync(dataDir, { recursive: true });
+  const db = openDatabase(dataDir ? join(dataDir, "vorlix.sqlite") : null);
+  const now = options.now ?? (() => new Date());
+  const log = options.log ?? silent;
+  const rounds = options.bcryptRounds ?? 10;
+  const ctx: Context = {
+    db,
+    seed: options.seed ?? DEFAULT_SEED,
+    devMode: options.devMode ?? false,
+    now,
+    otp: new OtpStore(() => now().getTime()),
+    push: new PushHub(db),
+    faults: new FaultTable(),
+    log,
+    signingKey: new Uint8Array(loadOrCreateKey(dataDir, SIGNING_KEY_FILE)),
+    operatorKey: loadOrCreateKey(dataDir, OPERATOR_KEY_FILE).toString("base64url"),
+    tokenTtlSeconds: options.tokenTtlSeconds ?? 24 * 3600,
+    bcryptRounds: rounds,
+    dummyHash: bcrypt.hashSync(randomBytes(16).toString("hex"), rounds),
+  };
+  if (!options.noDemo) seedDemo(ctx);
+
+  // No type coercion: a body of the wrong shape is refused, not bent into shape.
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 256 * 1024,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+  });
+  const streams = new Set<ServerResponse>();
+
+  await app.register(cors, {
+    origin: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
+    methods: ["GET", "POST", "PUT", "DELETE", "OPTIONS"],
+    allowedHeaders: ["Authorization", "X-API-Key", "Content-Type", "Accept", "X-Operator-Key"],
+  });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_req, context) => ({
+      statusCode: 429,
+      message: `Too many requests. Please try again in ${context.after}.`,
+    }),
+  });
+
+  app.addHook("onRequest", async (req) => {
+    (req as { startedAt?: bigint }).startedAt = process.hrtime.bigint();
+    if (!needsApiKey(req.method)) return;
+    const header = req.headers["x-api-key"];
+    let given = typeof header === "string" ? header : undefined;
+    // EventSource cannot send headers, so the push stream may carry the key in its query.
+    if (given === undefined && req.url.startsWith("/stand-in/push/stream")) {
+      given = new URL(req.url, "http://x").searchParams.get("apiKey") ?? undefined;
+    }
+    if (!sameSecret(given, options.apiKey)) throw new HttpError(403, "Invalid or missing API key.");
+  });
+
+  app.addHook("onRequest", async (req, reply) => {
+    const path = req.url.split("?")[0]!;
+    if (path.startsWith("/stand-in/operator/")) return;
+    const fault = ctx.faults.take(req.method, path);
+    if (!fault) return;
+    if (fault.delayMs !== null) {
+      await new Promise((r) => setTimeout(r, fault.delayMs!));
+      return;
+    }
+    return reply.code(fault.status!).send(fault.body ?? {});
+  });
+
+  app.addHook("onResponse", async (req, reply) => {
+    const started = (req as { startedAt?: bigint }).startedAt;
+    const ms = started ? Number((process.hrtime.bigint() - started) / 1_000_000n) : 0;
+    // The path only: query strings may carry device tokens or the stream's key.
+    log.info(`${req.method} ${req.url.split("?")[0]} ${reply.statusCode} ${ms} ms`);
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, _req, reply) => {
+    if (error instanceof HttpError) return reply.code(error.statusCode).send(error.body());
+    const fe = error as FastifyError;
+    if (fe.validation) return reply.code(400).send({ message: `Bad request: ${fe.message}.` });
+    const status = fe.statusCode ?? 500;
+    if (status === 429) return reply.code(429).send({ message: fe.message });
+    if (status >= 400 && status < 500) return reply.code(status).send({ message: fe.message });
+    log.error(`internal error: ${fe.stack ?? fe.message}`);
+    return reply.code(500).send({ message: "Internal server error." });
+  });
+
+  app.setNotFoundHandler((_req, reply) =>
+    reply.code(404).send({ message: "The requested resource does not exist." }),
+  );
+
+  accountRoutes(app, ctx, options.loginLimit ?? { max: 30, windowMs: 60_000 });
+  otpRoutes(app, ctx, options.otpSendLimit ?? { max: 5, windowMs: 60_000 });
+  cardRoutes(app, ctx);
+  placeRoutes(app);
+  notificationRoutes(app, ctx);
+  standInRoutes(app, ctx, streams);
+
+  app.addHook("preClose", async () => {
+    for (const res of streams) res.end();
+  });
+  app.addHook("onClose", async () => {
+    db.close();
+  });
+
+  return { app, ctx, operatorKey: ctx.operatorKey };
+}
+
+export interface RunningServer extends VorlixServer {
+  /** Base address, e.g. http://127.0.0.1:40123 */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+/** Builds the server and listens (port 0 picks a free one). */
+export async function startServer(
+  options: ServerOptions & { port?: number; host?: string },
+): Promise<RunningServer> {
+  const built = await buildServer(options);
+  await built.app.listen({ port: options.port ?? 0, host: options.host ?? "127.0.0.1" });
+  const addr = built.app.server.address() as AddressInfo;
+  const host = addr.family === "IPv6" ? `[${addr.address}]` : addr.address;
+  return {
+    ...built,
+    url: `http://${host}:${addr.port}`,
+    port: addr.port,
+    close: () => built.app.close(),
+  };
+}
