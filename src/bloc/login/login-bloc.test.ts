@@ -278,7 +278,23 @@ describe("LogoutUser", () => {
     expect(await leftOver(phone)).toEqual({ cards: 0, validations: 0, tap: false, token: null, rows: 0 });
   });
 
-  it("stops at a failing step and leaves the later steps' data in place", async () => {
+  it("a failing first step leaves the credentials and the inbox rows in place", async () => {
+    await fill(phone);
+    await initNodeBoxStore(join(dir, "other-boxes"));
+    // The new home of the box store becomes a plain file: the card box cannot be opened.
+    rmSync(join(dir, "other-boxes"), { recursive: true, force: true });
+    writeFileSync(join(dir, "other-boxes"), "not a folder");
+    await blocTest({
+      build: () => phone.bloc,
+      act: (b) => b.add(new LogoutUser()),
+      expect: (states: LoginState[]) =>
+        expect(states.map((s) => s.constructor)).toEqual([LogoutLoading, LogoutError]),
+    });
+    expect(await phone.secure.getToken()).toBe("token-0123456789");
+    expect(await phone.database.sortedByDate()).toHaveLength(1);
+  });
+
+  it("a failing last step comes after every other wipe", async () => {
     await fill(phone);
     await phone.database.close();
     // The inbox database's folder becomes a plain file: the last step cannot open it.
