@@ -2,12 +2,21 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { HomeBloc } from "@/bloc/home/home-bloc";
+import { GetFcmOnClick } from "@/bloc/home/home-event";
+import { GetFcmOnClickError, GetFcmOnClickSuccess, type HomeState } from "@/bloc/home/home-state";
 import { AppDatabase } from "@/data/model/inbox/app-database";
 import type { InboxItem } from "@/data/model/inbox/inbox-item";
+import { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
 import { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
+import { ApiRepository } from "@/data/repository/remote/api-repository";
+import { registerBoxCodecs } from "@/data/services/local/box/register-box-codecs";
 import { LocalNotificationService } from "@/data/services/local/local-notification-service";
+import { LocalStorageService } from "@/data/services/local/local-storage-service";
+import { initNodeBoxStore } from "@/data/services/local/node-box-store";
 import { nodeDatabaseConnections } from "@/data/services/local/node-database-platform";
 import { SecureStorageService } from "@/data/services/local/secure-storage-service";
+import { DioClient } from "@/data/services/remote/dio-client";
 import {
   FirebaseMessagingService,
   type RemoteMessage,
@@ -217,6 +226,36 @@ describe("launch by tap", () => {
     await _initNotifications(database, p.deps);
     await new Promise((r) => setTimeout(r, 20));
     expect(p.launchTaps).toBe(taps);
+    p.app.close();
+  });
+});
+
+describe("launch by tap, read by the home screen's controller", () => {
+  it("sets the flag that GetFcmOnClick then reads and clears", async () => {
+    registerBoxCodecs();
+    await initNodeBoxStore(join(dir, "boxes"));
+    const local = new LocalStorageRepository(new LocalStorageService());
+    const launch: RemoteMessage = {
+      data: {},
+      notification: { title: "t", body: "b", apple: {} },
+      sentTime: 1,
+    };
+    const p = await phone({ launchMessage: launch });
+    p.deps.recordLaunchTap = () => local.addFcmOnClick();
+    await _initNotifications(database, p.deps);
+    await vi.waitFor(async () => expect(await local.getFcmOnClick()).toBe(true));
+
+    const home = new HomeBloc(
+      new ApiRepository(DioClient.withSettings({ baseUrl: server.url, secureStorage: p.secure })),
+      local,
+      p.secure,
+    );
+    const states: HomeState[] = [];
+    home.subscribe((s) => states.push(s));
+    await home.add(new GetFcmOnClick());
+    await home.add(new GetFcmOnClick());
+    expect(states[0]).toEqual(new GetFcmOnClickSuccess(true));
+    expect(states[1]).toBeInstanceOf(GetFcmOnClickError);
     p.app.close();
   });
 });

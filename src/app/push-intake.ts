@@ -1,17 +1,21 @@
 import CRC32 from "crc-32";
-import type { AppDatabase } from "@/data/model/inbox/app-database";
+import { AppDatabase } from "@/data/model/inbox/app-database";
 import { InboxItemsTableCompanion } from "@/data/model/inbox/inbox-items-table-companion";
-import type { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
-import type {
-  AndroidNotificationChannel,
-  AndroidNotificationDetails,
+import { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
+import { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
+import {
+  type AndroidNotificationChannel,
+  type AndroidNotificationDetails,
   LocalNotificationService,
 } from "@/data/services/local/local-notification-service";
-import type {
+import { envValue, getBaseURL } from "@/data/services/remote/env";
+import {
   FirebaseMessagingService,
-  RemoteMessage,
+  type RemoteMessage,
 } from "@/data/services/remote/firebase-messaging-service";
+import { initializeFirebasePlatform } from "@/data/services/remote/firebase-platform";
 import { debugPrint } from "@/logging/log";
+import { Globals } from "@/routes/globals";
 import type { NavigatorState } from "@/routes/navigator";
 
 export const HIGH_IMPORTANCE_CHANNEL: AndroidNotificationChannel = {
@@ -166,4 +170,21 @@ export async function _initNotifications(database: AppDatabase, deps: PushIntake
       if (message?.notification) await deps.recordLaunchTap();
     })
     .catch(logFailure("launch message"));
+}
+
+/**
+ * The app's own wiring of the set-up: the platform's push and notification services, the
+ * box store's tap flag, `Globals.navigatorKey`, and new database instances on the app's file.
+ * `main` runs `_initNotifications(database, appPushIntakeDependencies())` without waiting.
+ */
+export function appPushIntakeDependencies(): PushIntakeDependencies {
+  return {
+    messaging: new FirebaseMessagingService(),
+    notifications: new LocalNotificationService(),
+    secureStorage: () => new SecureStorageRepository(),
+    recordLaunchTap: () => new LocalStorageRepository().addFcmOnClick(),
+    navigatorKey: Globals.navigatorKey,
+    openDatabase: () => new AppDatabase(),
+    initializePlatform: () => initializeFirebasePlatform(getBaseURL(), envValue("API_KEY") ?? ""),
+  };
 }

@@ -2,7 +2,8 @@
  * The contract between the app's service worker and the page for notification taps.
  *
  * Every notification the app (or the push stand-in) shows carries `NotificationClickData` as its
- * `data`. The service worker's `notificationclick` handler calls `handleNotificationClick`:
+ * `data`. The service worker loads "public/notification-click-sw.js" (workbox `importScripts`),
+ * whose `notificationclick` handler does this:
  * - a window of the app is open: it is focused and receives
  *   `{ type: NOTIFICATION_CLICK_MESSAGE, data }` through `postMessage`;
  * - no window is open: a new one is opened at "/"; for a push notification the message JSON rides
@@ -26,44 +27,4 @@ export function isNotificationClickData(value: unknown): value is NotificationCl
   if (value === null || typeof value !== "object") return false;
   const v = value as Record<string, unknown>;
   return (v.source === "local" || v.source === "push") && typeof v.payload === "string";
-}
-
-interface WindowClientLike {
-  focus(): Promise<unknown>;
-  postMessage(message: unknown): void;
-}
-
-/** The parts of `ServiceWorkerGlobalScope` the handler needs. */
-export interface ServiceWorkerScopeLike {
-  clients: {
-    matchAll(options: { type: "window"; includeUncontrolled: boolean }): Promise<readonly WindowClientLike[]>;
-    openWindow(url: string): Promise<unknown>;
-  };
-}
-
-/** The parts of `NotificationEvent` the handler needs. */
-export interface NotificationEventLike {
-  notification: { data: unknown; close(): void };
-}
-
-/**
- * The service worker's `notificationclick` handler: `event.waitUntil(handleNotificationClick(event, self))`.
- * Notifications that do not belong to the app are left alone.
- */
-export async function handleNotificationClick(
-  event: NotificationEventLike,
-  scope: ServiceWorkerScopeLike,
-): Promise<void> {
-  const data = event.notification.data;
-  if (!isNotificationClickData(data)) return;
-  event.notification.close();
-  const windows = await scope.clients.matchAll({ type: "window", includeUncontrolled: true });
-  const client = windows[0];
-  if (client) {
-    await client.focus();
-    client.postMessage({ type: NOTIFICATION_CLICK_MESSAGE, data });
-    return;
-  }
-  const url = data.source === "push" ? `/?${PUSH_LAUNCH_PARAM}=${encodeURIComponent(data.payload)}` : "/";
-  await scope.clients.openWindow(url);
 }

@@ -31,7 +31,7 @@ export interface NotificationInitializationSettings {
 }
 
 // Where the icon resources of the app live as web assets.
-const WEB_ICONS: Record<string, string> = { ic_launcher: "/icons/ic_launcher-192.png" };
+const WEB_ICONS: Record<string, string> = { ic_launcher: "/icons/icon-192.png" };
 const VIBRATION_PATTERN = [200, 100, 200];
 
 /** Local notifications: shown by the app itself, through the phone's notification tray. */
