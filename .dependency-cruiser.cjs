@@ -1,7 +1,4 @@
 /** Import direction: service -> repository -> controller -> screen. */
-// Tests wire real parts (platform implementations, the back end) around the unit they test.
-const TESTS = "\\.(test|bench)\\.tsx?$";
-
 module.exports = {
   forbidden: [
     { name: "no-cycles", severity: "error", from: {}, to: { circular: true } },
@@ -9,7 +6,7 @@ module.exports = {
       name: "bloc-stays-plain",
       comment: "Controllers are plain TypeScript: no React, no screens, no services or platform code.",
       severity: "error",
-      from: { path: "^src/bloc/", pathNot: TESTS },
+      from: { path: "^src/bloc/" },
       to: {
         path: [
           "^node_modules/react",
@@ -44,14 +41,21 @@ module.exports = {
     {
       name: "only-services-touch-platform",
       severity: "error",
-      from: { path: "^src/", pathNot: ["^src/data/services/", "^src/platform/", TESTS] },
+      from: { path: "^src/", pathNot: ["^src/data/services/", "^src/platform/"] },
       to: { path: "^src/platform/" },
     },
     {
       name: "app-and-server-apart",
+      comment: "Only the test support of src/testing/ may start the local back end.",
       severity: "error",
-      from: { path: "^src/", pathNot: TESTS },
+      from: { path: "^src/", pathNot: "^src/testing/" },
       to: { path: "^server/" },
+    },
+    {
+      name: "test-support-only-in-tests",
+      severity: "error",
+      from: { path: "^src/", pathNot: ["^src/testing/", "\\.test\\.tsx?$", "\\.bench\\.ts$"] },
+      to: { path: "^src/testing/" },
     },
     {
       name: "server-and-app-apart",

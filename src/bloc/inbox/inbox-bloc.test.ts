@@ -1,0 +1,393 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { blocTest } from "@/bloc/bloc-test-helper";
+import { whenIdle } from "@/bloc/raise";
+import { InboxItemsTableCompanion } from "@/data/model/inbox/inbox-items-table-companion";
+import { setConsoleLogging } from "@/logging/log";
+import { AppFixture, closedPortUrl } from "@/testing/app-fixture";
+import { type RecordedCall, recordCalls } from "@/testing/record-calls";
+import { waitUntil } from "@/testing/wait";
+import { setClock } from "@/ui/utils/clock";
+import { InboxBloc, MAX_PULL_TO_REFRESH } from "./inbox-bloc";
+import {
+  Back,
+  Delete,
+  GetApi,
+  GetLocal,
+  HasUnread,
+  type InboxEvent,
+  Initialize,
+  PullToRefresh,
+  ReadAllInboxItems,
+  ReadInboxItem,
+  SelectInboxItem,
+  WatchInbox,
+} from "./inbox-event";
+import { type InboxState, InboxStatus } from "./inbox-state";
+
+const { loading, loaded, error, getApiError } = InboxStatus;
+
+let app: AppFixture;
+let userId: string;
+let apiCalls: RecordedCall[];
+let bloc: InboxBloc;
+
+beforeEach(async () => {
+  setConsoleLogging(false);
+  app = await AppFixture.start();
+  userId = await app.signIn();
+  const recorded = recordCalls(app.api);
+  apiCalls = recorded.calls;
+  bloc = new InboxBloc(app.database, app.local, recorded.object);
+});
+
+afterEach(async () => {
+  setClock(undefined);
+  await bloc.close();
+  await app.close();
+});
+
+/** The fields a test looks at, in a form that reads well in a table of expected states. */
+function view(s: InboxState) {
+  return {
+    status: s.status,
+    ids: s.inboxItems.map((i) => i.id),
+    count: s.pullToRefreshCount,
+    error: s.error ?? null,
+  };
+}
+
+/** Adds the events one after the other, each with every event it raised. */
+async function run(target: InboxBloc, ...events: InboxEvent[]): Promise<void> {
+  for (const event of events) {
+    await target.add(event);
+    await whenIdle(target);
+  }
+}
+
+/** The back end's history of the signed-in player, newest first. */
+async function history(): Promise<{ id: number; isRead: boolean }[]> {
+  const token = await app.secure.getToken();
+  const res = await app.server.call("GET", `/api/notification-histories/by-user-id/${userId}`, { token });
+  return res.body.data;
+}
+
+async function filled(): Promise<number[]> {
+  await run(bloc, new GetApi());
+  const ids = bloc.state.inboxItems.map((i) => i.id);
+  expect(ids.length).toBeGreaterThan(1);
+  apiCalls.length = 0;
+  return ids;
+}
+
+function callsOf(name: string): unknown[][] {
+  return apiCalls.filter((c) => c.name === name).map((c) => c.args);
+}
+
+describe("Initialize", () => {
+  it("fills an empty database from the back end, asking with no held ids, then shows the rows", async () => {
+    const server = await history();
+    await blocTest({
+      build: () => bloc,
+      act: (b) => run(b, new Initialize()),
+      expect: (states) => {
+        expect(states.map(view)).toEqual([
+          { status: loading, ids: [], count: 0, error: null },
+          { status: loaded, ids: server.map((n) => n.id), count: 0, error: null },
+        ]);
+      },
+    });
+    expect(callsOf("getInboxItems")).toEqual([[{ notificationIds: "" }]]);
+    expect((await app.database.sortedByDate()).map((i) => i.id)).toEqual(server.map((n) => n.id));
+  });
+
+  it("loads the stored rows without asking the back end when the database holds some", async () => {
+    const ids = await filled();
+    await blocTest({
+      build: () => new InboxBloc(app.database, app.local, app.api),
+      act: (b) => run(b, new Initialize()),
+      expect: (states) =>
+        expect(states.map(view)).toEqual([
+          { status: loading, ids: [], count: 0, error: null },
+          { status: loaded, ids, count: 0, error: null },
+        ]),
+    });
+    expect(callsOf("getInboxItems")).toEqual([]);
+  });
+
+  it.each([
+    ["a server error", "Internal server error."],
+    ["no network", "No Internet."],
+  ])(
+    "on first start with %s gives getApiError, and a local reload then shows an empty list",
+    async (kind, message) => {
+      let target = bloc;
+      if (kind === "no network") {
+        target = new InboxBloc(app.database, app.local, app.apiAt(await closedPortUrl()));
+      } else {
+        await app.fault("/api/notification-histories/by-user-id/", { status: 500 });
+      }
+      await blocTest({
+        build: () => target,
+        act: async (b) => {
+          await run(b, new Initialize());
+          await run(b, new GetLocal());
+        },
+        expect: (states) =>
+          expect(states.map(view)).toEqual([
+            { status: loading, ids: [], count: 0, error: null },
+            { status: getApiError, ids: [], count: 0, error: message },
+            { status: loading, ids: [], count: 0, error: null },
+            { status: loaded, ids: [], count: 0, error: null },
+          ]),
+      });
+    },
+  );
+});
+
+describe("GetApi", () => {
+  it("sends the ids the phone holds and inserts only what the back end adds", async () => {
+    const ids = await filled();
+    const pushed = await app.pushEpin();
+    await run(bloc, new GetApi());
+    const held = await app.database.notificationIds();
+    expect(callsOf("getInboxItems")).toHaveLength(1);
+    const sent = (callsOf("getInboxItems")[0]![0] as { notificationIds: string }).notificationIds;
+    expect(sent.split(",").map(Number).sort()).toEqual([...ids].sort());
+    expect(sent).not.toContain(" ");
+    expect(held.sort()).toEqual([...ids, pushed].sort());
+    expect(bloc.state.inboxItems[0]!.id).toBe(pushed);
+  });
+});
+
+describe("PullToRefresh", () => {
+  let clock = 0;
+  beforeEach(() => {
+    clock = new Date(2026, 11, 14, 10, 0, 0).getTime();
+    setClock(() => new Date(clock));
+  });
+
+  const pull = async (target = bloc) => {
+    const states: InboxState[] = [];
+    const off = target.subscribe((s) => states.push(s));
+    await run(target, new PullToRefresh());
+    off();
+    return states.map(view);
+  };
+
+  it("grants three refreshes, refuses the fourth with a 5-minute cooldown, then counts from 1 again", async () => {
+    const all = (await history()).map((n) => n.id);
+    expect(await pull()).toEqual([
+      { status: loading, ids: [], count: 0, error: null },
+      // The raised fill's states come after the count state.
+      { status: loading, ids: [], count: 1, error: null },
+      { status: loaded, ids: all, count: 1, error: null },
+    ]);
+    for (const count of [2, 3]) {
+      expect(await pull()).toEqual([
+        { status: loading, ids: all, count: count - 1, error: null },
+        { status: loading, ids: all, count, error: null },
+        { status: loaded, ids: all, count, error: null },
+      ]);
+    }
+    expect(callsOf("getInboxItems")).toHaveLength(3);
+
+    const refused = [
+      { status: loading, ids: all, count: 3, error: null },
+      { status: loaded, ids: all, count: 3, error: MAX_PULL_TO_REFRESH },
+    ];
+    expect(await pull()).toEqual(refused);
+    expect((await app.local.getPullToRefreshCooldown())?.getTime()).toBe(clock);
+
+    clock += 4 * 60_000 + 59_000;
+    expect(await pull()).toEqual(refused);
+    expect((await app.local.getPullToRefreshCooldown())?.getTime()).toBe(clock - 299_000);
+    expect(callsOf("getInboxItems")).toHaveLength(3);
+
+    clock += 1_000;
+    expect(await pull()).toEqual([
+      { status: loading, ids: all, count: 3, error: null },
+      { status: loading, ids: all, count: 1, error: null },
+      { status: loaded, ids: all, count: 1, error: null },
+    ]);
+    expect(await app.local.getPullToRefreshCooldown()).toBeNull();
+    expect(callsOf("getInboxItems")).toHaveLength(4);
+  });
+
+  it("builds a failed fill's state from the state the pull left, count included", async () => {
+    await app.fault("/api/notification-histories/by-user-id/", { status: 500 });
+    expect(await pull()).toEqual([
+      { status: loading, ids: [], count: 0, error: null },
+      { status: loading, ids: [], count: 1, error: null },
+      { status: getApiError, ids: [], count: 1, error: "Internal server error." },
+    ]);
+  });
+
+  it("keeps the cooldown across a restart, while the count starts again at 0", async () => {
+    for (let i = 0; i < 4; i++) await pull();
+    expect(bloc.state.error).toBe(MAX_PULL_TO_REFRESH);
+
+    const restarted = new InboxBloc(app.database, app.local, app.api);
+    clock += 60_000;
+    expect((await pull(restarted)).at(-1)).toMatchObject({ count: 0, error: MAX_PULL_TO_REFRESH });
+
+    await app.local.clearPullToRefreshCooldown();
+    const fresh = new InboxBloc(app.database, app.local, app.api);
+    for (const count of [1, 2, 3])
+      expect((await pull(fresh)).at(-1)).toMatchObject({ status: loaded, count, error: null });
+    expect((await pull(fresh)).at(-1)).toMatchObject({ count: 3, error: MAX_PULL_TO_REFRESH });
+    await restarted.close();
+    await fresh.close();
+  });
+});
+
+describe("reading", () => {
+  it("marks one notification read on the back end, then in the database, then reloads", async () => {
+    const ids = await filled();
+    const unread = (await app.database.sortedByDate()).find((i) => !i.read)!;
+    await blocTest({
+      build: () => bloc,
+      act: (b) => run(b, new ReadInboxItem(unread.id)),
+      expect: (states) => {
+        // No loading state: one reload with the row now read.
+        expect(states.map(view)).toEqual([{ status: loaded, ids, count: 0, error: null }]);
+        expect(states[0]!.inboxItems.find((i) => i.id === unread.id)?.read).toBe(true);
+      },
+    });
+    expect(callsOf("readInboxItems")).toEqual([[[unread.id]]]);
+    expect((await history()).find((n) => n.id === unread.id)?.isRead).toBe(true);
+  });
+
+  it("leaves the row unread when the back end refuses", async () => {
+    await filled();
+    const unread = (await app.database.sortedByDate()).find((i) => !i.read)!;
+    await app.fault("/api/notification-histories/set-read", { status: 500 });
+    await run(bloc, new ReadInboxItem(unread.id));
+    expect(view(bloc.state)).toMatchObject({ status: error, error: "Internal server error." });
+    expect((await app.database.sortedByDate()).find((i) => i.id === unread.id)?.read).toBe(false);
+  });
+
+  it("marks every notification read on both sides", async () => {
+    const ids = await filled();
+    await run(bloc, new ReadAllInboxItems());
+    expect(callsOf("readInboxItems")[0]![0]).toEqual(expect.arrayContaining(ids));
+    expect(bloc.state.inboxItems.every((i) => i.read)).toBe(true);
+    expect((await history()).every((n) => n.isRead)).toBe(true);
+    expect(await app.database.hasUnread()).toBe(false);
+  });
+});
+
+describe("SelectInboxItem", () => {
+  it("toggles the tick of one notification", async () => {
+    const [first] = await filled();
+    await run(bloc, new SelectInboxItem(first!));
+    expect(bloc.state.inboxItems.filter((i) => i.selected).map((i) => i.id)).toEqual([first]);
+    await run(bloc, new SelectInboxItem(first!));
+    expect(bloc.state.inboxItems.some((i) => i.selected)).toBe(false);
+  });
+
+  it("fails for an id that is not in the list", async () => {
+    const ids = await filled();
+    await run(bloc, new SelectInboxItem(999_999));
+    expect(view(bloc.state)).toEqual({
+      status: error,
+      ids,
+      count: 0,
+      error: expect.stringContaining("999999"),
+    });
+  });
+});
+
+describe("Delete", () => {
+  it("deletes one notification on the back end and then locally", async () => {
+    const [first, ...rest] = await filled();
+    await blocTest({
+      build: () => bloc,
+      act: (b) => run(b, new Delete(first)),
+      expect: (states) =>
+        expect(states.map(view)).toEqual([
+          { status: loading, ids: [first, ...rest], count: 0, error: null },
+          { status: loaded, ids: rest, count: 0, error: null },
+        ]),
+    });
+    expect((await history()).map((n) => n.id)).not.toContain(first);
+  });
+
+  it("without an id deletes the ticked notifications", async () => {
+    const [a, b, ...rest] = await filled();
+    await run(bloc, new SelectInboxItem(a!), new SelectInboxItem(b!), new Delete());
+    expect(callsOf("deleteInboxItems")).toEqual([[expect.arrayContaining([a, b])]]);
+    expect(view(bloc.state)).toMatchObject({ status: loaded, ids: rest });
+    expect((await history()).map((n) => n.id).sort()).toEqual([...rest].sort());
+  });
+
+  it("without an id and nothing ticked still calls the back end, with an empty list", async () => {
+    const ids = await filled();
+    await run(bloc, new Delete());
+    expect(callsOf("deleteInboxItems")).toEqual([[[]]]);
+    expect(view(bloc.state)).toEqual({ status: loaded, ids, count: 0, error: null });
+  });
+
+  it("keeps the local rows when the back end refuses", async () => {
+    const ids = await filled();
+    await app.fault("/api/notification-histories/", { method: "DELETE", status: 500 });
+    await run(bloc, new Delete(ids[0]));
+    expect(view(bloc.state)).toEqual({ status: error, ids, count: 0, error: "Internal server error." });
+    expect(await app.database.notificationIds()).toHaveLength(ids.length);
+  });
+});
+
+describe("WatchInbox, Back and HasUnread", () => {
+  const row = (id: number) =>
+    InboxItemsTableCompanion.insert({
+      id,
+      selected: false,
+      read: false,
+      title: "You received an e-PIN!",
+      description: "Redeem it on the home screen.",
+      imageUrl: null,
+      date: new Date(2030, 0, 1),
+    });
+
+  it("reloads and rechecks unread rows for every change through this database instance only", async () => {
+    await run(bloc, new WatchInbox());
+    await waitUntil(() => bloc.state.status === loaded, "the first list");
+    expect(view(bloc.state)).toEqual({ status: loaded, ids: [], count: 0, error: null });
+    expect(bloc.state.hasUnread).toBe(false);
+
+    await app.database.insert(row(501));
+    await waitUntil(() => bloc.state.hasUnread, "the unread flag");
+    expect(view(bloc.state).ids).toEqual([501]);
+
+    const background = app.secondDatabase();
+    await background.insert(row(502));
+    await background.close();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(view(bloc.state).ids).toEqual([501]);
+
+    await run(bloc, new Initialize());
+    expect(view(bloc.state).ids).toEqual([501, 502]);
+  });
+
+  it("Back clears every tick, which reaches the state through the watched list", async () => {
+    const [a, b] = await filled();
+    await run(bloc, new SelectInboxItem(a!), new SelectInboxItem(b!), new WatchInbox());
+    await waitUntil(() => bloc.state.inboxItems.filter((i) => i.selected).length === 2, "two ticks");
+    const states: InboxState[] = [];
+    bloc.subscribe((s) => states.push(s));
+    await run(bloc, new Back());
+    expect(states).toEqual([]);
+    await waitUntil(() => !bloc.state.inboxItems.some((i) => i.selected), "the ticks to clear");
+  });
+
+  it("HasUnread during a running load switches to loaded with the list the state holds", async () => {
+    const ids = await filled();
+    await app.fault("/api/notification-histories/by-user-id/", { delayMs: 300 });
+    const fill = bloc.add(new GetApi());
+    expect(bloc.state.status).toBe(loading);
+    await run(bloc, new HasUnread());
+    expect(view(bloc.state)).toEqual({ status: loaded, ids, count: 0, error: null });
+    expect(bloc.state.hasUnread).toBe(true);
+    await fill;
+    await whenIdle(bloc);
+  });
+});

@@ -1,0 +1,86 @@
+import { safeText, textOf } from "@/bloc/text-form";
+import type { InboxItem } from "@/data/model/inbox/inbox-item";
+
+/** What the inbox screen shows. */
+export enum InboxStatus {
+  initial = "initial",
+  loading = "loading",
+  loaded = "loaded",
+  error = "error",
+  getApiError = "getApiError",
+}
+
+export interface InboxStateFields {
+  status: InboxStatus;
+  inboxItems: readonly InboxItem[];
+  hasUnread: boolean;
+  pullToRefreshCount: number;
+  error: string | undefined;
+}
+
+/** The inbox controller's one state record; every change is a copy with some fields replaced. */
+export class InboxState implements InboxStateFields {
+  readonly status: InboxStatus;
+  readonly inboxItems: readonly InboxItem[];
+  readonly hasUnread: boolean;
+  readonly pullToRefreshCount: number;
+  readonly error: string | undefined;
+
+  constructor(fields: Partial<InboxStateFields> = {}) {
+    this.status = fields.status ?? InboxStatus.initial;
+    this.inboxItems = Object.freeze([...(fields.inboxItems ?? [])]);
+    this.hasUnread = fields.hasUnread ?? false;
+    this.pullToRefreshCount = fields.pullToRefreshCount ?? 0;
+    this.error = fields.error;
+    Object.freeze(this);
+  }
+
+  /** A copy with the named fields replaced; naming `error` as undefined clears it. */
+  copyWith(changes: Partial<InboxStateFields>): InboxState {
+    return new InboxState({
+      status: changes.status ?? this.status,
+      inboxItems: changes.inboxItems ?? this.inboxItems,
+      hasUnread: changes.hasUnread ?? this.hasUnread,
+      pullToRefreshCount: changes.pullToRefreshCount ?? this.pullToRefreshCount,
+      error: Object.hasOwn(changes, "error") ? changes.error : this.error,
+    });
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof InboxState &&
+      other.status === this.status &&
+      other.hasUnread === this.hasUnread &&
+      other.pullToRefreshCount === this.pullToRefreshCount &&
+      other.error === this.error &&
+      other.inboxItems.length === this.inboxItems.length &&
+      other.inboxItems.every((item, i) => sameItem(item, this.inboxItems[i]!))
+    );
+  }
+
+  toString(): string {
+    return safeText(
+      `InboxState(status: InboxStatus.${this.status}, inboxItems: ${textOf(this.inboxItems.map(itemText))}, ` +
+        `hasUnread: ${this.hasUnread}, pullToRefreshCount: ${this.pullToRefreshCount}, error: ${textOf(this.error)})`,
+    );
+  }
+}
+
+function sameItem(a: InboxItem, b: InboxItem): boolean {
+  return (
+    a.id === b.id &&
+    a.selected === b.selected &&
+    a.read === b.read &&
+    a.title === b.title &&
+    a.description === b.description &&
+    a.imageUrl === b.imageUrl &&
+    a.date.getTime() === b.date.getTime()
+  );
+}
+
+function itemText(item: InboxItem): string {
+  return (
+    `InboxItem(id: ${item.id}, selected: ${item.selected}, read: ${item.read}, title: ${item.title}, ` +
+    `description: ${item.description}, imageUrl: ${item.imageUrl ?? "null"}, date: ${item.date.toISOString()})`
+  );
+}
