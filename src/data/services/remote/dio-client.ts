@@ -405,16 +405,12 @@ export class DioClient {
 
   /** GET "/api/terms-and-conditions". Resolves with the document object (the caller reads "content"). */
   termsAndConditions(): Promise<JsonObject> {
-    return this.logged("terms and conditions error ", async () =>
-      objectOf((await this._dio.get("/api/terms-and-conditions")).data, "terms and conditions"),
-    );
+    return this.document("terms and conditions error ", "/api/terms-and-conditions");
   }
 
   /** GET "/api/privacy-policies". Resolves with the document object (the caller reads "content"). */
   privacyPolicy(): Promise<JsonObject> {
-    return this.logged("privacy policy error ", async () =>
-      objectOf((await this._dio.get("/api/privacy-policies")).data, "privacy policy"),
-    );
+    return this.document("privacy policy error ", "/api/privacy-policies");
   }
 
   // ---- Inbox ----
@@ -449,6 +445,15 @@ export class DioClient {
       () => this._dio.delete("/api/notification-histories/", ids),
       (d) => messageTextOf(d, "delete answer"),
     );
+  }
+
+  private async document(logPrefix: string, path: string): Promise<JsonObject> {
+    const data = await this.logged(logPrefix, async () => (await this._dio.get(path)).data);
+    try {
+      return objectOf(data, "legal document");
+    } catch (e) {
+      throw String(e);
+    }
   }
 
   private async logged<T>(prefix: string, run: () => Promise<T>): Promise<T> {

@@ -1,0 +1,64 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type Answer, closedPort, FaultServer } from "@/data/services/remote/testing/fault-server";
+import { FetchTransport } from "./fetch-transport";
+import type { TransportRequest } from "./http-transport";
+
+// The browser's rules, measured by timers over the platform's plain fetch: no answer at all
+// within the connect time-out is a connection time-out; a body that stalls is a receive time-out.
+describe("FetchTransport with timers (the browser's transport)", () => {
+  let server: FaultServer;
+  const transport = new FetchTransport({ timers: true });
+  const request = (url: string, extra: Partial<TransportRequest> = {}): TransportRequest => ({
+    url,
+    method: "GET",
+    headers: {},
+    connectTimeoutMs: 300,
+    receiveTimeoutMs: 300,
+    ...extra,
+  });
+  const kindOf = (promise: Promise<unknown>) =>
+    promise.then(
+      () => "answered",
+      (e: { kind?: string }) => e.kind,
+    );
+
+  beforeAll(async () => {
+    server = await FaultServer.start();
+  });
+  afterAll(() => server.close());
+
+  it.each<[string, Answer, string]>([
+    ["no answer at all", { hang: true }, "connectTimeout"],
+    ["a body that stalls after the headers", { stallBody: true }, "receiveTimeout"],
+  ])("%s", async (_name, answer, kind) => {
+    server.answer(answer);
+    await expect(kindOf(transport.send(request(`${server.baseUrl}/x`)))).resolves.toBe(kind);
+  });
+
+  it("a closed port is a network failure", async () => {
+    await expect(kindOf(transport.send(request(`http://127.0.0.1:${await closedPort()}/`)))).resolves.toBe(
+      "network",
+    );
+  });
+
+  it("an abort by the caller is a cancellation", async () => {
+    server.answer({ hang: true });
+    const controller = new AbortController();
+    const pending = kindOf(transport.send(request(`${server.baseUrl}/x`, { signal: controller.signal })));
+    controller.abort();
+    await expect(pending).resolves.toBe("cancel");
+  });
+
+  it("a slow answer within the time-outs arrives whole, with any status", async () => {
+    server.answer({ status: 404, text: "x".repeat(100_000), contentType: "text/plain" });
+    const response = await transport.send(
+      request(`${server.baseUrl}/x`, { method: "POST", body: '{"a":1}' }),
+    );
+    expect([response.status, response.contentType, response.body.length]).toEqual([
+      404,
+      "text/plain",
+      100_000,
+    ]);
+    expect(server.last.body).toBe('{"a":1}');
+  });
+});
