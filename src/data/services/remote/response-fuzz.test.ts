@@ -36,8 +36,12 @@ function slots(root: { v: Json }): Array<[Record<string, Json> | Json[], string 
     [root as unknown as Record<string, Json>, "v"],
   ];
   const walk = (node: Json) => {
-    if (Array.isArray(node)) node.forEach((child, i) => (out.push([node, i]), walk(child)));
-    else if (node && typeof node === "object")
+    if (Array.isArray(node)) {
+      node.forEach((child, i) => {
+        out.push([node, i]);
+        walk(child);
+      });
+    } else if (node && typeof node === "object")
       for (const [k, child] of Object.entries(node)) {
         out.push([node, k]);
         walk(child);
