@@ -1,0 +1,49 @@
+import { mkdtemp, readdir, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { BingoCard } from "@/data/model/bingo-card";
+import { DayCard } from "@/data/model/day-card";
+import { BoxError } from "@/data/model/storage-errors";
+import { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
+import { registerBoxCodecs } from "./box/register-box-codecs";
+import { boxStore, closeBoxStore } from "./box-store-home";
+import { initNodeBoxStore } from "./node-box-store";
+
+let dir: string;
+beforeEach(async () => {
+  dir = await mkdtemp(join(tmpdir(), "box-home-"));
+});
+afterEach(async () => {
+  await closeBoxStore();
+  await rm(dir, { recursive: true, force: true });
+});
+
+describe("start-up of the box store", () => {
+  it("refuses to hand out a store before start-up initialised one", () => {
+    expect(() => boxStore()).toThrow(BoxError);
+  });
+
+  it("reads the card box of an earlier run on first use after a restart", async () => {
+    const home = join(dir, "documents");
+    await initNodeBoxStore(home);
+    registerBoxCodecs();
+    const card = new BingoCard({
+      sequenceNumber: "1",
+      serialNumber: "SN-9",
+      showId: "s",
+      label: "Card",
+      playDate: "12/21/2026",
+      valid: true,
+      cardNumbers: [{ selected: true, value: "12" }],
+      status: [],
+    });
+    await new LocalStorageRepository().updateDayCardList([new DayCard("12/21/2026", [card])]);
+    expect(await readdir(home)).toEqual(expect.arrayContaining(["user_box.box", "user_box.lock"]));
+
+    // A restart: a new home on the same directory closes the old boxes (releasing their locks).
+    await initNodeBoxStore(home);
+    registerBoxCodecs();
+    expect(await new LocalStorageRepository().getDayCardList()).toEqual([new DayCard("12/21/2026", [card])]);
+  });
+});
