@@ -1,4 +1,7 @@
 import { createRoot } from "react-dom/client";
+import { installBrowserStoragePlatform } from "@/data/services/local/browser-storage-platform";
+
+installBrowserStoragePlatform();
 
 // The screens are not built yet: say so instead of showing an empty page.
 const root = document.getElementById("root");

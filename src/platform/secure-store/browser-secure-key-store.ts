@@ -1,0 +1,127 @@
+import type { SecureKeyStore } from "./secure-key-store";
+
+const KEYS = "keys";
+const ENTRIES = "entries";
+const MASTER = "master";
+
+interface SealedEntry {
+  iv: Uint8Array<ArrayBuffer>;
+  ciphertext: ArrayBuffer;
+}
+
+/**
+ * The browser's secure key store: each value is encrypted with AES-GCM (a fresh IV per write,
+ * the entry's key bound in as additional data) under one non-extractable WebCrypto key. The key
+ * is generated once and kept in IndexedDB as a `CryptoKey`, so its bytes never reach script;
+ * only ciphertexts are stored beside it. Instances with the same name see the same entries.
+ * Failures (IndexedDB, WebCrypto, a value that does not decrypt) reject unchanged.
+ */
+export class BrowserSecureKeyStore implements SecureKeyStore {
+  private database: Promise<IDBDatabase> | undefined;
+  private key: Promise<CryptoKey> | undefined;
+
+  constructor(private readonly name = "vorlix-secure-store") {}
+
+  async read(key: string): Promise<string | null> {
+    const sealed = await this.request<SealedEntry | undefined>(ENTRIES, "readonly", (s) => s.get(key));
+    if (!sealed) return null;
+    const plain = await crypto.subtle.decrypt(
+      { name: "AES-GCM", iv: sealed.iv, additionalData: encode(key) },
+      await this.masterKey(),
+      sealed.ciphertext,
+    );
+    return new TextDecoder().decode(plain);
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const ciphertext = await crypto.subtle.encrypt(
+      { name: "AES-GCM", iv, additionalData: encode(key) },
+      await this.masterKey(),
+      encode(value),
+    );
+    const sealed: SealedEntry = { iv, ciphertext };
+    await this.request(ENTRIES, "readwrite", (s) => s.put(sealed, key));
+  }
+
+  async deleteAll(): Promise<void> {
+    await this.request(ENTRIES, "readwrite", (s) => s.clear());
+  }
+
+  private masterKey(): Promise<CryptoKey> {
+    this.key ??= this.loadOrCreateKey().catch((error: unknown) => {
+      this.key = undefined;
+      throw error;
+    });
+    return this.key;
+  }
+
+  private async loadOrCreateKey(): Promise<CryptoKey> {
+    const stored = await this.request<CryptoKey | undefined>(KEYS, "readonly", (s) => s.get(MASTER));
+    if (stored) return stored;
+    const fresh = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
+      "encrypt",
+      "decrypt",
+    ]);
+    // Another tab or handle may have stored a key meanwhile: keep whichever got there first,
+    // checked and written in one transaction.
+    const db = await this.open();
+    return new Promise<CryptoKey>((resolve, reject) => {
+      const tx = db.transaction(KEYS, "readwrite");
+      const store = tx.objectStore(KEYS);
+      let chosen = fresh;
+      const existing = store.get(MASTER);
+      existing.onsuccess = () => {
+        if (existing.result) chosen = existing.result as CryptoKey;
+        else store.add(fresh, MASTER);
+      };
+      tx.oncomplete = () => resolve(chosen);
+      tx.onerror = () => reject(tx.error);
+      tx.onabort = () => reject(tx.error);
+    });
+  }
+
+  private open(): Promise<IDBDatabase> {
+    this.database ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(this.name, 1);
+      request.onupgradeneeded = () => {
+        request.result.createObjectStore(KEYS);
+        request.result.createObjectStore(ENTRIES);
+      };
+      request.onsuccess = () => {
+        const db = request.result;
+        // Let a newer version of the page upgrade the store instead of blocking it.
+        db.onversionchange = () => {
+          db.close();
+          this.database = undefined;
+        };
+        resolve(db);
+      };
+      request.onerror = () => reject(request.error);
+    }).catch((error: unknown) => {
+      this.database = undefined;
+      throw error;
+    });
+    return this.database;
+  }
+
+  private async request<T>(
+    storeName: string,
+    mode: IDBTransactionMode,
+    operation: (store: IDBObjectStore) => IDBRequest,
+  ): Promise<T> {
+    const db = await this.open();
+    return new Promise<T>((resolve, reject) => {
+      const tx = db.transaction(storeName, mode);
+      const request = operation(tx.objectStore(storeName));
+      // Resolve on commit, so that a write is durable before the caller goes on.
+      tx.oncomplete = () => resolve(request.result as T);
+      tx.onerror = () => reject(tx.error ?? request.error);
+      tx.onabort = () => reject(tx.error ?? new Error("The secure store transaction was aborted"));
+    });
+  }
+}
+
+function encode(text: string): Uint8Array<ArrayBuffer> {
+  return new TextEncoder().encode(text);
+}

@@ -1,0 +1,14 @@
+import type { ResultSet, RunResult, SqlStatement } from "@/data/model/inbox/sqlite-connection";
+
+/** A message from a connection handle to the database worker. */
+export type WorkerRequest = { id: number; handle: number } & (
+  | { op: "open"; file: string }
+  | { op: "select"; statement: SqlStatement }
+  | { op: "run"; statement: SqlStatement }
+  | { op: "batch"; statements: SqlStatement[] }
+  | { op: "close" }
+);
+
+export type WorkerReply =
+  | { id: number; ok: true; result: ResultSet | RunResult | undefined }
+  | { id: number; ok: false; message: string; code?: string };
