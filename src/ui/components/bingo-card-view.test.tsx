@@ -112,6 +112,37 @@ describe("the tap rule", () => {
   });
 });
 
+describe("a finger on a number", () => {
+  const finger = (target: HTMLElement, moveBy: number) => {
+    fireEvent.pointerDown(target, { pointerId: 1, isPrimary: true, clientX: 100, clientY: 100 });
+    fireEvent.pointerUp(target, { pointerId: 1, isPrimary: true, clientX: 100 + moveBy, clientY: 100 });
+    // The browser's click follows only a tap.
+    if (moveBy <= 10) fireEvent.click(target);
+  };
+
+  it.each([
+    { what: "a tap (with its click)", moveBy: 0, flips: 1 },
+    { what: "a tap that wobbles a little", moveBy: 8, flips: 1 },
+    { what: "a swipe that starts on the number", moveBy: 60, flips: 0 },
+  ])("$what marks $flips time(s)", ({ moveBy, flips }) => {
+    const numbers = entries(0);
+    const onSelect = vi.fn();
+    render(<BingoCard {...props({ cardNumbers: numbers, selectNumberCallBack: onSelect })} />);
+    finger(disc("7"), moveBy);
+    expect(onSelect).toHaveBeenCalledTimes(flips);
+    expect(numbers[2]!.selected).toBe(flips === 1);
+  });
+
+  it("a cancelled touch (the page scrolled) marks nothing", () => {
+    const numbers = entries(0);
+    render(<BingoCard {...props({ cardNumbers: numbers })} />);
+    fireEvent.pointerDown(disc("7"), { pointerId: 1, isPrimary: true, clientX: 100, clientY: 100 });
+    fireEvent.pointerCancel(disc("7"), { pointerId: 1 });
+    fireEvent.pointerUp(disc("7"), { pointerId: 1, isPrimary: true, clientX: 100, clientY: 100 });
+    expect(numbers[2]!.selected).toBe(false);
+  });
+});
+
 describe("the validation button", () => {
   const isFilled = () => validation().className.includes("MuiButton-contained");
   const isDisabled = () => (validation() as HTMLButtonElement).disabled;

@@ -74,6 +74,8 @@ export const BingoCard = memo(function BingoCard(props: BingoCardProps) {
   );
 
   const showStrip = !isRedeemCard && !isPlayableBingoCard(playDate);
+  const blocked = (status ?? []).some((s) => blockingValidationStatuses.includes(s));
+  const onPress = useCallback(() => onValidate?.(serialNumber), [onValidate, serialNumber]);
 
   return (
     <article
@@ -111,13 +113,7 @@ export const BingoCard = memo(function BingoCard(props: BingoCardProps) {
             />
           ))}
         </div>
-        {!isRedeemCard && (
-          <ValidationButton
-            allSelected={allSelected}
-            status={status}
-            onPress={() => onValidate?.(serialNumber)}
-          />
-        )}
+        {!isRedeemCard && <ValidationButton allSelected={allSelected} blocked={blocked} onPress={onPress} />}
         {showStrip && (
           <UnplayableStrip
             expanded={showReasons}
@@ -130,13 +126,14 @@ export const BingoCard = memo(function BingoCard(props: BingoCardProps) {
   );
 });
 
-function ValidationButton({
+// Memoised: a tap redraws every card of the day, and most buttons do not change.
+const ValidationButton = memo(function ValidationButton({
   allSelected,
-  status,
+  blocked,
   onPress,
 }: {
   allSelected: boolean;
-  status?: string[];
+  blocked: boolean;
   onPress: () => void;
 }) {
   const common = {
@@ -165,7 +162,6 @@ function ValidationButton({
       </Button>
     );
   }
-  const blocked = (status ?? []).some((s) => blockingValidationStatuses.includes(s));
   return (
     <Button
       variant="contained"
@@ -183,7 +179,7 @@ function ValidationButton({
       For Validation
     </Button>
   );
-}
+});
 
 function UnplayableStrip({
   expanded,

@@ -1,4 +1,4 @@
-import { memo } from "react";
+import { memo, useRef } from "react";
 import type { NumberEntry } from "@/data/model/number-entry";
 import { NumberCircle } from "./number-circle";
 
@@ -15,7 +15,14 @@ export interface NumberCellProps {
   onTap: (entry: NumberEntry) => void;
 }
 
-/** A square grid cell holding one number disc; the whole cell is the tap target. */
+/** A finger or pointer that moves further than this between down and up is a drag, not a tap. */
+const TAP_SLOP = 10;
+
+/**
+ * A square grid cell holding one number disc; the whole cell is the tap target. A pointer tap
+ * acts on pointer up, a frame sooner than the click that the browser synthesises after it;
+ * keyboard and assistive-technology activations arrive as a click alone.
+ */
 export const NumberCell = memo(function NumberCell({
   entry,
   selected,
@@ -26,13 +33,37 @@ export const NumberCell = memo(function NumberCell({
   enabled,
   onTap,
 }: NumberCellProps) {
+  const down = useRef<{ id: number; x: number; y: number } | null>(null);
+  const tappedByPointer = useRef(false);
   return (
     <button
       type="button"
       aria-label={entry.value}
       aria-pressed={selected}
       aria-disabled={!enabled}
-      onClick={() => onTap(entry)}
+      onPointerDown={(e) => {
+        tappedByPointer.current = false;
+        down.current = e.isPrimary ? { id: e.pointerId, x: e.clientX, y: e.clientY } : null;
+      }}
+      onPointerCancel={() => {
+        down.current = null;
+      }}
+      onPointerUp={(e) => {
+        const start = down.current;
+        down.current = null;
+        if (!start || start.id !== e.pointerId) return;
+        if (Math.hypot(e.clientX - start.x, e.clientY - start.y) > TAP_SLOP) return;
+        tappedByPointer.current = true;
+        onTap(entry);
+      }}
+      onClick={() => {
+        // The pointer tap was handled on pointer up; this is its synthesised click.
+        if (tappedByPointer.current) {
+          tappedByPointer.current = false;
+          return;
+        }
+        onTap(entry);
+      }}
       style={{
         display: "flex",
         alignItems: "center",

@@ -36,6 +36,8 @@ export function applyZoom(api: EmblaCarouselType): void {
   snaps.forEach((snap, i) => {
     const node = slides[i]?.firstElementChild as HTMLElement | null | undefined;
     if (!node) return;
-    node.style.transform = snaps.length < 2 ? "" : `scale(${zoomScale((snap - progress) * pages)})`;
+    const transform = snaps.length < 2 ? "" : `scale(${zoomScale((snap - progress) * pages).toFixed(4)})`;
+    // Unchanged values are not written again: a write restyles the card even when equal.
+    if (node.style.transform !== transform) node.style.transform = transform;
   });
 }

@@ -121,13 +121,28 @@ export const CardsDisplay = memo(function CardsDisplay({
                 style={{ overflow: "hidden", height: CAROUSEL_HEIGHT }}
                 ref={emblaRef}
               >
-                <div style={{ display: "flex", height: "100%", touchAction: "pan-y pinch-zoom" }}>
+                {/* Own layers for the sliding row and each zooming card: a swipe or a settle then moves
+                    pixels on the compositor instead of repainting every card each frame. */}
+                <div
+                  style={{
+                    display: "flex",
+                    height: "100%",
+                    touchAction: "pan-y pinch-zoom",
+                    willChange: "transform",
+                  }}
+                >
                   {dayCards.map((card) => (
                     <div
                       key={card.serialNumber}
                       style={{ flex: "0 0 75%", minWidth: 0, display: "flex", justifyContent: "center" }}
                     >
-                      <div style={{ transformOrigin: "center center", height: "fit-content" }}>
+                      <div
+                        style={{
+                          transformOrigin: "center center",
+                          height: "fit-content",
+                          willChange: "transform",
+                        }}
+                      >
                         <BingoCard
                           label={card.label}
                           serialNumber={card.serialNumber}
