@@ -1,4 +1,7 @@
 /** Import direction: service -> repository -> controller -> screen. */
+// Tests wire real parts (platform implementations, the back end) around the unit they test.
+const TESTS = "\\.(test|bench)\\.tsx?$";
+
 module.exports = {
   forbidden: [
     { name: "no-cycles", severity: "error", from: {}, to: { circular: true } },
@@ -6,7 +9,7 @@ module.exports = {
       name: "bloc-stays-plain",
       comment: "Controllers are plain TypeScript: no React, no screens, no services or platform code.",
       severity: "error",
-      from: { path: "^src/bloc/" },
+      from: { path: "^src/bloc/", pathNot: TESTS },
       to: {
         path: [
           "^node_modules/react",
@@ -41,14 +44,14 @@ module.exports = {
     {
       name: "only-services-touch-platform",
       severity: "error",
-      from: { path: "^src/", pathNot: ["^src/data/services/", "^src/platform/"] },
+      from: { path: "^src/", pathNot: ["^src/data/services/", "^src/platform/", TESTS] },
       to: { path: "^src/platform/" },
     },
     {
       name: "app-and-server-apart",
       comment: "Only the test support of src/testing/ may start the local back end.",
       severity: "error",
-      from: { path: "^src/", pathNot: "^src/testing/" },
+      from: { path: "^src/", pathNot: ["^src/testing/", TESTS] },
       to: { path: "^server/" },
     },
     {

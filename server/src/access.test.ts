@@ -79,8 +79,46 @@ describe("bearer token", () => {
 
   it("the token carries the player's id, not a secret: no password, no key", async () => {
     const payload = JSON.parse(Buffer.from(token.split(".")[1]!, "base64url").toString());
-    expect(Object.keys(payload).sort()).toEqual(["exp", "iat", "sub"]);
+    expect(Object.keys(payload).sort()).toEqual(["exp", "iat", "sid", "sub"]);
     expect(payload.exp - payload.iat).toBe(3600);
+  });
+});
+
+describe("a deleted account", () => {
+  it("its token does not open a later account that gets the same id", async () => {
+    const player = (mobileNo: string) => ({
+      firstName: "Lea",
+      lastName: "Cruz",
+      dateOfBirth: "01/02/1990",
+      gender: "Female",
+      street: "Rizal Street",
+      province: "Cebu",
+      city: "Cebu City",
+      barangay: "Apas",
+      email: `${mobileNo}@vorlix.test`,
+      mobileNo,
+      password: "Lea#Cruz90",
+    });
+    const register = async (mobileNo: string) => {
+      await s.call("POST", "/api/otp/send", { body: { mobileEmail: mobileNo, flow: "register" } });
+      const { body } = await s.operator("GET", `/stand-in/operator/otp?target=${mobileNo}`);
+      await s.call("POST", "/api/otp/verify", {
+        body: { mobileEmail: mobileNo, value: body.code, flow: "register" },
+      });
+      const res = await s.call("POST", "/api/register", { body: player(mobileNo) });
+      expect(res.status).toBe(201);
+      return res.body.data.id as number;
+    };
+    const firstId = await register("09175550901");
+    const old = await s.login("09175550901", "Lea#Cruz90");
+    await s.call("POST", "/api/account/delete-user", { token: old, body: { currentPassword: "Lea#Cruz90" } });
+    const secondId = await register("09175550902");
+    expect(secondId).toBe(firstId); // the id came back
+    expect((await s.call("GET", "/api/account/details", { token: old })).status).toBe(401);
+    expect(
+      (await s.call("GET", "/api/account/details", { token: await s.login("09175550902", "Lea#Cruz90") }))
+        .status,
+    ).toBe(200);
   });
 });
 

@@ -53,8 +53,13 @@ export function cardJson(row: CardRow, extraStatus: string[] = []): CardJson {
 }
 
 function nextCardId(db: Db): number {
-  const row = db.prepare("SELECT COALESCE(MAX(id), 0) + 1 AS next FROM cards").get() as { next: number };
-  return row.next;
+  const row = db
+    .prepare(
+      `INSERT INTO counters (name, value) VALUES ('card', 1)
+       ON CONFLICT (name) DO UPDATE SET value = value + 1 RETURNING value`,
+    )
+    .get() as { value: number };
+  return row.value;
 }
 
 interface NewCard {

@@ -54,7 +54,10 @@ export const NOT_YOURS = "You are not allowed to access another player's data.";
 
 export async function signToken(ctx: Context, userId: number): Promise<string> {
   const nowSec = Math.floor(ctx.now().getTime() / 1000);
-  return new SignJWT({})
+  const row = ctx.db.prepare("SELECT session_key FROM users WHERE id = ?").get(userId) as {
+    session_key: string;
+  };
+  return new SignJWT({ sid: row.session_key })
     .setProtectedHeader({ alg: "HS256", typ: "JWT" })
     .setSubject(String(userId))
     .setIssuedAt(nowSec)
@@ -69,18 +72,24 @@ export async function tokenUser(ctx: Context, req: FastifyRequest): Promise<numb
   const match = /^Bearer\s+(\S+)$/i.exec(header);
   if (!match) throw new HttpError(401, AUTH_INVALID);
   let sub: string | undefined;
+  let sid: unknown;
   try {
     const { payload } = await jwtVerify(match[1]!, ctx.signingKey, {
       algorithms: ["HS256"],
       currentDate: ctx.now(),
     });
     sub = payload.sub;
+    sid = payload.sid;
   } catch {
     throw new HttpError(401, AUTH_INVALID);
   }
   const id = Number(sub);
-  const exists = Number.isInteger(id) && ctx.db.prepare("SELECT 1 FROM users WHERE id = ?").get(id);
-  if (!exists) throw new HttpError(401, AUTH_INVALID);
+  const row = Number.isInteger(id)
+    ? (ctx.db.prepare("SELECT session_key FROM users WHERE id = ?").get(id) as
+        | { session_key: string }
+        | undefined)
+    : undefined;
+  if (!row || typeof sid !== "string" || sid !== row.session_key) throw new HttpError(401, AUTH_INVALID);
   return id;
 }
 

@@ -78,6 +78,13 @@ const MIGRATIONS: string[] = [
      device_token TEXT NOT NULL,
      payload TEXT NOT NULL
    );`,
+  // Row ids come back after a delete (max + 1): tokens carry a per-account session key so a
+  // deleted account's token never opens a later account with the same id, and card numbers
+  // come from a counter so a serial number is never handed out twice.
+  `ALTER TABLE users ADD COLUMN session_key TEXT NOT NULL DEFAULT '';
+   UPDATE users SET session_key = lower(hex(randomblob(16)));
+   CREATE TABLE counters (name TEXT PRIMARY KEY, value INTEGER NOT NULL);
+   INSERT INTO counters (name, value) SELECT 'card', COALESCE(MAX(id), 0) FROM cards;`,
 ];
 
 /** Opens (creating if needed) the database at `file`, or an in-memory one for `null`, and migrates it. */

@@ -204,15 +204,19 @@ describe("fault switch", () => {
     expect((await s.call("PUT", "/api/account/details/1", { token, body: {} })).status).toBe(401);
   });
 
-  it("delays requests by the given time", async () => {
+  it("holds a delayed request while others are served, then serves it", async () => {
     await s.operator("POST", "/stand-in/operator/faults", {
       path: "/api/terms-and-conditions",
-      delayMs: 300,
+      delayMs: 2000,
     });
-    const started = performance.now();
-    const res = await s.call("GET", "/api/terms-and-conditions");
-    expect(res.status).toBe(200);
-    expect(performance.now() - started).toBeGreaterThanOrEqual(290);
+    let answered = false;
+    const delayed = s.call("GET", "/api/terms-and-conditions").then((r) => {
+      answered = true;
+      return r;
+    });
+    expect((await s.call("GET", "/api/provinces")).status).toBe(200);
+    expect(answered).toBe(false);
+    expect((await delayed).status).toBe(200);
   });
 
   it("clear removes every fault", async () => {

@@ -1,3 +1,4 @@
+import { randomBytes } from "node:crypto";
 import type { Db } from "./db";
 import type { Profile } from "./validation";
 
@@ -20,6 +21,7 @@ export interface UserRow {
   mobile_no: string;
   password_hash: string;
   created_at: number;
+  session_key: string;
 }
 
 export function userById(db: Db, id: number): UserRow | undefined {
@@ -60,11 +62,11 @@ export function insertUser(db: Db, p: Profile, passwordHash: string, createdAt: 
   const info = db
     .prepare(
       `INSERT INTO users (first_name, middle_name, last_name, suffix, date_of_birth, gender, building_name, street,
-         village, province, city, barangay, zip_code, email, mobile_no, password_hash, created_at)
+         village, province, city, barangay, zip_code, email, mobile_no, password_hash, created_at, session_key)
        VALUES (@firstName, @middleName, @lastName, @suffix, @dateOfBirth, @gender, @buildingName, @street,
-         @village, @province, @city, @barangay, @zipCode, @email, @mobileNo, @passwordHash, @createdAt)`,
+         @village, @province, @city, @barangay, @zipCode, @email, @mobileNo, @passwordHash, @createdAt, @sessionKey)`,
     )
-    .run({ ...p, passwordHash, createdAt });
+    .run({ ...p, passwordHash, createdAt, sessionKey: randomBytes(16).toString("hex") });
   return Number(info.lastInsertRowid);
 }
 

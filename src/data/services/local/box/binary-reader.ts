@@ -63,6 +63,23 @@ export class BinaryReader {
 
   readUtf8Of(count: number): string {
     this.need(count);
+    // Most texts are short ASCII (digits, dates, serials): building them directly is much
+    // cheaper than a TextDecoder call.
+    if (count <= 64) {
+      const { bytes } = this;
+      const start = this.offset;
+      let text = "";
+      let i = 0;
+      for (; i < count; i++) {
+        const byte = bytes[start + i]!;
+        if (byte >= 0x80) break;
+        text += String.fromCharCode(byte);
+      }
+      if (i === count) {
+        this.offset += count;
+        return text;
+      }
+    }
     let text: string;
     try {
       text = decoder.decode(this.bytes.subarray(this.offset, this.offset + count));
@@ -109,22 +126,14 @@ export class BinaryReader {
       case ValueKind.byteList:
         return this.readBytes(this.readCount(1));
       case ValueKind.integerList:
-      case ValueKind.realList: {
-        const count = this.readCount(8);
-        return Array.from({ length: count }, () => this.readDouble());
-      }
-      case ValueKind.flagList: {
-        const count = this.readCount(1);
-        return Array.from({ length: count }, () => this.readFlagByte());
-      }
-      case ValueKind.textList: {
-        const count = this.readCount(4);
-        return Array.from({ length: count }, () => this.readUtf8());
-      }
-      case ValueKind.list: {
-        const count = this.readCount(1);
-        return Array.from({ length: count }, () => this.read());
-      }
+      case ValueKind.realList:
+        return this.readMany(8, () => this.readDouble());
+      case ValueKind.flagList:
+        return this.readMany(1, () => this.readFlagByte());
+      case ValueKind.textList:
+        return this.readMany(4, () => this.readUtf8());
+      case ValueKind.list:
+        return this.readMany(1, () => this.read());
       case ValueKind.map:
         return this.readMap();
       case ValueKind.dateTime: {
@@ -141,6 +150,13 @@ export class BinaryReader {
       return adapter.read(this);
     }
     throw new BoxError(`unknown value kind ${kind}`);
+  }
+
+  private readMany<T>(elementSize: number, readOne: () => T): T[] {
+    const count = this.readCount(elementSize);
+    const list: T[] = [];
+    for (let i = 0; i < count; i++) list.push(readOne());
+    return list;
   }
 
   private readMap(): Record<string, unknown> | Map<unknown, unknown> {

@@ -84,6 +84,21 @@ export class BinaryWriter {
     // Worst case 3 bytes per UTF-16 unit; encodeInto writes straight into the buffer.
     this.reserve(4 + text.length * 3);
     const start = this.length + 4;
+    if (text.length <= 64) {
+      // Short ASCII texts (the usual case) are copied directly: cheaper than encodeInto.
+      const { buffer } = this;
+      let i = 0;
+      for (; i < text.length; i++) {
+        const unit = text.charCodeAt(i);
+        if (unit >= 0x80) break;
+        buffer[start + i] = unit;
+      }
+      if (i === text.length) {
+        this.view.setUint32(this.length, i, true);
+        this.length = start + i;
+        return;
+      }
+    }
     const { written } = encoder.encodeInto(text, this.buffer.subarray(start));
     this.view.setUint32(this.length, written, true);
     this.length = start + written;

@@ -100,6 +100,7 @@ describe("keys and the index", () => {
       -2.5,
       true,
       "text ü",
+      `${"long ".repeat(20)}ü`,
       ["a", "b"],
       [1, "a", null],
       { k: [1] },

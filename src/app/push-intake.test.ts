@@ -1,0 +1,349 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { HomeBloc } from "@/bloc/home/home-bloc";
+import { GetFcmOnClick } from "@/bloc/home/home-event";
+import { GetFcmOnClickError, GetFcmOnClickSuccess, type HomeState } from "@/bloc/home/home-state";
+import { AppDatabase } from "@/data/model/inbox/app-database";
+import type { InboxItem } from "@/data/model/inbox/inbox-item";
+import { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
+import { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
+import { ApiRepository } from "@/data/repository/remote/api-repository";
+import { registerBoxCodecs } from "@/data/services/local/box/register-box-codecs";
+import { LocalNotificationService } from "@/data/services/local/local-notification-service";
+import { LocalStorageService } from "@/data/services/local/local-storage-service";
+import { initNodeBoxStore } from "@/data/services/local/node-box-store";
+import { nodeDatabaseConnections } from "@/data/services/local/node-database-platform";
+import { SecureStorageService } from "@/data/services/local/secure-storage-service";
+import { DioClient } from "@/data/services/remote/dio-client";
+import {
+  FirebaseMessagingService,
+  type RemoteMessage,
+} from "@/data/services/remote/firebase-messaging-service";
+import { ManualVisibility } from "@/platform/firebase/app-visibility";
+import type { FirebaseApp } from "@/platform/firebase/firebase-app";
+import { nodeFirebaseApp } from "@/platform/firebase/node-firebase-app";
+import { MemoryNotificationTray } from "@/platform/notifications/notification-display";
+import { MemorySecureKeyStore } from "@/platform/secure-store/memory-secure-key-store";
+import { MaterialPageRoute } from "@/routes/app-route";
+import { NavigatorState } from "@/routes/navigator";
+import { startTestServer, TEST_API_KEY, type TestServer } from "../../server/src/test-support";
+import {
+  _initNotifications,
+  HIGH_IMPORTANCE_CHANNEL,
+  handleForegroundMessage,
+  type PushIntakeDependencies,
+} from "./push-intake";
+
+const DEMO = "09171234567";
+let server: TestServer;
+let playerToken: string;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  playerToken = await server.login();
+});
+afterAll(async () => {
+  await server.close();
+});
+
+let dir: string;
+let database: AppDatabase;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), "push-intake-"));
+  database = new AppDatabase({ connections: nodeDatabaseConnections(dir) });
+});
+afterEach(async () => {
+  await database.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+let storeCount = 0;
+
+interface Phone {
+  app: FirebaseApp;
+  tray: MemoryNotificationTray;
+  visibility: ManualVisibility;
+  navigator: NavigatorState;
+  secure: SecureStorageRepository;
+  launchTaps: number;
+  deps: PushIntakeDependencies;
+}
+
+async function phone(options: { signedIn?: boolean; launchMessage?: RemoteMessage } = {}): Promise<Phone> {
+  const tray = new MemoryNotificationTray();
+  const visibility = new ManualVisibility(true);
+  const app = nodeFirebaseApp({
+    baseUrl: server.url,
+    apiKey: TEST_API_KEY,
+    display: tray,
+    visibility,
+    launchMessage: options.launchMessage ?? null,
+  });
+  const keyStore = `push-intake-${++storeCount}`;
+  const secureStorage = () =>
+    new SecureStorageRepository(new SecureStorageService(new MemorySecureKeyStore(keyStore)));
+  const secure = secureStorage();
+  if (options.signedIn) await secure.saveToken(playerToken);
+  const navigator = new NavigatorState((settings) => new MaterialPageRoute(() => null, settings), "/");
+  const p: Phone = {
+    app,
+    tray,
+    visibility,
+    navigator,
+    secure,
+    launchTaps: 0,
+    deps: {
+      messaging: new FirebaseMessagingService(() => app),
+      notifications: new LocalNotificationService(tray),
+      secureStorage,
+      recordLaunchTap: async () => {
+        p.launchTaps++;
+      },
+      navigatorKey: { currentState: navigator },
+      openDatabase: () => new AppDatabase({ connections: nodeDatabaseConnections(dir) }),
+      initializePlatform: async () => undefined,
+    },
+  };
+  // The phone's push token belongs to the demo player, as a sign-in registers it.
+  const pushToken = await app.messaging().getToken();
+  const answer = await server.call("POST", "/api/devices", {
+    token: playerToken,
+    body: { registrationToken: pushToken, deviceType: "IOS" },
+  });
+  expect(answer.status).toBeLessThan(300);
+  return p;
+}
+
+const push = async (kind: "epin" | "message", extra: Record<string, unknown> = {}) => {
+  const answer = await server.operator("POST", "/stand-in/operator/push", { kind, mobileNo: DEMO, ...extra });
+  expect(answer.status).toBe(200);
+  return answer.body as { notificationId: number };
+};
+
+const local = (tray: MemoryNotificationTray) => tray.shown.filter((n) => n.data.source === "local");
+const routeNames = (navigator: NavigatorState) => navigator.entries.map((e) => e.route.settings.name);
+
+describe("messages through the push stand-in", () => {
+  it("a foreground e-PIN message gives one row and one notification", async () => {
+    const p = await phone();
+    await _initNotifications(database, p.deps);
+    const sent = await push("epin", { imageUrl: "http://127.0.0.1/ball.png" });
+
+    await vi.waitFor(() => expect(local(p.tray)).toHaveLength(1));
+    const rows = await vi.waitFor(async () => {
+      const r = await database.sortedByDate();
+      expect(r).toHaveLength(1);
+      return r;
+    });
+    const row = rows[0] as InboxItem;
+    const shown = local(p.tray)[0]!;
+    expect(row).toMatchObject({
+      id: sent.notificationId,
+      selected: false,
+      read: false,
+      imageUrl: "http://127.0.0.1/ball.png",
+    });
+    expect(row.title).toBe(shown.title);
+    expect(row.description).toBe(shown.body);
+    expect(shown.title).toBe("You received an e-PIN!");
+    // The payload is the whole message and carries nothing of the session.
+    expect(JSON.parse(shown.data.payload)).toMatchObject({ data: { notificationType: "EPIN" } });
+    expect(shown.data.payload).not.toContain(playerToken);
+    p.app.close();
+  });
+
+  it("a foreground plain message is shown but not stored", async () => {
+    const p = await phone();
+    await _initNotifications(database, p.deps);
+    await push("message", { title: "Tonight", body: "The show starts at eight." });
+    await vi.waitFor(() => expect(local(p.tray).map((n) => n.title)).toEqual(["Tonight"]));
+    expect(await database.sortedByDate()).toEqual([]);
+    p.app.close();
+  });
+
+  it("a background e-PIN message gives a row that the main stream does not announce but its next query returns", async () => {
+    const p = await phone();
+    const announced: InboxItem[][] = [];
+    const stop = database.stream().listen((items) => announced.push(items));
+    await vi.waitFor(() => expect(announced).toHaveLength(1));
+    await _initNotifications(database, p.deps);
+    p.visibility.foreground = false;
+
+    const sent = await push("epin");
+    const rows = await vi.waitFor(async () => {
+      const r = await database.sortedByDate();
+      expect(r).toHaveLength(1);
+      return r;
+    });
+    expect(rows[0]!.id).toBe(sent.notificationId);
+    expect(announced).toEqual([[]]);
+    expect(local(p.tray)).toEqual([]);
+    stop();
+    p.app.close();
+  });
+
+  it("a tap on the push service's notification brings a signed-in player to the inbox over home", async () => {
+    const p = await phone({ signedIn: true });
+    await _initNotifications(database, p.deps);
+    p.visibility.foreground = false;
+    await push("message", { title: "Hi", body: "There" });
+    await vi.waitFor(() => expect(p.tray.shown).toHaveLength(1));
+    p.visibility.foreground = true;
+    p.tray.tap(p.tray.shown[0]!);
+    await vi.waitFor(() => expect(routeNames(p.navigator)).toEqual(["/home", "/inbox"]));
+    p.app.close();
+  });
+});
+
+describe("taps on local notifications", () => {
+  it.each([
+    { signedIn: false, routes: ["/"] },
+    { signedIn: true, routes: ["/home", "/inbox"] },
+  ])("signed in: $signedIn → $routes", async ({ signedIn, routes }) => {
+    const p = await phone({ signedIn });
+    await _initNotifications(database, p.deps);
+    await push("epin");
+    await vi.waitFor(() => expect(local(p.tray)).toHaveLength(1));
+    p.tray.tap(local(p.tray)[0]!);
+    // The tap's token read is a wait; give it its turn before looking.
+    await p.secure.getToken();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(routeNames(p.navigator)).toEqual(routes);
+    p.app.close();
+  });
+});
+
+describe("launch by tap", () => {
+  const launch: RemoteMessage = { data: {}, notification: { title: "t", body: "b", apple: {} }, sentTime: 1 };
+  it.each([
+    { name: "a message with a notification part", message: launch, taps: 1 },
+    { name: "a data-only message", message: { data: { notificationType: "EPIN" } }, taps: 0 },
+    { name: "no launch message", message: undefined, taps: 0 },
+  ])("$name → $taps recorded", async ({ message, taps }) => {
+    const p = await phone({ launchMessage: message });
+    await _initNotifications(database, p.deps);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(p.launchTaps).toBe(taps);
+    p.app.close();
+  });
+});
+
+describe("launch by tap, read by the home screen's controller", () => {
+  it("sets the flag that GetFcmOnClick then reads and clears", async () => {
+    registerBoxCodecs();
+    await initNodeBoxStore(join(dir, "boxes"));
+    const local = new LocalStorageRepository(new LocalStorageService());
+    const launch: RemoteMessage = {
+      data: {},
+      notification: { title: "t", body: "b", apple: {} },
+      sentTime: 1,
+    };
+    const p = await phone({ launchMessage: launch });
+    p.deps.recordLaunchTap = () => local.addFcmOnClick();
+    await _initNotifications(database, p.deps);
+    await vi.waitFor(async () => expect(await local.getFcmOnClick()).toBe(true));
+
+    const home = new HomeBloc(
+      new ApiRepository(DioClient.withSettings({ baseUrl: server.url, secureStorage: p.secure })),
+      local,
+      p.secure,
+    );
+    const states: HomeState[] = [];
+    home.subscribe((s) => states.push(s));
+    await home.add(new GetFcmOnClick());
+    await home.add(new GetFcmOnClick());
+    expect(states[0]).toEqual(new GetFcmOnClickSuccess(true));
+    expect(states[1]).toBeInstanceOf(GetFcmOnClickError);
+    p.app.close();
+  });
+});
+
+describe("foreground messages of every shape", () => {
+  const notification = {
+    title: "You received an e-PIN!",
+    body: "Redeem it.",
+    apple: { imageUrl: "http://x/p.png" },
+  };
+  const base: RemoteMessage = {
+    data: { notificationType: "EPIN", notificationId: "42" },
+    notification,
+    sentTime: Date.UTC(2026, 11, 19, 12, 0, 0, 750),
+  };
+  it.each<{ name: string; message: RemoteMessage; rows: number[]; shown: number }>([
+    { name: "an e-PIN message", message: base, rows: [42], shown: 1 },
+    {
+      name: "lower-case epin",
+      message: { ...base, data: { notificationType: "epin", notificationId: "42" } },
+      rows: [],
+      shown: 1,
+    },
+    { name: "no notificationType", message: { ...base, data: { notificationId: "42" } }, rows: [], shown: 1 },
+    { name: "data only", message: { data: base.data, sentTime: 1 }, rows: [], shown: 0 },
+    {
+      name: "e-PIN with a non-decimal id",
+      message: { ...base, data: { notificationType: "EPIN", notificationId: "4x2" } },
+      rows: [],
+      shown: 0,
+    },
+    {
+      name: "e-PIN without an id",
+      message: { ...base, data: { notificationType: "EPIN" } },
+      rows: [],
+      shown: 0,
+    },
+    {
+      name: "e-PIN without a title",
+      message: { ...base, notification: { body: "b", apple: {} } },
+      rows: [],
+      shown: 0,
+    },
+    {
+      name: "e-PIN without a platform part",
+      message: { ...base, notification: { title: "t", body: "b" } },
+      rows: [],
+      shown: 0,
+    },
+    { name: "e-PIN without a sent time", message: { data: base.data, notification }, rows: [], shown: 0 },
+    {
+      name: "a plain message without a title",
+      message: { data: {}, notification: { body: "b" } },
+      rows: [],
+      shown: 1,
+    },
+  ])("$name", async ({ message, rows, shown }) => {
+    const tray = new MemoryNotificationTray();
+    const notifications = new LocalNotificationService(tray);
+    await notifications.createNotificationChannel(HIGH_IMPORTANCE_CHANNEL);
+    handleForegroundMessage(message, database, notifications);
+    // A later statement sees the insert that was started without waiting.
+    const stored = await database.sortedByDate();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(stored.map((r) => r.id)).toEqual(rows);
+    expect(tray.shown).toHaveLength(shown);
+    if (rows.length) {
+      expect(stored[0]!.date.getTime()).toBe(Date.UTC(2026, 11, 19, 12, 0, 0));
+      expect(stored[0]!.imageUrl).toBe("http://x/p.png");
+    }
+    if (shown) expect(tray.shown[0]).toMatchObject({ silent: false, vibrate: [200, 100, 200] });
+  });
+
+  it("a failing insert does not stop the notification", async () => {
+    const tray = new MemoryNotificationTray();
+    await database.close();
+    rmSync(dir, { recursive: true, force: true });
+    handleForegroundMessage(base, database, new LocalNotificationService(tray));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(tray.shown).toHaveLength(1);
+  });
+
+  it("two different messages get different notification ids", async () => {
+    const tray = new MemoryNotificationTray();
+    const notifications = new LocalNotificationService(tray);
+    handleForegroundMessage({ data: {}, notification: { title: "a", body: "1" } }, database, notifications);
+    handleForegroundMessage({ data: {}, notification: { title: "a", body: "2" } }, database, notifications);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(new Set(tray.shown.map((n) => n.tag)).size).toBe(2);
+  });
+});

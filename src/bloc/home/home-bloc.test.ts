@@ -1,0 +1,449 @@
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { blocTest } from "@/bloc/bloc-test-helper";
+import { BingoCard } from "@/data/model/bingo-card";
+import { DayCard } from "@/data/model/day-card";
+import { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
+import { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
+import { StorageSpaceRepository } from "@/data/repository/local/storage-space-repository";
+import { ApiRepository } from "@/data/repository/remote/api-repository";
+import { registerBoxCodecs } from "@/data/services/local/box/register-box-codecs";
+import { LocalStorageService } from "@/data/services/local/local-storage-service";
+import { initNodeBoxStore } from "@/data/services/local/node-box-store";
+import { SecureStorageService } from "@/data/services/local/secure-storage-service";
+import { StorageSpaceService } from "@/data/services/local/storage-space-service";
+import { DioClient } from "@/data/services/remote/dio-client";
+import { loadEnvText } from "@/data/services/remote/env";
+import { MemorySecureKeyStore } from "@/platform/secure-store/memory-secure-key-store";
+import { getCurrentWeek } from "@/ui/utils/week-rules";
+import { startTestServer, TEST_API_KEY, type TestServer } from "../../../server/src/test-support";
+import { HomeBloc, STORAGE_ERROR } from "./home-bloc";
+import {
+  ClearCardList,
+  GetFcmOnClick,
+  GetWeeklyCards,
+  RedeemCard,
+  SaveValidateCardsLocally,
+  SaveWeeklyCards,
+  UpdateWeeklyCards,
+  ValidateCard,
+  ValidateCardsAPI,
+} from "./home-event";
+import {
+  ClearCardListData,
+  ClearCardListLoading,
+  GetFcmOnClickError,
+  GetFcmOnClickSuccess,
+  GetWeeklyCardsData,
+  GetWeeklyCardsError,
+  GetWeeklyCardsLoading,
+  HomeError,
+  HomeLoading,
+  type HomeState,
+  RedeemCardSuccess,
+  SaveValidateCardError,
+  SaveValidateCardsLocallySuccess,
+  SaveWeeklyCardsData,
+  SaveWeeklyCardsError,
+  SaveWeeklyCardsLoading,
+  ValidateCardLoading,
+} from "./home-state";
+
+const DEMO = "09171234567";
+let server: TestServer;
+let playerToken: string;
+
+beforeAll(async () => {
+  registerBoxCodecs();
+  server = await startTestServer();
+  loadEnvText(`ENV_BUILD=dev\nDEV_BASE_URL=${server.url}\nAPI_KEY=${TEST_API_KEY}\n`);
+  playerToken = await server.login();
+});
+afterAll(async () => {
+  await server.close();
+});
+
+let dir: string;
+let keyStores = 0;
+let freeBytes = 10_000_000_000;
+let bloc: HomeBloc;
+let local: LocalStorageRepository;
+let secure: SecureStorageRepository;
+let api: ApiRepository;
+
+function makeBloc(): HomeBloc {
+  return new HomeBloc(
+    api,
+    local,
+    secure,
+    new StorageSpaceRepository(
+      new StorageSpaceService(async () => ({ quota: freeBytes + 1000, usage: 1000 })),
+    ),
+  );
+}
+
+beforeEach(async () => {
+  dir = mkdtempSync(join(tmpdir(), "home-bloc-"));
+  await initNodeBoxStore(join(dir, "boxes"));
+  freeBytes = 10_000_000_000;
+  secure = new SecureStorageRepository(
+    new SecureStorageService(new MemorySecureKeyStore(`home-${++keyStores}`)),
+  );
+  await secure.saveToken(playerToken);
+  api = new ApiRepository(DioClient.withSettings({ baseUrl: server.url, secureStorage: secure }));
+  local = new LocalStorageRepository(new LocalStorageService());
+  bloc = makeBloc();
+});
+afterEach(async () => {
+  await server.operator("DELETE", "/stand-in/operator/faults");
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const [monday, friday] = getCurrentWeek();
+const fault = (path: string, spec: Record<string, unknown>) =>
+  server.operator("POST", "/stand-in/operator/faults", { path, count: 1, ...spec });
+
+function card(serialNumber: string, playDate: string, selected = false): BingoCard {
+  return new BingoCard({
+    sequenceNumber: "1",
+    serialNumber,
+    showId: "7",
+    label: "A",
+    playDate,
+    valid: true,
+    cardNumbers: Array.from({ length: 15 }, (_, i) => ({ selected, value: String(i * 5 + 1) })),
+    status: [],
+  });
+}
+const day = (playDate: string, ...serials: string[]) =>
+  new DayCard(
+    playDate,
+    serials.map((s) => card(s, playDate)),
+  );
+const playDates = (days: DayCard[]) => days.map((d) => d.playDate);
+
+/** Loads the week into the controller's state, as the home screen does at start. */
+async function loaded(b: HomeBloc): Promise<GetWeeklyCardsData> {
+  await b.add(new GetWeeklyCards(monday, friday));
+  expect(b.state).toBeInstanceOf(GetWeeklyCardsData);
+  return b.state as GetWeeklyCardsData;
+}
+
+/** Makes the box store's home unusable: its folder becomes a plain file. */
+function breakBoxes() {
+  rmSync(join(dir, "boxes"), { recursive: true, force: true });
+  writeFileSync(join(dir, "boxes"), "not a folder");
+}
+
+describe("GetWeeklyCards", () => {
+  it("with an empty box fetches the week from the back end, sorted, and stores nothing", async () => {
+    await blocTest({
+      build: () => bloc,
+      act: (b) => b.add(new GetWeeklyCards(monday, friday)),
+      expect: async (states) => {
+        expect(states.map((s) => s.constructor)).toEqual([GetWeeklyCardsLoading, GetWeeklyCardsData]);
+        const data = states[1] as GetWeeklyCardsData;
+        expect(playDates(data.weeklyCards)[0]).toBe(monday);
+        expect(playDates(data.weeklyCards)).toEqual([...playDates(data.weeklyCards)].sort());
+        expect(data.numbersPerDay).toHaveLength(data.weeklyCards.length);
+        expect(data.weeklyCards[0]!.bingoCards[0]!.cardNumbers[0]).toMatchObject({ selected: false });
+        expect(await local.getDayCardList()).toEqual([]);
+      },
+    });
+  });
+
+  it("reads a stored week from the box, keeps only the current week, and does not ask the back end", async () => {
+    await fault("/api/bingo-cards", { status: 500, count: 5 });
+    await local.updateDayCardList([day(friday, "F1"), day("01/05/2026", "OLD"), day(monday, "M1", "M2")]);
+    await blocTest({
+      build: () => bloc,
+      act: (b) => b.add(new GetWeeklyCards(monday, friday)),
+      expect: (states) => {
+        const data = states[1] as GetWeeklyCardsData;
+        expect(playDates(data.weeklyCards)).toEqual([monday, friday]);
+        expect(data.numbersPerDay.map((t) => t.length)).toEqual([15, 15]);
+      },
+    });
+  });
+
+  it("with only earlier weeks stored shows an empty week without asking the back end", async () => {
+    await fault("/api/bingo-cards", { status: 500, count: 5 });
+    await local.updateDayCardList([day("01/05/2026", "OLD")]);
+    await blocTest({
+      build: () => bloc,
+      act: (b) => b.add(new GetWeeklyCards(monday, friday)),
+      expect: [new GetWeeklyCardsLoading(), new GetWeeklyCardsData([], [])],
+    });
+  });
+
+  it.each([
+    { name: "a back-end failure carries its message", storage: false },
+    { name: "a box store failure carries the storage error", storage: true },
+  ])("$name", async ({ storage }) => {
+    let expected = STORAGE_ERROR;
+    if (storage) breakBoxes();
+    else {
+      await fault("/api/bingo-cards/by-date-range", { status: 500, count: 2 });
+      expected = await api.getWeeklyCards(monday, friday).then(
+        () => "no failure",
+        (e: unknown) => String(e),
+      );
+    }
+    await blocTest({
+      build: () => bloc,
+      act: (b) => b.add(new GetWeeklyCards(monday, friday)),
+      expect: [new GetWeeklyCardsLoading(), new GetWeeklyCardsError(expected)],
+    });
+  });
+});
+
+describe("UpdateWeeklyCards", () => {
+  it("merges the redeemed cards into the week, stores it and shows the current week", async () => {
+    const week = [day(monday, "M1"), day(friday, "F1")];
+    const redeemed = [day(monday, "R1"), day("01/05/2026", "OLD")];
+    await blocTest({
+      build: () => bloc,
+      act: (b) => b.add(new UpdateWeeklyCards(week, redeemed)),
+      expect: async (states) => {
+        expect(states.map((s) => s.constructor)).toEqual([GetWeeklyCardsLoading, GetWeeklyCardsData]);
+        const data = states[1] as GetWeeklyCardsData;
+        expect(data.weeklyCards.map((d) => d.bingoCards.map((c) => c.serialNumber))).toEqual([
+          ["M1", "R1"],
+          ["F1"],
+        ]);
+        const storedDays = await local.getDayCardList();
+        expect(storedDays.map((d) => d.bingoCards.length)).toEqual([2, 1, 1]);
+      },
+    });
+  });
+
+  it("with 300,000,000 bytes free or less fails with the storage error and stores nothing", async () => {
+    freeBytes = 300_000_000;
+    await blocTest({
+      build: () => bloc,
+      act: (b) => b.add(new UpdateWeeklyCards([day(monday, "M1")], [day(monday, "R1")])),
+      expect: [new GetWeeklyCardsLoading(), new GetWeeklyCardsError(STORAGE_ERROR)],
+    });
+    expect(await local.getDayCardList()).toEqual([]);
+  });
+});
+
+describe("SaveWeeklyCards", () => {
+  it("stores the marks made in the shown week", async () => {
+    const data = await loaded(bloc);
+    const entry = data.weeklyCards[0]!.bingoCards[0]!.cardNumbers[3]!;
+    entry.selected = true;
+    await blocTest({
+      build: () => bloc,
+      act: (b) => b.add(new SaveWeeklyCards()),
+      expect: [new SaveWeeklyCardsLoading(), new SaveWeeklyCardsData()],
+    });
+    const stored = await local.getDayCardList();
+    expect(stored[0]!.bingoCards[0]!.cardNumbers[3]).toEqual({ selected: true, value: entry.value });
+  });
+
+  it("while no week is shown stores nothing and still reports saved", async () => {
+    await blocTest({
+      build: () => bloc,
+      act: (b) => b.add(new SaveWeeklyCards()),
+      expect: [new SaveWeeklyCardsData()],
+    });
+    expect(await local.getDayCardList()).toEqual([]);
+  });
+
+  it("with low storage fails with the storage error", async () => {
+    await loaded(bloc);
+    freeBytes = 1000;
+    await blocTest({
+      build: () => bloc,
+      act: (b) => b.add(new SaveWeeklyCards()),
+      expect: [new SaveWeeklyCardsLoading(), new SaveWeeklyCardsError(STORAGE_ERROR)],
+    });
+  });
+});
+
+describe("validation", () => {
+  it("ValidateCard only reports the serial number", async () => {
+    await blocTest({
+      build: () => bloc,
+      act: (b) => b.add(new ValidateCard("S-9")),
+      expect: [new ValidateCardLoading("S-9")],
+    });
+  });
+
+  it("SaveValidateCardsLocally keeps the serial number and stores the week", async () => {
+    const week = [day(friday, "F1"), day(monday, "M1")];
+    week[1]!.bingoCards[0]!.status.push("For Validation");
+    await blocTest({
+      build: () => bloc,
+      act: (b) => b.add(new SaveValidateCardsLocally(week, "M1")),
+      expect: (states) => {
+        expect(states).toHaveLength(1);
+        expect(playDates((states[0] as SaveValidateCardsLocallySuccess).weeklyCards)).toEqual([
+          monday,
+          friday,
+        ]);
+      },
+    });
+    expect(await local.getCardsForValidation()).toEqual(["M1"]);
+    const stored = await local.getDayCardList();
+    expect(stored.find((d) => d.playDate === monday)!.bingoCards[0]!.status).toEqual(["For Validation"]);
+  });
+
+  it("SaveValidateCardsLocally with low storage keeps nothing", async () => {
+    freeBytes = 0;
+    await blocTest({
+      build: () => bloc,
+      act: (b) => b.add(new SaveValidateCardsLocally([day(monday, "M1")], "M1")),
+      expect: [new SaveValidateCardError(STORAGE_ERROR)],
+    });
+    expect(await local.getCardsForValidation()).toEqual([]);
+  });
+
+  it("SaveWeeklyCards while a validation is being stored: both land", async () => {
+    const data = await loaded(bloc);
+    const first = data.weeklyCards[0]!.bingoCards[0]!;
+    first.cardNumbers[0]!.selected = true;
+    first.status.push("For Validation");
+    await blocTest({
+      build: () => bloc,
+      act: (b) =>
+        Promise.all([
+          b.add(new SaveValidateCardsLocally(data.weeklyCards, first.serialNumber)),
+          b.add(new SaveWeeklyCards()),
+        ]),
+      expect: (states) => {
+        expect(states.map((s) => s.constructor).sort((a, b) => a.name.localeCompare(b.name))).toEqual([
+          SaveValidateCardsLocallySuccess,
+          SaveWeeklyCardsData,
+          SaveWeeklyCardsLoading,
+        ]);
+      },
+    });
+    expect(await local.getCardsForValidation()).toEqual([first.serialNumber]);
+    const stored = await local.getDayCardList();
+    expect(stored.length).toBe(data.weeklyCards.length);
+    const again = stored.flatMap((d) => d.bingoCards).find((c) => c.serialNumber === first.serialNumber)!;
+    expect(again.status).toEqual(["For Validation"]);
+    expect(again.cardNumbers[0]!.selected).toBe(true);
+  });
+
+  async function serverStatus(serial: string): Promise<string[]> {
+    const days = await api.getWeeklyCards(monday, friday);
+    return days.flatMap((d) => d.bingoCards).find((c) => c.serialNumber === serial)!.status;
+  }
+
+  it("ValidateCardsAPI sends the waiting serial numbers and empties the box, emitting nothing", async () => {
+    const data = await loaded(bloc);
+    const serial = data.weeklyCards[1]!.bingoCards[0]!.serialNumber;
+    await local.addCardForValidation(serial);
+    await blocTest({ build: () => bloc, act: (b) => b.add(new ValidateCardsAPI()), expect: [] });
+    expect(await local.getCardsForValidation()).toEqual([]);
+    expect(await serverStatus(serial)).toContain("For Validation");
+  });
+
+  it("a failed send keeps the serial numbers for the next one, which sends them with the new ones", async () => {
+    const data = await loaded(bloc);
+    const [a, b] = data.weeklyCards[2]!.bingoCards.map((c) => c.serialNumber);
+    await local.addCardForValidation(a!);
+    await fault("/api/bingo-cards/update-for-validation", { status: 500 });
+    await blocTest({ build: () => bloc, act: (x) => x.add(new ValidateCardsAPI()), expect: [] });
+    expect(await local.getCardsForValidation()).toEqual([a]);
+    await local.addCardForValidation(b!);
+    await makeBloc().add(new ValidateCardsAPI());
+    expect(await local.getCardsForValidation()).toEqual([]);
+    expect(await serverStatus(a!)).toContain("For Validation");
+    expect(await serverStatus(b!)).toContain("For Validation");
+  });
+
+  it("a serial number added while the send is under way survives it", async () => {
+    const data = await loaded(bloc);
+    const [a, b] = data.weeklyCards[3]!.bingoCards.map((c) => c.serialNumber);
+    await local.addCardForValidation(a!);
+    await fault("/api/bingo-cards/update-for-validation", { delayMs: 300 });
+    const sending = bloc.add(new ValidateCardsAPI());
+    await new Promise((r) => setTimeout(r, 100));
+    await local.addCardForValidation(b!);
+    await sending;
+    expect(await local.getCardsForValidation()).toEqual([b]);
+  });
+});
+
+describe("ClearCardList", () => {
+  it("empties the card box", async () => {
+    await local.updateDayCardList([day(monday, "M1")]);
+    await blocTest({
+      build: () => bloc,
+      act: (b) => b.add(new ClearCardList()),
+      expect: [new ClearCardListLoading(), new ClearCardListData()],
+    });
+    expect(await local.getDayCardList()).toEqual([]);
+  });
+});
+
+describe("GetFcmOnClick", () => {
+  it("reads the tap flag once, then clears it", async () => {
+    await local.addFcmOnClick();
+    await blocTest({
+      build: () => bloc,
+      act: async (b) => {
+        await b.add(new GetFcmOnClick());
+        await b.add(new GetFcmOnClick());
+      },
+      expect: (states: HomeState[]) => {
+        expect(states[0]).toEqual(new GetFcmOnClickSuccess(true));
+        expect(states[1]).toBeInstanceOf(GetFcmOnClickError);
+      },
+    });
+  });
+});
+
+describe("RedeemCard", () => {
+  async function freshCode(): Promise<string> {
+    const answer = await server.operator("POST", "/stand-in/operator/push", { kind: "epin", mobileNo: DEMO });
+    return answer.body.code as string;
+  }
+
+  it("redeems an e-PIN and reports its day records", async () => {
+    const code = await freshCode();
+    await blocTest({
+      build: () => bloc,
+      act: (b) => b.add(new RedeemCard({ code })),
+      expect: (states) => {
+        expect(states[0]).toEqual(new HomeLoading());
+        const success = states[1] as RedeemCardSuccess;
+        expect(success).toBeInstanceOf(RedeemCardSuccess);
+        expect(success.redeemedCards.length).toBeGreaterThan(0);
+        for (const d of success.redeemedCards) expect(d.bingoCards).toHaveLength(1);
+      },
+    });
+  });
+
+  it("without a stored token fails and sends nothing: the code stays redeemable", async () => {
+    const code = await freshCode();
+    await secure.clean();
+    await blocTest({
+      build: () => bloc,
+      act: (b) => b.add(new RedeemCard({ code })),
+      expect: (states) => expect(states.map((s) => s.constructor)).toEqual([HomeLoading, HomeError]),
+    });
+    await secure.saveToken(playerToken);
+    const signedIn = makeBloc();
+    await signedIn.add(new RedeemCard({ code }));
+    expect(signedIn.state).toBeInstanceOf(RedeemCardSuccess);
+  });
+
+  it("an unknown code carries the back end's message", async () => {
+    const expected = await api.redeemCards(JSON.stringify({ code: "00000000000000" })).then(
+      () => "no failure",
+      (e: unknown) => String(e),
+    );
+    await blocTest({
+      build: () => bloc,
+      act: (b) => b.add(new RedeemCard({ code: "00000000000000" })),
+      expect: [new HomeLoading(), new HomeError(expected)],
+    });
+  });
+});

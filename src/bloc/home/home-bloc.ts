@@ -1,0 +1,198 @@
+import { Bloc, type Emitter } from "@/bloc/bloc";
+import type { DayCard } from "@/data/model/day-card";
+import { FileSystemError, isStorageFailure } from "@/data/model/storage-errors";
+import type { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
+import type { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
+import { StorageSpaceRepository } from "@/data/repository/local/storage-space-repository";
+import type { ApiRepository } from "@/data/repository/remote/api-repository";
+import { debugPrint } from "@/logging/log";
+import { getListOfNumbersPerDay } from "@/ui/utils/number-tallies";
+import { isLowStorage } from "@/ui/utils/storage";
+import {
+  combineWeeklyBingoCards,
+  filterCurrentWeekBingoCards,
+  sortWeeklyBingoCard,
+} from "@/ui/utils/week-rules";
+import {
+  ClearCardList,
+  GetFcmOnClick,
+  GetWeeklyCards,
+  type HomeEvent,
+  RedeemCard,
+  SaveValidateCardsLocally,
+  SaveWeeklyCards,
+  UpdateWeeklyCards,
+  ValidateCard,
+  ValidateCardsAPI,
+} from "./home-event";
+import {
+  ClearCardListData,
+  ClearCardListError,
+  ClearCardListLoading,
+  GetFcmOnClickError,
+  GetFcmOnClickSuccess,
+  GetWeeklyCardsData,
+  GetWeeklyCardsError,
+  GetWeeklyCardsLoading,
+  HomeError,
+  HomeInitial,
+  HomeLoading,
+  type HomeState,
+  RedeemCardSuccess,
+  SaveValidateCardError,
+  SaveValidateCardsLocallySuccess,
+  SaveWeeklyCardsData,
+  SaveWeeklyCardsError,
+  SaveWeeklyCardsLoading,
+  ValidateCardLoading,
+} from "./home-state";
+
+export const STORAGE_ERROR = "storage error";
+
+type Emit = Emitter<HomeState>;
+
+function failureText(error: unknown): string {
+  return typeof error === "string" ? error : error instanceof Error ? error.message : String(error);
+}
+
+function storageOrFailureText(error: unknown): string {
+  return isStorageFailure(error) ? STORAGE_ERROR : failureText(error);
+}
+
+/** The home screen's controller: the week of cards, validations, redemptions and the tap flag. */
+export class HomeBloc extends Bloc<HomeEvent, HomeState> {
+  constructor(
+    private readonly apiRepository: ApiRepository,
+    private readonly localStorageRepository: LocalStorageRepository,
+    private readonly secureStorageRepository: SecureStorageRepository,
+    private readonly storageSpaceRepository: StorageSpaceRepository = new StorageSpaceRepository(),
+  ) {
+    super(new HomeInitial());
+    this.on(RedeemCard, (e, emit) => this.redeemCard(e, emit));
+    this.on(GetWeeklyCards, (e, emit) => this.getWeeklyCards(e, emit));
+    this.on(UpdateWeeklyCards, (e, emit) => this.updateWeeklyCards(e, emit));
+    this.on(SaveWeeklyCards, (_e, emit) => this.saveWeeklyCards(emit));
+    this.on(ValidateCard, (e, emit) => emit(new ValidateCardLoading(e.serialNumber)));
+    this.on(SaveValidateCardsLocally, (e, emit) => this.saveValidateCardsLocally(e, emit));
+    this.on(ValidateCardsAPI, () => this.validateCardsApi());
+    this.on(ClearCardList, (_e, emit) => this.clearCardList(emit));
+    this.on(GetFcmOnClick, (_e, emit) => this.getFcmOnClick(emit));
+  }
+
+  /** A phone with at most 300,000,000 bytes free fails like a full file system. */
+  private async checkLowStorage(): Promise<void> {
+    if (await isLowStorage(() => this.storageSpaceRepository.freeBytes())) {
+      throw new FileSystemError("Not enough free storage", "ENOSPC");
+    }
+  }
+
+  private currentWeekSorted(days: DayCard[]): DayCard[] {
+    const week = filterCurrentWeekBingoCards(days);
+    sortWeeklyBingoCard(week);
+    return week;
+  }
+
+  private async redeemCard(event: RedeemCard, emit: Emit): Promise<void> {
+    emit(new HomeLoading());
+    try {
+      const token = await this.secureStorageRepository.getToken();
+      const body = JSON.stringify(event.formValues);
+      if (!token) throw new Error("Not signed in");
+      const redeemed = await this.apiRepository.redeemCards(body);
+      emit(new RedeemCardSuccess(redeemed));
+    } catch (error) {
+      emit(new HomeError(failureText(error)));
+    }
+  }
+
+  private async getWeeklyCards(event: GetWeeklyCards, emit: Emit): Promise<void> {
+    emit(new GetWeeklyCardsLoading());
+    try {
+      const stored = await this.localStorageRepository.getDayCardList();
+      let week: DayCard[];
+      if (stored.length === 0) {
+        debugPrint("API CALL");
+        week = await this.apiRepository.getWeeklyCards(event.startDate, event.endDate);
+        sortWeeklyBingoCard(week);
+      } else {
+        debugPrint("LOADING DATA FROM LOCAL");
+        week = this.currentWeekSorted(stored);
+      }
+      emit(new GetWeeklyCardsData(week, getListOfNumbersPerDay(week)));
+    } catch (error) {
+      emit(new GetWeeklyCardsError(storageOrFailureText(error)));
+    }
+  }
+
+  private async updateWeeklyCards(event: UpdateWeeklyCards, emit: Emit): Promise<void> {
+    emit(new GetWeeklyCardsLoading());
+    try {
+      const merged = combineWeeklyBingoCards(event.weeklyCards, event.redeemedCards);
+      await this.checkLowStorage();
+      await this.localStorageRepository.updateDayCardList(merged);
+      const week = this.currentWeekSorted(merged);
+      emit(new GetWeeklyCardsData(week, getListOfNumbersPerDay(week)));
+    } catch (error) {
+      emit(new GetWeeklyCardsError(storageOrFailureText(error)));
+    }
+  }
+
+  private async saveWeeklyCards(emit: Emit): Promise<void> {
+    debugPrint("Saving...");
+    try {
+      const current = this.state;
+      if (current instanceof GetWeeklyCardsData) {
+        emit(new SaveWeeklyCardsLoading());
+        await this.checkLowStorage();
+        // The entries are shared with the card views, so this stores the player's marks.
+        await this.localStorageRepository.updateDayCardList(current.weeklyCards);
+      }
+      emit(new SaveWeeklyCardsData());
+    } catch (error) {
+      emit(new SaveWeeklyCardsError(storageOrFailureText(error)));
+    }
+  }
+
+  private async saveValidateCardsLocally(event: SaveValidateCardsLocally, emit: Emit): Promise<void> {
+    try {
+      await this.checkLowStorage();
+      await this.localStorageRepository.addCardForValidation(event.serialNumber);
+      await this.localStorageRepository.updateDayCardList(event.weeklyCards);
+      emit(new SaveValidateCardsLocallySuccess(this.currentWeekSorted(event.weeklyCards)));
+    } catch (error) {
+      emit(new SaveValidateCardError(storageOrFailureText(error)));
+    }
+  }
+
+  private async validateCardsApi(): Promise<void> {
+    try {
+      const serialNumbers = await this.localStorageRepository.getCardsForValidation();
+      if (serialNumbers.length === 0) return;
+      await this.apiRepository.validateCard(serialNumbers);
+      // Only the numbers that went out: one added while the call ran waits for the next send.
+      await this.localStorageRepository.removeCardsForValidation(serialNumbers);
+    } catch (error) {
+      debugPrint(`ERROR: ${failureText(error)}`);
+    }
+  }
+
+  private async clearCardList(emit: Emit): Promise<void> {
+    emit(new ClearCardListLoading());
+    try {
+      await this.localStorageRepository.clearDayCardList();
+      emit(new ClearCardListData());
+    } catch (error) {
+      emit(new ClearCardListError(failureText(error)));
+    }
+  }
+
+  private async getFcmOnClick(emit: Emit): Promise<void> {
+    try {
+      const flag = await this.localStorageRepository.getFcmOnClick();
+      emit(new GetFcmOnClickSuccess(flag));
+      await this.localStorageRepository.clearFcmOnClick();
+    } catch (error) {
+      emit(new GetFcmOnClickError(failureText(error)));
+    }
+  }
+}

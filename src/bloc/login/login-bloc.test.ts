@@ -1,0 +1,327 @@
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { blocTest } from "@/bloc/bloc-test-helper";
+import { BingoCard } from "@/data/model/bingo-card";
+import { DayCard } from "@/data/model/day-card";
+import { AppDatabase } from "@/data/model/inbox/app-database";
+import { InboxItemsTableCompanion } from "@/data/model/inbox/inbox-items-table-companion";
+import { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
+import { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
+import { ApiRepository } from "@/data/repository/remote/api-repository";
+import { FirebaseRepository } from "@/data/repository/remote/firebase-repository";
+import { registerBoxCodecs } from "@/data/services/local/box/register-box-codecs";
+import { LocalStorageService } from "@/data/services/local/local-storage-service";
+import { initNodeBoxStore } from "@/data/services/local/node-box-store";
+import { nodeDatabaseConnections } from "@/data/services/local/node-database-platform";
+import { SecureStorageService } from "@/data/services/local/secure-storage-service";
+import { DioClient } from "@/data/services/remote/dio-client";
+import { loadEnvText } from "@/data/services/remote/env";
+import { FirebaseService } from "@/data/services/remote/firebase-service";
+import { addLogSink } from "@/logging/log";
+import { nodeFirebaseApp } from "@/platform/firebase/node-firebase-app";
+import { MemorySecureKeyStore } from "@/platform/secure-store/memory-secure-key-store";
+import { startTestServer, TEST_API_KEY, type TestServer } from "../../../server/src/test-support";
+import { LoginBloc } from "./login-bloc";
+import { LoginUser, LogoutUser, RegisterFcmToken } from "./login-event";
+import {
+  LoginError,
+  LoginLoaded,
+  LoginLoading,
+  LoginProceed,
+  type LoginState,
+  LogoutError,
+  LogoutLoaded,
+  LogoutLoading,
+} from "./login-state";
+
+const DEMO = { mobile: "09171234567", password: "Vorlix2026!" };
+let server: TestServer;
+
+beforeAll(async () => {
+  registerBoxCodecs();
+  server = await startTestServer();
+  loadEnvText(`ENV_BUILD=dev\nDEV_BASE_URL=${server.url}\nAPI_KEY=${TEST_API_KEY}\n`);
+});
+afterAll(async () => {
+  await server.close();
+});
+
+let dir: string;
+let keyStoreCount = 0;
+interface Phone {
+  bloc: LoginBloc;
+  secure: SecureStorageRepository;
+  local: LocalStorageRepository;
+  database: AppDatabase;
+  firebase: FirebaseRepository;
+}
+let phone: Phone;
+
+function makePhone(firebase?: FirebaseRepository): Phone {
+  const secure = new SecureStorageRepository(
+    new SecureStorageService(new MemorySecureKeyStore(`login-${++keyStoreCount}`)),
+  );
+  const api = new ApiRepository(DioClient.withSettings({ baseUrl: server.url, secureStorage: secure }));
+  const local = new LocalStorageRepository(new LocalStorageService());
+  const database = new AppDatabase({ connections: nodeDatabaseConnections(dir) });
+  const app = nodeFirebaseApp({ baseUrl: server.url, apiKey: TEST_API_KEY });
+  const fb = firebase ?? new FirebaseRepository(new FirebaseService(() => app));
+  return { bloc: new LoginBloc(api, local, secure, fb, database), secure, local, database, firebase: fb };
+}
+
+beforeEach(async () => {
+  dir = mkdtempSync(join(tmpdir(), "login-bloc-"));
+  await initNodeBoxStore(join(dir, "boxes"));
+  phone = makePhone();
+});
+afterEach(async () => {
+  await server.operator("DELETE", "/stand-in/operator/faults");
+  await phone.database.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const fault = (path: string, spec: Record<string, unknown>) =>
+  server.operator("POST", "/stand-in/operator/faults", { path, count: 1, ...spec });
+
+async function stored(p: Phone) {
+  return { token: await p.secure.getToken(), userId: await p.secure.getUserId() };
+}
+
+describe("LoginUser", () => {
+  it("signs in: token and the user id's decimal digits stored", async () => {
+    await blocTest({
+      build: () => phone.bloc,
+      act: (b) => b.add(new LoginUser(DEMO.mobile, DEMO.password)),
+      expect: async (states) => {
+        expect(states[0]).toEqual(new LoginLoading());
+        expect(states).toHaveLength(2);
+        const loaded = states[1] as LoginLoaded;
+        expect(loaded).toBeInstanceOf(LoginLoaded);
+        const s = await stored(phone);
+        expect(s.token).toBe(loaded.idToken);
+        expect(s.userId).toMatch(/^\d+$/);
+        const details = await server.call("GET", "/api/account/details", { token: loaded.idToken });
+        expect(s.userId).toBe(String(details.body.data.id));
+      },
+    });
+  });
+
+  it.each<{ name: string; setUp: () => Promise<unknown>; password?: string }>([
+    { name: "a wrong password", setUp: async () => undefined, password: "wrong-Password1" },
+    {
+      name: "an answer without id_token",
+      setUp: () => fault("/api/authenticate", { status: 200, body: { token: "x" } }),
+    },
+    { name: "a failing account-details call", setUp: () => fault("/api/account/details", { status: 500 }) },
+    {
+      name: "account details without an id",
+      setUp: () => fault("/api/account/details", { status: 200, body: { data: {} } }),
+    },
+  ])("fails on $name: LoginError, and no half session is left", async ({ setUp, password }) => {
+    await setUp();
+    await blocTest({
+      build: () => phone.bloc,
+      act: (b) => b.add(new LoginUser(DEMO.mobile, password ?? DEMO.password)),
+      expect: async (states) => {
+        expect(states.map((s) => s.constructor)).toEqual([LoginLoading, LoginError]);
+        expect((states[1] as LoginError).message).not.toBe("");
+        expect(await stored(phone)).toEqual({ token: null, userId: null });
+      },
+    });
+  });
+
+  it("two quick sign-ins both run; the token stored is one that was emitted and works", async () => {
+    await blocTest({
+      build: () => phone.bloc,
+      act: (b) =>
+        Promise.all([
+          b.add(new LoginUser(DEMO.mobile, DEMO.password)),
+          b.add(new LoginUser(DEMO.mobile, DEMO.password)),
+        ]),
+      expect: async (states) => {
+        // The second LoginLoading equals the first and is not emitted again.
+        expect(states[0]).toEqual(new LoginLoading());
+        const loaded = states.slice(1) as LoginLoaded[];
+        expect(loaded.length).toBeGreaterThanOrEqual(1);
+        for (const s of loaded) expect(s).toBeInstanceOf(LoginLoaded);
+        const { token, userId } = await stored(phone);
+        expect(loaded.map((s) => s.idToken)).toContain(token);
+        expect(userId).toMatch(/^\d+$/);
+        const details = await server.call("GET", "/api/account/details", { token });
+        expect(details.status).toBe(200);
+      },
+    });
+  });
+
+  it("never writes the token or the password into the log", async () => {
+    const lines: string[] = [];
+    const off = addLogSink((l) => lines.push(l.message));
+    const { SimpleBlocObserver } = await import("@/bloc/simple-bloc-observer");
+    const { setBlocObserver } = await import("@/bloc/bloc");
+    setBlocObserver(new SimpleBlocObserver());
+    await phone.bloc.add(new LoginUser(DEMO.mobile, DEMO.password));
+    setBlocObserver(undefined);
+    off();
+    const token = (await phone.secure.getToken())!;
+    expect(lines.some((l) => l.includes("LoginLoaded"))).toBe(true);
+    expect(lines.join("\n")).not.toContain(token);
+    expect(lines.join("\n")).not.toContain(DEMO.password);
+    expect(String(new LoginLoaded(token))).not.toContain(token);
+  });
+});
+
+describe("RegisterFcmToken", () => {
+  async function signIn(p: Phone) {
+    await p.bloc.add(new LoginUser(DEMO.mobile, DEMO.password));
+  }
+  const devicesOfDemo = async () => {
+    const answer = await server.operator("POST", "/stand-in/operator/push", {
+      kind: "message",
+      mobileNo: DEMO.mobile,
+      title: "count",
+      body: "devices",
+    });
+    return answer.body.devices as number;
+  };
+
+  it("registers the push token at /api/devices, then proceeds", async () => {
+    await signIn(phone);
+    const before = await devicesOfDemo();
+    await blocTest({
+      build: () => phone.bloc,
+      act: (b) => b.add(new RegisterFcmToken()),
+      expect: [new LoginProceed()],
+    });
+    expect(await devicesOfDemo()).toBe(before + 1);
+  });
+
+  it.each<{ name: string; setUp: (p: Phone) => Promise<unknown>; repo?: () => FirebaseRepository }>([
+    { name: "a failing /api/devices", setUp: () => fault("/api/devices", { status: 500 }) },
+    {
+      name: "no push token available",
+      setUp: async () => undefined,
+      // A push platform that was never brought up cannot give a token.
+      repo: () =>
+        new FirebaseRepository(
+          new FirebaseService(() => {
+            throw new Error("The push and configuration platform is not initialised");
+          }),
+        ),
+    },
+  ])("proceeds all the same after $name, registering nothing", async ({ setUp, repo }) => {
+    if (repo) phone = makePhone(repo());
+    await signIn(phone);
+    const before = await devicesOfDemo();
+    await setUp(phone);
+    await blocTest({
+      build: () => phone.bloc,
+      act: (b) => b.add(new RegisterFcmToken()),
+      expect: [new LoginProceed()],
+    });
+    expect(await devicesOfDemo()).toBe(before);
+  });
+});
+
+describe("LogoutUser", () => {
+  const card = new BingoCard({
+    sequenceNumber: "1",
+    serialNumber: "S-1",
+    showId: "7",
+    label: "A",
+    playDate: "12/14/2026",
+    valid: true,
+    cardNumbers: [{ selected: true, value: "5" }],
+    status: [],
+  });
+  async function fill(p: Phone) {
+    await p.local.updateDayCardList([new DayCard("12/14/2026", [card])]);
+    await p.local.addCardForValidation("S-1");
+    await p.local.addFcmOnClick();
+    await p.secure.saveToken("token-0123456789");
+    await p.secure.saveUserId("12");
+    await p.database.insert(
+      InboxItemsTableCompanion.insert({
+        id: 1,
+        selected: false,
+        read: false,
+        title: "t",
+        description: "d",
+        date: new Date(),
+      }),
+    );
+  }
+  async function leftOver(p: Phone) {
+    return {
+      cards: (await p.local.getDayCardList()).length,
+      validations: (await p.local.getCardsForValidation()).length,
+      tap: await p.local.getFcmOnClick().then(
+        () => true,
+        () => false,
+      ),
+      token: await p.secure.getToken(),
+      rows: (await p.database.sortedByDate()).length,
+    };
+  }
+
+  it.each([
+    { name: "with everything stored", fill: true },
+    { name: "with nothing stored", fill: false },
+  ])("wipes every piece of local data $name", async ({ fill: doFill }) => {
+    if (doFill) await fill(phone);
+    await blocTest({
+      build: () => phone.bloc,
+      act: (b) => b.add(new LogoutUser()),
+      expect: [new LogoutLoading(), new LogoutLoaded()],
+    });
+    expect(await leftOver(phone)).toEqual({ cards: 0, validations: 0, tap: false, token: null, rows: 0 });
+  });
+
+  it("a failing first step leaves the credentials and the inbox rows in place", async () => {
+    await fill(phone);
+    await initNodeBoxStore(join(dir, "other-boxes"));
+    // The new home of the box store becomes a plain file: the card box cannot be opened.
+    rmSync(join(dir, "other-boxes"), { recursive: true, force: true });
+    writeFileSync(join(dir, "other-boxes"), "not a folder");
+    await blocTest({
+      build: () => phone.bloc,
+      act: (b) => b.add(new LogoutUser()),
+      expect: (states: LoginState[]) =>
+        expect(states.map((s) => s.constructor)).toEqual([LogoutLoading, LogoutError]),
+    });
+    expect(await phone.secure.getToken()).toBe("token-0123456789");
+    expect(await phone.database.sortedByDate()).toHaveLength(1);
+  });
+
+  it("a failing last step comes after every other wipe", async () => {
+    await fill(phone);
+    await phone.database.close();
+    // The inbox database's folder becomes a plain file: the last step cannot open it.
+    const dbDir = mkdtempSync(join(tmpdir(), "login-db-"));
+    rmSync(dbDir, { recursive: true });
+    writeFileSync(dbDir, "not a folder");
+    const broken = new AppDatabase({ connections: nodeDatabaseConnections(dbDir) });
+    const p = {
+      ...phone,
+      bloc: new LoginBloc(
+        new ApiRepository(DioClient.withSettings({ baseUrl: server.url, secureStorage: phone.secure })),
+        phone.local,
+        phone.secure,
+        phone.firebase,
+        broken,
+      ),
+    };
+    await blocTest({
+      build: () => p.bloc,
+      act: (b) => b.add(new LogoutUser()),
+      expect: (states: LoginState[]) => {
+        expect(states.map((s) => s.constructor)).toEqual([LogoutLoading, LogoutError]);
+      },
+    });
+    // Every step before the database ran.
+    const left = await leftOver(phone);
+    expect(left).toMatchObject({ cards: 0, validations: 0, tap: false, token: null, rows: 1 });
+    rmSync(dbDir, { force: true });
+  });
+});

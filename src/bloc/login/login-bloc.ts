@@ -1,0 +1,117 @@
+import { Bloc, type Emitter } from "@/bloc/bloc";
+import type { AppDatabase } from "@/data/model/inbox/app-database";
+import type { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
+import type { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
+import type { ApiRepository } from "@/data/repository/remote/api-repository";
+import type { BaseRemoteConfigRepository } from "@/data/repository/remote/firebase-repository";
+import { debugPrint } from "@/logging/log";
+import { type LoginEvent, LoginUser, LogoutUser, RegisterFcmToken } from "./login-event";
+import {
+  LoginError,
+  LoginInitial,
+  LoginLoaded,
+  LoginLoading,
+  LoginProceed,
+  type LoginState,
+  LogoutError,
+  LogoutLoaded,
+  LogoutLoading,
+} from "./login-state";
+
+type Emit = Emitter<LoginState>;
+
+function failureText(error: unknown): string {
+  return typeof error === "string" ? error : error instanceof Error ? error.message : String(error);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === "object" && !Array.isArray(value);
+}
+
+/** Signs the player in, registers the phone for pushes, and signs out by wiping local data. */
+export class LoginBloc extends Bloc<LoginEvent, LoginState> {
+  constructor(
+    private readonly apiRepository: ApiRepository,
+    private readonly localStorageRepository: LocalStorageRepository,
+    private readonly secureStorageRepository: SecureStorageRepository,
+    private readonly firebaseRepository: BaseRemoteConfigRepository,
+    private readonly appDatabase: AppDatabase,
+  ) {
+    super(new LoginInitial());
+    this.on(LoginUser, (e, emit) => this._loginUser(e, emit));
+    this.on(LogoutUser, (_e, emit) => this._logoutUser(emit));
+    this.on(RegisterFcmToken, (_e, emit) => this._registerFcmToken(emit));
+  }
+
+  private async _loginUser(event: LoginUser, emit: Emit): Promise<void> {
+    emit(new LoginLoading());
+    let storedToken: string | undefined;
+    try {
+      const answer = await this.apiRepository.login(event.username, event.password);
+      const idToken = isRecord(answer) ? answer.id_token : undefined;
+      if (typeof idToken !== "string") throw new Error("The sign-in answer has no id_token text");
+      // Not awaited: the store runs its operations in order, so the next request already sees it.
+      storedToken = idToken;
+      this.secureStorageRepository
+        .saveToken(idToken)
+        .catch((e: unknown) => debugPrint(`ERROR: ${failureText(e)}`));
+      const details = await this.apiRepository.getAccountDetails();
+      const data = isRecord(details) ? details.data : undefined;
+      const id = isRecord(data) ? data.id : undefined;
+      if (id === undefined || id === null || typeof id === "object") {
+        throw new Error("The account details have no id");
+      }
+      this.secureStorageRepository
+        .saveUserId(String(id))
+        .catch((e: unknown) => debugPrint(`ERROR: ${failureText(e)}`));
+      emit(new LoginLoaded(idToken));
+    } catch (error) {
+      if (storedToken !== undefined) await this.dropHalfSession(storedToken);
+      emit(new LoginError(failureText(error)));
+    }
+  }
+
+  /**
+   * A sign-in that failed after its token was stored takes the token and user id out again, so
+   * the next start does not count as signed in. A newer sign-in's token is left alone.
+   */
+  private async dropHalfSession(token: string): Promise<void> {
+    try {
+      if ((await this.secureStorageRepository.getToken()) === token)
+        await this.secureStorageRepository.clean();
+    } catch (error) {
+      debugPrint(`ERROR: ${failureText(error)}`);
+    }
+  }
+
+  private async _logoutUser(emit: Emit): Promise<void> {
+    emit(new LogoutLoading());
+    try {
+      // Each clear reports false when it failed; that is a failed logout, not a wiped phone.
+      const steps: Array<[string, () => Promise<boolean | unknown>]> = [
+        ["the stored cards", () => this.localStorageRepository.clearDayCardList()],
+        ["the cards kept for validation", () => this.localStorageRepository.clearCardsForValidation()],
+        ["the notification tap record", () => this.localStorageRepository.clearFcmOnClick()],
+      ];
+      for (const [what, step] of steps) {
+        if ((await step()) === false) throw new Error(`Could not clear ${what}`);
+      }
+      await this.secureStorageRepository.clean();
+      await this.appDatabase.clearDatabase();
+      emit(new LogoutLoaded());
+    } catch (error) {
+      emit(new LogoutError(failureText(error)));
+    }
+  }
+
+  private async _registerFcmToken(emit: Emit): Promise<void> {
+    try {
+      const token = await this.firebaseRepository.getFcmToken();
+      if (token) await this.apiRepository.registerFcmToken(token);
+    } catch (error) {
+      // A failed push registration never blocks the way into the app.
+      debugPrint(`ERROR: ${failureText(error)}`);
+    }
+    emit(new LoginProceed());
+  }
+}

@@ -1,0 +1,11 @@
+import { PermissionService, type PermissionStatus } from "@/data/services/local/permission-service";
+
+/** Facade of `PermissionService`. */
+export class PermissionRepository {
+  constructor(private readonly service: PermissionService = new PermissionService()) {}
+
+  /** Asks for the notification permission; resolves with the player's answer. */
+  requestPushNotificationPermission(): Promise<PermissionStatus> {
+    return this.service.requestPushNotificationPermission();
+  }
+}

@@ -1,0 +1,9 @@
+import { browserOptions, initializeApp } from "@/platform/firebase/firebase-app";
+
+/**
+ * Start-up step: brings up the push and configuration platform of a browser page, talking to the
+ * back end's stand-ins at `baseUrl`. Calling it again changes nothing.
+ */
+export async function initializeFirebasePlatform(baseUrl: string, apiKey: string): Promise<void> {
+  initializeApp(browserOptions(baseUrl, apiKey));
+}

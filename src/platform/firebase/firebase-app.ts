@@ -1,0 +1,94 @@
+import { defaultNotificationDisplay } from "../notifications/default-display";
+import { PUSH_LAUNCH_PARAM } from "../notifications/notification-click-contract";
+import type { NotificationDisplay } from "../notifications/notification-display";
+import { type AppVisibility, DocumentVisibility, ManualVisibility } from "./app-visibility";
+import { type KeyValueStore, LocalStorageKeyValueStore, MemoryKeyValueStore } from "./key-value-store";
+import { Messaging } from "./messaging";
+import { RemoteConfig } from "./remote-config";
+import { parseRemoteMessage, type RemoteMessage } from "./remote-message";
+
+export interface FirebaseAppOptions {
+  /** Base address of the back end that hosts the stand-ins. */
+  baseUrl: string;
+  apiKey: string;
+  store: KeyValueStore;
+  visibility: AppVisibility;
+  display: NotificationDisplay;
+  launchMessage?: RemoteMessage | null;
+  fetch?: typeof fetch;
+  reconnectDelayMillis?: number;
+  now?: () => number;
+}
+
+/** The push and configuration platform: one remote configuration and one messaging instance. */
+export class FirebaseApp {
+  private config: RemoteConfig | undefined;
+  private push: Messaging | undefined;
+
+  constructor(readonly options: FirebaseAppOptions) {}
+
+  remoteConfig(): RemoteConfig {
+    this.config ??= new RemoteConfig(this.options);
+    return this.config;
+  }
+
+  messaging(): Messaging {
+    this.push ??= new Messaging(this.options);
+    return this.push;
+  }
+
+  /** Stops the push stream (tools and tests). */
+  close(): void {
+    this.push?.close();
+  }
+}
+
+let defaultApp: FirebaseApp | undefined;
+
+/** Brings the platform up with the given options; later calls return the app made first. */
+export function initializeApp(options: FirebaseAppOptions): FirebaseApp {
+  defaultApp ??= new FirebaseApp(options);
+  return defaultApp;
+}
+
+/** The app made by `initializeApp`; fails before that. */
+export function getApp(): FirebaseApp {
+  if (!defaultApp) throw new Error("The push and configuration platform is not initialised");
+  return defaultApp;
+}
+
+/** Forgets the default app (tests). */
+export function resetDefaultApp(): void {
+  defaultApp?.close();
+  defaultApp = undefined;
+}
+
+/**
+ * Options for a browser page: localStorage keeps the push token and the active switches, the
+ * page's visibility tells foreground from background, the service worker shows notifications,
+ * and a push launch parameter in the address (see the click contract) is the launch message.
+ */
+export function browserOptions(baseUrl: string, apiKey: string): FirebaseAppOptions {
+  const options: FirebaseAppOptions = {
+    baseUrl,
+    apiKey,
+    store:
+      typeof localStorage === "undefined"
+        ? new MemoryKeyValueStore()
+        : new LocalStorageKeyValueStore(localStorage),
+    visibility: typeof document === "undefined" ? new ManualVisibility() : new DocumentVisibility(document),
+    display: defaultNotificationDisplay(),
+    launchMessage: takeLaunchMessage(),
+  };
+  return options;
+}
+
+function takeLaunchMessage(): RemoteMessage | null {
+  if (typeof location === "undefined" || typeof history === "undefined") return null;
+  const url = new URL(location.href);
+  const payload = url.searchParams.get(PUSH_LAUNCH_PARAM);
+  if (payload === null) return null;
+  url.searchParams.delete(PUSH_LAUNCH_PARAM);
+  history.replaceState(history.state, "", url);
+  return parseRemoteMessage(payload);
+}

@@ -1,0 +1,24 @@
+export type PermissionStatus = "granted" | "denied" | "default";
+
+/** The platform's notification permission prompt. */
+export interface PermissionPrompt {
+  request(): Promise<PermissionStatus>;
+}
+
+/** The browser's prompt (shown only while the player has not answered it before). */
+export class BrowserPermissionPrompt implements PermissionPrompt {
+  async request(): Promise<PermissionStatus> {
+    if (typeof Notification === "undefined") return "denied";
+    return Notification.requestPermission();
+  }
+}
+
+/** Under Node there is no player to ask: answers with a fixed choice. */
+export class FixedPermissionPrompt implements PermissionPrompt {
+  requests = 0;
+  constructor(private readonly answer: PermissionStatus) {}
+  async request(): Promise<PermissionStatus> {
+    this.requests++;
+    return this.answer;
+  }
+}
