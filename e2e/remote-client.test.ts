@@ -1,0 +1,93 @@
+import { expect, test } from "@playwright/test";
+import { apiPort, e2eApiKey, e2eDataDir } from "../playwright.config";
+import { readOperatorKey } from "../server/src/keys";
+
+// The remote client inside the real browser: the environment file from the served app, the
+// browser's fetch with CORS against the journeys' back end, and the browser's time-out rule.
+const api = `http://127.0.0.1:${apiPort}`;
+const modules = {
+  env: "/src/data/services/remote/env.ts",
+  dio: "/src/data/services/remote/dio-client.ts",
+  repo: "/src/data/repository/remote/api-repository.ts",
+};
+
+test.beforeEach(async ({ page }) => {
+  await page.goto("/");
+});
+
+test("the environment file loads from the served app and points at the back end", async ({ page }) => {
+  const loaded = await page.evaluate(async (m) => {
+    const env = await import(/* @vite-ignore */ m.env);
+    await env.loadEnvironment();
+    return { base: env.getBaseURL(), key: env.envValue("API_KEY") };
+  }, modules);
+  expect(loaded).toEqual({ base: api, key: e2eApiKey });
+});
+
+test("a missing environment file is a clear start-up error, not the HTML page", async ({ page }) => {
+  const error = await page.evaluate(async (m) => {
+    const env = await import(/* @vite-ignore */ m.env);
+    return env.loadEnvironment("/no-such-file.env").then(
+      () => "loaded",
+      (e: Error) => `${e.name}: ${e.message}`,
+    );
+  }, modules);
+  expect(error).toMatch(/^EnvError: The environment file \/no-such-file\.env is missing/);
+});
+
+test("sign-in and calls go through the browser's fetch with the token and API key", async ({ page }) => {
+  const result = await page.evaluate(async (m) => {
+    const env = await import(/* @vite-ignore */ m.env);
+    const { DioClient } = await import(/* @vite-ignore */ m.dio);
+    const { ApiRepository } = await import(/* @vite-ignore */ m.repo);
+    await env.loadEnvironment();
+    const client = DioClient.withSettings({ baseUrl: env.getBaseURL() });
+    const repo = new ApiRepository(client);
+    const login = await repo.login("09171234567", "Vorlix2026!");
+    await client.secureStorage.saveToken(login.id_token);
+    const details = await repo.getAccountDetails();
+    const provinces = [...(await repo.provinces())].slice(0, 2);
+    await client.secureStorage.clean();
+    const signedOut = await repo.getAccountDetails().then(
+      () => "answered",
+      (e: unknown) => e,
+    );
+    return { mobileNo: details.data.mobileNo, provinces, signedOut };
+  }, modules);
+  expect(result.mobileNo).toBe("09171234567");
+  expect(result.provinces[0]).toEqual(["0", "Select"]);
+  expect(result.provinces[1]?.[1]).toBe("Metro Manila");
+  // Without the token the same call is refused (401), and fails with the back end's text.
+  expect(result.signedOut).toBe("Authentication required.");
+});
+
+test("in the browser, no answer within the connect time-out is a connection time-out", async ({
+  page,
+  request,
+}) => {
+  const operator = { "X-API-Key": e2eApiKey, "X-Operator-Key": readOperatorKey(e2eDataDir) };
+  const set = await request.post(`${api}/stand-in/operator/faults`, {
+    headers: operator,
+    data: { path: "/api/terms-and-conditions", delayMs: 3000, count: 1 },
+  });
+  expect(set.status()).toBe(200);
+  try {
+    const message = await page.evaluate(async (m) => {
+      const env = await import(/* @vite-ignore */ m.env);
+      const { DioClient } = await import(/* @vite-ignore */ m.dio);
+      await env.loadEnvironment();
+      const client = DioClient.withSettings({
+        baseUrl: env.getBaseURL(),
+        connectTimeoutMs: 500,
+        receiveTimeoutMs: 500,
+      });
+      return client.termsAndConditions().then(
+        () => "answered",
+        (e: unknown) => e,
+      );
+    }, modules);
+    expect(message).toBe("Connection timed out.");
+  } finally {
+    await request.delete(`${api}/stand-in/operator/faults`, { headers: operator });
+  }
+});
