@@ -1,8 +1,10 @@
+import { createHash } from "node:crypto";
 import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 
 /**
  * Serves the app's environment file at "/.env" and ships it in every build. Vite refuses files
@@ -47,8 +49,55 @@ export function envAssetPlugin(file = process.env.VORLIX_ENV_FILE ?? ".env"): Pl
   };
 }
 
+/** The environment file's content hash, so the offline copy is renewed with each changed build. */
+function envRevision(file = process.env.VORLIX_ENV_FILE ?? ".env"): string {
+  return existsSync(file) ? createHash("sha256").update(readFileSync(file)).digest("hex").slice(0, 16) : "none";
+}
+
 export default defineConfig({
-  plugins: [react(), envAssetPlugin()],
+  plugins: [
+    react(),
+    envAssetPlugin(),
+    VitePWA({
+      registerType: "autoUpdate",
+      injectRegister: false,
+      includeAssets: ["favicon.svg", "icons/apple-touch-icon.png"],
+      manifest: {
+        name: "Vorlix",
+        short_name: "Vorlix",
+        description: "Your bingo cards for the Vorlix TV show: mark the numbers as they are won.",
+        theme_color: "#051634",
+        background_color: "#051634",
+        display: "standalone",
+        orientation: "portrait",
+        start_url: ".",
+        scope: ".",
+        icons: [
+          { src: "icons/icon-192.png", sizes: "192x192", type: "image/png" },
+          { src: "icons/icon-512.png", sizes: "512x512", type: "image/png" },
+          { src: "icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+        ],
+      },
+      workbox: {
+        // The app shell, its pictures, the environment file and the inbox database engine, so the
+        // app starts offline.
+        globPatterns: ["**/*.{js,css,html,png,svg,woff2,wasm,webmanifest}"],
+        globIgnores: ["**/*@2x.png"],
+        additionalManifestEntries: [{ url: ".env", revision: envRevision() }],
+        maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
+        navigateFallback: "index.html",
+        navigateFallbackDenylist: [/^\/api\//, /^\/stand-in\//, /^\/\.env$/],
+        runtimeCaching: [
+          {
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith("@2x.png"),
+            handler: "CacheFirst",
+            options: { cacheName: "pictures-2x" },
+          },
+        ],
+      },
+      devOptions: { enabled: false },
+    }),
+  ],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   server: { host: "127.0.0.1", port: 5173, strictPort: true },
   preview: { host: "127.0.0.1", port: 4173, strictPort: true },
