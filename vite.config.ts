@@ -51,7 +51,9 @@ export function envAssetPlugin(file = process.env.VORLIX_ENV_FILE ?? ".env"): Pl
 
 /** The environment file's content hash, so the offline copy is renewed with each changed build. */
 function envRevision(file = process.env.VORLIX_ENV_FILE ?? ".env"): string {
-  return existsSync(file) ? createHash("sha256").update(readFileSync(file)).digest("hex").slice(0, 16) : "none";
+  return existsSync(file)
+    ? createHash("sha256").update(readFileSync(file)).digest("hex").slice(0, 16)
+    : "none";
 }
 
 export default defineConfig({

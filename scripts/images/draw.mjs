@@ -227,7 +227,12 @@ function calendar() {
 <path d="M3 11 A5 5 0 0 1 8 6 L32 6 A5 5 0 0 1 37 11 L37 15 L3 15 Z" fill="${C.red}"/>
 <rect x="10" y="2" width="4" height="9" rx="2" fill="#1D1A22"/><rect x="26" y="2" width="4" height="9" rx="2" fill="#1D1A22"/>
 ${[0, 1, 2]
-  .flatMap((r) => [0, 1, 2, 3].map((c) => `<rect x="${8 + c * 7}" y="${19 + r * 6}" width="4" height="3.5" rx="1" fill="${r === 1 && c === 2 ? C.pink : "#BFBFBF"}"/>`))
+  .flatMap((r) =>
+    [0, 1, 2, 3].map(
+      (c) =>
+        `<rect x="${8 + c * 7}" y="${19 + r * 6}" width="4" height="3.5" rx="1" fill="${r === 1 && c === 2 ? C.pink : "#BFBFBF"}"/>`,
+    ),
+  )
   .join("")}`;
   return { path: "calendar", width: 40, height: 40, svg: svg(40, 40, body) };
 }
@@ -274,7 +279,10 @@ function partyPopper() {
     [136, 26, C.purple, 60],
     [88, 56, C.gold, 30],
   ]
-    .map(([x, y, c, a]) => `<rect x="${x - 5}" y="${y - 2.5}" width="10" height="5" rx="1.5" fill="${c}" transform="rotate(${a} ${x} ${y})"/>`)
+    .map(
+      ([x, y, c, a]) =>
+        `<rect x="${x - 5}" y="${y - 2.5}" width="10" height="5" rx="1.5" fill="${c}" transform="rotate(${a} ${x} ${y})"/>`,
+    )
     .join("");
   const body = `<circle cx="80" cy="80" r="74" fill="#FFFFFF" fill-opacity="0.12"/>
 <path d="M26 140 L58 62 L104 108 Z" fill="${C.gold}" stroke="#FFFFFF" stroke-width="3" stroke-linejoin="round"/>
@@ -297,15 +305,25 @@ ${sparkle(40, 50, 10, C.yellow)}${sparkle(206, 64, 7, "#FFFFFF")}`;
 function sponsors() {
   const specs = [
     ["SUNNY", C.orange, (x, y) => `${star(x, y, 12, C.gold)}`],
-    ["MEGA", C.purple, (x, y) => `<rect x="${x - 11}" y="${y - 11}" width="22" height="22" rx="5" fill="${C.pink}" transform="rotate(45 ${x} ${y})"/>`],
-    ["PLUS", C.green, (x, y) => `<path d="M${x} ${y - 11} L${x} ${y + 11} M${x - 11} ${y} L${x + 11} ${y}" stroke="${C.lime}" stroke-width="7" stroke-linecap="round"/>`],
+    [
+      "MEGA",
+      C.purple,
+      (x, y) =>
+        `<rect x="${x - 11}" y="${y - 11}" width="22" height="22" rx="5" fill="${C.pink}" transform="rotate(45 ${x} ${y})"/>`,
+    ],
+    [
+      "PLUS",
+      C.green,
+      (x, y) =>
+        `<path d="M${x} ${y - 11} L${x} ${y + 11} M${x - 11} ${y} L${x + 11} ${y}" stroke="${C.lime}" stroke-width="7" stroke-linecap="round"/>`,
+    ],
     ["NOVA", C.blue, (x, y) => `${sparkle(x, y, 13, C.yellow)}`],
   ];
   return specs.map(([name, color, emblem], i) => {
     const body = `<rect x="1" y="1" width="118" height="46" rx="23" fill="#FFFFFF"/>
 ${emblem(24, 24)}
 ${lettering(name, { cx: 74, cy: 24, height: 16, spacing: 3, layers: [{ color, width: 3.4 }] })}`;
-    return { path: `sponsor/sponsor_${i + 1}`, width: 120, height: 48, svg: svg(120, 48, body) };
+    return { path: `sponsors/sponsor_${i + 1}`, width: 120, height: 48, svg: svg(120, 48, body) };
   });
 }
 

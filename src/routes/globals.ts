@@ -1,7 +1,7 @@
 import type { NavigatorState } from "@/routes/navigator";
 
-// biome-ignore lint/suspicious/noExplicitAny: looked-up classes take any constructor arguments
-export type ClassOf<T> = abstract new (...args: any[]) => T;
+/** A class used as a lookup key (its constructor may be private, as for singletons). */
+export type ClassOf<T> = { readonly prototype: T; readonly name: string };
 
 /** What code without a React tree needs from the screen tree above the navigator: lookup by class. */
 export interface BuildContext {

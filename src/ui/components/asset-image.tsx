@@ -1,12 +1,12 @@
 import type { CSSProperties } from "react";
 import imageSizes from "@/ui/components/image-sizes.json";
 
-const sizes = imageSizes as Record<string, [number, number] | undefined>;
+const sizes: Record<string, number[] | undefined> = imageSizes;
 
 /** The logical (1x) size of an image asset, as exported. */
 export function assetSize(path: string): { width: number; height: number } {
   const size = sizes[path];
-  return size ? { width: size[0], height: size[1] } : { width: 0, height: 0 };
+  return { width: size?.[0] ?? 0, height: size?.[1] ?? 0 };
 }
 
 function url(path: string): string {

@@ -1,5 +1,6 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
+import { useNavigator } from "@/routes/route-context";
 import { AssetImage } from "@/ui/components/asset-image";
 import { AuthButton } from "@/ui/components/auth-button";
 import { useScreenSize } from "@/ui/components/screen-size";
@@ -9,12 +10,13 @@ export interface ConfirmationScreenProps {
   title: string;
   message: string;
   image: string;
-  onGoToLogin: () => void;
 }
 
 /** A full-screen notice at the end of a flow that leaves the player signed out. */
-export function ConfirmationScreen({ title, message, image, onGoToLogin }: ConfirmationScreenProps) {
+export function ConfirmationScreen({ title, message, image }: ConfirmationScreenProps) {
   const screen = useScreenSize();
+  const navigator = useNavigator();
+  const onGoToLogin = () => navigator.pushNamedAndRemoveUntil("/signin", () => false);
   return (
     <Box sx={{ position: "relative", height: "100%", overflowY: "auto", background: backgroundGradient }}>
       <AssetImage

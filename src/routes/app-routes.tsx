@@ -1,0 +1,100 @@
+import { lazy, type ReactNode, Suspense } from "react";
+import { debugPrint } from "@/logging/log";
+import { type AppRoute, MaterialPageRoute, type RouteSettings } from "@/routes/app-route";
+import { FadePageRoute } from "@/routes/fade-page-route";
+import { useNavigator } from "@/routes/route-context";
+import { ConfirmationScreenArguments } from "@/routes/screen-arguments";
+import { SplashView } from "@/ui/views/splash/splash-view";
+
+// Later screens load on demand, so the first screen's code stays small.
+const MaintenancePage = lazy(() =>
+  import("@/ui/views/maintenance/maintenance-page").then((m) => ({ default: m.MaintenancePage })),
+);
+const ForceUpdate = lazy(() =>
+  import("@/ui/views/force-update/force-update").then((m) => ({ default: m.ForceUpdate })),
+);
+const ConfirmationScreen = lazy(() =>
+  import("@/ui/views/confirmation/confirmation-screen").then((m) => ({ default: m.ConfirmationScreen })),
+);
+const AboutTheGame = lazy(() =>
+  import("@/ui/views/about-the-game/about-the-game").then((m) => ({ default: m.AboutTheGame })),
+);
+
+/** While a screen's code loads, the night gradient of the entry screens. */
+function Loading() {
+  return <div style={{ height: "100%", background: "linear-gradient(#051634, #16408B)" }} />;
+}
+
+function deferred(screen: ReactNode): ReactNode {
+  return <Suspense fallback={<Loading />}>{screen}</Suspense>;
+}
+
+function page(build: () => ReactNode, settings?: RouteSettings): AppRoute {
+  return new MaterialPageRoute(build, settings);
+}
+
+/** Fails like a cast would when a route is pushed with an argument record of another kind. */
+function argument<T>(settings: RouteSettings, type: abstract new (...args: never[]) => T): T {
+  if (!(settings.arguments instanceof type)) {
+    throw new TypeError(`Route ${settings.name} expects ${type.name}, got ${String(settings.arguments)}`);
+  }
+  return settings.arguments;
+}
+
+function Splash() {
+  return <SplashView />;
+}
+
+function AboutTheGameRoute() {
+  const navigator = useNavigator();
+  return <AboutTheGame onBack={() => navigator.pop()} />;
+}
+
+const splash = () => page(() => <Splash />);
+
+type RouteBuilder = (settings: RouteSettings) => AppRoute;
+
+// The whole table; a name whose screen is not part of the app yet opens the splash, as any
+// unknown name does.
+const table: Record<string, RouteBuilder> = {
+  "/": splash,
+  "/signin": splash,
+  "/faded/signin": (settings) => new FadePageRoute(() => <Splash />, settings),
+  "/registration": splash,
+  "/termsAndConditions": splash,
+  "/home": splash,
+  "/inbox": splash,
+  "/message": splash,
+  "/about-the-game": () => page(() => deferred(<AboutTheGameRoute />)),
+  "/otp": splash,
+  "/otpSuccess": splash,
+  "/forgot-password": splash,
+  "/maintenance": () => page(() => deferred(<MaintenancePage />)),
+  "/force-update": () => page(() => deferred(<ForceUpdate />)),
+  "/redeem-card": splash,
+  "/cards": splash,
+  "/profile": () => page(() => <Splash />, { name: "/profile" }),
+  "/update_profile": splash,
+  "/confirmation": (settings) => {
+    // The record is required, but the notice always tells of the deleted account.
+    argument(settings, ConfirmationScreenArguments);
+    return page(() =>
+      deferred(
+        <ConfirmationScreen
+          title="Account Deleted"
+          message="You have successfully deleted your account."
+          image="assets/images/user/user_delete.png"
+        />,
+      ),
+    );
+  },
+};
+
+export const AppRoutes = {
+  /** Turns a route name and its argument record into the route that the navigator shows. */
+  onGenerateRoute(settings: RouteSettings): AppRoute {
+    debugPrint(`Route: ${settings.name}`);
+    const build = Object.hasOwn(table, settings.name ?? "") ? table[settings.name!] : undefined;
+    return (build ?? splash)(settings);
+  },
+};
