@@ -80,6 +80,7 @@ export interface DioClientSettings {
  * The one connection to the game back end: base address from the environment file, 10 s connect
  * and receive time-outs, the bearer token and API key on every request, and the app-wide
  * failure reactions. Every call throws a message text on failure unless it says otherwise.
+ * Texts put into paths and queries are percent-encoded (the normal values need no escaping).
  */
 export class DioClient {
   private static shared: DioClient | null = null;
