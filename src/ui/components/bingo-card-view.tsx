@@ -50,13 +50,11 @@ export const BingoCard = memo(function BingoCard(props: BingoCardProps) {
     onValidate,
     revision,
   } = props;
-  const [showReasons, setShowReasons] = useState(false);
-  const [seenRevision, setSeenRevision] = useState(revision);
+  // The strip is open only for the draw of the parent in which it was opened: any redraw by the
+  // parent (a new revision) collapses it, without a second render pass.
+  const [openedAt, setOpenedAt] = useState<{ revision: BingoCardProps["revision"] } | null>(null);
+  const showReasons = openedAt !== null && openedAt.revision === revision;
   const [, redraw] = useState(0);
-  if (seenRevision !== revision) {
-    setSeenRevision(revision);
-    setShowReasons(false);
-  }
   // Read from the entries at every draw, so a card that arrives fully marked (after a reload)
   // offers validation at once.
   const allSelected = cardNumbers.length > 0 && cardNumbers.every((entry) => entry.selected === true);
@@ -117,8 +115,8 @@ export const BingoCard = memo(function BingoCard(props: BingoCardProps) {
         {showStrip && (
           <UnplayableStrip
             expanded={showReasons}
-            onExpand={() => setShowReasons(true)}
-            onCollapse={() => setShowReasons(false)}
+            onExpand={() => setOpenedAt({ revision })}
+            onCollapse={() => setOpenedAt(null)}
           />
         )}
       </div>

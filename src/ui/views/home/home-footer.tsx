@@ -7,7 +7,7 @@ export function HomeFooter() {
   return (
     <footer
       style={{
-        position: "fixed",
+        position: "absolute",
         bottom: 0,
         left: 0,
         right: 0,

@@ -1,0 +1,258 @@
+import SimCardAlertOutlinedIcon from "@mui/icons-material/SimCardAlertOutlined";
+import CircularProgress from "@mui/material/CircularProgress";
+import { useCallback, useRef, useState } from "react";
+import type { HomeBloc } from "@/bloc/home/home-bloc";
+import {
+  ClearCardList,
+  GetWeeklyCards,
+  RedeemCard,
+  SaveValidateCardsLocally,
+  UpdateWeeklyCards,
+  ValidateCard,
+  ValidateCardsAPI,
+} from "@/bloc/home/home-event";
+import {
+  ClearCardListData,
+  GetFcmOnClickSuccess,
+  GetWeeklyCardsData,
+  GetWeeklyCardsError,
+  GetWeeklyCardsLoading,
+  HomeError,
+  HomeLoading,
+  type HomeState,
+  RedeemCardSuccess,
+  SaveValidateCardError,
+  SaveValidateCardsLocallySuccess,
+  SaveWeeklyCardsData,
+  SaveWeeklyCardsError,
+  ValidateCardLoading,
+} from "@/bloc/home/home-state";
+import type { InboxBloc } from "@/bloc/inbox/inbox-bloc";
+import { Back } from "@/bloc/inbox/inbox-event";
+import { type InboxState, InboxStatus } from "@/bloc/inbox/inbox-state";
+import type { LoginBloc } from "@/bloc/login/login-bloc";
+import { LogoutUser } from "@/bloc/login/login-event";
+import { LogoutLoaded } from "@/bloc/login/login-state";
+import { CardStatus } from "@/data/model/card-status";
+import type { DayCard } from "@/data/model/day-card";
+import { devLog } from "@/logging/log";
+import type { NavigatorState } from "@/routes/navigator";
+import { RedeemCardArguments } from "@/routes/screen-arguments";
+import { ErrorHandlingModal } from "@/ui/components/error-handling-modal";
+import { LoadingOverlay } from "@/ui/components/loading-overlay";
+import { useScreenSize } from "@/ui/components/screen-size";
+import { useBlocListener, useBlocState } from "@/ui/components/use-bloc";
+import { now } from "@/ui/utils/clock";
+import { backgroundGradient } from "@/ui/utils/custom-colors";
+import { type SnackBarSpec, showSnackBarDynamicLocation } from "@/ui/utils/snack-bar";
+import { formatPlayDate, isEmptyWeeklyList } from "@/ui/utils/week-rules";
+import { CardRedemption, type CardRedemptionHandle } from "./card-redemption";
+import { TOOLBAR_HEIGHT } from "./cards-display";
+import { HomeAppBar } from "./home-app-bar";
+import { HomeContent } from "./home-content";
+import { HomeFooter } from "./home-footer";
+import { HomeSnackBar } from "./home-snack-bar";
+import { type DrawerDestination, NavDrawer } from "./nav-drawer";
+
+const STORAGE_ERROR = "storage error";
+
+export interface HomeViewProps {
+  homeBloc: HomeBloc;
+  inboxBloc: InboxBloc;
+  loginBloc: LoginBloc;
+  navigator: NavigatorState;
+  /** First and last play date of the week shown, computed once when the screen starts. */
+  currentWeek: readonly [string, string];
+}
+
+const isCardsState = (s: HomeState) =>
+  s instanceof GetWeeklyCardsData || s instanceof GetWeeklyCardsLoading || s instanceof GetWeeklyCardsError;
+
+/** Appends "For Validation" to the card of today's day with this serial number. */
+export function markCardForValidation(weeklyCards: DayCard[], serialNumber: string): void {
+  const today = formatPlayDate(now());
+  const day = weeklyCards.find((d) => d.playDate === today);
+  // The button can be pressed only on today's cards; should the day be missing, the card is
+  // looked up over the whole week rather than left unmarked.
+  const card =
+    day?.bingoCards.find((c) => c.serialNumber === serialNumber) ??
+    weeklyCards.flatMap((d) => d.bingoCards).find((c) => c.serialNumber === serialNumber);
+  card?.status.push(CardStatus.forValidation);
+}
+
+/** The home screen: app bar, e-PIN panel, the week's cards, drawer and footer. */
+export function HomeView({ homeBloc, inboxBloc, loginBloc, navigator, currentWeek }: HomeViewProps) {
+  const state = useBlocState(homeBloc);
+  const screen = useScreenSize();
+  const weeklyCards = useRef<DayCard[]>([]);
+  const [hasUnread, setHasUnread] = useState(false);
+  const [snacks, setSnacks] = useState<SnackBarSpec[]>([]);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const cardRedemptionRef = useRef<HTMLDivElement>(null);
+  const cardsDisplayRef = useRef<HTMLDivElement>(null);
+  const redemption = useRef<CardRedemptionHandle>(null);
+
+  // The cards section follows only the three states of the week; it keeps what it showed otherwise.
+  const cardsState = useRef<HomeState>(state);
+  if (isCardsState(state)) cardsState.current = state;
+  const draws = useRef(0);
+  draws.current += 1;
+
+  const showSnackBar = useCallback((anchor: HTMLElement | null, text: string, error = false) => {
+    setSnacks((queue) => [...queue, showSnackBarDynamicLocation(anchor, text, window.innerHeight, error)]);
+  }, []);
+
+  const openStorageFullDialog = useCallback(() => {
+    void navigator.showDialog(() => (
+      <ErrorHandlingModal
+        title="Data Storage Full"
+        message={"Oops! your phone\u2019s data\nstorage is almost full.\nPlease delete data to continue."}
+        buttonText="Clear Storage"
+        icon={(size) => <SimCardAlertOutlinedIcon sx={{ fontSize: size, color: "white" }} />}
+        onPressed={() => {
+          homeBloc.add(new ClearCardList());
+          navigator.pop();
+        }}
+        onDismiss={() => navigator.pop()}
+      />
+    ));
+  }, [homeBloc, navigator]);
+
+  useBlocListener(homeBloc, (s: HomeState) => {
+    devLog(`STATE: ${String(s)}`);
+    if (s instanceof SaveValidateCardError) {
+      showSnackBar(cardsDisplayRef.current, "There was an error. Please try again.", true);
+    } else if (s instanceof SaveValidateCardsLocallySuccess) {
+      showSnackBar(cardsDisplayRef.current, "Card successfully marked for validation");
+      weeklyCards.current = s.weeklyCards;
+      homeBloc.add(new ValidateCardsAPI());
+    } else if (s instanceof ValidateCardLoading) {
+      markCardForValidation(weeklyCards.current, s.serialNumber);
+      homeBloc.add(new SaveValidateCardsLocally(weeklyCards.current, s.serialNumber));
+    } else if (s instanceof SaveWeeklyCardsData) {
+      homeBloc.add(new GetWeeklyCards(currentWeek[0], currentWeek[1]));
+    } else if (
+      (s instanceof GetWeeklyCardsError || s instanceof SaveWeeklyCardsError) &&
+      s.message === STORAGE_ERROR
+    ) {
+      setTimeout(openStorageFullDialog, 0);
+    } else if (s instanceof ClearCardListData) {
+      homeBloc.add(new GetWeeklyCards(currentWeek[0], ""));
+    } else if (s instanceof GetFcmOnClickSuccess) {
+      void navigator.pushNamed("/inbox");
+    } else if (s instanceof GetWeeklyCardsData) {
+      weeklyCards.current = s.weeklyCards;
+      homeBloc.add(new ValidateCardsAPI());
+    } else if (s instanceof RedeemCardSuccess) {
+      (document.activeElement as HTMLElement | null)?.blur?.();
+      redemption.current?.reset();
+      showSnackBar(cardRedemptionRef.current, "Card Bundle e-Pin Redeemed Successfully");
+      homeBloc.add(new UpdateWeeklyCards(weeklyCards.current, s.redeemedCards));
+    } else if (s instanceof HomeError) {
+      redemption.current?.showError(s.message);
+    }
+  });
+
+  useBlocListener(inboxBloc, (s: InboxState) => {
+    if (s.status === InboxStatus.loaded) setHasUnread(s.hasUnread);
+  });
+
+  useBlocListener(loginBloc, (s) => {
+    if (s instanceof LogoutLoaded) void navigator.pushNamedAndRemoveUntil("/signin", () => false);
+  });
+
+  const onInbox = useCallback(() => {
+    void navigator.pushNamed("/inbox").then(() => inboxBloc.add(new Back()));
+  }, [navigator, inboxBloc]);
+  const onMenu = useCallback(() => setDrawerOpen(true), []);
+  const onNavigate = useCallback(
+    (d: DrawerDestination) => {
+      if (d.route === "/redeem-card") void navigator.pushNamed(d.route, new RedeemCardArguments(d.type));
+      else void navigator.pushNamed(d.route);
+    },
+    [navigator],
+  );
+  const onLogout = useCallback(() => loginBloc.add(new LogoutUser()), [loginBloc]);
+  const onRedeem = useCallback(
+    (values: { code: string }) => homeBloc.add(new RedeemCard(values)),
+    [homeBloc],
+  );
+  const onValidate = useCallback((serial: string) => homeBloc.add(new ValidateCard(serial)), [homeBloc]);
+  const onSnackClosed = useCallback(() => setSnacks((queue) => queue.slice(1)), []);
+
+  const isSnackBarShowing = snacks.length > 0;
+  const shown = cardsState.current;
+  const spinnerHeight = Math.max(0, screen.height - (2 * TOOLBAR_HEIGHT + 178));
+
+  return (
+    <div
+      style={{
+        position: "relative",
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        background: "#051634",
+      }}
+    >
+      <HomeAppBar hasUnread={hasUnread} onMenu={onMenu} onInbox={onInbox} />
+      <NavDrawer
+        open={drawerOpen}
+        onClose={() => setDrawerOpen(false)}
+        onNavigate={onNavigate}
+        onLogout={onLogout}
+      />
+      <main
+        data-testid="home-body"
+        data-absorbing={isSnackBarShowing}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: "scroll",
+          paddingBottom: TOOLBAR_HEIGHT,
+          pointerEvents: isSnackBarShowing ? "none" : undefined,
+        }}
+      >
+        <CardRedemption ref={redemption} anchorRef={cardRedemptionRef} onRedeem={onRedeem} />
+        {shown instanceof GetWeeklyCardsData ? (
+          <HomeContent
+            key={weekKey(shown)}
+            weeklyCards={shown.weeklyCards}
+            numbersPerDay={shown.numbersPerDay}
+            isEmpty={isEmptyWeeklyList(shown.weeklyCards)}
+            cardsDisplayRef={cardsDisplayRef}
+            onValidate={onValidate}
+            revision={draws.current}
+          />
+        ) : (
+          <div
+            data-testid="cards-spinner"
+            style={{
+              height: spinnerHeight,
+              background: backgroundGradient,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
+          >
+            <CircularProgress sx={{ color: "#ffffff" }} aria-label="Loading cards" />
+          </div>
+        )}
+      </main>
+      <HomeFooter />
+      <HomeSnackBar spec={snacks[0] ?? null} onClosed={onSnackClosed} />
+      {state instanceof HomeLoading && <LoadingOverlay />}
+    </div>
+  );
+}
+
+// Each week delivered after a spinner gets a fresh cards area (first day, first card).
+const weekKeys = new WeakMap<object, number>();
+let nextWeekKey = 1;
+function weekKey(state: object): number {
+  let key = weekKeys.get(state);
+  if (key === undefined) {
+    key = nextWeekKey++;
+    weekKeys.set(state, key);
+  }
+  return key;
+}
