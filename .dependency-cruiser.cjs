@@ -49,7 +49,7 @@ module.exports = {
     },
     {
       name: "app-and-server-apart",
-      comment: "Only the test support of src/testing/ may start the local back end.",
+      comment: "Only tests and the test support of src/testing/ may start the local back end.",
       severity: "error",
       from: { path: "^src/", pathNot: ["^src/testing/", TESTS] },
       to: { path: "^server/" },
