@@ -42,7 +42,8 @@ export class Messaging {
 
   constructor(private readonly options: MessagingOptions) {
     this.launchMessage = options.launchMessage ?? null;
-    this.fetchFn = options.fetch ?? fetch;
+    // Called unbound, the browser's fetch fails ("Illegal invocation").
+    this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
   }
 
   /** This installation's push token, made on first use and kept. */

@@ -37,7 +37,8 @@ export class RemoteConfig {
   private readonly now: () => number;
 
   constructor(private readonly options: RemoteConfigOptions) {
-    this.fetchFn = options.fetch ?? fetch;
+    // Called unbound, the browser's fetch fails ("Illegal invocation").
+    this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
     this.now = options.now ?? Date.now;
     this.persisted = this.load();
   }

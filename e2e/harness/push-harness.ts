@@ -1,0 +1,76 @@
+// Drives the browser's push, notification and switch services for the journey; not part of the app.
+import { LocalNotificationService } from "@/data/services/local/local-notification-service";
+import { envValue, getBaseURL, loadEnvironment } from "@/data/services/remote/env";
+import {
+  FirebaseMessagingService,
+  type RemoteMessage,
+} from "@/data/services/remote/firebase-messaging-service";
+import { initializeFirebasePlatform } from "@/data/services/remote/firebase-platform";
+import { FirebaseService } from "@/data/services/remote/firebase-service";
+
+await navigator.serviceWorker.register("./push-sw.js");
+await navigator.serviceWorker.ready;
+await loadEnvironment();
+await initializeFirebasePlatform(getBaseURL(), envValue("API_KEY") ?? "");
+
+const firebase = new FirebaseService();
+const messaging = new FirebaseMessagingService();
+const notifications = new LocalNotificationService();
+const received: RemoteMessage[] = [];
+const launch = await messaging.getInitialMessage();
+
+const harness = {
+  launch,
+  received,
+  async switches() {
+    await firebase.initialize().catch(() => undefined);
+    return {
+      maintenanceMode: firebase.onMaintenanceMode(),
+      forceUpdate: firebase.shouldForceUpdate(),
+      forceLogout: firebase.shouldForceLogout(),
+    };
+  },
+  token: () => firebase.getFcmToken(),
+  listen() {
+    messaging.onMessage((m) => received.push(m));
+    messaging.onBackgroundMessage(async (m) => {
+      received.push({ ...m, data: { ...m.data, handledIn: "background" } });
+    });
+  },
+  async showLocal(title: string, body: string) {
+    await notifications.createNotificationChannel({
+      id: "high_importance_channel",
+      name: "High Importance Notifications",
+      description: "This channel is used for important notifications.",
+      importance: 3,
+      showBadge: true,
+      playSound: true,
+      enableVibration: true,
+      enableLights: false,
+    });
+    await notifications.show(
+      7,
+      title,
+      body,
+      {
+        android: {
+          channelId: "high_importance_channel",
+          channelName: "High Importance Notifications",
+          channelDescription: "This channel is used for important notifications.",
+          icon: "ic_launcher",
+          importance: "default",
+          priority: "default",
+        },
+      },
+      '{"data":{}}',
+    );
+  },
+  async shown() {
+    const registration = await navigator.serviceWorker.ready;
+    const list = await registration.getNotifications();
+    return list.map((n) => ({ title: n.title, body: n.body, data: n.data as unknown }));
+  },
+};
+
+Object.assign(window, { harness });
+document.getElementById("status")!.textContent = "ready";
