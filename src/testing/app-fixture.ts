@@ -6,6 +6,7 @@ import { AppDatabase } from "@/data/model/inbox/app-database";
 import { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
 import { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
 import { ApiRepository } from "@/data/repository/remote/api-repository";
+import { registerBoxCodecs } from "@/data/services/local/box/register-box-codecs";
 import { closeBoxStore } from "@/data/services/local/box-store-home";
 import { LocalStorageService } from "@/data/services/local/local-storage-service";
 import { initNodeBoxStore } from "@/data/services/local/node-box-store";
@@ -46,6 +47,7 @@ export class AppFixture {
     const server = await startTestServer();
     const dir = await mkdtemp(join(tmpdir(), "vorlix-blocs-"));
     loadEnvText(`ENV_BUILD=dev\nDEV_BASE_URL=${server.url}\nAPI_KEY=${TEST_API_KEY}\n`, "test");
+    registerBoxCodecs();
     await initNodeBoxStore(join(dir, "boxes"));
     const secure = new SecureStorageRepository(new SecureStorageService());
     const api = new ApiRepository(DioClient.withSettings({ baseUrl: server.url, secureStorage: secure }));

@@ -1,0 +1,257 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { blocTest } from "@/bloc/bloc-test-helper";
+import { whenIdle } from "@/bloc/raise";
+import type { ValueMap } from "@/bloc/values";
+import { InboxItemsTableCompanion } from "@/data/model/inbox/inbox-items-table-companion";
+import { setConsoleLogging } from "@/logging/log";
+import { AppFixture, DEMO_EMAIL, DEMO_MOBILE, DEMO_PASSWORD } from "@/testing/app-fixture";
+import { type RecordedCall, recordCalls } from "@/testing/record-calls";
+import { OtpCase } from "@/ui/utils/enums";
+import { getCurrentWeek } from "@/ui/utils/week-rules";
+import { ProfileScreenBloc } from "./profile-screen-bloc";
+import { ProfileScreenEvent } from "./profile-screen-event";
+import { ProfileAction, type ProfileScreenState } from "./profile-screen-state";
+
+const { loading } = ProfileAction;
+
+let app: AppFixture;
+let calls: RecordedCall[];
+let bloc: ProfileScreenBloc;
+let userId: string;
+
+beforeEach(async () => {
+  setConsoleLogging(false);
+  app = await AppFixture.start();
+  userId = await app.signIn();
+  const recorded = recordCalls(app.api);
+  calls = recorded.calls;
+  bloc = new ProfileScreenBloc(recorded.object, app.local, app.secure, app.database);
+});
+
+afterEach(async () => {
+  await bloc.close();
+  await app.close();
+});
+
+function view(s: ProfileScreenState) {
+  return {
+    action: s.profileAction,
+    error: s.errorMessage,
+    current: s.currentUserDetails?.firstName ?? null,
+    updated: s.updatedUserDetails?.firstName ?? null,
+  };
+}
+
+/** The profile form's values as the update screen builds them from the loaded details. */
+function formOf(details: ValueMap, change: Record<string, string> = {}): Record<string, unknown> {
+  const { id: _id, ...form } = details;
+  return { ...form, ...change };
+}
+
+async function loaded(): Promise<ValueMap> {
+  await bloc.add(ProfileScreenEvent.getDetails());
+  expect(bloc.state.profileAction).toBe(ProfileAction.getDetailsSuccess);
+  calls.length = 0;
+  return bloc.state.currentUserDetails!;
+}
+
+describe("GetDetails", () => {
+  it("loads the account details of the signed-in player", async () => {
+    const states = await blocTest({
+      build: () => bloc,
+      act: (b) => b.add(ProfileScreenEvent.getDetails()),
+      expect: (states) =>
+        expect(states.map((s) => s.profileAction)).toEqual([loading, ProfileAction.getDetailsSuccess]),
+    });
+    expect(states[1]!.currentUserDetails).toMatchObject({
+      id: Number(userId),
+      email: DEMO_EMAIL,
+      mobileNo: DEMO_MOBILE,
+    });
+  });
+
+  it("empties the details when a reload fails", async () => {
+    await loaded();
+    await app.fault("/api/account/details/by-user-id/", { status: 500 });
+    await blocTest({
+      build: () => bloc,
+      act: (b) => b.add(ProfileScreenEvent.getDetails()),
+      expect: (states) =>
+        expect(states.map(view)).toEqual([
+          { action: loading, error: null, current: expect.any(String), updated: null },
+          {
+            action: ProfileAction.getDetailsError,
+            error: "Internal server error.",
+            current: null,
+            updated: null,
+          },
+        ]),
+    });
+  });
+});
+
+describe("ValidateDetails", () => {
+  it("sends only the e-mail address and mobile number and keeps the form on success", async () => {
+    const details = await loaded();
+    const form = formOf(details, { email: "new.address@vorlix.test", firstName: "Nina" });
+    await blocTest({
+      build: () => bloc,
+      act: (b) => b.add(ProfileScreenEvent.validateUpdateDetails(form)),
+      expect: (states) =>
+        expect(states.map(view)).toEqual([
+          { action: loading, error: null, current: details.firstName, updated: null },
+          {
+            action: ProfileAction.validateDetailsSuccess,
+            error: null,
+            current: details.firstName,
+            updated: "Nina",
+          },
+        ]),
+    });
+    expect(JSON.parse(calls[0]!.args[0] as string)).toEqual({
+      email: "new.address@vorlix.test",
+      mobileNo: DEMO_MOBILE,
+    });
+    expect(bloc.state.updatedUserDetails).toBe(form);
+  });
+
+  it("on failure keeps the loaded details and drops the accepted form", async () => {
+    const details = await loaded();
+    await bloc.add(ProfileScreenEvent.validateUpdateDetails(formOf(details, { firstName: "Nina" })));
+    await blocTest({
+      build: () => bloc,
+      act: (b) =>
+        b.add(ProfileScreenEvent.validateUpdateDetails(formOf(details, { email: "not-an-address" }))),
+      expect: (states) =>
+        expect(states.map(view).at(-1)).toEqual({
+          action: ProfileAction.validateDetailsError,
+          error: "Invalid e-mail address.",
+          current: details.firstName,
+          updated: null,
+        }),
+    });
+  });
+});
+
+describe("UpdateDetails", () => {
+  it("saves the form and then reloads the details on its own", async () => {
+    const details = await loaded();
+    await blocTest({
+      build: () => bloc,
+      act: async (b) => {
+        await b.add(ProfileScreenEvent.updateDetails(formOf(details, { firstName: "Nina" })));
+        await whenIdle(b);
+      },
+      expect: (states) =>
+        expect(states.map((s) => [s.profileAction, s.currentUserDetails?.firstName])).toEqual([
+          [loading, details.firstName],
+          [ProfileAction.updateDetailsSuccess, details.firstName],
+          [loading, details.firstName],
+          [ProfileAction.getDetailsSuccess, "Nina"],
+        ]),
+    });
+  });
+
+  it("saves a new e-mail address once it was verified by one-time password", async () => {
+    const details = await loaded();
+    const email = "nina.new@vorlix.test";
+    await app.api.sendOtp(email, false, OtpCase.updateProfile);
+    await app.api.verifyOtp(email, await app.lastOtp(email), OtpCase.updateProfile);
+    await bloc.add(ProfileScreenEvent.updateDetails(formOf(details, { email })));
+    await whenIdle(bloc);
+    expect(bloc.state.profileAction).toBe(ProfileAction.getDetailsSuccess);
+    expect(bloc.state.currentUserDetails?.email).toBe(email);
+  });
+
+  it("on failure empties the loaded details and does not reload", async () => {
+    const details = await loaded();
+    await blocTest({
+      build: () => bloc,
+      act: async (b) => {
+        await b.add(ProfileScreenEvent.updateDetails(formOf(details, { email: "unverified@vorlix.test" })));
+        await whenIdle(b);
+      },
+      expect: (states) =>
+        expect(states.map(view)).toEqual([
+          { action: loading, error: null, current: details.firstName, updated: null },
+          {
+            action: ProfileAction.updateDetailsError,
+            error: "Please verify your new e-mail address with the one-time password first.",
+            current: null,
+            updated: null,
+          },
+        ]),
+    });
+  });
+});
+
+describe("DeleteAccount", () => {
+  beforeEach(async () => {
+    const [start, end] = getCurrentWeek();
+    await app.local.updateDayCardList(await app.api.getWeeklyCards(start, end));
+    await app.local.addCardForValidation("SN-0001");
+    await app.local.addFcmOnClick();
+    await app.database.insert(
+      InboxItemsTableCompanion.insert({
+        id: 77,
+        selected: false,
+        read: false,
+        title: "You received an e-PIN!",
+        description: "Redeem it on the home screen.",
+        date: new Date(),
+      }),
+    );
+  });
+
+  async function localData() {
+    return {
+      days: (await app.local.getDayCardList()).length,
+      forValidation: await app.local.getCardsForValidation(),
+      tapFlag: await app.local.getFcmOnClick().catch(() => "none"),
+      token: (await app.secure.getToken()) !== null,
+      userId: await app.secure.getUserId(),
+      inboxRows: (await app.database.notificationIds()).length,
+    };
+  }
+
+  it("with a wrong password fails with the back end's message and keeps every local record", async () => {
+    const before = await localData();
+    expect(before.days).toBeGreaterThan(0);
+    await blocTest({
+      build: () => bloc,
+      act: (b) => b.add(ProfileScreenEvent.deleteAccount("Wrong#Pass1")),
+      expect: (states) =>
+        expect(states.map(view)).toEqual([
+          { action: ProfileAction.initial, error: null, current: null, updated: null },
+          {
+            action: ProfileAction.deleteAccountError,
+            error: "Incorrect password.",
+            current: null,
+            updated: null,
+          },
+        ]),
+    });
+    expect(await localData()).toEqual(before);
+  });
+
+  it("deletes the account and wipes the same local data as a logout, inbox and tap flag included", async () => {
+    await blocTest({
+      build: () => bloc,
+      act: (b) => b.add(ProfileScreenEvent.deleteAccount(DEMO_PASSWORD)),
+      expect: (states) =>
+        expect(states.map((s) => s.profileAction)).toEqual([
+          ProfileAction.initial,
+          ProfileAction.deleteAccountSuccess,
+        ]),
+    });
+    expect(await localData()).toEqual({
+      days: 0,
+      forValidation: [],
+      tapFlag: "none",
+      token: false,
+      userId: null,
+      inboxRows: 0,
+    });
+    await expect(app.api.login(DEMO_MOBILE, DEMO_PASSWORD)).rejects.toBeTypeOf("string");
+  });
+});
