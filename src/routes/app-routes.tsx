@@ -16,6 +16,7 @@ const ForceUpdate = lazy(() =>
 const ConfirmationScreen = lazy(() =>
   import("@/ui/views/confirmation/confirmation-screen").then((m) => ({ default: m.ConfirmationScreen })),
 );
+const Home = lazy(() => import("@/ui/views/home/home").then((m) => ({ default: m.Home })));
 const AboutTheGame = lazy(() =>
   import("@/ui/views/about-the-game/about-the-game").then((m) => ({ default: m.AboutTheGame })),
 );
@@ -62,7 +63,7 @@ const table: Record<string, RouteBuilder> = {
   "/faded/signin": (settings) => new FadePageRoute(() => <Splash />, settings),
   "/registration": splash,
   "/termsAndConditions": splash,
-  "/home": splash,
+  "/home": () => page(() => deferred(<Home />)),
   "/inbox": splash,
   "/message": splash,
   "/about-the-game": () => page(() => deferred(<AboutTheGameRoute />)),

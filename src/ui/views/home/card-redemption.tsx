@@ -3,6 +3,7 @@ import TextField from "@mui/material/TextField";
 import { forwardRef, type Ref, useImperativeHandle, useState } from "react";
 import { Controller, useForm } from "react-hook-form";
 import { IMaskInput } from "react-imask";
+import { AssetImage } from "@/ui/components/asset-image";
 import { AuthButton } from "@/ui/components/auth-button";
 import { argb } from "@/ui/utils/custom-colors";
 import { CustomStyles } from "@/ui/utils/custom-styles";
@@ -111,7 +112,7 @@ export function CardRedemption({
         style={{ position: "relative", margin: "15px 10px 0" }}
       >
         <div style={{ display: "flex", alignItems: "center", gap: 10 }}>
-          <img src="/assets/images/calendar.png" alt="" style={{ height: imageHeight }} />
+          <AssetImage path="assets/images/calendar.png" height={imageHeight} width={imageHeight} />
           <h2 style={{ margin: 0, color: "#ffffff", fontSize: 18, fontWeight: 700, whiteSpace: "nowrap" }}>
             Card Redemption
           </h2>

@@ -4,6 +4,7 @@ import AppBar from "@mui/material/AppBar";
 import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import { memo } from "react";
+import { AssetImage } from "@/ui/components/asset-image";
 import { CustomColors } from "@/ui/utils/custom-colors";
 import { TOOLBAR_HEIGHT } from "./cards-display";
 
@@ -26,7 +27,7 @@ export const HomeAppBar = memo(function HomeAppBar({ hasUnread, onMenu, onInbox 
           <MenuIcon />
         </IconButton>
         <div style={{ flex: 1, display: "flex", justifyContent: "flex-end" }}>
-          <img src="/assets/images/logo/logo.png" alt="Vorlix" style={{ height: TOOLBAR_HEIGHT - 18 }} />
+          <AssetImage path="assets/images/logo/logo.png" alt="Vorlix" height={TOOLBAR_HEIGHT - 18} />
         </div>
         <IconButton
           aria-label={hasUnread ? "Inbox, unread messages" : "Inbox"}

@@ -1,6 +1,7 @@
+import { AssetImage } from "@/ui/components/asset-image";
 import { TOOLBAR_HEIGHT } from "./cards-display";
 
-export const SPONSOR_LOGOS = [1, 2, 3, 4].map((n) => `/assets/images/sponsors/sponsor_${n}.png`);
+const SPONSOR_LOGOS = [1, 2, 3, 4].map((n) => `assets/images/sponsors/sponsor_${n}.png`);
 
 /** The bottom bar with the four sponsor logos spread from edge to edge. */
 export function HomeFooter() {
@@ -22,11 +23,13 @@ export function HomeFooter() {
       }}
     >
       {SPONSOR_LOGOS.map((src, i) => (
-        <img
+        <AssetImage
           key={src}
-          src={src}
+          path={src}
           alt={`Sponsor ${i + 1}`}
-          style={{ height: TOOLBAR_HEIGHT, objectFit: "contain" }}
+          height={TOOLBAR_HEIGHT}
+          // Four logos share the width between the paddings; each keeps its proportions.
+          style={{ width: "22%", objectFit: "contain" }}
         />
       ))}
     </footer>

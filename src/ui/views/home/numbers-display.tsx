@@ -1,5 +1,6 @@
 import { memo, useCallback, useState } from "react";
 import type { NumberEntry } from "@/data/model/number-entry";
+import { AssetImage } from "@/ui/components/asset-image";
 import { MARKED_FILL, MARKED_RING } from "@/ui/components/bingo-card-view";
 import { NumberCell } from "@/ui/components/number-cell";
 import { argb } from "@/ui/utils/custom-colors";
@@ -54,7 +55,7 @@ export const NumbersDisplay = memo(function NumbersDisplay({
           {"Your Numbers\nFrom All Cards"}
         </h2>
         <div style={{ flex: 1 }} />
-        <img src="/assets/images/ball/ball_8.png" alt="" style={{ height: 80 }} />
+        <AssetImage path="assets/images/ball/ball_8.png" />
       </div>
       <div style={{ height: 10 }} />
       <div style={{ display: "grid", gridTemplateColumns: "repeat(5, 1fr)", padding: "0 20px" }}>

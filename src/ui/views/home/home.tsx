@@ -1,0 +1,39 @@
+import { useEffect, useRef, useState } from "react";
+import { useRead } from "@/app/registry-context";
+import { HomeBloc } from "@/bloc/home/home-bloc";
+import { GetFcmOnClick, GetWeeklyCards } from "@/bloc/home/home-event";
+import { InboxBloc } from "@/bloc/inbox/inbox-bloc";
+import { WatchInbox } from "@/bloc/inbox/inbox-event";
+import { LoginBloc } from "@/bloc/login/login-bloc";
+import { useNavigator } from "@/routes/route-context";
+import { getCurrentWeek } from "@/ui/utils/week-rules";
+import { HomeView } from "./home-view";
+
+/** Route "/home": looks up the controllers, raises the start events, and installs the lifecycle observer. */
+export function Home() {
+  const homeBloc = useRead(HomeBloc);
+  const inboxBloc = useRead(InboxBloc);
+  const loginBloc = useRead(LoginBloc);
+  const navigator = useNavigator();
+  const [currentWeek] = useState(() => getCurrentWeek());
+  const started = useRef(false);
+
+  useEffect(() => {
+    // Once per screen, also when a development double-mount runs effects twice.
+    if (started.current) return;
+    started.current = true;
+    homeBloc.add(new GetFcmOnClick());
+    inboxBloc.add(new WatchInbox());
+    homeBloc.add(new GetWeeklyCards(currentWeek[0], currentWeek[1]));
+  }, [homeBloc, inboxBloc, currentWeek]);
+
+  return (
+    <HomeView
+      homeBloc={homeBloc}
+      inboxBloc={inboxBloc}
+      loginBloc={loginBloc}
+      navigator={navigator}
+      currentWeek={currentWeek}
+    />
+  );
+}
