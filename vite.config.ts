@@ -89,6 +89,8 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
         navigateFallback: "index.html",
         navigateFallbackDenylist: [/^\/api\//, /^\/stand-in\//, /^\/\.env$/],
+        // Notification taps reach the app (the contract: src/platform/notifications/).
+        importScripts: ["notification-click-sw.js"],
         runtimeCaching: [
           {
             urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith("@2x.png"),

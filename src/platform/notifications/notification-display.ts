@@ -26,33 +26,55 @@ export interface NotificationDisplay {
 
 /** Minimal slice of `ServiceWorkerContainer` used here (kept structural so Node can type-check). */
 export interface ServiceWorkerContainerLike {
-  readonly ready: Promise<{ showNotification(title: string, options?: object): Promise<void> }>;
+  getRegistration(): Promise<
+    { active: object | null; showNotification(title: string, options?: object): Promise<void> } | undefined
+  >;
   addEventListener(type: "message", listener: (event: { data: unknown }) => void): void;
   removeEventListener(type: "message", listener: (event: { data: unknown }) => void): void;
 }
 
 /**
  * Shows notifications through the service worker's `showNotification`; the worker forwards taps
- * back as messages (see notification-click-contract.ts).
+ * back as messages (see notification-click-contract.ts). Without an active worker (the
+ * development server registers none) the page shows them itself and hears their taps directly.
  */
 export class ServiceWorkerNotificationDisplay implements NotificationDisplay {
-  constructor(private readonly container: ServiceWorkerContainerLike) {}
+  private listeners: Array<(data: NotificationClickData) => void> = [];
+
+  constructor(private readonly container: ServiceWorkerContainerLike) {
+    container.addEventListener("message", (event) => {
+      const message = event.data as { type?: unknown; data?: unknown } | null;
+      if (message?.type === NOTIFICATION_CLICK_MESSAGE && isNotificationClickData(message.data)) {
+        this.tapped(message.data);
+      }
+    });
+  }
 
   async show(request: NotificationRequest): Promise<void> {
-    const registration = await this.container.ready;
     const { title, ...options } = request;
-    await registration.showNotification(title, options);
+    const registration = await this.container.getRegistration();
+    if (registration?.active) {
+      await registration.showNotification(title, options);
+      return;
+    }
+    if (typeof Notification !== "function") throw new Error("Notifications are not available");
+    const notification = new Notification(title, options);
+    notification.onclick = () => {
+      notification.close();
+      globalThis.focus?.();
+      this.tapped(request.data);
+    };
   }
 
   onClick(listener: (data: NotificationClickData) => void): () => void {
-    const onMessage = (event: { data: unknown }) => {
-      const message = event.data as { type?: unknown; data?: unknown } | null;
-      if (message?.type === NOTIFICATION_CLICK_MESSAGE && isNotificationClickData(message.data)) {
-        listener(message.data);
-      }
+    this.listeners = [...this.listeners, listener];
+    return () => {
+      this.listeners = this.listeners.filter((l) => l !== listener);
     };
-    this.container.addEventListener("message", onMessage);
-    return () => this.container.removeEventListener("message", onMessage);
+  }
+
+  private tapped(data: NotificationClickData): void {
+    for (const listener of this.listeners) listener(data);
   }
 }
 
