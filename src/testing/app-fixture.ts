@@ -1,7 +1,8 @@
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdir, mkdtemp, rm } from "node:fs/promises";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import Database from "better-sqlite3";
 import { AppDatabase } from "@/data/model/inbox/app-database";
 import { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
 import { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
@@ -69,6 +70,16 @@ export class AppFixture {
   /** A second, independent instance on the same database file (as the background push handler). */
   secondDatabase(): AppDatabase {
     return new AppDatabase({ connections: nodeDatabaseConnections(this.dir) });
+  }
+
+  /** An inbox database on a file of another schema version, which no statement can use. */
+  async foreignDatabase(): Promise<AppDatabase> {
+    const dir = join(this.dir, "foreign");
+    await mkdir(dir, { recursive: true });
+    const file = new Database(join(dir, AppDatabase.fileName));
+    file.pragma(`user_version = ${AppDatabase.schemaVersion + 1}`);
+    file.close();
+    return new AppDatabase({ connections: nodeDatabaseConnections(dir) });
   }
 
   /** Signs in the way the login controller does: token and user id into the secure store. */

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { setBlocObserver } from "@/bloc/bloc";
 import { blocTest } from "@/bloc/bloc-test-helper";
 import { whenIdle } from "@/bloc/raise";
+import type { AppDatabase } from "@/data/model/inbox/app-database";
 import { InboxItemsTableCompanion } from "@/data/model/inbox/inbox-items-table-companion";
 import { setConsoleLogging } from "@/logging/log";
 import { AppFixture, closedPortUrl } from "@/testing/app-fixture";
@@ -20,6 +22,7 @@ import {
   ReadAllInboxItems,
   ReadInboxItem,
   SelectInboxItem,
+  Update,
   WatchInbox,
 } from "./inbox-event";
 import { type InboxState, InboxStatus } from "./inbox-state";
@@ -389,5 +392,47 @@ describe("WatchInbox, Back and HasUnread", () => {
     expect(bloc.state.hasUnread).toBe(true);
     await fill;
     await whenIdle(bloc);
+  });
+});
+
+describe("a database that cannot be used", () => {
+  let errors: unknown[];
+  let broken: InboxBloc;
+  let foreign: AppDatabase;
+  beforeEach(async () => {
+    errors = [];
+    setBlocObserver({ onError: (_bloc, e) => errors.push(e) });
+    foreign = await app.foreignDatabase();
+    broken = new InboxBloc(foreign, app.local, app.api);
+  });
+  afterEach(async () => {
+    setBlocObserver(undefined);
+    await foreign.close();
+  });
+
+  it.each([
+    ["Initialize", () => new Initialize()],
+    ["Update", () => new Update()],
+  ])("%s emits nothing; the observer sees the failure", async (_name, event) => {
+    await blocTest({ build: () => broken, act: (b) => run(b, event()), expect: [] });
+    expect(errors).toHaveLength(1);
+  });
+
+  it.each([
+    ["GetLocal", () => new GetLocal(), [loading, error]],
+    ["GetApi", () => new GetApi(), [loading, getApiError]],
+    ["HasUnread", () => new HasUnread(), [error]],
+    ["ReadAllInboxItems", () => new ReadAllInboxItems(), [error]],
+    ["Delete", () => new Delete(), [loading, error]],
+  ])("%s ends in an error state carrying the failure's text", async (_name, event, statuses) => {
+    await blocTest({
+      build: () => broken,
+      act: (b) => run(b, event()),
+      expect: (states) => {
+        expect(states.map((s) => s.status)).toEqual(statuses);
+        expect(states.at(-1)!.error).toMatch(/version|upgrade/i);
+      },
+    });
+    expect(errors).toEqual([]);
   });
 });
