@@ -1,11 +1,19 @@
 import { createRoot } from "react-dom/client";
+import { DatabaseScope } from "@/app/database-scope";
 import { MyApp } from "@/app/my-app";
+import { _initNotifications, appPushIntakeDependencies } from "@/app/push-intake";
 import { showStartupError } from "@/app/startup-error-page";
 import { setBlocObserver } from "@/bloc/bloc";
 import { SimpleBlocObserver } from "@/bloc/simple-bloc-observer";
+import { AppDatabase } from "@/data/model/inbox/app-database";
+import { registerBoxCodecs } from "@/data/services/local/box/register-box-codecs";
+import { initBrowserBoxStore } from "@/data/services/local/browser-box-store";
 import { installBrowserStoragePlatform } from "@/data/services/local/browser-storage-platform";
-import { loadEnvironment } from "@/data/services/remote/env";
+import { envValue, getBaseURL, loadEnvironment } from "@/data/services/remote/env";
+import { initializeFirebasePlatform } from "@/data/services/remote/firebase-platform";
 import { devLog } from "@/logging/log";
+
+const closeDatabase = (database: AppDatabase) => void database.close().catch(() => undefined);
 
 /** Start-up, in this order; each step waits for the one before unless it says otherwise. */
 async function main(container: HTMLElement): Promise<void> {
@@ -13,12 +21,28 @@ async function main(container: HTMLElement): Promise<void> {
   installBrowserStoragePlatform();
   // 1. The environment file, the app asset ".env" (missing or empty ends start-up).
   await loadEnvironment();
+  // 2. The box store, at home in the app's own files.
+  await initBrowserBoxStore();
+  // 3. The card record codecs, before any box opens.
+  registerBoxCodecs();
   // 4. The view binding.
   const root = createRoot(container);
+  // 5. The push and configuration platform.
+  await initializeFirebasePlatform(getBaseURL(), envValue("API_KEY") ?? "");
+  // 6. The inbox database; it opens on its first statement.
+  const database = new AppDatabase();
+  // 7. The notification set-up runs on beside the next steps; its failure does not stop start-up.
+  _initNotifications(database, appPushIntakeDependencies()).catch((error: unknown) =>
+    devLog(`notification set-up failed: ${String(error)}`),
+  );
   // 8. The observer of every controller.
   setBlocObserver(new SimpleBlocObserver());
-  // 9. The screen tree.
-  root.render(<MyApp />);
+  // 9. The screen tree under the root scope that owns the database.
+  root.render(
+    <DatabaseScope create={() => database} dispose={closeDatabase}>
+      <MyApp />
+    </DatabaseScope>,
+  );
 }
 
 const container = document.getElementById("root")!;

@@ -3,15 +3,36 @@ import { ThemeProvider } from "@mui/material/styles";
 import { useEffect, useMemo } from "react";
 import { AppSettings } from "@/app/app-settings";
 import { connectionUi } from "@/app/connection-ui";
+import { useAppDatabase } from "@/app/database-scope";
 import { Registry } from "@/app/registry";
 import { RegistryContext } from "@/app/registry-context";
 import { ResponsiveWrapper } from "@/app/responsive-wrapper";
+import { ForgotPasswordBloc } from "@/bloc/forgot-password/forgot-password-bloc";
+import { HomeBloc } from "@/bloc/home/home-bloc";
+import { InboxBloc } from "@/bloc/inbox/inbox-bloc";
+import { LoginBloc } from "@/bloc/login/login-bloc";
+import { LogoutUser } from "@/bloc/login/login-event";
+import { OtpBloc } from "@/bloc/otp/otp-bloc";
+import { ProfileScreenBloc } from "@/bloc/profile/profile-screen-bloc";
+import { RedeemBloc } from "@/bloc/redeem/redeem-bloc";
+import { RedeemCardBloc } from "@/bloc/redeem-card/redeem-card-bloc";
+import { RegistrationBloc } from "@/bloc/registration/registration-bloc";
+import { RemoteConfigBloc } from "@/bloc/remote-config/remote-config-bloc";
+import { AppDatabase } from "@/data/model/inbox/app-database";
+import { CardStorageRepository } from "@/data/repository/local/card-storage-repository";
+import { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
+import { PermissionRepository } from "@/data/repository/local/permission-repository";
 import { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
 import { ApiRepository } from "@/data/repository/remote/api-repository";
+import { FirebaseRepository } from "@/data/repository/remote/firebase-repository";
+import { CardStorageService } from "@/data/services/local/card-storage-service";
+import { LOCAL_BOX_NAMES, LocalStorageService } from "@/data/services/local/local-storage-service";
+import { PermissionService } from "@/data/services/local/permission-service";
 import { SecureStorageService } from "@/data/services/local/secure-storage-service";
 import { registerConnectionUi } from "@/data/services/remote/connection-reactions";
 import { DioClient } from "@/data/services/remote/dio-client";
 import { envValue } from "@/data/services/remote/env";
+import { FirebaseService } from "@/data/services/remote/firebase-service";
 import { AppRoutes } from "@/routes/app-routes";
 import { BrowserHistory } from "@/routes/browser-history";
 import { Globals } from "@/routes/globals";
@@ -25,22 +46,90 @@ const DEFAULT_STORE_URL = "https://play.google.com/store/apps/details?id=com.vor
  * Every service, repository and controller of the app, each made on its first lookup and kept
  * for the life of the app; the order follows the scopes from the outside in.
  */
-export function createAppRegistry(): Registry {
-  const registry = new Registry();
+export function createAppRegistry(database: AppDatabase): Registry {
+  const r = new Registry();
+  // The database of the root scope; that scope closes it, not this one.
+  r.provide(
+    AppDatabase,
+    () => database,
+    () => {},
+  );
   // Services
-  registry.provide(SecureStorageService, () => new SecureStorageService());
-  registry.provide(DioClient, () => DioClient.instance);
+  r.provide(LocalStorageService, () => new LocalStorageService(LOCAL_BOX_NAMES));
+  r.provide(SecureStorageService, () => new SecureStorageService());
+  r.provide(CardStorageService, () => new CardStorageService());
+  r.provide(FirebaseService, () => new FirebaseService());
+  r.provide(PermissionService, () => new PermissionService());
+  // One shared connection, which outlives the scopes.
+  r.provide(
+    DioClient,
+    () => DioClient.instance,
+    () => {},
+  );
   // Repositories
-  registry.provide(SecureStorageRepository, (r) => new SecureStorageRepository(r.read(SecureStorageService)));
-  registry.provide(ApiRepository, () => new ApiRepository(DioClient.instance));
+  r.provide(LocalStorageRepository, () => new LocalStorageRepository(r.read(LocalStorageService)));
+  // The connection reads the token through its own store handle for every request; sharing that
+  // handle keeps writes and reads in one queue, so the request right after sign-in carries the
+  // token that sign-in stored.
+  r.provide(SecureStorageRepository, () => r.read(DioClient).secureStorage);
+  r.provide(CardStorageRepository, () => new CardStorageRepository(r.read(CardStorageService)));
+  r.provide(FirebaseRepository, () => new FirebaseRepository(r.read(FirebaseService)));
+  r.provide(PermissionRepository, () => new PermissionRepository(r.read(PermissionService)));
+  r.provide(ApiRepository, () => new ApiRepository(DioClient.instance));
+  // Controllers
+  r.provide(RegistrationBloc, () => new RegistrationBloc(r.read(ApiRepository)));
+  r.provide(
+    LoginBloc,
+    () =>
+      new LoginBloc(
+        r.read(ApiRepository),
+        r.read(LocalStorageRepository),
+        r.read(SecureStorageRepository),
+        r.read(FirebaseRepository),
+        r.read(AppDatabase),
+      ),
+  );
+  r.provide(
+    HomeBloc,
+    () =>
+      new HomeBloc(r.read(ApiRepository), r.read(LocalStorageRepository), r.read(SecureStorageRepository)),
+  );
+  r.provide(
+    RemoteConfigBloc,
+    () =>
+      new RemoteConfigBloc(
+        r.read(FirebaseRepository),
+        r.read(SecureStorageRepository),
+        r.read(PermissionRepository),
+      ),
+  );
+  r.provide(OtpBloc, () => new OtpBloc(r.read(ApiRepository)));
+  r.provide(ForgotPasswordBloc, () => new ForgotPasswordBloc(r.read(ApiRepository)));
+  r.provide(RedeemBloc, () => new RedeemBloc(r.read(ApiRepository)));
+  r.provide(RedeemCardBloc, () => new RedeemCardBloc(r.read(ApiRepository)));
+  r.provide(
+    InboxBloc,
+    () => new InboxBloc(r.read(AppDatabase), r.read(LocalStorageRepository), r.read(ApiRepository)),
+  );
+  r.provide(
+    ProfileScreenBloc,
+    () =>
+      new ProfileScreenBloc(
+        r.read(ApiRepository),
+        r.read(LocalStorageRepository),
+        r.read(SecureStorageRepository),
+        r.read(AppDatabase),
+      ),
+  );
   // Settings delivered with the build
-  registry.provide(AppSettings, () => new AppSettings(envValue("STORE_URL") || DEFAULT_STORE_URL));
-  return registry;
+  r.provide(AppSettings, () => new AppSettings(envValue("STORE_URL") || DEFAULT_STORE_URL));
+  return r;
 }
 
 /** The root view: scopes, theme, title, the responsive column and the navigator. */
-export function MyApp({ registry: given }: { registry?: Registry }) {
-  const registry = useMemo(() => given ?? createAppRegistry(), [given]);
+export function MyApp() {
+  const database = useAppDatabase();
+  const registry = useMemo(() => createAppRegistry(database), [database]);
   const theme = useMemo(() => customAppTheme(), []);
   // No initial route is set: the navigator starts on the table's route for "/".
   const navigator = useMemo(() => new NavigatorState(AppRoutes.onGenerateRoute), []);
@@ -50,7 +139,9 @@ export function MyApp({ registry: given }: { registry?: Registry }) {
     const key = Globals.navigatorKey;
     key.attach(navigator, registry);
     const detachHistory = new BrowserHistory(navigator).attach();
-    const unregister = registerConnectionUi(connectionUi(key, () => {}));
+    const unregister = registerConnectionUi(
+      connectionUi(key, () => void registry.read(LoginBloc).add(new LogoutUser())),
+    );
     return () => {
       unregister();
       detachHistory();

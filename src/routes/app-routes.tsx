@@ -4,7 +4,7 @@ import { type AppRoute, MaterialPageRoute, type RouteSettings } from "@/routes/a
 import { FadePageRoute } from "@/routes/fade-page-route";
 import { useNavigator } from "@/routes/route-context";
 import { ConfirmationScreenArguments } from "@/routes/screen-arguments";
-import { SplashView } from "@/ui/views/splash/splash-view";
+import { Splash } from "@/ui/views/splash/splash";
 
 // Later screens load on demand, so the first screen's code stays small.
 const MaintenancePage = lazy(() =>
@@ -17,6 +17,9 @@ const ConfirmationScreen = lazy(() =>
   import("@/ui/views/confirmation/confirmation-screen").then((m) => ({ default: m.ConfirmationScreen })),
 );
 const Home = lazy(() => import("@/ui/views/home/home").then((m) => ({ default: m.Home })));
+const SigninScreen = lazy(() =>
+  import("@/ui/views/signin/signin-screen").then((m) => ({ default: m.SigninScreen })),
+);
 const AboutTheGame = lazy(() =>
   import("@/ui/views/about-the-game/about-the-game").then((m) => ({ default: m.AboutTheGame })),
 );
@@ -42,10 +45,6 @@ function argument<T>(settings: RouteSettings, type: abstract new (...args: never
   return settings.arguments;
 }
 
-function Splash() {
-  return <SplashView />;
-}
-
 function AboutTheGameRoute() {
   const navigator = useNavigator();
   return <AboutTheGame onBack={() => navigator.pop()} />;
@@ -59,8 +58,8 @@ type RouteBuilder = (settings: RouteSettings) => AppRoute;
 // unknown name does.
 const table: Record<string, RouteBuilder> = {
   "/": splash,
-  "/signin": splash,
-  "/faded/signin": (settings) => new FadePageRoute(() => <Splash />, settings),
+  "/signin": () => page(() => deferred(<SigninScreen />)),
+  "/faded/signin": (settings) => new FadePageRoute(() => deferred(<SigninScreen />), settings),
   "/registration": splash,
   "/termsAndConditions": splash,
   "/home": () => page(() => deferred(<Home />)),
