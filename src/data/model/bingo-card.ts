@@ -40,8 +40,8 @@ export function writeCardFields(card: BingoCardFields): JsonObject {
   };
 }
 
-/** One bingo card of the weekly set. `cardNumbers` and `status` are edited in place. */
-export class BingoCard implements BingoCardFields {
+/** The fields and JSON form shared by weekly and redeemed cards. */
+export abstract class CardRecord implements BingoCardFields {
   readonly sequenceNumber: string;
   readonly serialNumber: string;
   readonly showId: string;
@@ -62,12 +62,15 @@ export class BingoCard implements BingoCardFields {
     this.status = fields.status;
   }
 
+  toJson(): JsonObject {
+    return writeCardFields(this);
+  }
+}
+
+/** One bingo card of the weekly set. `cardNumbers` and `status` are edited in place. */
+export class BingoCard extends CardRecord {
   /** Reads a card strictly; throws a TypeError naming the offending key. */
   static fromJson(json: unknown): BingoCard {
     return new BingoCard(readCardFields(json, "BingoCard"));
-  }
-
-  toJson(): JsonObject {
-    return writeCardFields(this);
   }
 }
