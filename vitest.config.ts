@@ -6,6 +6,8 @@ const alias = { "@": fileURLToPath(new URL("./src", import.meta.url)) };
 export default defineConfig({
   resolve: { alias },
   test: {
+    // Diagnostics of passing tests are noise; a failing test still shows its log lines.
+    silent: "passed-only",
     projects: [
       {
         resolve: { alias },
