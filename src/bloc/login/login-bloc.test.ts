@@ -108,6 +108,30 @@ describe("LoginUser", () => {
     });
   });
 
+  it("the account-details request carries the new token even when the connection has a handle of its own", async () => {
+    // A key store whose writes take a while, as the browser's encrypting store does.
+    const name = `login-slow-${++keyStoreCount}`;
+    const slow = new MemorySecureKeyStore(name);
+    const write = slow.write.bind(slow);
+    slow.write = async (key, value) => {
+      await new Promise((r) => setTimeout(r, 30));
+      await write(key, value);
+    };
+    const loginHandle = new SecureStorageRepository(new SecureStorageService(slow));
+    const connectionHandle = new SecureStorageRepository(
+      new SecureStorageService(new MemorySecureKeyStore(name)),
+    );
+    const api = new ApiRepository(
+      DioClient.withSettings({ baseUrl: server.url, secureStorage: connectionHandle }),
+    );
+    const bloc = new LoginBloc(api, phone.local, loginHandle, phone.firebase, phone.database);
+    await blocTest({
+      build: () => bloc,
+      act: (b) => b.add(new LoginUser(DEMO.mobile, DEMO.password)),
+      expect: (states) => expect(states.map((s) => s.constructor)).toEqual([LoginLoading, LoginLoaded]),
+    });
+  });
+
   it.each<{ name: string; setUp: () => Promise<unknown>; password?: string }>([
     { name: "a wrong password", setUp: async () => undefined, password: "wrong-Password1" },
     {

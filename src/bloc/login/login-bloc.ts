@@ -50,20 +50,18 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       const answer = await this.apiRepository.login(event.username, event.password);
       const idToken = isRecord(answer) ? answer.id_token : undefined;
       if (typeof idToken !== "string") throw new Error("The sign-in answer has no id_token text");
-      // Not awaited: the store runs its operations in order, so the next request already sees it.
       storedToken = idToken;
-      this.secureStorageRepository
-        .saveToken(idToken)
-        .catch((e: unknown) => debugPrint(`ERROR: ${failureText(e)}`));
+      // Awaited: the connection reads the token through a store handle of its own, whose queue
+      // does not order it after this write; the account-details request must carry the token.
+      await this.secureStorageRepository.saveToken(idToken);
       const details = await this.apiRepository.getAccountDetails();
       const data = isRecord(details) ? details.data : undefined;
       const id = isRecord(data) ? data.id : undefined;
       if (id === undefined || id === null || typeof id === "object") {
         throw new Error("The account details have no id");
       }
-      this.secureStorageRepository
-        .saveUserId(String(id))
-        .catch((e: unknown) => debugPrint(`ERROR: ${failureText(e)}`));
+      // Awaited for the same reason: the next reader of the user id may use another handle.
+      await this.secureStorageRepository.saveUserId(String(id));
       emit(new LoginLoaded(idToken));
     } catch (error) {
       if (storedToken !== undefined) await this.dropHalfSession(storedToken);
