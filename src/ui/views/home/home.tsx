@@ -6,6 +6,7 @@ import { InboxBloc } from "@/bloc/inbox/inbox-bloc";
 import { WatchInbox } from "@/bloc/inbox/inbox-event";
 import { LoginBloc } from "@/bloc/login/login-bloc";
 import { useNavigator } from "@/routes/route-context";
+import { useAppLifecycleObserver } from "@/ui/components/app-lifecycle-observer";
 import { getCurrentWeek } from "@/ui/utils/week-rules";
 import { HomeView } from "./home-view";
 
@@ -17,6 +18,7 @@ export function Home() {
   const navigator = useNavigator();
   const [currentWeek] = useState(() => getCurrentWeek());
   const started = useRef(false);
+  useAppLifecycleObserver("/home");
 
   useEffect(() => {
     // Once per screen, also when a development double-mount runs effects twice.

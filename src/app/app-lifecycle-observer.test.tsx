@@ -1,0 +1,75 @@
+import { cleanup, render } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { Registry } from "@/app/registry";
+import { RegistryContext } from "@/app/registry-context";
+import { HomeBloc } from "@/bloc/home/home-bloc";
+import { SaveWeeklyCards } from "@/bloc/home/home-event";
+import { InboxBloc } from "@/bloc/inbox/inbox-bloc";
+import { HasUnread, Initialize } from "@/bloc/inbox/inbox-event";
+import { AppDatabase } from "@/data/model/inbox/app-database";
+import { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
+import { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
+import { ApiRepository } from "@/data/repository/remote/api-repository";
+import { DioClient } from "@/data/services/remote/dio-client";
+import { useAppLifecycleObserver } from "@/ui/components/app-lifecycle-observer";
+
+afterEach(cleanup);
+
+function Screen({ route }: { route: string }) {
+  useAppLifecycleObserver(route);
+  return null;
+}
+
+function setup() {
+  // Real controllers; their `add` is recorded so the test sees which events each change raises.
+  const api = new ApiRepository(DioClient.withSettings({ baseUrl: "http://127.0.0.1:9" }));
+  const home = new HomeBloc(api, new LocalStorageRepository(), new SecureStorageRepository());
+  const inbox = new InboxBloc(new AppDatabase(), new LocalStorageRepository(), api);
+  const raised: string[] = [];
+  vi.spyOn(home, "add").mockImplementation(async (e) => void raised.push(`home:${e.constructor.name}`));
+  vi.spyOn(inbox, "add").mockImplementation(async (e) => void raised.push(`inbox:${e.constructor.name}`));
+  const registry = new Registry().provide(HomeBloc, () => home).provide(InboxBloc, () => inbox);
+  const mount = (...routes: string[]) =>
+    render(
+      <RegistryContext.Provider value={registry}>
+        {routes.map((r) => (
+          <Screen key={r} route={r} />
+        ))}
+      </RegistryContext.Provider>,
+    );
+  const visibility = (state: "hidden" | "visible") => {
+    Object.defineProperty(document, "visibilityState", { value: state, configurable: true });
+    document.dispatchEvent(new Event("visibilitychange"));
+  };
+  return { raised, mount, visibility };
+}
+
+describe("AppLifecycleObserver", () => {
+  it("on the home screen: hiding saves the week, showing again checks for unread messages only", () => {
+    const t = setup();
+    t.mount("/home");
+    t.visibility("hidden");
+    t.visibility("visible");
+    expect(t.raised).toEqual([`home:${SaveWeeklyCards.name}`, `inbox:${HasUnread.name}`]);
+  });
+
+  it("with the inbox above the home screen both observers react", () => {
+    const t = setup();
+    t.mount("/home", "/inbox");
+    t.visibility("hidden");
+    t.visibility("visible");
+    expect(t.raised).toEqual([
+      `home:${SaveWeeklyCards.name}`,
+      `inbox:${HasUnread.name}`,
+      `inbox:${Initialize.name}`,
+    ]);
+  });
+
+  it("stops reacting once its screen is gone", () => {
+    const t = setup();
+    const view = t.mount("/home");
+    view.unmount();
+    t.visibility("hidden");
+    expect(t.raised).toEqual([]);
+  });
+});
