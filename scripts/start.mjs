@@ -7,7 +7,8 @@ const children = [];
 let stopping = false;
 
 function run(name, cmd, args, env) {
-  const child = spawn(cmd, args, { stdio: "inherit", env: { ...process.env, ...env } });
+  // Each child leads its own process group, so stopping it also stops what npx started under it.
+  const child = spawn(cmd, args, { stdio: "inherit", env: { ...process.env, ...env }, detached: true });
   child.on("exit", (code) => {
     if (!stopping) console.log(`${name} stopped (${code ?? "signal"})`);
     shutdown(code ?? 1);
@@ -18,7 +19,14 @@ function run(name, cmd, args, env) {
 
 function shutdown(code) {
   stopping = true;
-  for (const c of children) if (c.exitCode === null) c.kill("SIGTERM");
+  for (const c of children) {
+    if (c.exitCode !== null) continue;
+    try {
+      process.kill(-c.pid, "SIGTERM");
+    } catch {
+      c.kill("SIGTERM");
+    }
+  }
   process.exitCode = code;
 }
 process.on("SIGINT", () => shutdown(0));
