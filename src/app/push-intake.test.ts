@@ -207,10 +207,12 @@ describe("taps on local notifications", () => {
     await push("epin");
     await vi.waitFor(() => expect(local(p.tray)).toHaveLength(1));
     p.tray.tap(local(p.tray)[0]!);
-    // The tap's token read is a wait; give it its turn before looking.
-    await p.secure.getToken();
-    await new Promise((r) => setTimeout(r, 20));
-    expect(routeNames(p.navigator)).toEqual(routes);
+    if (signedIn) await vi.waitFor(() => expect(routeNames(p.navigator)).toEqual(routes));
+    else {
+      // Nothing is to happen: give the tap's token read time to come back, then look.
+      await new Promise((r) => setTimeout(r, 150));
+      expect(routeNames(p.navigator)).toEqual(routes);
+    }
     p.app.close();
   });
 });
@@ -224,8 +226,11 @@ describe("launch by tap", () => {
   ])("$name → $taps recorded", async ({ message, taps }) => {
     const p = await phone({ launchMessage: message });
     await _initNotifications(database, p.deps);
-    await new Promise((r) => setTimeout(r, 20));
-    expect(p.launchTaps).toBe(taps);
+    if (taps) await vi.waitFor(() => expect(p.launchTaps).toBe(taps));
+    else {
+      await new Promise((r) => setTimeout(r, 150));
+      expect(p.launchTaps).toBe(0);
+    }
     p.app.close();
   });
 });
@@ -334,8 +339,7 @@ describe("foreground messages of every shape", () => {
     await database.close();
     rmSync(dir, { recursive: true, force: true });
     handleForegroundMessage(base, database, new LocalNotificationService(tray));
-    await new Promise((r) => setTimeout(r, 50));
-    expect(tray.shown).toHaveLength(1);
+    await vi.waitFor(() => expect(tray.shown).toHaveLength(1));
   });
 
   it("two different messages get different notification ids", async () => {

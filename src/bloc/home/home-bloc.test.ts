@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { blocTest } from "@/bloc/bloc-test-helper";
 import { BingoCard } from "@/data/model/bingo-card";
 import { DayCard } from "@/data/model/day-card";
@@ -362,9 +362,12 @@ describe("validation", () => {
     const data = await loaded(bloc);
     const [a, b] = data.weeklyCards[3]!.bingoCards.map((c) => c.serialNumber);
     await local.addCardForValidation(a!);
-    await fault("/api/bingo-cards/update-for-validation", { delayMs: 300 });
+    await fault("/api/bingo-cards/update-for-validation", { delayMs: 1000 });
     const sending = bloc.add(new ValidateCardsAPI());
-    await new Promise((r) => setTimeout(r, 100));
+    // Once the back end has taken the delayed request, the call is under way.
+    await vi.waitFor(async () =>
+      expect((await server.operator("GET", "/stand-in/operator/faults")).body.faults).toEqual([]),
+    );
     await local.addCardForValidation(b!);
     await sending;
     expect(await local.getCardsForValidation()).toEqual([b]);
