@@ -8,7 +8,11 @@ function browserEstimate(): Promise<StorageEstimateLike> {
   return navigator.storage.estimate();
 }
 
-/** Free storage space of the app, from the platform's storage estimate. */
+/**
+ * Free storage space of the app, from the platform's storage estimate (`navigator.storage.estimate`
+ * in the browser, read at each call, so a journey can make the phone look full by replacing that
+ * function in an init script).
+ */
 export class StorageSpaceService {
   constructor(private readonly estimate: () => Promise<StorageEstimateLike> = browserEstimate) {}
 
