@@ -1,9 +1,15 @@
 import { lazy, type ReactNode, Suspense } from "react";
+import type { InboxItem } from "@/data/model/inbox/inbox-item";
 import { debugPrint } from "@/logging/log";
 import { type AppRoute, MaterialPageRoute, type RouteSettings } from "@/routes/app-route";
 import { FadePageRoute } from "@/routes/fade-page-route";
 import { useNavigator } from "@/routes/route-context";
-import { ConfirmationScreenArguments } from "@/routes/screen-arguments";
+import {
+  CardsArguments,
+  ConfirmationScreenArguments,
+  MessageArguments,
+  RedeemCardArguments,
+} from "@/routes/screen-arguments";
 import { Splash } from "@/ui/views/splash/splash";
 
 // Later screens load on demand, so the first screen's code stays small.
@@ -20,6 +26,12 @@ const Home = lazy(() => import("@/ui/views/home/home").then((m) => ({ default: m
 const SigninScreen = lazy(() =>
   import("@/ui/views/signin/signin-screen").then((m) => ({ default: m.SigninScreen })),
 );
+const Inbox = lazy(() => import("@/ui/views/inbox/inbox").then((m) => ({ default: m.Inbox })));
+const Message = lazy(() => import("@/ui/views/message/message").then((m) => ({ default: m.Message })));
+const RedeemCard = lazy(() =>
+  import("@/ui/views/redeem-card/redeem-card").then((m) => ({ default: m.RedeemCard })),
+);
+const Cards = lazy(() => import("@/ui/views/cards/cards").then((m) => ({ default: m.Cards })));
 const AboutTheGame = lazy(() =>
   import("@/ui/views/about-the-game/about-the-game").then((m) => ({ default: m.AboutTheGame })),
 );
@@ -63,16 +75,25 @@ const table: Record<string, RouteBuilder> = {
   "/registration": splash,
   "/termsAndConditions": splash,
   "/home": () => page(() => deferred(<Home />)),
-  "/inbox": splash,
-  "/message": splash,
+  "/inbox": () => page(() => deferred(<Inbox />)),
+  "/message": (settings) => {
+    const args = argument(settings, MessageArguments) as MessageArguments<InboxItem>;
+    return page(() => deferred(<Message args={args} />));
+  },
   "/about-the-game": () => page(() => deferred(<AboutTheGameRoute />)),
   "/otp": splash,
   "/otpSuccess": splash,
   "/forgot-password": splash,
   "/maintenance": () => page(() => deferred(<MaintenancePage />)),
   "/force-update": () => page(() => deferred(<ForceUpdate />)),
-  "/redeem-card": splash,
-  "/cards": splash,
+  "/redeem-card": (settings) => {
+    const args = argument(settings, RedeemCardArguments);
+    return page(() => deferred(<RedeemCard args={args} />));
+  },
+  "/cards": (settings) => {
+    const args = argument(settings, CardsArguments);
+    return page(() => deferred(<Cards args={args} />));
+  },
   "/profile": () => page(() => <Splash />, { name: "/profile" }),
   "/update_profile": splash,
   "/confirmation": (settings) => {

@@ -1,0 +1,132 @@
+import useEmblaCarousel from "embla-carousel-react";
+import { memo, useEffect } from "react";
+import type { NumberEntry } from "@/data/model/number-entry";
+import { BingoCard } from "@/ui/components/bingo-card-view";
+import { CustomColors } from "@/ui/utils/custom-colors";
+import type { BingoCardType } from "@/ui/utils/enums";
+import { getDayFromDate } from "@/ui/utils/week-rules";
+import { applyZoom } from "./card-zoom";
+
+export const CAROUSEL_HEIGHT = 295;
+
+/** What the carousel reads of a card record (a week's card or a redeemed one). */
+export interface CarouselCard {
+  readonly label: string;
+  readonly serialNumber: string;
+  readonly playDate: string;
+  readonly cardNumbers: NumberEntry[];
+  readonly status: string[];
+}
+
+export interface DayCardsCarouselProps {
+  cards: readonly CarouselCard[];
+  cardType: BingoCardType;
+  isRedeemCard: boolean;
+  isPlayable?: boolean;
+  selectNumberCallBack?: (entry: NumberEntry) => void;
+  onValidate?: (serialNumber: string) => void;
+  /** Called with the page in view whenever it changes. */
+  onPageChange: (page: number) => void;
+  /** Each new value makes the carousel jump, without animation, to the first page after the next frame. */
+  jumpToStart: number;
+  /** Changes whenever the parent redraws the cards. */
+  revision?: number | string;
+}
+
+const carouselOptions = { align: "center", loop: false, containScroll: false, dragFree: false } as const;
+
+/** One day's cards in a snapping carousel, 75 % of the width per page, the centre card enlarged. */
+export const DayCardsCarousel = memo(function DayCardsCarousel({
+  cards,
+  cardType,
+  isRedeemCard,
+  isPlayable,
+  selectNumberCallBack,
+  onValidate,
+  onPageChange,
+  jumpToStart,
+  revision,
+}: DayCardsCarouselProps) {
+  const [emblaRef, emblaApi] = useEmblaCarousel(carouselOptions);
+
+  useEffect(() => {
+    if (!emblaApi) return;
+    const onSelect = () => onPageChange(emblaApi.selectedScrollSnap());
+    const zoom = () => applyZoom(emblaApi);
+    zoom();
+    emblaApi.on("select", onSelect).on("scroll", zoom).on("reInit", zoom).on("slidesChanged", zoom);
+    return () => {
+      emblaApi.off("select", onSelect).off("scroll", zoom).off("reInit", zoom).off("slidesChanged", zoom);
+    };
+  }, [emblaApi, onPageChange]);
+
+  useEffect(() => {
+    if (!emblaApi || jumpToStart === 0) return;
+    const frame = requestAnimationFrame(() => {
+      emblaApi.reInit();
+      emblaApi.scrollTo(0, true);
+      applyZoom(emblaApi);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [emblaApi, jumpToStart]);
+
+  return (
+    <section
+      aria-label="Cards of the day"
+      style={{ overflow: "hidden", height: CAROUSEL_HEIGHT }}
+      ref={emblaRef}
+    >
+      {/* Own layers for the sliding row and each zooming card: a swipe or a settle then moves
+          pixels on the compositor instead of repainting every card each frame. */}
+      <div
+        style={{
+          display: "flex",
+          height: "100%",
+          touchAction: "pan-y pinch-zoom",
+          willChange: "transform",
+        }}
+      >
+        {cards.map((card) => (
+          <div
+            key={card.serialNumber}
+            style={{ flex: "0 0 75%", minWidth: 0, display: "flex", justifyContent: "center" }}
+          >
+            <div
+              style={{
+                transformOrigin: "center center",
+                height: "fit-content",
+                willChange: "transform",
+              }}
+            >
+              <BingoCard
+                label={card.label}
+                serialNumber={card.serialNumber}
+                playDate={card.playDate}
+                cardNumbers={card.cardNumbers}
+                cardColor={cardColorOf(card.playDate)}
+                status={card.status}
+                isRedeemCard={isRedeemCard}
+                selectNumberCallBack={selectNumberCallBack}
+                isPlayable={isPlayable}
+                cardType={cardType}
+                onValidate={onValidate}
+                revision={revision}
+              />
+            </div>
+          </div>
+        ))}
+      </div>
+    </section>
+  );
+});
+
+// A weekend play date has no colour set; such a card borrows Friday's rather than failing.
+export function cardColorOf(playDate: string) {
+  let day = 4;
+  try {
+    day = getDayFromDate(playDate);
+  } catch {
+    // An unreadable date keeps the fallback.
+  }
+  return CustomColors.weekColors[day] ?? CustomColors.weekColors[4]!;
+}

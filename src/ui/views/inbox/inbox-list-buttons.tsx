@@ -1,0 +1,44 @@
+import CloseIcon from "@mui/icons-material/Close";
+import Button from "@mui/material/Button";
+import { memo } from "react";
+import { CustomColors } from "@/ui/utils/custom-colors";
+
+export interface InboxListButtonsProps {
+  anySelected: boolean;
+  onReadAll: () => void;
+  /** Asks to delete every ticked notification. */
+  onDeleteSelected: () => void;
+}
+
+/** The bar above the list: mark everything read, delete the ticked notifications. */
+export const InboxListButtons = memo(function InboxListButtons({
+  anySelected,
+  onReadAll,
+  onDeleteSelected,
+}: InboxListButtonsProps) {
+  const deleteColour = anySelected ? CustomColors.inboxDeleteEnabled : CustomColors.inboxDeleteDisabled;
+  return (
+    <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center", minHeight: 44 }}>
+      <Button
+        variant="text"
+        onClick={onReadAll}
+        sx={{ color: CustomColors.inboxMarkAll, textTransform: "none" }}
+      >
+        Mark all as read
+      </Button>
+      <Button
+        variant="text"
+        disabled={!anySelected}
+        onClick={onDeleteSelected}
+        endIcon={<CloseIcon />}
+        sx={{
+          color: deleteColour,
+          textTransform: "none",
+          "&.Mui-disabled": { color: CustomColors.inboxDeleteDisabled },
+        }}
+      >
+        Delete Selected
+      </Button>
+    </div>
+  );
+});
