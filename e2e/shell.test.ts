@@ -1,0 +1,165 @@
+import { execFileSync } from "node:child_process";
+import { expect, type Page, test } from "@playwright/test";
+import { apiPort, e2eApiKey, e2eDataDir } from "../playwright.config";
+
+const DEMO = { mobile: "09171234567", password: "Vorlix2026!" };
+
+/** Runs one of the back end's operator commands (`npm run switch`, `npm run fault`) against the journeys' back end. */
+function operator(script: "switch" | "fault", ...args: string[]): void {
+  execFileSync("npx", ["tsx", `scripts/${script}.mjs`, ...args], {
+    env: { ...process.env, PORT: String(apiPort), DATA_DIR: e2eDataDir, API_KEY: e2eApiKey },
+    stdio: "pipe",
+  });
+}
+
+const topRoute = (page: Page) => page.locator('[data-current="true"]').first();
+const routes = (page: Page) =>
+  page.locator("[data-route]").evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.route));
+
+async function signIn(page: Page, mobile: string, password: string) {
+  await page.getByRole("textbox", { name: "Mobile Number" }).fill(mobile);
+  await page.getByRole("textbox", { name: "Password" }).fill(password);
+  await page.getByRole("button", { name: "Login" }).click();
+}
+
+async function shot(page: Page, name: string) {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+test.afterEach(() => {
+  operator("switch", "maintenanceMode", "off");
+  operator("switch", "forceUpdate", "off");
+  operator("switch", "forceLogout", "off");
+  operator("fault", "clear");
+});
+
+test.describe("entry", () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test("fresh start: splash for at least 2.5 s, sign-in, wrong password, then the demo login reaches home", async ({
+    page,
+  }) => {
+    const started = Date.now();
+    await page.goto("/");
+    await expect(page).toHaveTitle("Vorlix");
+    await expect(page.getByTestId("splash")).toBeVisible();
+    await page.waitForTimeout(1400); // the logo has settled
+    await shot(page, "splash");
+
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/faded/signin", { timeout: 15_000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(2500);
+    // The splash was removed: the sign-in screen is the only route.
+    expect(await routes(page)).toEqual(["/faded/signin"]);
+    await shot(page, "signin");
+
+    await signIn(page, DEMO.mobile, "not-the-password");
+    await expect(page.getByRole("alert")).toHaveText("Invalid Credentials");
+    const password = page.getByRole("textbox", { name: "Password" });
+    await expect(password).toHaveAttribute("aria-describedby", /.+/);
+    await expect(page.getByRole("textbox", { name: "Mobile Number" })).toHaveAttribute(
+      "aria-invalid",
+      "true",
+    );
+    await expect(page.getByTestId("error-bar")).toHaveCount(2);
+    await shot(page, "signin-error");
+
+    await password.fill(DEMO.password);
+    await expect(page.getByTestId("error-bar")).toHaveCount(0);
+    await page.getByRole("button", { name: "Login" }).click();
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/home", { timeout: 15_000 });
+    expect(await routes(page)).toEqual(["/home"]);
+  });
+
+  test("a stored token leads past sign-in straight to home on the next start", async ({ page }) => {
+    await page.goto("/");
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/faded/signin", { timeout: 15_000 });
+    await signIn(page, DEMO.mobile, DEMO.password);
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/home", { timeout: 15_000 });
+    await page.reload();
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/home", { timeout: 15_000 });
+    expect(await routes(page)).toEqual(["/home"]);
+  });
+});
+
+test.describe("remote switches", () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test("maintenance on shows the maintenance screen instead of sign-in", async ({ page }) => {
+    operator("switch", "maintenanceMode", "on");
+    await page.goto("/");
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/maintenance", { timeout: 15_000 });
+    await expect(page.getByText("Under Construction.")).toBeVisible();
+    expect(await routes(page)).toEqual(["/maintenance"]);
+    await shot(page, "maintenance");
+    // The browser keeps a tab it did not open: the app stays on a closed notice.
+    await page.getByRole("button", { name: "Close App" }).click();
+    await expect(page.getByRole("status")).toContainText("closed");
+  });
+
+  test("force update wins over maintenance", async ({ page, context }) => {
+    // The store page is answered here: the journeys never leave this machine.
+    await context.route("https://play.google.com/**", (route) => route.fulfill({ body: "store page" }));
+    operator("switch", "maintenanceMode", "on");
+    operator("switch", "forceUpdate", "on");
+    await page.goto("/");
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/force-update", { timeout: 15_000 });
+    await expect(page.getByText("A new update is available.")).toBeVisible();
+    await shot(page, "force-update");
+    const popup = page.waitForEvent("popup");
+    await page.getByRole("button", { name: "Update" }).click();
+    const store = await popup;
+    await expect(store.locator("body")).toHaveText("store page");
+    expect(store.url()).toBe("https://play.google.com/store/apps/details?id=com.vorlix.player");
+  });
+
+  test("force logout on makes no difference to where the splash leads", async ({ page }) => {
+    operator("switch", "forceLogout", "on");
+    await page.goto("/");
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/faded/signin", { timeout: 15_000 });
+  });
+});
+
+test.describe("failure reactions", () => {
+  test('a 500 answer opens the "500 Error" dialog, and Close closes it', async ({ page }) => {
+    await page.goto("/");
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/faded/signin", { timeout: 15_000 });
+    operator("fault", "/api/account", "500", "1", "GET");
+    await signIn(page, DEMO.mobile, DEMO.password);
+    const dialog = page.getByRole("dialog", { name: "500 Error" });
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText("Oops! Something went wrong.");
+    await shot(page, "error-500");
+    // The sign-in below the dialog takes no input while it is open.
+    await expect(topRoute(page)).toHaveAttribute("data-route-kind", "dialog");
+    await dialog.getByRole("button", { name: "Close" }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByRole("alert")).toHaveText("Invalid Credentials");
+  });
+
+  test("a 401 after sign-in ends the session: sign-in alone, and back leaves the app", async ({ page }) => {
+    await page.goto("about:blank");
+    await page.goto("/");
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/faded/signin", { timeout: 15_000 });
+    operator("fault", "/api/bingo-cards/by-date-range", "401", "1");
+    await signIn(page, DEMO.mobile, DEMO.password);
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/signin", { timeout: 15_000 });
+    expect(await routes(page)).toEqual(["/signin"]);
+    await page.goBack();
+    await expect(page).toHaveURL("about:blank");
+  });
+});
+
+test("the browser's back button pops the top screen and the one below keeps its state", async ({ page }) => {
+  await page.goto("/");
+  await expect(topRoute(page)).toHaveAttribute("data-route", "/faded/signin", { timeout: 15_000 });
+  await page.getByRole("textbox", { name: "Mobile Number" }).fill("0917");
+  await page.getByRole("button", { name: "Register" }).click();
+  await expect(topRoute(page)).toHaveAttribute("data-route", "/registration");
+  // The screen below is still mounted, hidden and inert.
+  await expect(page.locator('[data-route="/faded/signin"]')).toHaveAttribute("inert", "");
+  await page.goBack();
+  await expect(topRoute(page)).toHaveAttribute("data-route", "/faded/signin");
+  expect(await routes(page)).toEqual(["/faded/signin"]);
+  // Coming back from the registration empties the form (it was left, then returned to).
+  await expect(page.getByRole("textbox", { name: "Mobile Number" })).toHaveValue("");
+});
