@@ -3,7 +3,13 @@ import { MaterialPageRoute } from "@/routes/app-route";
 import { AppRoutes } from "@/routes/app-routes";
 import { FadePageRoute } from "@/routes/fade-page-route";
 import { NavigatorState, withName } from "@/routes/navigator";
-import { ConfirmationScreenArguments, TermsScreenArguments } from "@/routes/screen-arguments";
+import {
+  ConfirmationScreenArguments,
+  OtpScreenArguments,
+  TermsScreenArguments,
+  UpdateProfileScreenArguments,
+} from "@/routes/screen-arguments";
+import { OtpCase, OtpType } from "@/ui/utils/enums";
 
 const generate = AppRoutes.onGenerateRoute;
 
@@ -28,8 +34,11 @@ describe("AppRoutes.onGenerateRoute", () => {
     const nav = new NavigatorState(generate);
     nav.pushNamed("/home");
     nav.pushNamed("/profile");
-    nav.pushNamed("/update_profile");
-    nav.pushNamed("/otp");
+    nav.pushNamed("/update_profile", new UpdateProfileScreenArguments({}));
+    nav.pushNamed(
+      "/otp",
+      new OtpScreenArguments("09171234567", undefined, undefined, OtpType.number, OtpCase.updateProfile),
+    );
     nav.popUntil(withName("/profile"));
     expect(nav.entries.map((e) => e.requestedName)).toEqual(["/", "/home", "/profile"]);
   });

@@ -8,7 +8,11 @@ import {
   CardsArguments,
   ConfirmationScreenArguments,
   MessageArguments,
+  OtpScreenArguments,
+  OtpSuccessScreenArguments,
   RedeemCardArguments,
+  TermsScreenArguments,
+  UpdateProfileScreenArguments,
 } from "@/routes/screen-arguments";
 import { Splash } from "@/ui/views/splash/splash";
 
@@ -32,6 +36,23 @@ const RedeemCard = lazy(() =>
   import("@/ui/views/redeem-card/redeem-card").then((m) => ({ default: m.RedeemCard })),
 );
 const Cards = lazy(() => import("@/ui/views/cards/cards").then((m) => ({ default: m.Cards })));
+const Registration = lazy(() =>
+  import("@/ui/views/registration/registration").then((m) => ({ default: m.Registration })),
+);
+const Terms = lazy(() => import("@/ui/views/terms/terms").then((m) => ({ default: m.Terms })));
+const OtpScreen = lazy(() => import("@/ui/views/otp/otp-screen").then((m) => ({ default: m.OtpScreen })));
+const OtpSuccessScreen = lazy(() =>
+  import("@/ui/views/otp/otp-success-screen").then((m) => ({ default: m.OtpSuccessScreen })),
+);
+const ForgotPassword = lazy(() =>
+  import("@/ui/views/forgot-password/forgot-password").then((m) => ({ default: m.ForgotPassword })),
+);
+const ProfileScreen = lazy(() =>
+  import("@/ui/views/profile/profile-screen").then((m) => ({ default: m.ProfileScreen })),
+);
+const UpdateProfileScreen = lazy(() =>
+  import("@/ui/views/update-profile/update-profile-screen").then((m) => ({ default: m.UpdateProfileScreen })),
+);
 const AboutTheGame = lazy(() =>
   import("@/ui/views/about-the-game/about-the-game").then((m) => ({ default: m.AboutTheGame })),
 );
@@ -72,8 +93,11 @@ const table: Record<string, RouteBuilder> = {
   "/": splash,
   "/signin": () => page(() => deferred(<SigninScreen />)),
   "/faded/signin": (settings) => new FadePageRoute(() => deferred(<SigninScreen />), settings),
-  "/registration": splash,
-  "/termsAndConditions": splash,
+  "/registration": () => page(() => deferred(<Registration />)),
+  "/termsAndConditions": (settings) => {
+    const { title } = argument(settings, TermsScreenArguments);
+    return page(() => deferred(<Terms title={title} />));
+  },
   "/home": () => page(() => deferred(<Home />)),
   "/inbox": () => page(() => deferred(<Inbox />)),
   "/message": (settings) => {
@@ -81,9 +105,35 @@ const table: Record<string, RouteBuilder> = {
     return page(() => deferred(<Message args={args} />));
   },
   "/about-the-game": () => page(() => deferred(<AboutTheGameRoute />)),
-  "/otp": splash,
-  "/otpSuccess": splash,
-  "/forgot-password": splash,
+  "/otp": (settings) => {
+    const args = argument(settings, OtpScreenArguments);
+    return page(() =>
+      deferred(
+        <OtpScreen
+          mobileNumber={args.mobileNumber}
+          email={args.email}
+          onVerified={args.action}
+          otpType={args.otpType}
+          otpCase={args.otpCase}
+        />,
+      ),
+    );
+  },
+  "/otpSuccess": (settings) => {
+    const args = argument(settings, OtpSuccessScreenArguments);
+    // Always this title, whatever the record holds.
+    return page(() =>
+      deferred(
+        <OtpSuccessScreen
+          title="Congratulations!"
+          message={args.message}
+          buttonText={args.buttonText}
+          onPressed={args.action}
+        />,
+      ),
+    );
+  },
+  "/forgot-password": () => page(() => deferred(<ForgotPassword />)),
   "/maintenance": () => page(() => deferred(<MaintenancePage />)),
   "/force-update": () => page(() => deferred(<ForceUpdate />)),
   "/redeem-card": (settings) => {
@@ -94,8 +144,11 @@ const table: Record<string, RouteBuilder> = {
     const args = argument(settings, CardsArguments);
     return page(() => deferred(<Cards args={args} />));
   },
-  "/profile": () => page(() => <Splash />, { name: "/profile" }),
-  "/update_profile": splash,
+  "/profile": () => page(() => deferred(<ProfileScreen />), { name: "/profile" }),
+  "/update_profile": (settings) => {
+    const { values } = argument(settings, UpdateProfileScreenArguments);
+    return page(() => deferred(<UpdateProfileScreen values={values} />));
+  },
   "/confirmation": (settings) => {
     // The record is required, but the notice always tells of the deleted account.
     argument(settings, ConfirmationScreenArguments);

@@ -53,13 +53,13 @@ export function EmailField() {
   );
 }
 
-interface MaskProps {
+export interface MaskProps {
   onAccept: (digits: string) => void;
   value: string;
   name: string;
 }
 
-const MobileMask = forwardRef<HTMLInputElement, MaskProps>(function MobileMask(
+export const MobileMask = forwardRef<HTMLInputElement, MaskProps>(function MobileMask(
   { onAccept, value, ...other },
   ref,
 ) {

@@ -1,0 +1,118 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Typography from "@mui/material/Typography";
+import { FormProvider, type UseFormReturn, useForm } from "react-hook-form";
+import { useRead } from "@/app/registry-context";
+import { ForgotPasswordBloc } from "@/bloc/forgot-password/forgot-password-bloc";
+import { ResetPassword, VerifyNumber } from "@/bloc/forgot-password/forgot-password-event";
+import {
+  type ForgotPasswordState,
+  VerifyNumberError,
+  VerifyNumberLoaded,
+  VerifyNumberLoading,
+} from "@/bloc/forgot-password/forgot-password-state";
+import { useNavigator } from "@/routes/route-context";
+import { OtpScreenArguments } from "@/routes/screen-arguments";
+import { LoadingOverlay } from "@/ui/components/loading-overlay";
+import { useBlocListener, useBlocState } from "@/ui/components/use-bloc";
+import { CustomColors } from "@/ui/utils/custom-colors";
+import { CustomStyles } from "@/ui/utils/custom-styles";
+import { OtpCase, OtpType } from "@/ui/utils/enums";
+import { passwordValid } from "@/ui/utils/validators";
+import { passwordFormOf } from "../registration/password-form";
+import { rewordPasswordMessage } from "../registration/password-message";
+import { ForgotPasswordForm } from "./forgot-password-form";
+
+/** Shows a back-end field error on its field; the password rule's message goes under the confirmation. */
+export function showResetFieldError(form: UseFormReturn, state: VerifyNumberError): void {
+  if (!state.field) return;
+  if (state.field === "newPassword") {
+    form.setError("newPassword", { type: "server", message: "" });
+    form.setError("confirmPassword", { type: "server", message: rewordPasswordMessage(state.message) });
+    return;
+  }
+  if (state.field in form.getValues()) form.setError(state.field, { type: "server", message: state.message });
+}
+
+/** A new password for the account of a mobile number, confirmed by a one-time password. */
+export function ForgotPassword() {
+  const bloc = useRead(ForgotPasswordBloc);
+  const navigator = useNavigator();
+  const form = useForm({ mode: "onChange" });
+  const state = useBlocState(bloc);
+
+  useBlocListener(bloc, (s) => {
+    if (s instanceof VerifyNumberLoading) (document.activeElement as HTMLElement | null)?.blur?.();
+    else if (s instanceof VerifyNumberError) showResetFieldError(form, s);
+    else if (s instanceof VerifyNumberLoaded) {
+      const values = s.formData;
+      void navigator.pushNamed(
+        "/otp",
+        new OtpScreenArguments(
+          String(values.mobileNumber ?? ""),
+          undefined,
+          () => void bloc.add(new ResetPassword(values)),
+          OtpType.number,
+          OtpCase.forgotPassword,
+        ),
+      );
+    }
+  });
+
+  const resetPassword = async () => {
+    if (!(await form.trigger(undefined, { shouldFocus: true }))) return;
+    if (!passwordValid(passwordFormOf(form), "newPassword")) return;
+    void bloc.add(new VerifyNumber(form.getValues()));
+  };
+
+  return (
+    <Box
+      sx={{
+        display: "flex",
+        flexDirection: "column",
+        height: "100dvh",
+        background: "white",
+        position: "relative",
+      }}
+    >
+      {CustomStyles.whiteAppBar("Forgot Password", () => navigator.maybePop())}
+      <Box sx={{ flex: 1, overflowY: "scroll", px: "20px", pt: "10px" }}>
+        <FormProvider {...form}>
+          <form
+            noValidate
+            onSubmit={(e) => {
+              e.preventDefault();
+              void resetPassword();
+            }}
+          >
+            <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "baseline" }}>
+              <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 700 }}>
+                Account Settings
+              </Typography>
+              <Typography variant="bodySmall" sx={{ color: CustomColors.termsText }}>
+                Your credentials
+              </Typography>
+            </Box>
+            <ForgotPasswordForm />
+            <Box sx={{ my: "20px" }}>
+              <Button
+                type="submit"
+                fullWidth
+                variant="contained"
+                sx={{
+                  height: 40,
+                  borderRadius: "20px",
+                  textTransform: "none",
+                  backgroundColor: CustomColors.primaryBlue,
+                }}
+              >
+                Reset Password
+              </Button>
+            </Box>
+          </form>
+        </FormProvider>
+      </Box>
+      {state instanceof VerifyNumberLoading && <LoadingOverlay />}
+    </Box>
+  );
+}

@@ -1,0 +1,129 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import { useMemo } from "react";
+import { FormProvider, type UseFormReturn, useForm } from "react-hook-form";
+import { useRead } from "@/app/registry-context";
+import { RegistrationBloc } from "@/bloc/registration/registration-bloc";
+import { Register, Validate } from "@/bloc/registration/registration-event";
+import {
+  RegistrationError,
+  RegistrationLoading,
+  type RegistrationState,
+  ValidationSuccess,
+} from "@/bloc/registration/registration-state";
+import { useRouteScope } from "@/routes/route-context";
+import { OtpScreenArguments, TermsScreenArguments } from "@/routes/screen-arguments";
+import { LoadingOverlay } from "@/ui/components/loading-overlay";
+import { useBlocListener, useBlocState } from "@/ui/components/use-bloc";
+import { CustomColors } from "@/ui/utils/custom-colors";
+import { CustomStyles } from "@/ui/utils/custom-styles";
+import { CredentialsFormType, OtpCase, OtpType } from "@/ui/utils/enums";
+import { passwordValid } from "@/ui/utils/validators";
+import { passwordFormOf } from "./password-form";
+import { rewordPasswordMessage } from "./password-message";
+import { placeSourceOf } from "./place-source";
+import { UserAddressForm, UserCredentialsForm, UserDetailsForm } from "./sections/user-forms";
+import { CONSENT_FIELD, UserConsentForm } from "./user-consent-form";
+
+/** The values the form hands on: every named field, without the consent box. */
+export function formValues(form: UseFormReturn): Record<string, unknown> {
+  const { [CONSENT_FIELD]: _consent, ...values } = form.getValues();
+  return values;
+}
+
+/** Shows a controller's field error on its field. */
+export function showFieldError(form: UseFormReturn, state: RegistrationError): void {
+  if (!state.field) return;
+  if (state.field === "password") {
+    form.setError("password", { type: "server", message: "" });
+    form.setError("confirmPassword", { type: "server", message: rewordPasswordMessage(state.message) });
+    return;
+  }
+  if (state.field in form.getValues()) form.setError(state.field, { type: "server", message: state.message });
+}
+
+export function Registration() {
+  const bloc = useRead(RegistrationBloc);
+  const { navigator } = useRouteScope();
+  const form = useForm({ mode: "onChange", shouldFocusError: true });
+  const places = useMemo(() => placeSourceOf(bloc), [bloc]);
+  const state = useBlocState(bloc);
+
+  useBlocListener(bloc, (s) => {
+    if (s instanceof RegistrationLoading) (document.activeElement as HTMLElement | null)?.blur?.();
+    else if (s instanceof RegistrationError) showFieldError(form, s);
+    else if (s instanceof ValidationSuccess) {
+      const values = s.formData;
+      navigator.pushNamed(
+        "/otp",
+        new OtpScreenArguments(
+          String(values.mobileNo ?? ""),
+          String(values.email ?? ""),
+          () => void bloc.add(new Register(values)),
+          OtpType.number,
+          OtpCase.registration,
+        ),
+      );
+    }
+  });
+
+  const createAccount = async () => {
+    const valid = await form.trigger(undefined, { shouldFocus: true });
+    if (!valid) return;
+    if (!passwordValid(passwordFormOf(form), "password")) return;
+    void bloc.add(new Validate(formValues(form)));
+  };
+
+  return (
+    <Box
+      sx={{
+        display: "flex",
+        flexDirection: "column",
+        height: "100dvh",
+        background: "white",
+        position: "relative",
+      }}
+    >
+      {CustomStyles.whiteAppBar("Register Account", () => navigator.maybePop())}
+      <Box sx={{ flex: 1, overflowY: "scroll", px: "20px", pt: "10px" }}>
+        <FormProvider {...form}>
+          <form
+            noValidate
+            onSubmit={(e) => {
+              e.preventDefault();
+              void createAccount();
+            }}
+          >
+            <UserDetailsForm />
+            <UserAddressForm places={places} />
+            <UserCredentialsForm type={CredentialsFormType.registration} />
+            <UserConsentForm
+              onOpenTerms={() =>
+                navigator.pushNamed("/termsAndConditions", new TermsScreenArguments("Terms and Conditions"))
+              }
+              onOpenPrivacy={() =>
+                navigator.pushNamed("/termsAndConditions", new TermsScreenArguments("Privacy Policy"))
+              }
+            />
+            <Box sx={{ mx: "10px", my: "20px" }}>
+              <Button
+                type="submit"
+                fullWidth
+                variant="contained"
+                sx={{
+                  height: 40,
+                  borderRadius: "20px",
+                  textTransform: "none",
+                  backgroundColor: CustomColors.primaryBlue,
+                }}
+              >
+                Create Account
+              </Button>
+            </Box>
+          </form>
+        </FormProvider>
+      </Box>
+      {state instanceof RegistrationLoading && <LoadingOverlay />}
+    </Box>
+  );
+}

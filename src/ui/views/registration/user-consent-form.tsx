@@ -1,0 +1,87 @@
+import Box from "@mui/material/Box";
+import Checkbox from "@mui/material/Checkbox";
+import Link from "@mui/material/Link";
+import Typography from "@mui/material/Typography";
+import { Controller, useFormContext } from "react-hook-form";
+import { CustomColors } from "@/ui/utils/custom-colors";
+
+export const CONSENT_FIELD = "__consent";
+export const CONSENT_REQUIRED = "You must agree to the Terms and Conditions\nand Privacy Policy.";
+const grey = CustomColors.termsText;
+
+export interface UserConsentFormProps {
+  onOpenTerms: () => void;
+  onOpenPrivacy: () => void;
+}
+
+/** The consent box: validated with the form, but hands on no value. */
+export function UserConsentForm({ onOpenTerms, onOpenPrivacy }: UserConsentFormProps) {
+  const { control } = useFormContext();
+  return (
+    <Controller
+      name={CONSENT_FIELD}
+      control={control}
+      defaultValue={false}
+      rules={{ validate: (agreed: boolean) => agreed || CONSENT_REQUIRED }}
+      render={({ field, fieldState }) => (
+        <Box sx={{ mt: "10px" }}>
+          <Box sx={{ display: "flex", alignItems: "flex-start", gap: "4px" }}>
+            <Checkbox
+              size="small"
+              checked={Boolean(field.value)}
+              onChange={(e) => field.onChange(e.target.checked)}
+              slotProps={{
+                input: {
+                  ref: field.ref,
+                  "aria-label": "I agree to the Terms and Conditions and the Privacy Policy",
+                },
+              }}
+              sx={{ p: "4px", "&.Mui-checked": { color: CustomColors.primaryBlue } }}
+            />
+            <Typography sx={{ color: grey, lineHeight: 1.5, whiteSpace: "pre-line", fontSize: 14 }}>
+              I have read and agree on the{" "}
+              <Link
+                component="button"
+                type="button"
+                onClick={onOpenTerms}
+                sx={{
+                  color: CustomColors.primaryBlue,
+                  verticalAlign: "baseline",
+                  whiteSpace: "pre-line",
+                  textAlign: "left",
+                }}
+              >
+                {"Terms\nand Conditions"}
+              </Link>{" "}
+              and{" "}
+              <Link
+                component="button"
+                type="button"
+                onClick={onOpenPrivacy}
+                sx={{ color: CustomColors.primaryBlue, verticalAlign: "baseline" }}
+              >
+                Privacy Policy.
+              </Link>
+            </Typography>
+          </Box>
+          <Box sx={{ display: "flex", alignItems: "center", gap: "8px", mt: "10px" }}>
+            <Typography aria-hidden sx={{ fontSize: 35, lineHeight: 1, color: grey, px: "8px" }}>
+              !
+            </Typography>
+            <Typography sx={{ color: grey, whiteSpace: "pre-line", fontSize: 14 }}>
+              {"Please check the information stated\nabove if all are correct."}
+            </Typography>
+          </Box>
+          {fieldState.error && (
+            <Typography
+              role="alert"
+              sx={{ color: "#f44336", fontSize: 12, mt: "4px", whiteSpace: "pre-line" }}
+            >
+              {fieldState.error.message}
+            </Typography>
+          )}
+        </Box>
+      )}
+    />
+  );
+}
