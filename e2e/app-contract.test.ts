@@ -1,0 +1,186 @@
+// The app's own connection (DioClient and ApiRepository, run in Node) against the journeys' back
+// end: every call the app makes is answered in a form the app reads.
+import { expect, test } from "@playwright/test";
+import { ApiRepository } from "@/data/repository/remote/api-repository";
+import { DioClient } from "@/data/services/remote/dio-client";
+import { loadEnvText } from "@/data/services/remote/env";
+import { freshSecureStorage } from "@/data/services/remote/testing/test-client";
+import { setConsoleLogging } from "@/logging/log";
+import { OtpCase } from "@/ui/utils/enums";
+import { getCurrentWeek } from "@/ui/utils/week-rules";
+import { apiPort, e2eApiKey, e2eDataDir } from "../playwright.config";
+import { readOperatorKey } from "../server/src/keys";
+
+const base = `http://127.0.0.1:${apiPort}`;
+
+function app() {
+  loadEnvText(
+    `ENV_BUILD=dev\nDEV_BASE_URL=${base}\nSTG_BASE_URL=x\nUAT_BASE_URL=x\nPROD_BASE_URL=x\nAPI_KEY=${e2eApiKey}\n`,
+  );
+  const storage = freshSecureStorage();
+  const client = DioClient.withSettings({
+    baseUrl: base,
+    secureStorage: storage,
+    userAgent: () => "Linux Android",
+  });
+  return { api: new ApiRepository(client), storage };
+}
+
+async function operator(method: string, path: string, body?: unknown) {
+  const res = await fetch(base + path, {
+    method,
+    headers: {
+      "x-api-key": e2eApiKey,
+      "x-operator-key": readOperatorKey(e2eDataDir),
+      ...(body === undefined ? {} : { "content-type": "application/json" }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return res.json();
+}
+
+async function failure(run: () => Promise<unknown>): Promise<unknown> {
+  try {
+    await run();
+  } catch (e) {
+    return e;
+  }
+  throw new Error("the call did not fail");
+}
+
+async function signIn(
+  api: ApiRepository,
+  storage: ReturnType<typeof freshSecureStorage>,
+  mobile: string,
+  pw: string,
+) {
+  const answer = await api.login(mobile, pw);
+  await storage.saveToken(String(answer.id_token));
+  const details = await api.getAccountDetails();
+  await storage.saveUserId(String((details.data as { id: unknown }).id));
+}
+
+test.beforeAll(() => setConsoleLogging(false));
+
+test("sign-in, profile, week, validation, redemption and inbox as the app reads them", async () => {
+  const { api, storage } = app();
+  expect(await failure(() => api.login("09171234567", "wrong"))).toBe("Invalid mobile number or password.");
+  await signIn(api, storage, "09171234567", "Vorlix2026!");
+  expect((await api.getAccountDetailsById()).data).toMatchObject({
+    mobileNo: "09171234567",
+    firstName: "Juan",
+  });
+  await api.registerFcmToken("contract-device");
+
+  const [monday, friday] = getCurrentWeek();
+  const week = await api.getWeeklyCards(monday, friday);
+  expect(week).toHaveLength(5);
+  expect(week[0]!.playDate).toBe(monday);
+  const card = week[0]!.bingoCards[0]!;
+  expect(card.cardNumbers).toHaveLength(15);
+  expect(card.cardNumbers[0]).toEqual({ selected: false, value: expect.stringMatching(/^\d+$/) });
+  expect(await api.getWeeklyCards(monday, "")).toHaveLength(5);
+  expect(await api.validateCard([card.serialNumber])).toMatchObject({
+    data: { updated: [card.serialNumber] },
+  });
+
+  const pushed = await operator("POST", "/stand-in/operator/push", { kind: "epin", mobileNo: "09171234567" });
+  const redeemed = await api.redeemCards(JSON.stringify({ code: pushed.code }));
+  expect(redeemed).toHaveLength(5);
+  expect(await failure(() => api.redeemCards(JSON.stringify({ code: pushed.code })))).toBe(
+    "Redeem code already redeemed",
+  );
+  expect(await failure(() => api.redeemCards(JSON.stringify({ code: "00000000000000" })))).toBe(
+    "Redeem code not found",
+  );
+  expect(await api.redeemedByCode(pushed.code)).toHaveLength(5);
+  const bundles = await api.redeem("");
+  expect(bundles.map((b) => b.code)).toContain(pushed.code);
+  expect((await api.redeem("winning")).length).toBeGreaterThan(0);
+  expect((await api.redeem("expired")).length).toBeGreaterThan(0);
+
+  const inbox = await api.getInboxItems({ notificationIds: "" });
+  const entry = inbox.find((i) => i.id === pushed.notificationId)!;
+  expect(entry.read).toBe(false);
+  expect(Number.isNaN(entry.date.getTime())).toBe(false);
+  expect(await api.getInboxItems({ notificationIds: inbox.map((i) => i.id).join(",") })).toEqual([]);
+  expect(typeof (await api.readInboxItems([entry.id]))).toBe("string");
+  expect(typeof (await api.deleteInboxItems([entry.id]))).toBe("string");
+
+  expect(
+    await failure(() =>
+      api.validateAccountDetails(
+        JSON.stringify({ email: "maria.santos@vorlix.test", mobileNo: "09171234567" }),
+      ),
+    ),
+  ).toBe("Email Address already exists.");
+});
+
+test("place lists and legal texts become the app's maps and documents", async () => {
+  const { api } = app();
+  const provinces = await api.provinces();
+  expect([...provinces.entries()].slice(0, 2)).toEqual([
+    ["0", "Select"],
+    ["130000000", "Metro Manila"],
+  ]);
+  const cities = await api.cities("130000000");
+  expect([...cities.values()]).toContain("Manila");
+  const barangays = [...(await api.barangays("133900000")).values()];
+  expect(barangays.slice(1, 4)).toEqual(["Barangay 1", "Barangay 2", "Barangay 3"]);
+  expect(String((await api.termsAndConditions()).content)).toContain("<h2>");
+  expect(String((await api.privacyPolicy()).content)).toContain("<h2>");
+});
+
+test("registration and password reset, with the one-time passwords they need", async () => {
+  const { api, storage } = app();
+  const form = {
+    firstName: "Rico",
+    middleName: "",
+    lastName: "Tan",
+    suffix: "",
+    dateOfBirth: "07/04/1992",
+    gender: "Male",
+    buildingName: "",
+    street: "Burgos Street",
+    village: "",
+    province: "Cebu",
+    city: "Cebu City",
+    barangay: "Lahug",
+    zipCode: "",
+    email: "rico.tan@vorlix.test",
+    mobileNo: "09175558001",
+    password: "Rico#Tan92",
+  };
+  const errors = await failure(() =>
+    api.validateRegistration(JSON.stringify({ ...form, email: "demo.player@vorlix.test" })),
+  );
+  expect(errors).toEqual([{ field: "email", message: "Email already exists." }]);
+  await api.validateRegistration(JSON.stringify(form));
+  expect(await failure(() => api.register(JSON.stringify(form)))).toContain("verify your mobile number");
+  await api.sendOtp(form.mobileNo, false, OtpCase.registration);
+  await api.sendOtp(form.mobileNo, true, OtpCase.registration);
+  const { code } = await operator("GET", `/stand-in/operator/otp?target=${form.mobileNo}`);
+  expect(
+    await failure(() =>
+      api.verifyOtp(form.mobileNo, "000000" === code ? "111111" : "000000", OtpCase.registration),
+    ),
+  ).toEqual(expect.any(String));
+  await api.verifyOtp(form.mobileNo, code, OtpCase.registration);
+  await api.register(JSON.stringify(form));
+
+  const reset = { mobileNumber: form.mobileNo, newPassword: "Rico#Tan93", confirmPassword: "Rico#Tan94" };
+  expect(await failure(() => api.verifyNumber(JSON.stringify(reset)))).toEqual([
+    { field: "confirmPassword", message: "Passwords do not match." },
+  ]);
+  await api.verifyNumber(JSON.stringify({ ...reset, confirmPassword: "Rico#Tan93" }));
+  await api.sendOtp(form.mobileNo, false, OtpCase.forgotPassword);
+  const reset2 = await operator("GET", `/stand-in/operator/otp?target=${form.mobileNo}`);
+  await api.verifyOtp(form.mobileNo, reset2.code, OtpCase.forgotPassword);
+  const done = await api.resetPassword(
+    JSON.stringify({ mobileNumber: form.mobileNo, newPassword: "Rico#Tan93" }),
+  );
+  expect(typeof done.message).toBe("string");
+  await signIn(api, storage, form.mobileNo, "Rico#Tan93");
+  expect(await failure(() => api.deleteAccount("wrong"))).toBe("Incorrect password.");
+  expect(typeof (await api.deleteAccount("Rico#Tan93"))).toBe("string");
+});
