@@ -120,24 +120,34 @@ describe("send rate limit", () => {
 });
 
 describe("sign-in rate limit", () => {
-  it("limits sign-in attempts per number", async () => {
+  it("after the allowed failures a number is refused, even with its password, until the window passes", async () => {
     const limited = await startTestServer({ loginLimit: { max: 3, windowMs: 60_000 } });
+    const attempt = async (username: string, password: string) =>
+      (await limited.call("POST", "/api/authenticate", { body: { username, password } })).status;
     try {
       const statuses: number[] = [];
-      for (let i = 0; i < 4; i++) {
-        statuses.push(
-          (
-            await limited.call("POST", "/api/authenticate", {
-              body: { username: "09171234567", password: "x" },
-            })
-          ).status,
-        );
-      }
+      for (let i = 0; i < 3; i++) statuses.push(await attempt("09171234567", "wrong"));
+      statuses.push(await attempt("09171234567", "Vorlix2026!"));
       expect(statuses).toEqual([401, 401, 401, 429]);
-      const res = await limited.call("POST", "/api/authenticate", {
-        body: { username: "09281234567", password: "Vorlix2026!" },
-      });
-      expect(res.status).toBe(200);
+      expect(await attempt("09281234567", "Vorlix2026!")).toBe(200);
+      limited.clock.advance(60_001);
+      expect(await attempt("09171234567", "Vorlix2026!")).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it("successful sign-ins do not count, and one clears the failures before it", async () => {
+    const limited = await startTestServer({ loginLimit: { max: 3, windowMs: 60_000 } });
+    const attempt = async (password: string) =>
+      (await limited.call("POST", "/api/authenticate", { body: { username: "09171234567", password } }))
+        .status;
+    try {
+      const statuses: number[] = [];
+      for (const pw of ["wrong", "wrong", "Vorlix2026!", "wrong", "wrong", "Vorlix2026!", "Vorlix2026!"]) {
+        statuses.push(await attempt(pw));
+      }
+      expect(statuses).toEqual([401, 401, 200, 401, 401, 200, 200]);
     } finally {
       await limited.close();
     }

@@ -41,6 +41,7 @@ export interface ServerOptions {
   log?: Logger;
   tokenTtlSeconds?: number;
   bcryptRounds?: number;
+  /** Failed sign-ins allowed per address and number in a window (default 10 in 15 minutes). */
   loginLimit?: RateLimitSetting;
   otpSendLimit?: RateLimitSetting;
   /** Skip the demo data (tests that build their own). */
@@ -155,7 +156,7 @@ export async function buildServer(options: ServerOptions): Promise<VorlixServer>
     reply.code(404).send({ message: "The requested resource does not exist." }),
   );
 
-  accountRoutes(app, ctx, options.loginLimit ?? { max: 30, windowMs: 60_000 });
+  accountRoutes(app, ctx, options.loginLimit ?? { max: 10, windowMs: 15 * 60_000 });
   otpRoutes(app, ctx, options.otpSendLimit ?? { max: 5, windowMs: 60_000 });
   cardRoutes(app, ctx);
   placeRoutes(app);

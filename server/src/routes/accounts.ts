@@ -10,6 +10,7 @@ import {
   signToken,
 } from "../context";
 import { currentPlayMonday } from "../dates";
+import { LoginGuard } from "../login-guard";
 import { detailsJson, insertUser, updateUser, userByEmail, userById, userByMobile } from "../users";
 import {
   checkNewPassword,
@@ -51,6 +52,7 @@ function fieldErrors(errors: FieldError[]): HttpError {
 
 export function accountRoutes(app: FastifyInstance, ctx: Context, loginLimit: RateLimitSetting): void {
   const { db } = ctx;
+  const guard = new LoginGuard(loginLimit, () => ctx.now().getTime());
   const taken = (exceptId: number | null) => ({
     email: (email: string) => {
       const u = userByEmail(db, email);
@@ -72,21 +74,26 @@ export function accountRoutes(app: FastifyInstance, ctx: Context, loginLimit: Ra
           properties: { username: text, password: text },
         },
       },
-      config: {
-        rateLimit: {
-          max: loginLimit.max,
-          timeWindow: loginLimit.windowMs,
-          hook: "preHandler",
-          keyGenerator: (req) => `${req.ip}|${String((req.body as { username?: unknown })?.username ?? "")}`,
-        },
-      },
     },
     async (req) => {
-      const user = userByMobile(db, req.body.username.trim());
+      const username = req.body.username.trim();
+      const key = `${req.ip}|${username}`;
+      const wait = guard.waitFor(key);
+      if (wait > 0) {
+        throw new HttpError(
+          429,
+          `Too many failed sign-ins. Please try again in ${Math.ceil(wait / 60_000)} minute(s).`,
+        );
+      }
+      const user = userByMobile(db, username);
       // Compare even for an unknown number, so timing does not tell which numbers exist.
       const hash = user?.password_hash ?? ctx.dummyHash;
       const ok = await bcrypt.compare(req.body.password, hash);
-      if (!user || !ok) throw new HttpError(401, LOGIN_FAILED);
+      if (!user || !ok) {
+        guard.failed(key);
+        throw new HttpError(401, LOGIN_FAILED);
+      }
+      guard.succeeded(key);
       return { id_token: await signToken(ctx, user.id) };
     },
   );
