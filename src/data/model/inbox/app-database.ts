@@ -49,6 +49,8 @@ const compiler = new Kysely<InboxDatabaseSchema>({
   },
 });
 const table = INBOX_ITEMS_TABLE;
+const COLUMNS = ["id", "selected", "read", "title", "description", "image_url", "date"] as const;
+type Column = (typeof COLUMNS)[number];
 
 const statement = (query: { compile(db: Kysely<InboxDatabaseSchema>): CompiledQuery }): SqlStatement => {
   const { sql, parameters } = query.compile(compiler);
@@ -248,13 +250,21 @@ export class AppDatabase {
   }
 
   private items(query: SqlStatement): Promise<InboxItem[]> {
-    return this.exec((c) => c.select(query)).then(({ columns, rows }) =>
-      rows.map((values) => {
-        const row: Record<string, SqlValue | undefined> = {};
-        for (let i = 0; i < columns.length; i++) row[columns[i] as string] = values[i];
-        return InboxItem.fromRow(row as unknown as InboxItemsTableRow);
-      }),
-    );
+    return this.exec((c) => c.select(query)).then(({ columns, rows }) => {
+      // A missing column reads as undefined, which the row reader rejects like a NULL.
+      const at = Object.fromEntries(COLUMNS.map((c) => [c, columns.indexOf(c)])) as Record<Column, number>;
+      return rows.map((v) =>
+        InboxItem.fromRow({
+          id: v[at.id],
+          selected: v[at.selected],
+          read: v[at.read],
+          title: v[at.title],
+          description: v[at.description],
+          image_url: v[at.image_url],
+          date: v[at.date],
+        } as InboxItemsTableRow),
+      );
+    });
   }
 
   private ids(query: SqlStatement): Promise<number[]> {
