@@ -1,8 +1,13 @@
 import ErrorIcon from "@mui/icons-material/Error";
+import { lazy, Suspense } from "react";
 import type { ConnectionDialog, ConnectionUi } from "@/data/services/remote/connection-reactions";
 import type { NavigatorKey } from "@/routes/globals";
 import { useNavigator } from "@/routes/route-context";
-import { ErrorHandlingModal } from "@/ui/components/error-handling-modal";
+
+// Loaded with the first failure: the dialog's code stays out of the first screen's.
+const ErrorHandlingModal = lazy(() =>
+  import("@/ui/components/error-handling-modal").then((m) => ({ default: m.ErrorHandlingModal })),
+);
 
 /** The common error icon of the blocking dialogs. */
 export const errorIcon = (size: number) => <ErrorIcon sx={{ fontSize: size, color: "white" }} />;
@@ -10,14 +15,16 @@ export const errorIcon = (size: number) => <ErrorIcon sx={{ fontSize: size, colo
 function ConnectionErrorDialog({ dialog }: { dialog: ConnectionDialog }) {
   const navigator = useNavigator();
   return (
-    <ErrorHandlingModal
-      title={dialog.title}
-      message={dialog.message}
-      buttonText={dialog.buttonLabel}
-      icon={errorIcon}
-      onPressed={() => navigator.pop()}
-      onDismiss={() => navigator.pop()}
-    />
+    <Suspense fallback={null}>
+      <ErrorHandlingModal
+        title={dialog.title}
+        message={dialog.message}
+        buttonText={dialog.buttonLabel}
+        icon={errorIcon}
+        onPressed={() => navigator.pop()}
+        onDismiss={() => navigator.pop()}
+      />
+    </Suspense>
   );
 }
 

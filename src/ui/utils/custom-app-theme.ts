@@ -3,7 +3,6 @@ import "@fontsource/lato/latin-700.css";
 import "@fontsource/roboto/latin-400.css";
 import "@fontsource/roboto/latin-500.css";
 import "@fontsource/roboto/latin-700.css";
-import { blue } from "@mui/material/colors";
 import { createTheme, type Theme } from "@mui/material/styles";
 import type { CSSProperties } from "react";
 
@@ -67,7 +66,8 @@ export function customAppTheme(): Theme {
     (Object.keys(roles) as TextRole[]).map((role) => [role, textRole(role)]),
   ) as Record<TextRole, CSSProperties>;
   return createTheme({
-    palette: { secondary: { main: blue[500] } },
+    // The toolkit's standard blue (blue 500).
+    palette: { secondary: { main: "#2196f3" } },
     typography: { fontFamily: latoFamily, ...typographyRoles },
     components: {
       MuiTypography: {
