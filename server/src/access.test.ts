@@ -150,6 +150,17 @@ describe("CORS", () => {
     expect(other.headers.get("access-control-allow-origin")).toBeNull();
   });
 
+  it("error answers carry the CORS headers too, so the app can read their message", async () => {
+    const origin = { origin: "http://127.0.0.1:5183" };
+    for (const res of [
+      await s.call("GET", "/api/provinces", { apiKey: null, headers: origin }),
+      await s.call("GET", "/api/account/details", { headers: origin }),
+    ]) {
+      expect(res.status).toBeGreaterThanOrEqual(400);
+      expect(res.headers.get("access-control-allow-origin")).toBe("http://127.0.0.1:5183");
+    }
+  });
+
   it("a preflight needs no key", async () => {
     const res = await fetch(`${s.url}/api/authenticate`, {
       method: "OPTIONS",

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestServer, type TestServer } from "./test-support";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { startTestServer, TEST_API_KEY, type TestServer } from "./test-support";
 
 let s: TestServer;
 const lines: string[] = [];
@@ -91,6 +91,15 @@ describe("one-time passwords", () => {
     const code = await lastCode("09175550209");
     expect(lines.some((l) => l.includes(code) && l.includes("09175550209"))).toBe(true);
     const token = await s.login();
+    await s.call("GET", "/api/account/details", { token });
+    const stream = await fetch(
+      `${s.url}/stand-in/push/stream?deviceToken=secret-device-1&apiKey=${TEST_API_KEY}`,
+    );
+    await stream.body?.cancel();
+    await vi.waitFor(() => expect(lines.some((l) => l.startsWith("push stream closed"))).toBe(true));
+    expect(lines.some((l) => l.includes("/api/account/details 200"))).toBe(true);
+    expect(lines.join("\n")).not.toContain(TEST_API_KEY);
+    expect(lines.join("\n")).not.toContain("secret-device-1");
     expect(lines.join("\n")).not.toContain(token);
     expect(lines.join("\n")).not.toContain("Vorlix2026!");
   });

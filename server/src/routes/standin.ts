@@ -47,12 +47,15 @@ export function standInRoutes(app: FastifyInstance, ctx: Context, streams: Set<S
         res.write(`id: ${m.messageId}\ndata: ${JSON.stringify(m)}\n\n`);
       };
       streams.add(res);
+      // The device token stays out of the log: it addresses the phone.
+      ctx.log.info(`push stream opened (${streams.size} open)`);
       const disconnect = ctx.push.connect(req.query.deviceToken, write);
       const beat = setInterval(() => res.write(": keep-alive\n\n"), HEARTBEAT_MS);
       const done = () => {
         clearInterval(beat);
         disconnect();
         streams.delete(res);
+        ctx.log.info(`push stream closed (${streams.size} open)`);
       };
       res.on("close", done);
     },
