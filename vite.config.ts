@@ -84,20 +84,12 @@ export default defineConfig({
         // The app shell, its pictures, the environment file and the inbox database engine, so the
         // app starts offline.
         globPatterns: ["**/*.{js,css,html,png,svg,woff2,wasm,webmanifest}"],
-        globIgnores: ["**/*@2x.png"],
         additionalManifestEntries: [{ url: ".env", revision: envRevision() }],
         maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
         navigateFallback: "index.html",
         navigateFallbackDenylist: [/^\/api\//, /^\/stand-in\//, /^\/\.env$/],
         // Notification taps reach the app (the contract: src/platform/notifications/).
         importScripts: ["notification-click-sw.js"],
-        runtimeCaching: [
-          {
-            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith("@2x.png"),
-            handler: "CacheFirst",
-            options: { cacheName: "pictures-2x" },
-          },
-        ],
       },
       devOptions: { enabled: false },
     }),
