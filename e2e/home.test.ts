@@ -1,0 +1,317 @@
+// Journeys of the home screen against the local back end. The back end deals cards for its play
+// week (Monday to Friday of this week, or of the coming one at the weekend); the browser's clock
+// is set to the Wednesday of that week, so "today" always has cards.
+import { type APIRequestContext, expect, type Locator, type Page, test } from "@playwright/test";
+import { addDays, parse } from "date-fns";
+import { apiPort, e2eApiKey, e2eDataDir } from "../playwright.config";
+import { readOperatorKey } from "../server/src/keys";
+import { getCurrentWeek } from "../src/ui/utils/week-rules";
+
+const api = `http://127.0.0.1:${apiPort}`;
+const DEMO = { mobile: "09171234567", password: "Vorlix2026!" };
+const monday = parse(getCurrentWeek(new Date())[0], "MM/dd/yyyy", new Date());
+const wednesday = addDays(monday, 2);
+const TODAY_LABEL = "Wed";
+
+async function apiToken(request: APIRequestContext): Promise<string> {
+  const login = await request.post(`${api}/api/authenticate`, {
+    headers: { "X-API-Key": e2eApiKey },
+    data: { username: DEMO.mobile, password: DEMO.password },
+  });
+  return (await login.json()).id_token as string;
+}
+
+async function backEndCard(request: APIRequestContext, serial: string) {
+  const token = await apiToken(request);
+  const [first, last] = getCurrentWeek(wednesday);
+  const week = await request.get(`${api}/api/bingo-cards/by-date-range?startDate=${first}&endDate=${last}`, {
+    headers: { "X-API-Key": e2eApiKey, Authorization: `Bearer ${token}` },
+  });
+  const days = (await week.json()).data as { bingoCards: { serialNumber: string; status: string[] }[] }[];
+  return days.flatMap((d) => d.bingoCards).find((c) => c.serialNumber === serial);
+}
+
+async function newEpin(request: APIRequestContext): Promise<string> {
+  const push = await request.post(`${api}/stand-in/operator/push`, {
+    headers: { "X-API-Key": e2eApiKey, "X-Operator-Key": readOperatorKey(e2eDataDir) },
+    data: { kind: "epin", mobileNo: DEMO.mobile },
+  });
+  expect(push.status()).toBe(200);
+  return (await push.json()).code as string;
+}
+
+async function openApp(page: Page): Promise<void> {
+  await page.clock.setFixedTime(addDays(wednesday, 0).setHours(10, 0, 0, 0));
+  await page.goto("/");
+}
+
+async function signIn(page: Page): Promise<void> {
+  await openApp(page);
+  await page.getByLabel("Mobile Number").fill(DEMO.mobile);
+  await page.getByLabel("Password", { exact: true }).fill(DEMO.password);
+  await page.getByRole("button", { name: "Login" }).click();
+  await expect(page.getByRole("article").first()).toBeVisible({ timeout: 20_000 });
+}
+
+const weekDay = (page: Page, label: string) =>
+  page.getByRole("navigation", { name: "Week days" }).getByRole("button", { name: label });
+const cards = (page: Page) => page.getByRole("region", { name: "Cards of the day" }).getByRole("article");
+const grid = (page: Page) => page.getByRole("region", { name: "Your Numbers From All Cards" });
+const disc = (scope: Locator, n: string) => scope.getByRole("button", { name: n, exact: true });
+
+async function numbersOf(card: Locator): Promise<string[]> {
+  const labels = await card
+    .getByRole("button")
+    .evaluateAll((els) => els.map((e) => e.getAttribute("aria-label")));
+  return labels.filter((l): l is string => l !== null && /^\d+$/.test(l));
+}
+
+async function showDay(page: Page, label: string): Promise<void> {
+  await weekDay(page, label).click();
+  await expect(weekDay(page, label)).toHaveAttribute("aria-pressed", "true");
+}
+
+/** What the storage estimate reports as free (quota minus usage); null for the real figure. */
+async function setFreeBytes(page: Page, free: number | null): Promise<void> {
+  await page.evaluate((bytes) => {
+    const storage = navigator.storage as StorageManager & { realEstimate?: StorageManager["estimate"] };
+    storage.realEstimate ??= storage.estimate.bind(storage);
+    storage.estimate = bytes === null ? storage.realEstimate : async () => ({ quota: bytes, usage: 0 });
+  }, free);
+}
+
+async function hidePage(page: Page): Promise<void> {
+  // Headless pages are always visible; this is what the browser reports when the tab is hidden.
+  await page.evaluate(() => {
+    Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
+    Object.defineProperty(document, "hidden", { value: true, configurable: true });
+    document.dispatchEvent(new Event("visibilitychange"));
+  });
+}
+
+test.describe.configure({ mode: "serial" });
+
+test("a mark on today's card reaches every card of the day and the grid; another day's taps change nothing", async ({
+  page,
+}) => {
+  await signIn(page);
+  await showDay(page, TODAY_LABEL);
+  const dayCards = cards(page);
+  const count = await dayCards.count();
+  expect(count).toBeGreaterThanOrEqual(2);
+  const perCard = await Promise.all(Array.from({ length: count }, (_, i) => numbersOf(dayCards.nth(i))));
+  // A number of the first card that at least one other card of the day holds too.
+  const shared = perCard[0]!.find((n) => perCard.slice(1).some((other) => other.includes(n)));
+  expect(shared).toBeDefined();
+  const holders = perCard.flatMap((nums, i) => (nums.includes(shared!) ? [i] : []));
+
+  await disc(dayCards.first(), shared!).tap();
+  for (const i of holders)
+    await expect(disc(dayCards.nth(i), shared!)).toHaveAttribute("aria-pressed", "true");
+  await expect(disc(grid(page), shared!)).toHaveAttribute("aria-pressed", "true");
+
+  await disc(grid(page), shared!).tap();
+  for (const i of holders)
+    await expect(disc(dayCards.nth(i), shared!)).toHaveAttribute("aria-pressed", "false");
+  await expect(disc(grid(page), shared!)).toHaveAttribute("aria-pressed", "false");
+
+  await showDay(page, "Tue");
+  const other = cards(page).first();
+  const first = (await numbersOf(other))[0]!;
+  // The discs say they are disabled; touch them anyway.
+  await disc(other, first).tap({ force: true });
+  await disc(grid(page), first).tap({ force: true });
+  await expect(disc(other, first)).toHaveAttribute("aria-pressed", "false");
+  await expect(disc(grid(page), first)).toHaveAttribute("aria-pressed", "false");
+  // The unplayable strip lies over the validation button: a touch there lands on the strip.
+  const button = other.getByRole("button", { name: "For Validation" });
+  const box = (await button.boundingBox())!;
+  const hit = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x!, y!)?.closest("[data-testid=unplayable-strip]") !== null,
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+  expect(hit).toBe(true);
+  await expect(button).toBeDisabled();
+});
+
+test("a complete card goes for validation, the back end records it, and it stays disabled after a reload", async ({
+  page,
+  request,
+}) => {
+  await signIn(page);
+  await showDay(page, TODAY_LABEL);
+  const card = cards(page).first();
+  const serial = ((await card.getAttribute("aria-label")) ?? "").replace(/^Card /, "");
+  const button = card.getByRole("button", { name: "For Validation" });
+  for (const n of await numbersOf(card)) {
+    if ((await disc(card, n).getAttribute("aria-pressed")) !== "true") await disc(card, n).tap();
+  }
+  await expect(button).toBeEnabled();
+  await button.click();
+  await expect(page.getByText("Card successfully marked for validation")).toBeVisible();
+  await expect(button).toBeDisabled();
+  await expect
+    .poll(async () => (await backEndCard(request, serial))?.status ?? [])
+    .toContain("For Validation");
+
+  await page.reload();
+  await showDay(page, TODAY_LABEL);
+  const again = page.getByRole("article", { name: `Card ${serial}` });
+  await expect(again.getByRole("button", { name: "For Validation" })).toBeDisabled();
+  for (const n of await numbersOf(again))
+    await expect(disc(again, n)).toHaveAttribute("aria-pressed", "true");
+});
+
+test("marks survive a hidden page and a reload, read from the box", async ({ page }) => {
+  await signIn(page);
+  await showDay(page, TODAY_LABEL);
+  const card = cards(page).nth(1);
+  const serial = ((await card.getAttribute("aria-label")) ?? "").replace(/^Card /, "");
+  const numbers = await numbersOf(card);
+  const target = [];
+  for (const n of numbers) if ((await disc(card, n).getAttribute("aria-pressed")) === "false") target.push(n);
+  const n = target[target.length - 1]!;
+  await disc(card, n).tap();
+  await expect(disc(card, n)).toHaveAttribute("aria-pressed", "true");
+  await hidePage(page);
+  // Saving reloads the week through the spinner.
+  await expect(page.getByRole("article").first()).toBeVisible();
+  await page.waitForTimeout(500);
+
+  await page.reload();
+  await showDay(page, TODAY_LABEL);
+  await expect(disc(page.getByRole("article", { name: `Card ${serial}` }), n)).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
+});
+
+test("e-PINs: a new one is redeemed into the week, the same again and an unknown one are refused", async ({
+  page,
+  request,
+}) => {
+  await signIn(page);
+  const code = await newEpin(request);
+  const field = page.getByLabel("E-Pin");
+  const redeem = page.getByRole("button", { name: "Redeem" });
+
+  await field.pressSequentially(code);
+  await expect(field).toHaveValue(`${code.slice(0, 5)}-${code.slice(5, 10)}-${code.slice(10)}`);
+  await redeem.click();
+  await expect(page.getByText("Card Bundle e-Pin Redeemed Successfully")).toBeVisible();
+  await expect(field).toHaveValue("");
+  await expect(redeem).toBeDisabled();
+
+  await field.pressSequentially(code);
+  await redeem.click();
+  await expect(page.getByText("E-Pin already redeemed")).toBeVisible();
+
+  await field.fill("");
+  await field.pressSequentially("99999999999999");
+  await redeem.click();
+  await expect(page.getByText("Invalid Code")).toBeVisible();
+
+  // The bundle's cards of the week shown are now among the day's cards.
+  const token = await apiToken(request);
+  const bundle = await request.get(`${api}/api/redeem-codes/by-code/${code}`, {
+    headers: { "X-API-Key": e2eApiKey, Authorization: `Bearer ${token}` },
+  });
+  const redeemed = (await bundle.json()).data.bingoCards as { serialNumber: string; playDate: string }[];
+  expect(redeemed).toHaveLength(5);
+  const [first, last] = getCurrentWeek(wednesday).map((d) => parse(d, "MM/dd/yyyy", new Date()).getTime());
+  const inWeek = redeemed.filter((c) => {
+    const t = parse(c.playDate, "MM/dd/yyyy", new Date()).getTime();
+    return t >= first! && t <= last!;
+  });
+  const labels = ["Mon", "Tue", "Wed", "Thu", "Fri"];
+  for (const c of inWeek) {
+    await showDay(page, labels[(parse(c.playDate, "MM/dd/yyyy", new Date()).getDay() + 6) % 7]!);
+    await expect(page.getByRole("article", { name: `Card ${c.serialNumber}` })).toHaveCount(1);
+  }
+});
+
+test("low storage: the merge of a redemption fails, Clear Storage fetches the week anew", async ({
+  page,
+  request,
+}) => {
+  await signIn(page);
+  await showDay(page, TODAY_LABEL);
+  // A mark stored in the box by hiding the page.
+  const card = cards(page).first();
+  const serial = ((await card.getAttribute("aria-label")) ?? "").replace(/^Card /, "");
+  let n = "";
+  for (const x of await numbersOf(card))
+    if ((await disc(card, x).getAttribute("aria-pressed")) === "false") n = x;
+  await disc(card, n).tap();
+  await hidePage(page);
+  await showDay(page, TODAY_LABEL);
+  await expect(disc(page.getByRole("article", { name: `Card ${serial}` }), n)).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
+
+  // The phone's free space, far under the 300,000,000-byte line. (Chromium's own quota override
+  // does not reach navigator.storage.estimate here, so the estimate itself reports the figure.)
+  await setFreeBytes(page, 50_000_000);
+  await page.getByLabel("E-Pin").pressSequentially(await newEpin(request));
+  await page.getByRole("button", { name: "Redeem" }).click();
+  const dialog = page.getByRole("dialog");
+  await expect(dialog.getByText("Data Storage Full")).toBeVisible();
+  await expect(dialog.getByText(/your phone\u2019s data/)).toBeVisible();
+  await setFreeBytes(page, null);
+  await dialog.getByRole("button", { name: "Clear Storage" }).click();
+  await expect(dialog).toHaveCount(0);
+
+  // The week comes from the back end again, which knows nothing of the mark.
+  await showDay(page, TODAY_LABEL);
+  await expect(disc(page.getByRole("article", { name: `Card ${serial}` }), n)).toHaveAttribute(
+    "aria-pressed",
+    "false",
+  );
+});
+
+test("a notification tap recorded before start opens the inbox", async ({ page }) => {
+  await signIn(page);
+  const message = {
+    messageId: "e2e-tap",
+    data: { notificationType: "EPIN", notificationId: "1" },
+    notification: { title: "You received an e-PIN!", body: "Redeem it on the home screen." },
+    sentTime: Date.now(),
+  };
+  await page.goto(`/?vorlix-push-launch=${encodeURIComponent(JSON.stringify(message))}`);
+  await expect(page.locator('[data-route="/inbox"][data-current="true"]')).toHaveCount(1, {
+    timeout: 20_000,
+  });
+});
+
+test("the drawer leads to every destination, and Logout returns to sign-in with no way back", async ({
+  page,
+}) => {
+  await signIn(page);
+  const top = page.locator('[data-current="true"]');
+  const drawerEntry = async (name: string, group?: string) => {
+    await page.getByRole("button", { name: "Open menu" }).click();
+    const menu = page.getByRole("navigation", { name: "Main menu" });
+    if (group) await menu.getByRole("button", { name: group }).click();
+    await menu.getByRole("button", { name }).click();
+  };
+  for (const [name, group, route] of [
+    ["All Redeemed Cards", "Vorlix Cards", "/redeem-card"],
+    ["Blackout Cards", "Vorlix Cards", "/redeem-card"],
+    ["Played and Expired", "Vorlix Cards", "/redeem-card"],
+    ["My Profile", undefined, "/profile"],
+    ["About The Game", "Help", "/about-the-game"],
+  ] as const) {
+    await drawerEntry(name, group);
+    await expect(top).toHaveAttribute("data-route", route);
+    await page.goBack();
+    await expect(top).toHaveAttribute("data-route", "/home");
+  }
+
+  await drawerEntry("Logout");
+  await expect(page.getByLabel("Mobile Number")).toBeVisible();
+  await expect(page.locator("[data-route]")).toHaveCount(1);
+  // With one route left, back leaves the app, as the system gesture does; it never shows home.
+  await page.goBack();
+  await expect(page.getByRole("button", { name: "Open menu" })).toHaveCount(0);
+});
