@@ -81,9 +81,14 @@ describe("one-time passwords", () => {
     expect((await verify("09175550207", code)).status).toBe(400);
   });
 
-  it("update-profile codes need a signed-in player", async () => {
+  it("update-profile codes need a signed-in player; the other flows ignore a stale token", async () => {
     const res = await send("09175550208", "update-profile");
     expect(res.status).toBe(401);
+    const stale = await s.call("POST", "/api/otp/send", {
+      body: { mobileEmail: "09175550208", flow: "reset-password" },
+      token: "stale.token.left",
+    });
+    expect(stale.status).toBe(200);
   });
 
   it("codes are written to the log in development mode, never the password or token", async () => {

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { type Context, HttpError, type RateLimitSetting, requireUser, tokenUser } from "../context";
+import { type Context, HttpError, type RateLimitSetting, requireUser } from "../context";
 import { normaliseTarget, OTP_FLOWS, type OtpFlow } from "../otp";
 import { isEmailAddress, isMobileNumber } from "../validation";
 
@@ -27,10 +27,9 @@ function targetOf(body: OtpBody): string {
   return target;
 }
 
-/** A profile change is bound to the signed-in player; the other flows belong to nobody yet. */
+/** A profile change is bound to the signed-in player; the other flows belong to nobody yet (a token sent along is ignored). */
 async function ownerOf(ctx: Context, req: FastifyRequest, flow: OtpFlow): Promise<number | null> {
-  if (flow === "update-profile") return requireUser(ctx, req);
-  return tokenUser(ctx, req).then(() => null);
+  return flow === "update-profile" ? requireUser(ctx, req) : null;
 }
 
 export function otpRoutes(app: FastifyInstance, ctx: Context, sendLimit: RateLimitSetting): void {
