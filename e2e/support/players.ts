@@ -1,0 +1,128 @@
+import { randomInt } from "node:crypto";
+import { type APIRequestContext, expect, type Page } from "@playwright/test";
+import { apiPort, e2eApiKey, e2eDataDir } from "../../playwright.config";
+import { readOperatorKey } from "../../server/src/keys";
+
+export const api = `http://127.0.0.1:${apiPort}`;
+export const PASSWORD = "Sunny#Day7";
+
+export interface Player {
+  mobileNo: string;
+  token: string;
+  userId: number;
+}
+
+const key = { "X-API-Key": e2eApiKey };
+const operatorHeaders = () => ({ ...key, "X-Operator-Key": readOperatorKey(e2eDataDir) });
+
+/** The back end's operator commands (development mode). */
+export function operator(request: APIRequestContext) {
+  return {
+    async push(body: Record<string, unknown>): Promise<{ notificationId: number; code?: string }> {
+      const res = await request.post(`${api}/stand-in/operator/push`, {
+        headers: operatorHeaders(),
+        data: body,
+      });
+      expect(res.status(), await res.text()).toBe(200);
+      return res.json();
+    },
+    async fault(body: Record<string, unknown>): Promise<void> {
+      const res = await request.post(`${api}/stand-in/operator/faults`, {
+        headers: operatorHeaders(),
+        data: body,
+      });
+      expect(res.status(), await res.text()).toBe(200);
+    },
+    async clearFaults(): Promise<void> {
+      await request.delete(`${api}/stand-in/operator/faults`, { headers: operatorHeaders() });
+    },
+  };
+}
+
+/** A player of its own for one journey, so journeys never see each other's messages or bundles. */
+export async function newPlayer(request: APIRequestContext): Promise<Player> {
+  const mobileNo = `0917${String(randomInt(0, 10_000_000)).padStart(7, "0")}`;
+  const sent = await request.post(`${api}/api/otp/send`, {
+    headers: key,
+    data: { mobileEmail: mobileNo, flow: "register" },
+  });
+  expect(sent.status(), await sent.text()).toBe(200);
+  const otp = await request.get(`${api}/stand-in/operator/otp?target=${mobileNo}`, {
+    headers: operatorHeaders(),
+  });
+  const verified = await request.post(`${api}/api/otp/verify`, {
+    headers: key,
+    data: { mobileEmail: mobileNo, value: (await otp.json()).code, flow: "register" },
+  });
+  expect(verified.status(), await verified.text()).toBe(200);
+  const registered = await request.post(`${api}/api/register`, {
+    headers: key,
+    data: {
+      firstName: "Lea",
+      middleName: "",
+      lastName: "Santos",
+      suffix: "",
+      dateOfBirth: "03/09/1995",
+      gender: "Female",
+      buildingName: "",
+      street: "Mabini Street",
+      village: "",
+      province: "Laguna",
+      city: "Santa Rosa",
+      barangay: "Dila",
+      zipCode: "4026",
+      email: `lea.${mobileNo}@vorlix.test`,
+      mobileNo,
+      password: PASSWORD,
+    },
+  });
+  expect(registered.status(), await registered.text()).toBe(201);
+  const login = await request.post(`${api}/api/authenticate`, {
+    headers: key,
+    data: { username: mobileNo, password: PASSWORD },
+  });
+  const token = (await login.json()).id_token as string;
+  return { mobileNo, token, userId: (await registered.json()).data.id as number };
+}
+
+/** Calls the back end as the player. */
+export function asPlayer(request: APIRequestContext, player: Player) {
+  const headers = { ...key, Authorization: `Bearer ${player.token}` };
+  return {
+    async history(): Promise<{ id: number; isRead: boolean; title: string }[]> {
+      const res = await request.get(
+        `${api}/api/notification-histories/by-user-id/${player.userId}?notificationIds=`,
+        {
+          headers,
+        },
+      );
+      expect(res.status()).toBe(200);
+      return (await res.json()).data;
+    },
+    async redeem(code: string): Promise<void> {
+      const res = await request.post(`${api}/api/redeem-codes/redeem`, { headers, data: { code } });
+      expect(res.status(), await res.text()).toBe(200);
+    },
+    async updateForValidation(serials: string[]): Promise<void> {
+      const res = await request.put(`${api}/api/bingo-cards/update-for-validation`, {
+        headers,
+        data: serials,
+      });
+      expect(res.status(), await res.text()).toBe(200);
+    },
+    async bundle(code: string): Promise<{ bingoCards: { serialNumber: string; playDate: string }[] }> {
+      const res = await request.get(`${api}/api/redeem-codes/by-code/${code}`, { headers });
+      expect(res.status()).toBe(200);
+      return (await res.json()).data;
+    },
+  };
+}
+
+/** Signs in through the sign-in screen and waits for the home screen. */
+export async function signIn(page: Page, mobileNo: string, password = PASSWORD): Promise<void> {
+  await page.goto("/");
+  await page.getByLabel("Mobile Number").fill(mobileNo);
+  await page.getByLabel("Password", { exact: true }).fill(password);
+  await page.getByRole("button", { name: "Login" }).click();
+  await expect(page.getByRole("button", { name: /^Inbox/ })).toBeVisible({ timeout: 30_000 });
+}
