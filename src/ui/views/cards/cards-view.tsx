@@ -23,7 +23,16 @@ export function CardsView({ bundle, redeemCardBloc, onBack }: CardsViewProps) {
   return (
     <div data-testid="cards-screen" style={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <RedeemAppBar title="Back" onBack={onBack} />
-      <main style={{ flex: 1, minHeight: 0, overflowY: "auto", background: backgroundGradient }}>
+      <main
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: "auto",
+          background: backgroundGradient,
+          display: "flex",
+          flexDirection: "column",
+        }}
+      >
         {state instanceof RedeemByCodesLoaded ? (
           <RedeemedContent redeemDayCards={state.redeemDayCards} bundle={bundle} />
         ) : (

@@ -41,7 +41,15 @@ export function RedeemCardsDisplay({ redeemDayCards, changeDayCallback, bundle }
   return (
     <div
       data-testid="redeem-cards-display"
-      style={{ position: "relative", minHeight: Math.max(0, screen.height - 80), overflow: "hidden" }}
+      // It also fills whatever height the screen has left, so no strip of another background shows.
+      style={{
+        position: "relative",
+        flex: "1 0 auto",
+        display: "flex",
+        flexDirection: "column",
+        minHeight: Math.max(0, screen.height - 80),
+        overflow: "hidden",
+      }}
     >
       <AssetImage
         path={background}
@@ -50,7 +58,7 @@ export function RedeemCardsDisplay({ redeemDayCards, changeDayCallback, bundle }
       <div
         style={{
           position: "relative",
-          minHeight: Math.max(0, screen.height - 80),
+          flex: 1,
           display: "flex",
           flexDirection: "column",
           justifyContent: hasDays ? "flex-start" : "center",
