@@ -230,7 +230,6 @@ test("an e-PIN push while the inbox is open shows a notification and a new top r
   await page.evaluate(() => {
     const [n] = (window as unknown as { shownNotifications: Notification[] }).shownNotifications;
     n!.dispatchEvent(new Event("click"));
-    n!.onclick?.(new Event("click"));
   });
   await expect(page.getByTestId("inbox-screen")).toBeVisible();
   const routes = await page
@@ -240,4 +239,42 @@ test("an e-PIN push while the inbox is open shows a notification and a new top r
     ["/home", "false"],
     ["/inbox", "true"],
   ]);
+});
+
+test("a pushed message's picture shows on the message screen, and a picture that fails to load leaves no trace", async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const player = await newPlayer(request);
+  await openInbox(page, player);
+  await expect(page.getByRole("img", { name: "Your inbox is empty" })).toBeVisible({ timeout: 20_000 });
+
+  await operator(request).push({
+    kind: "epin",
+    mobileNo: player.mobileNo,
+    title: "With a picture",
+    body: "Tonight's prize.",
+    imageUrl: `${baseURL}/assets/images/logo/logo.png`,
+  });
+  await operator(request).push({
+    kind: "epin",
+    mobileNo: player.mobileNo,
+    title: "With a broken picture",
+    body: "Nothing to see.",
+    imageUrl: "http://127.0.0.1:9/missing.png",
+  });
+  await expect(cards(page)).toHaveCount(2, { timeout: 20_000 });
+
+  await card(page, "With a picture").getByText("Tonight's prize.").click();
+  const message = page.getByTestId("message-screen");
+  const picture = message.locator("article img");
+  await expect(picture).toHaveCount(1);
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await message.getByRole("button", { name: "Back" }).click();
+
+  await card(page, "With a broken picture").getByText("Nothing to see.").click();
+  await expect(message.getByRole("heading", { name: "With a broken picture" })).toBeVisible();
+  await expect(message.locator("article img")).toHaveCount(0);
+  await expect(message.getByTestId("message-text")).toHaveText("Nothing to see.");
 });

@@ -75,3 +75,24 @@ test("the drawer's three lists, an empty filter's sentence, and a bundle's cards
   await screen.getByRole("button", { name: "Tue" }).click();
   await expect(screen.getByRole("list", { name: "Status" })).not.toContainText("For Validation");
 });
+
+test("a bundle whose cards fail to load keeps its spinner", async ({ page, request }) => {
+  const player = await newPlayer(request);
+  const code = (await operator(request).push({ kind: "epin", mobileNo: player.mobileNo })).code!;
+  await asPlayer(request, player).redeem(code);
+  await signIn(page, player.mobileNo);
+  await openFromDrawer(page, "All Redeemed Cards");
+  await operator(request).fault({
+    path: `/api/redeem-codes/by-code/${code}`,
+    method: "GET",
+    status: 404,
+    body: { message: "Redeem code not found" },
+  });
+  await page.getByRole("button", { name: `ePin: ${code}` }).click();
+  const screen = page.getByTestId("cards-screen");
+  await expect(screen.getByRole("progressbar", { name: "Loading cards" })).toBeVisible();
+  // The failed call has been answered, and the spinner stays.
+  await expect.poll(() => operator(request).faults()).toEqual([]);
+  await expect(screen.getByRole("progressbar", { name: "Loading cards" })).toBeVisible();
+  await expect(screen.getByRole("button", { name: "Mon" })).toHaveCount(0);
+});

@@ -33,6 +33,12 @@ export function operator(request: APIRequestContext) {
       });
       expect(res.status(), await res.text()).toBe(200);
     },
+    /** The faults still waiting for their requests. */
+    async faults(): Promise<unknown[]> {
+      const res = await request.get(`${api}/stand-in/operator/faults`, { headers: operatorHeaders() });
+      const body = await res.json();
+      return Array.isArray(body) ? body : (body.faults ?? []);
+    },
     async clearFaults(): Promise<void> {
       await request.delete(`${api}/stand-in/operator/faults`, { headers: operatorHeaders() });
     },
