@@ -1,0 +1,53 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { useState } from "react";
+import { afterEach, describe, expect, it } from "vitest";
+import { MaterialPageRoute, type RouteSettings } from "@/routes/app-route";
+import { NavigatorState } from "@/routes/navigator";
+import { NavigatorView } from "@/routes/navigator-view";
+import { useNavigator } from "@/routes/route-context";
+
+afterEach(cleanup);
+
+function Counter({ name }: { name: string }) {
+  const [count, setCount] = useState(0);
+  const navigator = useNavigator();
+  return (
+    <div>
+      <button type="button" onClick={() => setCount((c) => c + 1)}>
+        {`${name} ${count}`}
+      </button>
+      <button type="button" onClick={() => navigator.pop()}>{`close ${name}`}</button>
+    </div>
+  );
+}
+
+const generate = (settings: RouteSettings) =>
+  new MaterialPageRoute(() => <Counter name={settings.name ?? "?"} />);
+const layer = (name: string) => document.querySelector(`[data-route="${name}"]`) as HTMLElement;
+
+describe("NavigatorView", () => {
+  it("keeps a covered page mounted, hidden and inert, with its state, and shows it again on pop", () => {
+    const nav = new NavigatorState(generate);
+    render(<NavigatorView navigator={nav} />);
+    fireEvent.click(screen.getByRole("button", { name: "/ 0" }));
+    fireEvent.click(screen.getByRole("button", { name: "/ 1" }));
+    act(() => void nav.pushNamed("/home"));
+    expect(layer("/").hasAttribute("inert")).toBe(true);
+    expect(layer("/").getAttribute("aria-hidden")).toBe("true");
+    expect(getComputedStyle(layer("/")).visibility).toBe("hidden");
+    expect(layer("/home").hasAttribute("inert")).toBe(false);
+    fireEvent.click(screen.getByRole("button", { name: "close /home" }));
+    expect(layer("/home")).toBeNull();
+    expect(getComputedStyle(layer("/")).visibility).toBe("visible");
+    expect(screen.getByRole("button", { name: "/ 2" })).toBeTruthy();
+  });
+
+  it("leaves the pages under a dialog visible but takes their input away", () => {
+    const nav = new NavigatorState(generate);
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.showDialog(() => <p>a dialog</p>));
+    expect(screen.getByText("a dialog")).toBeTruthy();
+    expect(getComputedStyle(layer("/")).visibility).toBe("visible");
+    expect(layer("/").hasAttribute("inert")).toBe(true);
+  });
+});
