@@ -5,7 +5,17 @@ import { settingsFromEnv } from "./config";
 import { demoSummary } from "./seed";
 import { startServer } from "./server";
 
-const settings = settingsFromEnv();
+function fail(message: string): never {
+  console.error(message);
+  process.exit(1);
+}
+
+let settings: ReturnType<typeof settingsFromEnv>;
+try {
+  settings = settingsFromEnv();
+} catch (e) {
+  fail(e instanceof Error ? e.message : String(e));
+}
 const stamp = () => new Date().toISOString().slice(11, 19);
 const server = await startServer({
   apiKey: settings.apiKey,
@@ -19,7 +29,13 @@ const server = await startServer({
     info: (m) => console.log(`${stamp()} ${m}`),
     error: (m) => console.error(`${stamp()} ${m}`),
   },
-});
+}).catch((e: NodeJS.ErrnoException) =>
+  fail(
+    e.code === "EADDRINUSE"
+      ? `Port ${settings.port} is in use: stop the other server or set PORT.`
+      : `The back end could not start: ${e.message}`,
+  ),
+);
 
 console.log(
   `Vorlix game back end on ${server.url} (data in ${settings.dataDir}${settings.devMode ? ", development mode" : ""})`,
