@@ -56,10 +56,20 @@ describe("POST /api/authenticate", () => {
     else expect(res.body.message).toBe("Invalid mobile number or password.");
   });
 
-  it("a body without the password is refused with a message", async () => {
-    const res = await s.call("POST", "/api/authenticate", { body: { username: "09171234567" } });
+  it.each([
+    ["without the password", { username: "09171234567" }],
+    ["that is not JSON", "{username"],
+    ["with a number for the password", { username: "09171234567", password: 1234 }],
+  ])("a body %s is refused with a message", async (_n, body) => {
+    const res = await s.call("POST", "/api/authenticate", { body });
     expect(res.status).toBe(400);
-    expect(res.body.message).toBeTruthy();
+    expect(typeof res.body.message).toBe("string");
+  });
+
+  it("an unknown path is a JSON 404", async () => {
+    const res = await s.call("GET", "/api/nothing-here");
+    expect(res.status).toBe(404);
+    expect(res.body.message).toBe("The requested resource does not exist.");
   });
 });
 
@@ -93,6 +103,8 @@ describe("POST /api/validate", () => {
     ["password without special character", { password: "Sunnyday77" }, { password: PASSWORD_RULE }],
     ["password too short", { password: "Sd#7" }, { password: PASSWORD_RULE }],
     ["gender outside the three", { gender: "Other" }, { gender: "Invalid gender." }],
+    ["suffix outside the list", { suffix: "Jnr" }, { suffix: "Invalid suffix." }],
+    ["ZIP code of five digits", { zipCode: "40261" }, { zipCode: "Invalid ZIP code." }],
   ])("%s", async (_n, change, expected) => {
     const res = await s.call("POST", "/api/validate", { body: { ...NEW_PLAYER, ...change } });
     expect(res.status).toBe(400);
