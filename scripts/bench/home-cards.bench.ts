@@ -121,18 +121,20 @@ describe("swiping the carousel at 4x CPU throttling", () => {
   );
 });
 
+// Written straight to the terminal: the test runner keeps console lines of passing files to itself.
+const report = (line: string) => process.stdout.write(`${line}\n`);
+
 afterAll(async () => {
   for (const [name, rig] of Object.entries(rigs)) {
     const latencies = await rig.page.evaluate(() => window.tapLatencies);
     // The first three taps are the warm-up.
     const measured = latencies.slice(3);
-    console.log(
+    report(
       `tap-to-paint (${name} card${name === "one" ? "" : "s"}): median ${median(measured).toFixed(1)} ms, ` +
         `max ${Math.max(...measured).toFixed(1)} ms over ${measured.length} taps`,
     );
   }
-  if (fps.length)
-    console.log(`carousel swipe: median ${median(fps).toFixed(1)} fps over ${fps.length} swipes`);
+  if (fps.length) report(`carousel swipe: median ${median(fps).toFixed(1)} fps over ${fps.length} swipes`);
   await browser.close();
   await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
   rmSync(outDir, { recursive: true, force: true });

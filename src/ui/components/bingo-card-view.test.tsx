@@ -133,6 +133,22 @@ describe("a finger on a number", () => {
     expect(numbers[2]!.selected).toBe(flips === 1);
   });
 
+  it("a touch tap whose synthesised click is skipped marks once, and a later key press still marks", () => {
+    const numbers = entries(0);
+    const onSelect = vi.fn();
+    render(<BingoCard {...props({ cardNumbers: numbers, selectNumberCallBack: onSelect })} />);
+    fireEvent.pointerDown(disc("7"), { pointerId: 1, isPrimary: true, clientX: 100, clientY: 100 });
+    fireEvent.pointerUp(disc("7"), { pointerId: 1, isPrimary: true, clientX: 100, clientY: 100 });
+    const touchEnd = new Event("touchend", { bubbles: true, cancelable: true });
+    disc("7").dispatchEvent(touchEnd);
+    expect(touchEnd.defaultPrevented).toBe(true);
+    expect(numbers[2]!.selected).toBe(true);
+    // Enter or Space on the focused disc arrives as a click alone.
+    fireEvent.click(disc("7"));
+    expect(numbers[2]!.selected).toBe(false);
+    expect(onSelect).toHaveBeenCalledTimes(2);
+  });
+
   it("a cancelled touch (the page scrolled) marks nothing", () => {
     const numbers = entries(0);
     render(<BingoCard {...props({ cardNumbers: numbers })} />);

@@ -32,6 +32,11 @@ export interface BingoCardProps {
    * unplayable strip collapses).
    */
   revision?: number | string;
+  /**
+   * What the card shows of its mutable data (marks, status words), for a parent that memoises:
+   * the entries and the status list change in place, so their identity never tells.
+   */
+  drawnState?: string;
 }
 
 /** One bingo card: header, the 5 x 3 number grid, the validation button and the unplayable strip. */

@@ -56,6 +56,14 @@ export const NumberCell = memo(function NumberCell({
         tappedByPointer.current = true;
         onTap(entry);
       }}
+      onTouchEnd={(e) => {
+        // A touch tap was handled on pointer up: skip the mouse events, focus and click that the
+        // browser would synthesise after it, so the next frame comes sooner.
+        if (tappedByPointer.current && e.cancelable) {
+          e.preventDefault();
+          tappedByPointer.current = false;
+        }
+      }}
       onClick={() => {
         // The pointer tap was handled on pointer up; this is its synthesised click.
         if (tappedByPointer.current) {

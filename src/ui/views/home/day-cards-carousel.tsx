@@ -2,9 +2,10 @@ import useEmblaCarousel from "embla-carousel-react";
 import { memo, useEffect } from "react";
 import type { NumberEntry } from "@/data/model/number-entry";
 import { BingoCard } from "@/ui/components/bingo-card-view";
+import { now } from "@/ui/utils/clock";
 import { CustomColors } from "@/ui/utils/custom-colors";
 import type { BingoCardType } from "@/ui/utils/enums";
-import { getDayFromDate } from "@/ui/utils/week-rules";
+import { formatPlayDate, getDayFromDate } from "@/ui/utils/week-rules";
 import { applyZoom } from "./card-zoom";
 
 export const CAROUSEL_HEIGHT = 295;
@@ -48,6 +49,7 @@ export const DayCardsCarousel = memo(function DayCardsCarousel({
   revision,
 }: DayCardsCarouselProps) {
   const [emblaRef, emblaApi] = useEmblaCarousel(carouselOptions);
+  const today = formatPlayDate(now());
 
   useEffect(() => {
     if (!emblaApi) return;
@@ -89,7 +91,15 @@ export const DayCardsCarousel = memo(function DayCardsCarousel({
         {cards.map((card) => (
           <div
             key={card.serialNumber}
-            style={{ flex: "0 0 75%", minWidth: 0, display: "flex", justifyContent: "center" }}
+            style={{
+              flex: "0 0 75%",
+              minWidth: 0,
+              display: "flex",
+              justifyContent: "center",
+              // Cards far off to the side are neither laid out nor painted when a mark reaches them.
+              contentVisibility: "auto",
+              containIntrinsicSize: `auto 276px auto ${CAROUSEL_HEIGHT}px`,
+            }}
           >
             <div
               style={{
@@ -110,7 +120,10 @@ export const DayCardsCarousel = memo(function DayCardsCarousel({
                 isPlayable={isPlayable}
                 cardType={cardType}
                 onValidate={onValidate}
-                revision={revision}
+                // Only a card with the strip needs every redraw (it collapses); the others redraw
+                // when their marks or status words change, so a tap repaints only the cards it marked.
+                revision={isRedeemCard || card.playDate === today ? undefined : revision}
+                drawnState={drawnState(card)}
               />
             </div>
           </div>
@@ -119,6 +132,13 @@ export const DayCardsCarousel = memo(function DayCardsCarousel({
     </section>
   );
 });
+
+/** The card's marks and status words as one text: entries and statuses change in place. */
+function drawnState(card: CarouselCard): string {
+  let marks = "";
+  for (const entry of card.cardNumbers) marks += entry.selected === true ? "1" : "0";
+  return `${marks}|${card.status.join("|")}`;
+}
 
 // A weekend play date has no colour set; such a card borrows Friday's rather than failing.
 export function cardColorOf(playDate: string) {
