@@ -36,7 +36,8 @@ export function getOtpType(before: Profile, after: Profile): OtpTypeResult {
   if (emailChanged && !mobileChanged && !otherChanged) {
     return { email: newEmail, mobileNo: undefined, type: OtpType.email, needValidation };
   }
-  if (emailChanged && otherChanged) {
+  // A new e-mail is always proven by its own code; with a new number too, both are checked in turn.
+  if (emailChanged && (otherChanged || mobileChanged)) {
     return { email: newEmail, mobileNo: newMobile, type: OtpType.number, needValidation };
   }
   return { email: undefined, mobileNo: newMobile, type: OtpType.number, needValidation };

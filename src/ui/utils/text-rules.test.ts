@@ -130,9 +130,9 @@ describe("getOtpType", () => {
       { email: "b@x.ph", mobileNo: "09170000002", type: OtpType.number, needValidation: true },
     ],
     [
-      "the e-mail and the number only",
+      "the e-mail and the number only: both are checked",
       { email: "b@x.ph", mobileNo: "09170000002" },
-      { mobileNo: "09170000002", type: OtpType.number, needValidation: true },
+      { email: "b@x.ph", mobileNo: "09170000002", type: OtpType.number, needValidation: true },
     ],
     [
       "only the number",
