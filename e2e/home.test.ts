@@ -150,6 +150,15 @@ test("a complete card goes for validation, the back end records it, and it stays
   await button.click();
   await expect(page.getByText("Card successfully marked for validation")).toBeVisible();
   await expect(button).toBeDisabled();
+  // While the message shows, touches on the body do nothing; the app bar still works.
+  const unmarked = [];
+  for (const n of await numbersOf(grid(page))) {
+    if ((await disc(grid(page), n).getAttribute("aria-pressed")) === "false") unmarked.push(n);
+  }
+  await disc(grid(page), unmarked[0]!).tap({ force: true });
+  await expect(disc(grid(page), unmarked[0]!)).toHaveAttribute("aria-pressed", "false");
+  await expect(page.getByTestId("home-body")).toHaveAttribute("data-absorbing", "true");
+  await expect(page.getByTestId("home-body")).toHaveAttribute("data-absorbing", "false", { timeout: 5_000 });
   await expect
     .poll(async () => (await backEndCard(request, serial))?.status ?? [])
     .toContain("For Validation");
