@@ -31,7 +31,7 @@ export const InboxList = memo(function InboxList({
     getScrollElement: () => scrollElement,
     estimateSize: () => ESTIMATED_ROW,
     getItemKey: (index) => items[index]!.id,
-    overscan: 6,
+    overscan: 2,
     // Until the scroll element is known (first draw), lay out the rows a phone screen shows.
     initialRect: { width: 390, height: 760 },
   });
