@@ -6,7 +6,6 @@ import { useRead } from "@/app/registry-context";
 import { ForgotPasswordBloc } from "@/bloc/forgot-password/forgot-password-bloc";
 import { ResetPassword, VerifyNumber } from "@/bloc/forgot-password/forgot-password-event";
 import {
-  type ForgotPasswordState,
   VerifyNumberError,
   VerifyNumberLoaded,
   VerifyNumberLoading,

@@ -20,13 +20,19 @@ export interface OtpCodeInputProps {
 /** Six one-digit boxes; typing moves on, backspace moves back, a pasted code fills them all. */
 export function OtpCodeInput({ clearText, hasError, isComplete, onChanged, onCompleted }: OtpCodeInputProps) {
   const [digits, setDigits] = useState<readonly string[]>(EMPTY);
+  // Keys can arrive faster than redraws: every change starts from the latest digits, not the drawn ones.
+  const latest = useRef<readonly string[]>(EMPTY);
   const boxes = useRef<Array<HTMLInputElement | null>>([]);
 
   useEffect(() => {
-    if (clearText) setDigits(EMPTY);
+    if (clearText) {
+      latest.current = EMPTY;
+      setDigits(EMPTY);
+    }
   }, [clearText]);
 
   const update = (next: readonly string[], focus: number | undefined) => {
+    latest.current = next;
     setDigits(next);
     onChanged();
     if (next.every((d) => d !== "")) onCompleted(next.join(""));
@@ -37,7 +43,7 @@ export function OtpCodeInput({ clearText, hasError, isComplete, onChanged, onCom
   const fill = (from: number, text: string) => {
     const typed = text.replace(/\D/g, "");
     if (!typed) return;
-    const next = [...digits];
+    const next = [...latest.current];
     let at = from;
     for (const d of typed) {
       if (at >= CODE_LENGTH) break;
@@ -49,7 +55,7 @@ export function OtpCodeInput({ clearText, hasError, isComplete, onChanged, onCom
   const onChange = (index: number, value: string) => {
     const typed = value.replace(/\D/g, "");
     if (value === "") {
-      const next = [...digits];
+      const next = [...latest.current];
       next[index] = "";
       update(next, undefined);
     } else if (typed.length > 1) {
@@ -61,9 +67,15 @@ export function OtpCodeInput({ clearText, hasError, isComplete, onChanged, onCom
   };
 
   const onKeyDown = (index: number, e: KeyboardEvent<HTMLInputElement>) => {
-    if (e.key === "Backspace" && digits[index] === "" && index > 0) {
+    // A digit typed over the same digit changes no value, so the input event would not move on.
+    if (/^[0-9]$/.test(e.key) && !e.ctrlKey && !e.metaKey && !e.altKey) {
       e.preventDefault();
-      const next = [...digits];
+      fill(index, e.key);
+      return;
+    }
+    if (e.key === "Backspace" && latest.current[index] === "" && index > 0) {
+      e.preventDefault();
+      const next = [...latest.current];
       next[index - 1] = "";
       update(next, index - 1);
     }

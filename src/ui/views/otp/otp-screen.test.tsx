@@ -118,6 +118,17 @@ describe("OtpScreen", () => {
     expect(verifyButton().getAttribute("aria-disabled")).toBe("true");
   });
 
+  it("moves on when a digit is typed over the same digit", async () => {
+    openOtp(registration());
+    await typeCode("000000");
+    await userEvent.click(screen.getByLabelText("Digit 1"));
+    await userEvent.keyboard("072279");
+    const boxes = [1, 2, 3, 4, 5, 6].map(
+      (i) => (screen.getByLabelText(`Digit ${i}`) as HTMLInputElement).value,
+    );
+    expect(boxes.join("")).toBe("072279");
+  });
+
   it("shows the back end's message for a wrong code until the entry changes, then runs the action for the right one", async () => {
     openOtp(registration());
     await waitFor(() => expect(sends()).toHaveLength(1));

@@ -5,7 +5,7 @@ import { useEffect, useState } from "react";
 import { useRead } from "@/app/registry-context";
 import { ProfileScreenBloc } from "@/bloc/profile/profile-screen-bloc";
 import { ProfileScreenEvent } from "@/bloc/profile/profile-screen-event";
-import { ProfileAction, type ProfileScreenState } from "@/bloc/profile/profile-screen-state";
+import { ProfileAction } from "@/bloc/profile/profile-screen-state";
 import { useNavigator } from "@/routes/route-context";
 import { ConfirmationScreenArguments, UpdateProfileScreenArguments } from "@/routes/screen-arguments";
 import { LoadingOverlay } from "@/ui/components/loading-overlay";

@@ -8,7 +8,6 @@ import { Register, Validate } from "@/bloc/registration/registration-event";
 import {
   RegistrationError,
   RegistrationLoading,
-  type RegistrationState,
   ValidationSuccess,
 } from "@/bloc/registration/registration-state";
 import { useRouteScope } from "@/routes/route-context";

@@ -7,7 +7,6 @@ import { PrivacyPolicy, TermsAndConditions } from "@/bloc/registration/registrat
 import {
   PrivacyPolicySuccess,
   RegistrationLoading,
-  type RegistrationState,
   TermsAndConditionsSuccess,
 } from "@/bloc/registration/registration-state";
 import { useRouteScope } from "@/routes/route-context";

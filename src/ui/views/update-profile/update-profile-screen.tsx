@@ -6,7 +6,7 @@ import { FormProvider, type UseFormReturn, useForm } from "react-hook-form";
 import { useRead } from "@/app/registry-context";
 import { ProfileScreenBloc } from "@/bloc/profile/profile-screen-bloc";
 import { ProfileScreenEvent } from "@/bloc/profile/profile-screen-event";
-import { ProfileAction, type ProfileScreenState } from "@/bloc/profile/profile-screen-state";
+import { ProfileAction } from "@/bloc/profile/profile-screen-state";
 import { RegistrationBloc } from "@/bloc/registration/registration-bloc";
 import { useNavigator } from "@/routes/route-context";
 import { OtpScreenArguments } from "@/routes/screen-arguments";
