@@ -278,3 +278,33 @@ test("a pushed message's picture shows on the message screen, and a picture that
   await expect(message.locator("article img")).toHaveCount(0);
   await expect(message.getByTestId("message-text")).toHaveText("Nothing to see.");
 });
+
+test("coming back to the foreground on the inbox reloads it, picking up a row the background handler stored", async ({
+  page,
+  request,
+}) => {
+  const player = await playerWithMessages(request, 1);
+  await openInbox(page, player);
+  await expect(cards(page)).toHaveCount(1, { timeout: 20_000 });
+
+  const setVisibility = (state: "hidden" | "visible") =>
+    page.evaluate((s) => {
+      Object.defineProperty(document, "visibilityState", { value: s, configurable: true });
+      Object.defineProperty(document, "hidden", { value: s === "hidden", configurable: true });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }, state);
+
+  await setVisibility("hidden");
+  await operator(request).push({ kind: "epin", mobileNo: player.mobileNo, title: "While away" });
+  // The row goes in through the background handler's own database handle, which the open list
+  // does not watch: it shows after a return to the foreground. Each round trip is one return.
+  await expect
+    .poll(async () => {
+      await setVisibility("visible");
+      const shown = await card(page, "While away").count();
+      if (shown === 0) await setVisibility("hidden");
+      return shown;
+    })
+    .toBe(1);
+  await expect(cards(page)).toHaveCount(2);
+});
