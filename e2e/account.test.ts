@@ -124,6 +124,7 @@ async function enterCode(page: Page, code: string) {
 async function pickBirthday(page: Page, year: string, day: string) {
   await page.getByLabel("Birthday").click();
   const dialog = page.getByRole("dialog");
+  await shot(page, "birthday-picker");
   await dialog.getByRole("button", { name: /calendar view is open, switch to year view/ }).click();
   await dialog.getByRole("radio", { name: year }).click();
   await dialog.getByRole("gridcell", { name: day, exact: true }).first().click();
@@ -203,12 +204,12 @@ test("register a new player: required messages, a taken e-mail, the code, succes
 test("the consent links open the terms and the privacy policy", async ({ page }) => {
   await openSignin(page);
   await page.getByRole("button", { name: "Register" }).click();
-  await page.getByRole("button", { name: /Terms\s+and Conditions/ }).click();
+  await page.getByRole("link", { name: /Terms\s+and Conditions/ }).click();
   await expect(page.getByRole("banner").getByRole("heading", { name: "Terms and Conditions" })).toBeVisible();
   await expect(page.locator("[data-route='/termsAndConditions'] p").first()).toBeVisible();
   await shot(page, "terms");
   await page.getByRole("button", { name: "Back" }).click();
-  await page.getByRole("button", { name: "Privacy Policy." }).click();
+  await page.getByRole("link", { name: "Privacy Policy." }).click();
   await expect(page.getByRole("banner").getByRole("heading", { name: "Privacy Policy" })).toBeVisible();
 });
 

@@ -101,6 +101,7 @@ function PasswordInput({ name, label, enterKeyHint, onText }: PasswordInputProps
             fieldState.error?.message ? <FieldHelper error={fieldState.error.message} /> : undefined
           }
           slotProps={{
+            inputLabel: { shrink: true },
             htmlInput: {
               maxLength: MAX_PASSWORD,
               autoCorrect: "off",

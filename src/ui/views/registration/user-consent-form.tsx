@@ -8,6 +8,8 @@ import { CustomColors } from "@/ui/utils/custom-colors";
 export const CONSENT_FIELD = "__consent";
 export const CONSENT_REQUIRED = "You must agree to the Terms and Conditions\nand Privacy Policy.";
 const grey = CustomColors.termsText;
+// Inline links, so the text flows around them and the line break falls inside the first one.
+const linkSx = { color: CustomColors.primaryBlue, whiteSpace: "pre-line", minHeight: 0 } as const;
 
 export interface UserConsentFormProps {
   onOpenTerms: () => void;
@@ -41,24 +43,23 @@ export function UserConsentForm({ onOpenTerms, onOpenPrivacy }: UserConsentFormP
             <Typography sx={{ color: grey, lineHeight: 1.5, whiteSpace: "pre-line", fontSize: 14 }}>
               I have read and agree on the{" "}
               <Link
-                component="button"
-                type="button"
-                onClick={onOpenTerms}
-                sx={{
-                  color: CustomColors.primaryBlue,
-                  verticalAlign: "baseline",
-                  whiteSpace: "pre-line",
-                  textAlign: "left",
+                href="#"
+                onClick={(e) => {
+                  e.preventDefault();
+                  onOpenTerms();
                 }}
+                sx={linkSx}
               >
                 {"Terms\nand Conditions"}
               </Link>{" "}
               and{" "}
               <Link
-                component="button"
-                type="button"
-                onClick={onOpenPrivacy}
-                sx={{ color: CustomColors.primaryBlue, verticalAlign: "baseline" }}
+                href="#"
+                onClick={(e) => {
+                  e.preventDefault();
+                  onOpenPrivacy();
+                }}
+                sx={linkSx}
               >
                 Privacy Policy.
               </Link>

@@ -37,6 +37,7 @@ export function EmailField() {
           error={Boolean(fieldState.error)}
           helperText={<FieldHelper error={fieldState.error?.message} counter=" " />}
           slotProps={{
+            inputLabel: { shrink: true },
             htmlInput: {
               maxLength: 50,
               inputMode: "email",

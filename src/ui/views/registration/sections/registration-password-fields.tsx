@@ -64,6 +64,7 @@ function PasswordInput({ name, label, enterKeyHint, onText }: PasswordInputProps
             fieldState.error?.message ? <FieldHelper error={fieldState.error.message} /> : undefined
           }
           slotProps={{
+            inputLabel: { shrink: true },
             htmlInput: {
               maxLength: MAX_LENGTH,
               autoCorrect: "off",

@@ -74,7 +74,8 @@ export function RegistrationTextFormField({
               enterKeyHint: "next",
               "aria-label": label,
             },
-            inputLabel: { shrink: hint ? true : undefined },
+            // Labels of the white forms always float.
+            inputLabel: { shrink: true },
           }}
         />
       )}

@@ -90,7 +90,10 @@ function ZipCodeField() {
           label="ZIP Code"
           helperText={<FieldHelper counter=" " />}
           sx={CustomStyles.registerInputDecorationTheme()}
-          slotProps={{ htmlInput: { inputMode: "numeric", maxLength: 4, "aria-label": "ZIP Code" } }}
+          slotProps={{
+            inputLabel: { shrink: true },
+            htmlInput: { inputMode: "numeric", maxLength: 4, "aria-label": "ZIP Code" },
+          }}
         />
       )}
     />
