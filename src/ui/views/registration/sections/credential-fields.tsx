@@ -28,8 +28,11 @@ export function EmailField() {
       rules={{ validate: validateEmailField }}
       render={({ field, fieldState }) => (
         <TextField
-          {...field}
+          name={field.name}
+          onChange={field.onChange}
+          onBlur={field.onBlur}
           value={field.value ?? ""}
+          // The ref goes to the input only, so a failed check can move the focus to it.
           inputRef={field.ref}
           fullWidth
           sx={{ mt: "30px", ...CustomStyles.registerInputDecorationTheme() }}

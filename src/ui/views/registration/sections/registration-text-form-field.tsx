@@ -50,8 +50,11 @@ export function RegistrationTextFormField({
       rules={required ? { validate: (v: string) => validateRegistrationRequiredField(v) ?? true } : {}}
       render={({ field, fieldState }) => (
         <TextField
-          {...field}
+          name={field.name}
+          onChange={field.onChange}
+          onBlur={field.onBlur}
           value={field.value ?? ""}
+          // The ref goes to the input only, so a failed check can move the focus to it.
           inputRef={field.ref}
           fullWidth
           margin="none"

@@ -108,6 +108,19 @@ describe("UserDetailsForm and UserAddressForm", () => {
     expect(form!.getValues("gender")).toBe("Female");
   });
 
+  it("moves the focus to the first field in error when the form is checked", async () => {
+    render(
+      <Harness>
+        <UserDetailsForm />
+        <UserCredentialsForm type={CredentialsFormType.registration} />
+      </Harness>,
+    );
+    await act(async () => {
+      await form!.trigger(undefined, { shouldFocus: true });
+    });
+    expect(document.activeElement).toBe(screen.getByRole("textbox", { name: "First Name" }));
+  });
+
   it("walks the province → city → barangay chain and resets below a new province", async () => {
     const places = new RecordingPlaces();
     render(
