@@ -97,7 +97,10 @@ async function registerThroughApi(request: APIRequestContext, mobile: string, em
 const top = (page: Page) => page.locator("[data-current='true']");
 
 async function shot(page: Page, name: string) {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png`, fullPage: false });
+  if (!shots) return;
+  // Let opening sheets and dialogs finish their transitions first.
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => {}))));
+  await page.screenshot({ path: `${shots}/${name}.png`, fullPage: false });
 }
 
 async function openSignin(page: Page) {

@@ -75,7 +75,16 @@ export function BirthdayPicker({ birthday }: { birthday?: Date }) {
                     defaultValue={selectedDate ?? birthday ?? now()}
                     minDate={EARLIEST}
                     maxDate={LATEST}
-                    slotProps={{ actionBar: { actions: ["cancel", "accept"] } }}
+                    slotProps={{
+                      actionBar: { actions: ["cancel", "accept"] },
+                      // The heading band in the action colour, white on it.
+                      toolbar: {
+                        sx: {
+                          backgroundColor: CustomColors.primaryBlue,
+                          "& .MuiTypography-root": { color: "white" },
+                        },
+                      },
+                    }}
                     onClose={() => setOpen(false)}
                     onAccept={(picked) => {
                       setOpen(false);
