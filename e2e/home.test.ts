@@ -134,6 +134,22 @@ test("a mark on today's card reaches every card of the day and the grid; another
   await expect(button).toBeDisabled();
 });
 
+test("low storage while sending a card for validation: a red message, no dialog", async ({ page }) => {
+  await signIn(page);
+  await showDay(page, TODAY_LABEL);
+  // The first card, in view; nothing reaches the back end, so it can still be sent later.
+  const card = cards(page).first();
+  for (const n of await numbersOf(card)) {
+    if ((await disc(card, n).getAttribute("aria-pressed")) !== "true") await disc(card, n).tap();
+  }
+  await setFreeBytes(page, 50_000_000);
+  await card.getByRole("button", { name: "For Validation" }).click();
+  const bar = page.getByTestId("home-snack-bar");
+  await expect(bar).toContainText("There was an error. Please try again.");
+  await expect(bar).toHaveAttribute("data-error", "true");
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+});
+
 test("a complete card goes for validation, the back end records it, and it stays disabled after a reload", async ({
   page,
   request,
@@ -174,7 +190,8 @@ test("a complete card goes for validation, the back end records it, and it stays
 test("marks survive a hidden page and a reload, read from the box", async ({ page }) => {
   await signIn(page);
   await showDay(page, TODAY_LABEL);
-  const card = cards(page).nth(1);
+  // The card in view (taps land where a finger would).
+  const card = cards(page).first();
   const serial = ((await card.getAttribute("aria-label")) ?? "").replace(/^Card /, "");
   const numbers = await numbersOf(card);
   const target = [];
@@ -293,10 +310,23 @@ test("a notification tap recorded before start opens the inbox", async ({ page }
   });
 });
 
-test("the drawer leads to every destination, and Logout returns to sign-in with no way back", async ({
+test("the unread dot, the drawer's destinations, and Logout back to sign-in with no way back", async ({
   page,
+  request,
 }) => {
   await signIn(page);
+  // An e-PIN pushed to the phone lands in the inbox unread: the inbox button wears its dot.
+  await expect(page.getByTestId("unread-dot")).toHaveCount(0);
+  await expect
+    .poll(async () => {
+      const push = await request.post(`${api}/stand-in/operator/push`, {
+        headers: { "X-API-Key": e2eApiKey, "X-Operator-Key": readOperatorKey(e2eDataDir) },
+        data: { kind: "epin", mobileNo: DEMO.mobile },
+      });
+      return (await push.json()).delivered as number;
+    })
+    .toBeGreaterThan(0);
+  await expect(page.getByTestId("unread-dot")).toBeVisible({ timeout: 15_000 });
   const top = page.locator('[data-current="true"]');
   const drawerEntry = async (name: string, group?: string) => {
     await page.getByRole("button", { name: "Open menu" }).click();
