@@ -1,4 +1,4 @@
-import { dayKeyToDate, playDateOfKey, showNumber, toDayKey, weekDays } from "./dates";
+import { playDateOfKey, showNumber, toDayKey, weekDays } from "./dates";
 import type { Db } from "./db";
 import { randomInt, seededRandom } from "./rng";
 
@@ -122,8 +122,4 @@ export function createBundleCards(db: Db, seed: string, userId: number, code: st
 
 export function cardsOfBundle(db: Db, code: string): CardRow[] {
   return db.prepare("SELECT * FROM cards WHERE bundle_code = ? ORDER BY play_day, id").all(code) as CardRow[];
-}
-
-export function dayOfKey(key: string): Date {
-  return dayKeyToDate(key);
 }

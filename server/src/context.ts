@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyRequest } from "fastify";
 import { jwtVerify, SignJWT } from "jose";
 import type { Db } from "./db";
 import type { FaultTable } from "./faults";
@@ -105,8 +105,4 @@ export async function requireSameUser(ctx: Context, req: FastifyRequest, pathId:
   const id = await requireUser(ctx, req);
   if (pathId !== String(id)) throw new HttpError(403, NOT_YOURS);
   return id;
-}
-
-export function sendError(reply: FastifyReply, error: HttpError): FastifyReply {
-  return reply.code(error.statusCode).send(error.body());
 }

@@ -57,12 +57,6 @@ export function getApp(): FirebaseApp {
   return defaultApp;
 }
 
-/** Forgets the default app (tests). */
-export function resetDefaultApp(): void {
-  defaultApp?.close();
-  defaultApp = undefined;
-}
-
 /**
  * Options for a browser page: localStorage keeps the push token and the active switches, the
  * page's visibility tells foreground from background, the service worker shows notifications,

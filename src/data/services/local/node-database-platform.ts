@@ -1,7 +1,4 @@
-import {
-  type SqliteConnectionFactory,
-  setSqliteConnectionFactory,
-} from "@/data/model/inbox/sqlite-connection";
+import type { SqliteConnectionFactory } from "@/data/model/inbox/sqlite-connection";
 import { nodeSqliteConnections } from "@/platform/sqlite/node-sqlite-connection";
 
 /**
@@ -10,9 +7,4 @@ import { nodeSqliteConnections } from "@/platform/sqlite/node-sqlite-connection"
  */
 export function nodeDatabaseConnections(documentsDirectory: string): SqliteConnectionFactory {
   return nodeSqliteConnections(documentsDirectory);
-}
-
-/** Makes new `AppDatabase` instances of a Node run use `documentsDirectory`. */
-export function installNodeDatabase(documentsDirectory: string): void {
-  setSqliteConnectionFactory(nodeSqliteConnections(documentsDirectory));
 }

@@ -17,9 +17,6 @@ import { envValue, getBaseURL } from "./env";
 import { parseHistoryDate } from "./history-date";
 import { encodePathSegment, HttpClient, HttpFailure, type HttpResponse } from "./http-client";
 
-/** What a failed call throws: normally a message text (see each call for its exceptions). */
-export type CallFailure = unknown;
-
 /** The "flow" text sent with a one-time password, by the case of the OTP screen. */
 export function otpFlow(otpCase: OtpCase): string {
   switch (otpCase) {

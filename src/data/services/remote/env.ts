@@ -95,11 +95,6 @@ async function readEnvFile(path: string): Promise<string> {
   }
 }
 
-/** True once an environment file has been loaded. */
-export function isEnvLoaded(): boolean {
-  return values !== null;
-}
-
 /** The value of a key, or undefined. Throws `EnvError` before the file is loaded. */
 export function envValue(key: string): string | undefined {
   if (values === null) throw new EnvError("The environment file has not been loaded.");
