@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { DioClient } from "@/data/services/remote/dio-client";
-import { FaultServer } from "@/data/services/remote/testing/fault-server";
-import { loadTestEnv, testClient } from "@/data/services/remote/testing/test-client";
-import { setConsoleLogging } from "@/logging/log";
+import type { FaultServer } from "@/data/services/remote/testing/fault-server";
+import { faultServerForTests } from "@/data/services/remote/testing/fault-server-for-tests";
+import { testClient } from "@/data/services/remote/testing/test-client";
 import { OtpCase } from "@/ui/utils/enums";
 import { ApiRepository } from "./api-repository";
 import { barangayMap, cityMap, provinceMap } from "./place-maps";
@@ -95,27 +95,18 @@ describe("place maps", () => {
 });
 
 describe("ApiRepository over real HTTP", () => {
-  let server: FaultServer;
+  const server = faultServerForTests();
   let client: DioClient;
   let repository: ApiRepository;
-  beforeAll(async () => {
-    setConsoleLogging(false);
-    loadTestEnv();
-    server = await FaultServer.start();
-  });
-  afterAll(async () => {
-    await server.close();
-    setConsoleLogging(true);
-  });
   beforeEach(async () => {
     let storage: Awaited<ReturnType<typeof testClient>>["storage"];
-    ({ client, storage } = testClient(server.baseUrl));
+    ({ client, storage } = testClient(server().baseUrl));
     await storage.saveUserId("42");
     repository = new ApiRepository(client);
   });
 
   it("the place maps come from the three place calls", async () => {
-    server.answer((req) => {
+    server().answer((req) => {
       if (req.url === "/api/provinces")
         return { status: 200, json: places(["P1", "Abra"], ["P2", "Metro Manila"]) };
       if (req.url.startsWith("/api/cities")) return { status: 200, json: places(["C1", "City of Naga"]) };
@@ -134,7 +125,7 @@ describe("ApiRepository over real HTTP", () => {
       ["0", "Select"],
       ["B1", "Poblacion"],
     ]);
-    expect(server.requests.map((r) => r.url)).toEqual([
+    expect(server().requests.map((r) => r.url)).toEqual([
       "/api/provinces",
       "/api/cities-municipalities/by-province-code/P1",
       "/api/barangays/by-city-municipality-code/C1",
@@ -167,7 +158,7 @@ describe("ApiRepository over real HTTP", () => {
       /"code" must be a text/,
     ],
   ])("a place list with %s fails with a message text", async (_name, run, answer, message) => {
-    server.answer(answer);
+    server().answer(answer);
     const failure = await run().then(
       () => "no failure",
       (e: unknown) => e,
@@ -177,7 +168,7 @@ describe("ApiRepository over real HTTP", () => {
   });
 
   it("forwards each call with the same arguments and result", async () => {
-    server.answer((req) => ({ status: 200, json: { message: `${req.method} ${req.url}`, data: [] } }));
+    server().answer((req) => ({ status: 200, json: { message: `${req.method} ${req.url}`, data: [] } }));
     expect(await repository.deleteAccount("pw")).toBe("POST /api/account/delete-user");
     expect(await repository.verifyNumber("{}")).toBe("POST /api/verify-password");
     expect(await repository.readInboxItems([1])).toBe("PUT /api/notification-histories/set-read");
@@ -187,6 +178,6 @@ describe("ApiRepository over real HTTP", () => {
     expect(await repository.redeem("")).toEqual([]);
     expect(await repository.login("m", "p")).toEqual({ message: "POST /api/authenticate", data: [] });
     await repository.sendOtp("m", true, OtpCase.forgotPassword);
-    expect(server.last.url).toBe("/api/otp/resend");
+    expect(server().last.url).toBe("/api/otp/resend");
   });
 });

@@ -1,5 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { setConsoleLogging } from "@/logging/log";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   type ConnectionDialog,
   type ConnectionUi,
@@ -8,8 +7,9 @@ import {
   serverErrorDialog,
 } from "./connection-reactions";
 import type { DioClient } from "./dio-client";
-import { type Answer, FaultServer, NeverAcceptingListener } from "./testing/fault-server";
-import { loadTestEnv, testClient } from "./testing/test-client";
+import { type Answer, NeverAcceptingListener } from "./testing/fault-server";
+import { faultServerForTests } from "./testing/fault-server-for-tests";
+import { testClient } from "./testing/test-client";
 
 /** Records what the connection asked of the shell, and whether the dialog came after the call's own handling. */
 class RecordingUi implements ConnectionUi {
@@ -32,22 +32,12 @@ class RecordingUi implements ConnectionUi {
   }
 }
 
-let server: FaultServer;
+const server = faultServerForTests();
 let client: DioClient;
 let ui: RecordingUi;
 let unregister: () => void;
-
-beforeAll(async () => {
-  setConsoleLogging(false);
-  loadTestEnv();
-  server = await FaultServer.start();
-});
-afterAll(async () => {
-  await server.close();
-  setConsoleLogging(true);
-});
 beforeEach(async () => {
-  ({ client } = testClient(server.baseUrl));
+  ({ client } = testClient(server().baseUrl));
   ui = new RecordingUi();
   unregister = registerConnectionUi(ui);
 });
@@ -111,13 +101,13 @@ describe("failure reactions", () => {
       ],
     ),
   ])("%s", async (_name, run, answer, expected) => {
-    server.answer(answer);
+    server().answer(answer);
     await failing(() => run(client));
     expect(ui.seen).toEqual(expected);
   });
 
   it("the 500 dialog carries its texts, and the call still fails with the body's message", async () => {
-    server.answer({ status: 500, json: { message: "Database down" } });
+    server().answer({ status: 500, json: { message: "Database down" } });
     await expect(failing(() => client.getAccountDetails())).resolves.toBe("Database down");
     expect(ui.dialogs).toEqual([serverErrorDialog]);
     expect(serverErrorDialog).toEqual({
@@ -145,7 +135,7 @@ describe("failure reactions", () => {
   });
 
   it("a burst of failing requests opens one dialog per failure", async () => {
-    server.answer({ status: 500, json: {} });
+    server().answer({ status: 500, json: {} });
     await Promise.allSettled([
       client.getAccountDetails(),
       client.getAccountDetails(),
@@ -160,14 +150,14 @@ describe("failure reactions", () => {
     ["500", { status: 500, json: {} }],
   ])("without a navigator a %s only fails the call", async (_name, answer) => {
     ui.navigator = false;
-    server.answer(answer);
+    server().answer(answer);
     await failing(() => client.getAccountDetails());
     expect(ui.seen).toEqual(["call failed"]);
   });
 
   it("without a registered shell a failure only fails the call", async () => {
     unregister();
-    server.answer({ status: 401, json: {} });
+    server().answer({ status: 401, json: {} });
     await expect(failing(() => client.getAccountDetails())).resolves.toBe("Authentication failed.");
     expect(ui.seen).toEqual(["call failed"]);
   });

@@ -1,13 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DayCard } from "@/data/model/day-card";
 import { RedeemDayCard } from "@/data/model/redeem-day-card";
 import type { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
-import { setConsoleLogging } from "@/logging/log";
 import { OtpCase } from "@/ui/utils/enums";
 import { DioClient, deviceTypeFor } from "./dio-client";
 import { EnvError, resetEnvironment } from "./env";
 import { HttpFailure } from "./http-client";
-import { type Answer, closedPort, FaultServer, NeverAcceptingListener } from "./testing/fault-server";
+import { type Answer, closedPort, NeverAcceptingListener } from "./testing/fault-server";
+import { faultServerForTests } from "./testing/fault-server-for-tests";
 import { loadTestEnv, TEST_API_KEY, testClient } from "./testing/test-client";
 
 const card = (serialNumber: string, playDate = "12/14/2026") => ({
@@ -26,22 +26,12 @@ const entries = [
   { selected: false, value: "75" },
 ];
 
-let server: FaultServer;
+const server = faultServerForTests();
 let client: DioClient;
 let storage: SecureStorageRepository;
-
-beforeAll(async () => {
-  setConsoleLogging(false);
-  loadTestEnv();
-  server = await FaultServer.start();
-});
-afterAll(async () => {
-  await server.close();
-  setConsoleLogging(true);
-});
 beforeEach(async () => {
-  server.requests.length = 0;
-  ({ client, storage } = testClient(server.baseUrl));
+  server().requests.length = 0;
+  ({ client, storage } = testClient(server().baseUrl));
   await storage.saveToken("tok-abcdefgh-1234");
   await storage.saveUserId("42");
 });
@@ -247,10 +237,10 @@ describe("every call: method, path and body on the wire", () => {
   ];
 
   it.each(rows)("$name", async (row) => {
-    server.answer({ status: 200, json: row.answer ?? { ok: true } });
+    server().answer({ status: 200, json: row.answer ?? { ok: true } });
     await row.run(client);
-    expect(server.requests).toHaveLength(1);
-    const seen = server.last;
+    expect(server().requests).toHaveLength(1);
+    const seen = server().last;
     expect([seen.method, seen.url]).toEqual([row.method, row.url]);
     if (row.body === undefined) expect(seen.body).toBe("");
     // A text that already holds JSON goes out byte for byte; anything else as JSON.
@@ -287,31 +277,31 @@ describe("texts in paths and queries are percent-encoded", () => {
       { status: 200, json: [] },
     ],
   ])("%s", async (_name, run, url, answer) => {
-    server.answer(answer);
+    server().answer(answer);
     await run(client);
-    expect(server.last.url).toBe(url);
+    expect(server().last.url).toBe(url);
   });
 
   it("a user id with a slash stays one path segment", async () => {
     await storage.saveUserId("7/../../admin");
-    server.answer({ status: 200, json: {} });
+    server().answer({ status: 200, json: {} });
     await client.getAccountDetailsById();
-    expect(server.last.url).toBe("/api/account/details/by-user-id/7%2F..%2F..%2Fadmin");
+    expect(server().last.url).toBe("/api/account/details/by-user-id/7%2F..%2F..%2Fadmin");
   });
 });
 
 describe("request hook and shared headers", () => {
   it("sends the bearer token and the API key", async () => {
     await client.getAccountDetails();
-    expect(server.last.headers.authorization).toBe("Bearer tok-abcdefgh-1234");
-    expect(server.last.headers["x-api-key"]).toBe(TEST_API_KEY);
+    expect(server().last.headers.authorization).toBe("Bearer tok-abcdefgh-1234");
+    expect(server().last.headers["x-api-key"]).toBe(TEST_API_KEY);
   });
 
   it("without a stored token sends the API key but no Authorization", async () => {
     await storage.clean();
     await client.getAccountDetails();
-    expect(server.last.headers.authorization).toBeUndefined();
-    expect(server.last.headers["x-api-key"]).toBe(TEST_API_KEY);
+    expect(server().last.headers.authorization).toBeUndefined();
+    expect(server().last.headers["x-api-key"]).toBe(TEST_API_KEY);
   });
 
   it("reads the token afresh for every request", async () => {
@@ -320,7 +310,7 @@ describe("request hook and shared headers", () => {
     await client.getAccountDetails();
     await storage.clean();
     await client.getAccountDetails();
-    expect(server.requests.map((r) => r.headers.authorization)).toEqual([
+    expect(server().requests.map((r) => r.headers.authorization)).toEqual([
       "Bearer tok-abcdefgh-1234",
       "Bearer tok-second-5678",
       undefined,
@@ -335,13 +325,13 @@ describe("request hook and shared headers", () => {
     "%s sets JSON content type and Accept on the shared defaults, for every later request",
     async (_name, run) => {
       await client.getAccountDetails();
-      expect(server.last.headers.accept).not.toBe("application/json");
-      server.answer({ status: 200, json: [] });
+      expect(server().last.headers.accept).not.toBe("application/json");
+      server().answer({ status: 200, json: [] });
       await run(client);
-      server.answer({ status: 200, json: {} });
+      server().answer({ status: 200, json: {} });
       await client.getAccountDetails();
-      expect(server.last.headers.accept).toBe("application/json");
-      expect(server.last.headers["content-type"]).toBe("application/json");
+      expect(server().last.headers.accept).toBe("application/json");
+      expect(server().last.headers["content-type"]).toBe("application/json");
     },
   );
 });
@@ -361,7 +351,7 @@ describe("failure kinds over real connections", () => {
     ["an accepted connection that never answers", { hang: true }, "Receiving timeout occurred."],
     ["a body that stalls after the headers", { stallBody: true }, "Receiving timeout occurred."],
   ])("%s", async (_name, answer, message) => {
-    server.answer(answer);
+    server().answer(answer);
     await expect(failureOf(() => client.getAccountDetails())).resolves.toBe(message);
   });
 
@@ -371,7 +361,7 @@ describe("failure kinds over real connections", () => {
   });
 
   it("a cancelled request", async () => {
-    server.answer({ hang: true });
+    server().answer({ hang: true });
     const controller = new AbortController();
     const pending = client.http.get("/api/x", { signal: controller.signal });
     setTimeout(() => controller.abort(), 50);
@@ -403,7 +393,7 @@ describe("answers over real HTTP", () => {
       "Too many requests.",
     ],
   ])("%s", async (_name, answer, message) => {
-    server.answer(answer);
+    server().answer(answer);
     await expect(failureOf(() => client.getAccountDetails())).resolves.toBe(message);
   });
 
@@ -414,7 +404,7 @@ describe("answers over real HTTP", () => {
   ])(
     "a success status with %s fails the calls that read an object, with a message text",
     async (_name, answer) => {
-      server.answer(answer);
+      server().answer(answer);
       for (const run of [
         () => client.validateCard(["S"]),
         () => client.getWeeklyCard("a", "b"),
@@ -430,13 +420,13 @@ describe("answers over real HTTP", () => {
 
 describe("results", () => {
   it("loginUser and the account calls give the answer object", async () => {
-    server.answer({ status: 200, json: { id_token: "t", data: { id: 42 } } });
+    server().answer({ status: 200, json: { id_token: "t", data: { id: 42 } } });
     await expect(client.loginUser("m", "p")).resolves.toEqual({ id_token: "t", data: { id: 42 } });
     await expect(client.getAccountDetailsById()).resolves.toEqual({ id_token: "t", data: { id: 42 } });
   });
 
   it("the week becomes one DayCard per day, number texts becoming entries", async () => {
-    server.answer({
+    server().answer({
       status: 200,
       json: {
         data: [
@@ -455,7 +445,7 @@ describe("results", () => {
   });
 
   it("a redemption of three cards for one date gives three day records of one card each", async () => {
-    server.answer({
+    server().answer({
       status: 200,
       json: { data: { code: "x", bingoCards: [card("A"), card("B"), card("C", "12/16/2026")] } },
     });
@@ -469,7 +459,7 @@ describe("results", () => {
   });
 
   it("the cards of a redeemed bundle become RedeemDayCards", async () => {
-    server.answer({ status: 200, json: { data: { bingoCards: [card("A"), card("B", "12/17/2026")] } } });
+    server().answer({ status: 200, json: { data: { bingoCards: [card("A"), card("B", "12/17/2026")] } } });
     const days = await client.redeemedByCode("1");
     expect(days.every((d) => d instanceof RedeemDayCard)).toBe(true);
     expect(days.map((d) => d.toJson())).toEqual([
@@ -480,12 +470,12 @@ describe("results", () => {
 
   it("redeemed bundles in the order received", async () => {
     const bundle = (code: string) => ({ code, redeemedDate: "d", playOn: "p", status: ["Expired"] });
-    server.answer({ status: 200, json: { data: [bundle("2"), bundle("1")] } });
+    server().answer({ status: 200, json: { data: [bundle("2"), bundle("1")] } });
     expect((await client.redeem("expired")).map((b) => b.code)).toEqual(["2", "1"]);
   });
 
   it("validateCard gives the whole answer object", async () => {
-    server.answer({ status: 200, json: { message: "ok", data: null } });
+    server().answer({ status: 200, json: { message: "ok", data: null } });
     await expect(client.validateCard(["S"])).resolves.toEqual({ message: "ok", data: null });
   });
 
@@ -493,7 +483,7 @@ describe("results", () => {
     ["deleteAccount", (c) => c.deleteAccount("p")],
     ["verifyNumber", (c) => c.verifyNumber("{}")],
   ])("%s gives the answer's message text", async (_name, run) => {
-    server.answer({ status: 200, json: { message: "Done." } });
+    server().answer({ status: 200, json: { message: "Done." } });
     await expect(run(client)).resolves.toBe("Done.");
   });
 
@@ -509,7 +499,7 @@ describe("results", () => {
     ["day without bingoCards", { data: [{ playDate: "x" }] }],
     ["card with a null valid", { data: [{ playDate: "x", bingoCards: [{ ...card("A"), valid: null }] }] }],
   ])("a week with a %s fails the whole call", async (_name, json) => {
-    server.answer({ status: 200, json });
+    server().answer({ status: 200, json });
     const failure = await failureOf(() => client.getWeeklyCard("a", "b"));
     expect(typeof failure).toBe("string");
   });
@@ -524,9 +514,9 @@ describe("results", () => {
   });
 
   it("registerFcmToken on Android sends ANDROID", async () => {
-    const { client: android } = testClient(server.baseUrl, { userAgent: () => "Linux; Android 14" });
+    const { client: android } = testClient(server().baseUrl, { userAgent: () => "Linux; Android 14" });
     await android.registerFcmToken("t");
-    expect(JSON.parse(server.last.body)).toEqual({ registrationToken: "t", deviceType: "ANDROID" });
+    expect(JSON.parse(server().last.body)).toEqual({ registrationToken: "t", deviceType: "ANDROID" });
   });
 });
 
@@ -543,7 +533,7 @@ describe("inbox history", () => {
   });
 
   it("becomes inbox items in order, unselected and without a picture, dated in local time", async () => {
-    server.answer({
+    server().answer({
       status: 200,
       json: { data: [entry(), entry({ id: 4, isRead: false, createdAtTime: "12:05AM" })] },
     });
@@ -557,7 +547,7 @@ describe("inbox history", () => {
   });
 
   it("an empty list gives no items", async () => {
-    server.answer({ status: 200, json: { data: [] } });
+    server().answer({ status: 200, json: { data: [] } });
     await expect(client.getInboxItems({ notificationIds: "1" })).resolves.toEqual([]);
   });
 
@@ -570,7 +560,7 @@ describe("inbox history", () => {
     ["a date that does not fit", { data: [entry({ createdAt: "2024-01-05" })] }],
     ["no data list", { items: [] }],
   ])("an answer with %s fails the whole call with a text", async (_name, json) => {
-    server.answer({ status: 200, json });
+    server().answer({ status: 200, json });
     const failure = await failureOf(() => client.getInboxItems({ notificationIds: "" }));
     expect(typeof failure).toBe("string");
   });
@@ -579,9 +569,9 @@ describe("inbox history", () => {
     ["readInboxItems", (c) => c.readInboxItems([1])],
     ["deleteInboxItems", (c) => c.deleteInboxItems([1])],
   ])("%s gives the message, and fails with a text without one", async (_name, run) => {
-    server.answer({ status: 200, json: { message: "Updated." } });
+    server().answer({ status: 200, json: { message: "Updated." } });
     await expect(run(client)).resolves.toBe("Updated.");
-    server.answer({ status: 200, json: {} });
+    server().answer({ status: 200, json: {} });
     expect(typeof (await failureOf(() => run(client)))).toBe("string");
   });
 });
@@ -655,7 +645,7 @@ describe("each call's own failures", () => {
       "Redeem code not found",
     ],
   ])("%s", async (_name, run, answer, thrown) => {
-    server.answer(answer);
+    server().answer(answer);
     await expect(failureOf(() => run(client))).resolves.toEqual(thrown);
   });
 
@@ -672,7 +662,7 @@ describe("each call's own failures", () => {
       { status: 400, json: {} },
     ],
   ])("%s fails with an error that is not a list", async (_name, run, answer) => {
-    server.answer(answer);
+    server().answer(answer);
     const failure = await failureOf(() => run(client));
     expect(Array.isArray(failure)).toBe(false);
     expect(failure).toBeInstanceOf(Error);

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { BingoCard } from "@/data/model/bingo-card";
 import { DayCard } from "@/data/model/day-card";
 import { InboxItem } from "@/data/model/inbox/inbox-item";
@@ -6,10 +6,9 @@ import { RedeemBingoCard } from "@/data/model/redeem-bingo-card";
 import { RedeemCardModel } from "@/data/model/redeem-card-model";
 import { RedeemDayCard } from "@/data/model/redeem-day-card";
 import { ApiRepository } from "@/data/repository/remote/api-repository";
-import { setConsoleLogging } from "@/logging/log";
 import type { DioClient } from "./dio-client";
-import { FaultServer } from "./testing/fault-server";
-import { loadTestEnv, testClient } from "./testing/test-client";
+import { faultServerForTests } from "./testing/fault-server-for-tests";
+import { testClient } from "./testing/test-client";
 
 // Mutations of valid answers: every call must either give a well-formed result or fail with a
 // message text. Seeded, so a failing case can be replayed.
@@ -255,25 +254,16 @@ const cases: Case[] = [
   },
 ];
 
-let server: FaultServer;
-beforeAll(async () => {
-  setConsoleLogging(false);
-  loadTestEnv();
-  server = await FaultServer.start();
-});
-afterAll(async () => {
-  await server.close();
-  setConsoleLogging(true);
-});
+const server = faultServerForTests();
 
 describe("mutated answers", () => {
   it.each(cases.map((c, i) => [c.name, c, i] as const))("%s", async (_name, c, index) => {
-    const { client, storage } = testClient(server.baseUrl);
+    const { client, storage } = testClient(server().baseUrl);
     await storage.saveUserId("42");
     const repository = new ApiRepository(client);
     let body: Json = c.valid;
     let status = 200;
-    server.answer(() => ({ status, json: body }));
+    server().answer(() => ({ status, json: body }));
 
     // The valid answer itself is well-formed.
     expect(c.wellFormed(await c.run(client, repository))).toBe(true);

@@ -1,22 +1,13 @@
-import { afterAll, beforeAll, expect, it } from "vitest";
-import { addLogSink, type LogLine, setConsoleLogging } from "@/logging/log";
+import { expect, it } from "vitest";
+import { addLogSink, type LogLine } from "@/logging/log";
 import { OtpCase } from "@/ui/utils/enums";
 import { registerConnectionUi } from "./connection-reactions";
-import { FaultServer } from "./testing/fault-server";
-import { loadTestEnv, testClient } from "./testing/test-client";
+import { faultServerForTests } from "./testing/fault-server-for-tests";
+import { testClient } from "./testing/test-client";
 
 const TOKEN = "eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiI0MiJ9.c2lnbmF0dXJlLW9mLXRoZS10b2tlbg";
 
-let server: FaultServer;
-beforeAll(async () => {
-  setConsoleLogging(false);
-  loadTestEnv();
-  server = await FaultServer.start();
-});
-afterAll(async () => {
-  await server.close();
-  setConsoleLogging(true);
-});
+const server = faultServerForTests();
 
 it("the login token never appears in a log line, during sign-in, calls and failures", async () => {
   const lines: LogLine[] = [];
@@ -28,9 +19,9 @@ it("the login token never appears in a log line, during sign-in, calls and failu
     logOutToSignIn: () => {},
   });
   try {
-    const { client, storage } = testClient(server.baseUrl);
+    const { client, storage } = testClient(server().baseUrl);
     // A careless back end that echoes the credential everywhere it can.
-    server.answer((req) => {
+    server().answer((req) => {
       if (req.url === "/api/authenticate") return { status: 200, json: { id_token: TOKEN } };
       const echo = `${req.headers.authorization ?? ""} ${TOKEN}`;
       if (req.url.startsWith("/api/redeem-codes/by-code/"))
