@@ -163,15 +163,16 @@ test("a complete card goes for validation, the back end records it, and it stays
     if ((await disc(card, n).getAttribute("aria-pressed")) !== "true") await disc(card, n).tap();
   }
   await expect(button).toBeEnabled();
-  await button.click();
-  await expect(page.getByText("Card successfully marked for validation")).toBeVisible();
-  await expect(button).toBeDisabled();
-  // While the message shows, touches on the body do nothing; the app bar still works.
+  // Found before the send: the message's 2 s leave no time for a walk over the grid.
   const unmarked = [];
   for (const n of await numbersOf(grid(page))) {
     if ((await disc(grid(page), n).getAttribute("aria-pressed")) === "false") unmarked.push(n);
   }
+  await button.click();
+  await expect(page.getByText("Card successfully marked for validation")).toBeVisible();
+  // While the message shows, touches on the body do nothing; the app bar still works.
   await disc(grid(page), unmarked[0]!).tap({ force: true });
+  await expect(button).toBeDisabled();
   await expect(disc(grid(page), unmarked[0]!)).toHaveAttribute("aria-pressed", "false");
   await expect(page.getByTestId("home-body")).toHaveAttribute("data-absorbing", "true");
   await expect(page.getByTestId("home-body")).toHaveAttribute("data-absorbing", "false", { timeout: 5_000 });
