@@ -7,11 +7,14 @@ import type { SnackBarSpec } from "@/ui/utils/snack-bar";
 
 export interface HomeSnackBarProps {
   spec: SnackBarSpec | null;
+  /** The bar's time ran out. */
   onClosed: () => void;
+  /** Its close icon was tapped: every bar of the screen goes, the waiting ones too. */
+  onCloseAll: () => void;
 }
 
 /** Shows one message bar at a time; it closes after its time or by its close icon, never by a swipe. */
-export function HomeSnackBar({ spec: current, onClosed }: HomeSnackBarProps) {
+export function HomeSnackBar({ spec: current, onClosed, onCloseAll }: HomeSnackBarProps) {
   // The bar keeps its text and colour while it slides out.
   const last = useRef<SnackBarSpec | null>(null);
   if (current) last.current = current;
@@ -41,7 +44,7 @@ export function HomeSnackBar({ spec: current, onClosed }: HomeSnackBarProps) {
         sx={{ width: "100%", background: spec?.background, color: "#ffffff", flexWrap: "nowrap" }}
         message={spec?.text}
         action={
-          <IconButton aria-label="Close message" size="small" onClick={onClosed} sx={{ color: "#ffffff" }}>
+          <IconButton aria-label="Close message" size="small" onClick={onCloseAll} sx={{ color: "#ffffff" }}>
             <CloseIcon fontSize="small" />
           </IconButton>
         }

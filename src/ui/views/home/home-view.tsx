@@ -179,6 +179,7 @@ export function HomeView({ homeBloc, inboxBloc, loginBloc, navigator, currentWee
   );
   const onValidate = useCallback((serial: string) => homeBloc.add(new ValidateCard(serial)), [homeBloc]);
   const onSnackClosed = useCallback(() => setSnacks((queue) => queue.slice(1)), []);
+  const onSnacksCleared = useCallback(() => setSnacks([]), []);
 
   const isSnackBarShowing = snacks.length > 0;
   const shown = cardsState.current;
@@ -239,7 +240,7 @@ export function HomeView({ homeBloc, inboxBloc, loginBloc, navigator, currentWee
         )}
       </main>
       <HomeFooter />
-      <HomeSnackBar spec={snacks[0] ?? null} onClosed={onSnackClosed} />
+      <HomeSnackBar spec={snacks[0] ?? null} onClosed={onSnackClosed} onCloseAll={onSnacksCleared} />
       {state instanceof HomeLoading && <LoadingOverlay />}
     </div>
   );
