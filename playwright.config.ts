@@ -33,6 +33,8 @@ export default defineConfig({
   fullyParallel: false,
   workers: 1,
   retries: 0,
+  // A stray test.only would let CI pass on one journey.
+  forbidOnly: Boolean(process.env.CI),
   timeout: 60_000,
   reporter: [["list"]],
   use: {
