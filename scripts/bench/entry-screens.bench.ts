@@ -1,42 +1,16 @@
 // The first screen: how much JavaScript (gzip) the browser fetches before the splash is painted,
 // and the time from navigation to the splash's first paint on a production build, in Chromium
 // with 4x CPU throttling beside the unthrottled time. Sizes and medians are printed at the end.
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
-import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
+import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import { type Browser, chromium, devices } from "@playwright/test";
-import { build, preview } from "vite";
+import { devices } from "@playwright/test";
 import { afterAll, bench, describe } from "vitest";
+import { launchBenchBrowser, median, previewProductionBuild } from "./production-preview";
 
-const root = fileURLToPath(new URL("../..", import.meta.url));
-const outDir = mkdtempSync(join(tmpdir(), "vorlix-bench-entry-"));
-// The test runner sets NODE_ENV=test, which would bundle React's development build.
-const runnerNodeEnv = process.env.NODE_ENV;
-process.env.NODE_ENV = "production";
-await build({
-  mode: "production",
-  root,
-  configFile: join(root, "vite.config.ts"),
-  logLevel: "warn",
-  build: { outDir, emptyOutDir: true, sourcemap: false },
-});
-process.env.NODE_ENV = runnerNodeEnv;
-const server = await preview({
-  root,
-  configFile: join(root, "vite.config.ts"),
-  logLevel: "warn",
-  build: { outDir },
-  preview: { host: "127.0.0.1", port: 0, strictPort: false },
-});
-const origin = `http://127.0.0.1:${(server.httpServer.address() as AddressInfo).port}`;
-
-const browser: Browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-  args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"],
-});
+const app = await previewProductionBuild("entry");
+const { origin, outDir } = app;
+const browser = await launchBenchBrowser();
 
 const gzipKb = (path: string) => gzipSync(readFileSync(join(outDir, path)), { level: 9 }).length / 1024;
 
@@ -85,7 +59,6 @@ async function coldStart(cpuRate: number): Promise<Run> {
 }
 
 const runs: Record<string, Run[]> = { "4x CPU": [], "no throttling": [] };
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 describe("splash: navigation to first paint (production build, cold start)", () => {
   bench("4x CPU throttling", async () => void runs["4x CPU"]!.push(await coldStart(4)), {
@@ -137,6 +110,5 @@ afterAll(async () => {
     print(`  ratio 4x / unthrottled: ${ratio.toFixed(2)}`);
   }
   await browser.close();
-  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-  rmSync(outDir, { recursive: true, force: true });
+  await app.close();
 });

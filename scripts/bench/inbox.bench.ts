@@ -2,41 +2,12 @@
 // Chromium at 4x CPU throttling on a production build of the inbox screen over the browser's
 // real SQLite database. First paint is measured in the page, from Initialize to the first frame
 // painted with the list in it.
-import { mkdtempSync, rmSync } from "node:fs";
-import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { type Browser, type CDPSession, chromium, devices, type Page } from "@playwright/test";
-import { build, preview } from "vite";
+import { type CDPSession, devices, type Page } from "@playwright/test";
 import { afterAll, bench, describe } from "vitest";
+import { launchBenchBrowser, median, previewProductionBuild } from "./production-preview";
 
-const root = fileURLToPath(new URL("../..", import.meta.url));
-const outDir = mkdtempSync(join(tmpdir(), "vorlix-bench-inbox-"));
-await build({
-  root,
-  configFile: join(root, "vite.config.ts"),
-  logLevel: "warn",
-  build: {
-    outDir,
-    emptyOutDir: true,
-    sourcemap: false,
-    rollupOptions: { input: join(root, "scripts/bench/inbox.html") },
-  },
-});
-const server = await preview({
-  root,
-  configFile: join(root, "vite.config.ts"),
-  logLevel: "warn",
-  build: { outDir },
-  preview: { host: "127.0.0.1", port: 0, strictPort: false },
-});
-const port = (server.httpServer.address() as AddressInfo).port;
-
-const browser: Browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-  args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"],
-});
+const app = await previewProductionBuild("inbox", "scripts/bench/inbox.html");
+const browser = await launchBenchBrowser();
 
 interface Rig {
   page: Page;
@@ -47,7 +18,7 @@ interface Rig {
 async function open(rows: number): Promise<Rig> {
   const context = await browser.newContext({ ...devices["Pixel 7"], hasTouch: true });
   const page = await context.newPage();
-  await page.goto(`http://127.0.0.1:${port}/scripts/bench/inbox.html?rows=${rows}`);
+  await page.goto(`${app.origin}/scripts/bench/inbox.html?rows=${rows}`);
   await page.evaluate(() => window.ready);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
@@ -80,12 +51,6 @@ async function flick(rig: Rig, upward: boolean): Promise<number> {
     const t = window.frameTimes;
     return t.length < 2 ? 0 : ((t.length - 1) * 1000) / (t[t.length - 1]! - t[0]!);
   });
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
 }
 
 const fps: number[] = [];
@@ -138,6 +103,5 @@ afterAll(async () => {
       `inbox flick: median ${median(fps).toFixed(1)} fps over ${fps.length} flicks (scrolled to ${Math.max(...scrolledTo)} px)\n`,
     );
   await browser.close();
-  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-  rmSync(outDir, { recursive: true, force: true });
+  await app.close();
 });

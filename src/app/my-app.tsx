@@ -75,7 +75,7 @@ export function createAppRegistry(database: AppDatabase): Registry {
   r.provide(CardStorageRepository, () => new CardStorageRepository(r.read(CardStorageService)));
   r.provide(FirebaseRepository, () => new FirebaseRepository(r.read(FirebaseService)));
   r.provide(PermissionRepository, () => new PermissionRepository(r.read(PermissionService)));
-  r.provide(ApiRepository, () => new ApiRepository(DioClient.instance));
+  r.provide(ApiRepository, () => new ApiRepository(r.read(DioClient)));
   // Controllers
   r.provide(RegistrationBloc, () => new RegistrationBloc(r.read(ApiRepository)));
   r.provide(

@@ -1,0 +1,80 @@
+// What the browser benchmarks share: a production build served on a free loopback port, the
+// browser they drive, and the median they report.
+import { mkdtempSync, rmSync } from "node:fs";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { type Browser, chromium } from "@playwright/test";
+import { build, preview } from "vite";
+
+export const repoRoot = fileURLToPath(new URL("../..", import.meta.url));
+
+export interface ProductionPreview {
+  /** The build's folder. */
+  outDir: string;
+  /** "http://127.0.0.1:<port>" */
+  origin: string;
+  close(): Promise<void>;
+}
+
+/** Builds `input` (an HTML page; the app when left out) for production and serves it. */
+export async function previewProductionBuild(name: string, input?: string): Promise<ProductionPreview> {
+  const outDir = mkdtempSync(join(tmpdir(), `vorlix-bench-${name}-`));
+  const configFile = join(repoRoot, "vite.config.ts");
+  // The test runner sets NODE_ENV=test, which would bundle React's development build.
+  const runnerNodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await build({
+      mode: "production",
+      root: repoRoot,
+      configFile,
+      logLevel: "warn",
+      build: {
+        outDir,
+        emptyOutDir: true,
+        sourcemap: false,
+        ...(input ? { rollupOptions: { input: join(repoRoot, input) } } : {}),
+      },
+    });
+  } finally {
+    process.env.NODE_ENV = runnerNodeEnv;
+  }
+  const server = await preview({
+    root: repoRoot,
+    configFile,
+    logLevel: "warn",
+    build: { outDir },
+    preview: { host: "127.0.0.1", port: 0, strictPort: false },
+  });
+  const { port } = server.httpServer.address() as AddressInfo;
+  return {
+    outDir,
+    origin: `http://127.0.0.1:${port}`,
+    async close() {
+      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Debian's Chromium with the launch options of the end-to-end runs. */
+export function launchBenchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    args: [
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--no-first-run",
+      "--disable-quic",
+    ],
+  });
+}
+
+export function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
+}
