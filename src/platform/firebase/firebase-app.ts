@@ -1,24 +1,13 @@
 import { defaultNotificationDisplay } from "../notifications/default-display";
 import { PUSH_LAUNCH_PARAM } from "../notifications/notification-click-contract";
-import type { NotificationDisplay } from "../notifications/notification-display";
-import { type AppVisibility, DocumentVisibility, ManualVisibility } from "./app-visibility";
-import { type KeyValueStore, LocalStorageKeyValueStore, MemoryKeyValueStore } from "./key-value-store";
-import { Messaging } from "./messaging";
-import { RemoteConfig } from "./remote-config";
+import { DocumentVisibility, ManualVisibility } from "./app-visibility";
+import { LocalStorageKeyValueStore, MemoryKeyValueStore } from "./key-value-store";
+import { Messaging, type MessagingOptions } from "./messaging";
+import { RemoteConfig, type RemoteConfigOptions } from "./remote-config";
 import { parseRemoteMessage, type RemoteMessage } from "./remote-message";
 
-export interface FirebaseAppOptions {
-  /** Base address of the back end that hosts the stand-ins. */
-  baseUrl: string;
-  apiKey: string;
-  store: KeyValueStore;
-  visibility: AppVisibility;
-  display: NotificationDisplay;
-  launchMessage?: RemoteMessage | null;
-  fetch?: typeof fetch;
-  reconnectDelayMillis?: number;
-  now?: () => number;
-}
+/** What both halves of the platform need; each takes its own part. */
+export interface FirebaseAppOptions extends MessagingOptions, RemoteConfigOptions {}
 
 /** The push and configuration platform: one remote configuration and one messaging instance. */
 export class FirebaseApp {
