@@ -44,12 +44,8 @@ function messageOf(e: unknown): string {
   return String(e);
 }
 
-function objectOf(data: unknown, what: string): JsonObject {
-  return asObject(data, what);
-}
-
 function messageTextOf(data: unknown, what: string): string {
-  return readText(objectOf(data, what), "message", what);
+  return readText(asObject(data, what), "message", what);
 }
 
 /** Turns the plain number texts of a card object into number entries, in place. */
@@ -157,7 +153,7 @@ export class DioClient {
   loginUser(mobileNumber: string, password: string): Promise<JsonObject> {
     return this.call(
       () => this._dio.post("/api/authenticate", { username: mobileNumber, password }),
-      (d) => objectOf(d, "login answer"),
+      (d) => asObject(d, "login answer"),
     );
   }
 
@@ -165,7 +161,7 @@ export class DioClient {
   getAccountDetails(): Promise<JsonObject> {
     return this.call(
       () => this._dio.get("/api/account/details"),
-      (d) => objectOf(d, "account details"),
+      (d) => asObject(d, "account details"),
     );
   }
 
@@ -173,7 +169,7 @@ export class DioClient {
   getAccountDetailsById(): Promise<JsonObject> {
     return this.call(
       async () => this._dio.get(`/api/account/details/by-user-id/${await this.userIdSegment()}`),
-      (d) => objectOf(d, "account details"),
+      (d) => asObject(d, "account details"),
     );
   }
 
@@ -264,7 +260,7 @@ export class DioClient {
   resetPassword(json: string): Promise<JsonObject> {
     return this.call(
       () => this._dio.post("/api/reset-password", json),
-      (d) => objectOf(d, "reset answer"),
+      (d) => asObject(d, "reset answer"),
     );
   }
 
@@ -310,7 +306,7 @@ export class DioClient {
           queryParameters: { startDate, endDate: endDate === "" ? "null" : endDate },
         }),
       (d) => {
-        const days = readList(objectOf(d, "weekly cards"), "data", "weekly cards");
+        const days = readList(asObject(d, "weekly cards"), "data", "weekly cards");
         days.forEach((day, i) => {
           const what = `day ${i}`;
           readList(asObject(day, what), "bingoCards", what).forEach((card, j) => {
@@ -328,7 +324,7 @@ export class DioClient {
   validateCard(serialNumbers: string[]): Promise<JsonObject> {
     return this.call(
       () => this._dio.put("/api/bingo-cards/update-for-validation", serialNumbers),
-      (d) => objectOf(d, "validation answer"),
+      (d) => asObject(d, "validation answer"),
     );
   }
 
@@ -371,7 +367,7 @@ export class DioClient {
     return this.call(
       () => this._dio.get(path),
       (d) => {
-        const bundles = readList(objectOf(d, "redeemed bundles"), "data", "redeemed bundles");
+        const bundles = readList(asObject(d, "redeemed bundles"), "data", "redeemed bundles");
         debugPrint(JSON.stringify(bundles));
         return bundles.map((b) => RedeemCardModel.fromJson(b));
       },
@@ -425,7 +421,7 @@ export class DioClient {
           queryParameters: { notificationIds: query.notificationIds },
         }),
       (d) =>
-        readList(objectOf(d, "notification histories"), "data", "notification histories").map(historyItem),
+        readList(asObject(d, "notification histories"), "data", "notification histories").map(historyItem),
     );
   }
 
@@ -448,7 +444,7 @@ export class DioClient {
   private async document(logPrefix: string, path: string): Promise<JsonObject> {
     const data = await this.logged(logPrefix, async () => (await this._dio.get(path)).data);
     try {
-      return objectOf(data, "legal document");
+      return asObject(data, "legal document");
     } catch (e) {
       throw String(e);
     }
@@ -497,7 +493,7 @@ function envApiKey(): string {
 
 /** The cards of a redemption answer ({"data": {"bingoCards": [...]}}), with number entries. */
 function bundleCards(data: unknown): JsonObject[] {
-  const bundle = { ...asObject(readField(objectOf(data, "bundle"), "data"), "bundle data") };
+  const bundle = { ...asObject(readField(asObject(data, "bundle"), "data"), "bundle data") };
   return readList(bundle, "bingoCards", "bundle").map((card, i) => withNumberEntries(card, `card ${i}`));
 }
 
