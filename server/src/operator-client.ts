@@ -1,5 +1,4 @@
-import { resolve } from "node:path";
-import { REPO_ROOT, readEnvFile } from "./config";
+import { REPO_ROOT, settingsFromEnv } from "./config";
 import { readOperatorKey } from "./keys";
 
 /** Where the operator commands find the running server, and the keys they present. */
@@ -14,16 +13,14 @@ export function operatorTargetFromEnv(
   env: NodeJS.ProcessEnv = process.env,
   root = REPO_ROOT,
 ): OperatorTarget {
-  const apiKey = env.API_KEY || readEnvFile(resolve(root, ".env")).API_KEY || "";
-  if (!apiKey) throw new Error("No API key: set API_KEY or put it into the app's .env.");
-  const dataDir = resolve(root, env.DATA_DIR || ".data");
+  const { apiKey, dataDir, port } = settingsFromEnv(env, root);
   let operatorKey: string;
   try {
     operatorKey = readOperatorKey(dataDir);
   } catch {
     throw new Error(`No operator key in ${dataDir}: start the back end first (npm start or npm run server).`);
   }
-  return { baseUrl: `http://127.0.0.1:${env.PORT || 8787}`, apiKey, operatorKey };
+  return { baseUrl: `http://127.0.0.1:${port}`, apiKey, operatorKey };
 }
 
 /** Calls an operator endpoint; resolves with the decoded answer, rejects with the server's message. */
