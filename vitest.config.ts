@@ -24,6 +24,7 @@ export default defineConfig({
           name: "dom",
           environment: "jsdom",
           include: ["src/**/*.test.tsx"],
+          setupFiles: ["src/testing/dom-setup.ts"],
           benchmark: { include: ["src/**/*.bench.tsx"] },
           testTimeout: 20_000,
         },
