@@ -12,8 +12,10 @@ describe("FetchTransport with timers (the browser's transport)", () => {
     url,
     method: "GET",
     headers: {},
-    connectTimeoutMs: 300,
-    receiveTimeoutMs: 300,
+    // Only the time-out that a case is about is short: a busy machine can take far longer than
+    // 300 ms to deliver headers, a refusal or a whole answer.
+    connectTimeoutMs: 10_000,
+    receiveTimeoutMs: 10_000,
     ...extra,
   });
   const kindOf = (promise: Promise<unknown>) =>
@@ -27,12 +29,17 @@ describe("FetchTransport with timers (the browser's transport)", () => {
   });
   afterAll(() => server.close());
 
-  it.each<[string, Answer, string]>([
-    ["no answer at all", { hang: true }, "connectTimeout"],
-    ["a body that stalls after the headers", { stallBody: true }, "receiveTimeout"],
-  ])("%s", async (_name, answer, kind) => {
+  it.each<[string, Answer, Partial<TransportRequest>, string]>([
+    ["no answer at all", { hang: true }, { connectTimeoutMs: 300 }, "connectTimeout"],
+    [
+      "a body that stalls after the headers",
+      { stallBody: true },
+      { receiveTimeoutMs: 300 },
+      "receiveTimeout",
+    ],
+  ])("%s", async (_name, answer, timeouts, kind) => {
     server.answer(answer);
-    await expect(kindOf(transport.send(request(`${server.baseUrl}/x`)))).resolves.toBe(kind);
+    await expect(kindOf(transport.send(request(`${server.baseUrl}/x`, timeouts)))).resolves.toBe(kind);
   });
 
   it("a closed port is a network failure", async () => {
