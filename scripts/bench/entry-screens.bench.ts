@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { devices } from "@playwright/test";
 import { afterAll, bench, describe } from "vitest";
-import { launchBenchBrowser, median, previewProductionBuild } from "./production-preview";
+import { benchRuns, launchBenchBrowser, median, previewProductionBuild } from "./production-preview";
 
 const app = await previewProductionBuild("entry");
 const { origin, outDir } = app;
@@ -59,18 +59,21 @@ async function coldStart(cpuRate: number): Promise<Run> {
 }
 
 const runs: Record<string, Run[]> = { "4x CPU": [], "no throttling": [] };
+// The warm-up start is recorded too; it comes first and stays out of the medians.
+const WARMUPS = 1;
+const paints = (list: Run[]) => list.slice(WARMUPS).map((r) => r.paintMs);
 
 describe("splash: navigation to first paint (production build, cold start)", () => {
-  bench("4x CPU throttling", async () => void runs["4x CPU"]!.push(await coldStart(4)), {
-    iterations: 7,
-    warmupIterations: 1,
-    time: 0,
-  });
-  bench("no throttling", async () => void runs["no throttling"]!.push(await coldStart(1)), {
-    iterations: 7,
-    warmupIterations: 1,
-    time: 0,
-  });
+  bench(
+    "4x CPU throttling",
+    async () => void runs["4x CPU"]!.push(await coldStart(4)),
+    benchRuns(7, WARMUPS),
+  );
+  bench(
+    "no throttling",
+    async () => void runs["no throttling"]!.push(await coldStart(1)),
+    benchRuns(7, WARMUPS),
+  );
 });
 
 // Written past the test runner's console capture, so the figures show in every run.
@@ -101,12 +104,12 @@ afterAll(async () => {
     print(`  all app chunks:                          ${sum([...all]).toFixed(1)} KB in ${all.size} files`);
   print("Navigation to the splash's first paint, median of 7 cold starts:");
   for (const [name, list] of Object.entries(runs)) {
-    if (list.length) print(`  ${name.padEnd(14)} ${median(list.map((r) => r.paintMs)).toFixed(0)} ms`);
+    if (list.length > WARMUPS) print(`  ${name.padEnd(14)} ${median(paints(list)).toFixed(0)} ms`);
   }
   const slow = runs["4x CPU"]!;
   const fast = runs["no throttling"]!;
-  if (slow.length && fast.length) {
-    const ratio = median(slow.map((r) => r.paintMs)) / median(fast.map((r) => r.paintMs));
+  if (slow.length > WARMUPS && fast.length > WARMUPS) {
+    const ratio = median(paints(slow)) / median(paints(fast));
     print(`  ratio 4x / unthrottled: ${ratio.toFixed(2)}`);
   }
   await browser.close();

@@ -4,7 +4,7 @@
 // painted with the list in it.
 import { type CDPSession, devices, type Page } from "@playwright/test";
 import { afterAll, bench, describe } from "vitest";
-import { launchBenchBrowser, median, previewProductionBuild } from "./production-preview";
+import { benchRuns, launchBenchBrowser, median, previewProductionBuild } from "./production-preview";
 
 const app = await previewProductionBuild("inbox", "scripts/bench/inbox.html");
 const browser = await launchBenchBrowser();
@@ -25,6 +25,7 @@ async function open(rows: number): Promise<Rig> {
   return { page, cdp, firstPaints: [] };
 }
 
+const WARMUPS = 2;
 const rigs = { many: await open(5000), few: await open(50) };
 
 async function firstPaint(rig: Rig): Promise<void> {
@@ -58,16 +59,16 @@ let flicks = 0;
 const scrolledTo: number[] = [];
 
 describe("opening the inbox at 4x CPU throttling", () => {
-  bench("Initialize to first painted list, 5,000 notifications", () => firstPaint(rigs.many), {
-    iterations: 15,
-    warmupIterations: 2,
-    time: 0,
-  });
-  bench("Initialize to first painted list, 50 notifications", () => firstPaint(rigs.few), {
-    iterations: 15,
-    warmupIterations: 2,
-    time: 0,
-  });
+  bench(
+    "Initialize to first painted list, 5,000 notifications",
+    async () => firstPaint(rigs.many),
+    benchRuns(15, WARMUPS),
+  );
+  bench(
+    "Initialize to first painted list, 50 notifications",
+    async () => firstPaint(rigs.few),
+    benchRuns(15, WARMUPS),
+  );
 });
 
 describe("scrolling the inbox at 4x CPU throttling", () => {
@@ -82,15 +83,18 @@ describe("scrolling the inbox at 4x CPU throttling", () => {
         await rigs.many.page.getByRole("region", { name: "Inbox" }).evaluate((e) => e.scrollTop),
       );
     },
-    { iterations: 12, warmupIterations: 0, time: 0 },
+    benchRuns(12),
   );
 });
 
 afterAll(async () => {
   for (const [name, rig] of Object.entries(rigs)) {
-    // Warm-up runs are recorded too; they are the first two.
-    const measured = rig.firstPaints.slice(2);
-    const loaded = (await rig.page.evaluate(() => window.loadedAfter)).slice(2, 2 + measured.length);
+    // Warm-up runs are recorded too; they come first.
+    const measured = rig.firstPaints.slice(WARMUPS);
+    const loaded = (await rig.page.evaluate(() => window.loadedAfter)).slice(
+      WARMUPS,
+      WARMUPS + measured.length,
+    );
     // Written straight to the terminal: the test runner keeps the console of passing runs quiet.
     process.stdout.write(
       `first paint (${name === "many" ? "5,000" : "50"} notifications): median ${median(measured).toFixed(0)} ms, ` +

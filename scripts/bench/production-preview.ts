@@ -78,3 +78,12 @@ export function median(values: number[]): number {
   const mid = Math.floor(s.length / 2);
   return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
 }
+
+/**
+ * Exactly `warmups` unmeasured runs, then exactly `iterations` measured ones. The runner's default
+ * warm-up lasts at least 100 ms, and a task that is not an `async` function is called once more
+ * to see whether it returns a promise: both would add runs to what a benchmark records itself.
+ */
+export function benchRuns(iterations: number, warmups = 0) {
+  return { iterations, warmupIterations: warmups, warmupTime: 0, time: 0 };
+}
