@@ -91,7 +91,12 @@ describe("failure reactions", () => {
       { status: 401, json: { message: "Wrong password" } },
       ["call failed"],
     ],
-    ["a receive time-out does nothing", (c) => c.getAccountDetails(), { hang: true }, ["call failed"]],
+    [
+      "a receive time-out does nothing",
+      () => testClient(server().baseUrl, { receiveTimeoutMs: 400 }).client.getAccountDetails(),
+      { hang: true },
+      ["call failed"],
+    ],
     ...[400, 403, 404, 418, 503].map(
       (status): [string, (c: DioClient) => Promise<unknown>, Answer, string[]] => [
         `status ${status} does nothing`,
@@ -120,7 +125,7 @@ describe("failure reactions", () => {
   it("a connection time-out on the login opens the Connection Timeout dialog and the login fails", async () => {
     const listener = await NeverAcceptingListener.start();
     try {
-      const { client: c } = testClient(`http://127.0.0.1:${listener.port}`);
+      const { client: c } = testClient(`http://127.0.0.1:${listener.port}`, { connectTimeoutMs: 400 });
       await expect(failing(() => c.loginUser("m", "p"))).resolves.toBe("Connection timed out.");
       expect(ui.seen).toEqual(["call failed", "connectionTimeoutDialog"]);
       expect(ui.dialogs).toEqual([connectionTimeoutDialog]);

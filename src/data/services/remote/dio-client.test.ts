@@ -340,7 +340,7 @@ describe("failure kinds over real connections", () => {
   it("a connection that is never accepted is a connection time-out", async () => {
     const listener = await NeverAcceptingListener.start();
     try {
-      const { client: c } = testClient(`http://127.0.0.1:${listener.port}`);
+      const { client: c } = testClient(`http://127.0.0.1:${listener.port}`, { connectTimeoutMs: 400 });
       await expect(failureOf(() => c.getAccountDetails())).resolves.toBe("Connection timed out.");
     } finally {
       await listener.close();
@@ -352,7 +352,8 @@ describe("failure kinds over real connections", () => {
     ["a body that stalls after the headers", { stallBody: true }, "Receiving timeout occurred."],
   ])("%s", async (_name, answer, message) => {
     server().answer(answer);
-    await expect(failureOf(() => client.getAccountDetails())).resolves.toBe(message);
+    const { client: c } = testClient(server().baseUrl, { secureStorage: storage, receiveTimeoutMs: 400 });
+    await expect(failureOf(() => c.getAccountDetails())).resolves.toBe(message);
   });
 
   it("a closed port is no internet", async () => {

@@ -30,7 +30,10 @@ export function freshSecureStorage(): SecureStorageRepository {
   );
 }
 
-/** A connection to `baseUrl` with short time-outs and its own secure store. */
+/**
+ * A connection to `baseUrl` with its own secure store. Its time-outs are long, so that no answer
+ * races one on a busy machine; a test of a time-out passes a short one for that time-out alone.
+ */
 export function testClient(
   baseUrl: string,
   extra: Partial<DioClientSettings> = {},
@@ -38,8 +41,8 @@ export function testClient(
   const storage = extra.secureStorage ?? freshSecureStorage();
   const client = DioClient.withSettings({
     baseUrl,
-    connectTimeoutMs: 400,
-    receiveTimeoutMs: 400,
+    connectTimeoutMs: 10_000,
+    receiveTimeoutMs: 10_000,
     ...extra,
     secureStorage: storage,
   });
