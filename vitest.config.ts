@@ -16,6 +16,8 @@ export default defineConfig({
           environment: "node",
           include: ["src/**/*.test.ts", "server/**/*.test.ts", "scripts/**/*.test.ts"],
           testTimeout: 20_000,
+          // Hooks start back ends (one in a child process through tsx): 10 s is too short under load.
+          hookTimeout: 30_000,
         },
       },
       {
@@ -27,6 +29,8 @@ export default defineConfig({
           setupFiles: ["src/testing/dom-setup.ts"],
           benchmark: { include: ["src/**/*.bench.tsx"] },
           testTimeout: 20_000,
+          // Hooks start back ends (one in a child process through tsx): 10 s is too short under load.
+          hookTimeout: 30_000,
         },
       },
     ],

@@ -48,7 +48,7 @@ beforeAll(async () => {
   setConsoleLogging(false);
   app = await DomBackEnd.start();
 });
-afterAll(() => app.close());
+afterAll(() => app?.close());
 
 beforeEach(() => {
   NUMBER = `0918555${String(++serial).padStart(4, "0")}`;
