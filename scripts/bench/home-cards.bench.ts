@@ -1,41 +1,12 @@
 // Tap-to-paint of marking a number, and frame rate while swiping the carousel, in Chromium at
 // 4x CPU throttling on a production build of the cards area. Latency is measured in the page
 // (pointerdown to the first frame painted after the click); the table compares 10 cards with 1.
-import { mkdtempSync, rmSync } from "node:fs";
-import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { type Browser, type CDPSession, chromium, devices, type Page } from "@playwright/test";
-import { build, preview } from "vite";
+import { type CDPSession, devices, type Page } from "@playwright/test";
 import { afterAll, bench, describe } from "vitest";
+import { benchRuns, launchBenchBrowser, median, previewProductionBuild } from "./production-preview";
 
-const root = fileURLToPath(new URL("../..", import.meta.url));
-const outDir = mkdtempSync(join(tmpdir(), "vorlix-bench-"));
-await build({
-  root,
-  configFile: join(root, "vite.config.ts"),
-  logLevel: "warn",
-  build: {
-    outDir,
-    emptyOutDir: true,
-    sourcemap: false,
-    rollupOptions: { input: join(root, "scripts/bench/home-cards.html") },
-  },
-});
-const server = await preview({
-  root,
-  configFile: join(root, "vite.config.ts"),
-  logLevel: "warn",
-  build: { outDir },
-  preview: { host: "127.0.0.1", port: 0, strictPort: false },
-});
-const port = (server.httpServer.address() as AddressInfo).port;
-
-const browser: Browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-  args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"],
-});
+const app = await previewProductionBuild("home-cards", "scripts/bench/home-cards.html");
+const browser = await launchBenchBrowser();
 
 interface Rig {
   page: Page;
@@ -46,13 +17,14 @@ interface Rig {
 async function open(cards: number): Promise<Rig> {
   const context = await browser.newContext({ ...devices["Pixel 7"], hasTouch: true });
   const page = await context.newPage();
-  await page.goto(`http://127.0.0.1:${port}/scripts/bench/home-cards.html?cards=${cards}`);
+  await page.goto(`${app.origin}/scripts/bench/home-cards.html?cards=${cards}`);
   await page.getByRole("article").first().waitFor();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   return { page, cdp, taps: 0 };
 }
 
+const WARMUPS = 3;
 const rigs = { ten: await open(10), one: await open(1) };
 
 /** Taps a number of the card in view and waits until the frame after it has been painted. */
@@ -87,26 +59,12 @@ async function swipe(rig: Rig, leftward: boolean): Promise<number> {
   });
 }
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
-}
-
 const fps: number[] = [];
 let swipes = 0;
 
 describe("marking a number at 4x CPU throttling", () => {
-  bench("tap to paint, 10 cards on the day", () => tap(rigs.ten), {
-    iterations: 30,
-    warmupIterations: 3,
-    time: 0,
-  });
-  bench("tap to paint, 1 card on the day", () => tap(rigs.one), {
-    iterations: 30,
-    warmupIterations: 3,
-    time: 0,
-  });
+  bench("tap to paint, 10 cards on the day", async () => tap(rigs.ten), benchRuns(30, WARMUPS));
+  bench("tap to paint, 1 card on the day", async () => tap(rigs.one), benchRuns(30, WARMUPS));
 });
 
 describe("swiping the carousel at 4x CPU throttling", () => {
@@ -117,7 +75,7 @@ describe("swiping the carousel at 4x CPU throttling", () => {
       fps.push(await swipe(rigs.ten, swipes % 10 < 5));
       swipes += 1;
     },
-    { iterations: 10, warmupIterations: 0, time: 0 },
+    benchRuns(10),
   );
 });
 
@@ -125,17 +83,20 @@ describe("swiping the carousel at 4x CPU throttling", () => {
 const report = (line: string) => process.stdout.write(`${line}\n`);
 
 afterAll(async () => {
+  const medians: Record<string, number> = {};
   for (const [name, rig] of Object.entries(rigs)) {
     const latencies = await rig.page.evaluate(() => window.tapLatencies);
-    // The first three taps are the warm-up.
-    const measured = latencies.slice(3);
+    // Warm-up taps are recorded too; they come first.
+    const measured = latencies.slice(WARMUPS);
+    medians[name] = median(measured);
     report(
-      `tap-to-paint (${name} card${name === "one" ? "" : "s"}): median ${median(measured).toFixed(1)} ms, ` +
+      `tap-to-paint (${name} card${name === "one" ? "" : "s"}): median ${medians[name]!.toFixed(1)} ms, ` +
         `max ${Math.max(...measured).toFixed(1)} ms over ${measured.length} taps`,
     );
   }
+  if (medians.ten !== undefined && medians.one)
+    report(`tap-to-paint ratio 10 cards / 1 card: ${(medians.ten / medians.one).toFixed(2)}`);
   if (fps.length) report(`carousel swipe: median ${median(fps).toFixed(1)} fps over ${fps.length} swipes`);
   await browser.close();
-  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-  rmSync(outDir, { recursive: true, force: true });
+  await app.close();
 });
