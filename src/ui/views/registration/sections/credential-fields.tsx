@@ -79,12 +79,22 @@ export const MobileMask = forwardRef<HTMLInputElement, MaskProps>(function Mobil
   );
 });
 
+export interface MobileNumberFieldProps {
+  name?: string;
+  placeholder?: string;
+  marginTop?: string;
+}
+
 /** The mobile number with its "0000 0000 000" mask; the form gets the digits alone. */
-export function MobileNumberField() {
+export function MobileNumberField({
+  name = "mobileNo",
+  placeholder = "09XX XXXX XXX",
+  marginTop = "8px",
+}: MobileNumberFieldProps) {
   const { control } = useFormContext();
   return (
     <Controller
-      name="mobileNo"
+      name={name}
       control={control}
       defaultValue=""
       rules={{ validate: (v: string) => validateRegistrationRequiredField(v) ?? true }}
@@ -94,9 +104,9 @@ export function MobileNumberField() {
           onBlur={field.onBlur}
           inputRef={field.ref}
           fullWidth
-          sx={{ mt: "8px", ...CustomStyles.registerInputDecorationTheme() }}
+          sx={{ mt: marginTop, ...CustomStyles.registerInputDecorationTheme() }}
           label={CustomStyles.registerRequiredTextField("Mobile Number")}
-          placeholder="09XX XXXX XXX"
+          placeholder={placeholder}
           error={Boolean(fieldState.error)}
           helperText={
             <FieldHelper

@@ -1,17 +1,9 @@
-import Visibility from "@mui/icons-material/Visibility";
-import VisibilityOff from "@mui/icons-material/VisibilityOff";
-import IconButton from "@mui/material/IconButton";
-import InputAdornment from "@mui/material/InputAdornment";
-import TextField from "@mui/material/TextField";
 import { useState } from "react";
-import { Controller, useFormContext } from "react-hook-form";
+import { useFormContext } from "react-hook-form";
 import { PasswordCriteria } from "@/ui/components/password-criteria";
-import { CustomStyles } from "@/ui/utils/custom-styles";
-import { validateRegistrationRequiredField } from "@/ui/utils/validators";
-import { FieldHelper } from "./field-helper";
+import { MAX_PASSWORD_LENGTH, PasswordField } from "./password-field";
 
 const REQUIRED = "This field is required.";
-const MAX_LENGTH = 30;
 
 export interface PasswordFlags {
   hasUppercase: boolean;
@@ -25,71 +17,8 @@ export function passwordFlags(text: string): PasswordFlags {
     hasUppercase: /[A-Z]/.test(text),
     hasLowercase: /[a-z]/.test(text),
     hasNumber: /[0-9]/.test(text),
-    hasValidLength: text.length >= 8 && text.length <= MAX_LENGTH,
+    hasValidLength: text.length >= 8 && text.length <= MAX_PASSWORD_LENGTH,
   };
-}
-
-interface PasswordInputProps {
-  name: "password" | "confirmPassword";
-  label: string;
-  enterKeyHint: "next" | "done";
-  onText: (text: string) => void;
-}
-
-function PasswordInput({ name, label, enterKeyHint, onText }: PasswordInputProps) {
-  const { control } = useFormContext();
-  const [obscure, setObscure] = useState(true);
-  return (
-    <Controller
-      name={name}
-      control={control}
-      defaultValue=""
-      rules={{ validate: (v: string) => validateRegistrationRequiredField(v) ?? true }}
-      render={({ field, fieldState }) => (
-        <TextField
-          value={field.value ?? ""}
-          inputRef={field.ref}
-          onBlur={field.onBlur}
-          onChange={(e) => {
-            const text = e.target.value.replace(/\s/g, "").slice(0, MAX_LENGTH);
-            field.onChange(text);
-            onText(text);
-          }}
-          type={obscure ? "password" : "text"}
-          fullWidth
-          sx={{ mt: "8px", ...CustomStyles.registerInputDecorationTheme() }}
-          label={CustomStyles.registerRequiredTextField(label)}
-          error={Boolean(fieldState.error)}
-          helperText={
-            fieldState.error?.message ? <FieldHelper error={fieldState.error.message} /> : undefined
-          }
-          slotProps={{
-            inputLabel: { shrink: true },
-            htmlInput: {
-              maxLength: MAX_LENGTH,
-              autoCorrect: "off",
-              autoCapitalize: "off",
-              enterKeyHint,
-              "aria-label": label,
-            },
-            input: {
-              endAdornment: field.value ? (
-                <InputAdornment position="end">
-                  <IconButton
-                    aria-label={obscure ? `Show ${label.toLowerCase()}` : `Hide ${label.toLowerCase()}`}
-                    onClick={() => setObscure((o) => !o)}
-                    sx={{ color: "grey" }}
-                  >
-                    {obscure ? <VisibilityOff /> : <Visibility />}
-                  </IconButton>
-                </InputAdornment>
-              ) : undefined,
-            },
-          }}
-        />
-      )}
-    />
-  );
 }
 
 /** Password and confirmation with eye toggles and the live criteria. */
@@ -107,7 +36,7 @@ export function RegistrationPasswordFields() {
 
   return (
     <>
-      <PasswordInput
+      <PasswordField
         name="password"
         label="Password"
         enterKeyHint="next"
@@ -116,7 +45,7 @@ export function RegistrationPasswordFields() {
           setFlags(passwordFlags(text));
         }}
       />
-      <PasswordInput
+      <PasswordField
         name="confirmPassword"
         label="Confirm Password"
         enterKeyHint="done"
