@@ -12,10 +12,9 @@ import {
 } from "@/bloc/forgot-password/forgot-password-state";
 import { useNavigator } from "@/routes/route-context";
 import { OtpScreenArguments } from "@/routes/screen-arguments";
-import { LoadingOverlay } from "@/ui/components/loading-overlay";
 import { useBlocListener, useBlocState } from "@/ui/components/use-bloc";
+import { WhiteFormPage } from "@/ui/components/white-form-page";
 import { CustomColors } from "@/ui/utils/custom-colors";
-import { CustomStyles } from "@/ui/utils/custom-styles";
 import { OtpCase, OtpType } from "@/ui/utils/enums";
 import { passwordValid } from "@/ui/utils/validators";
 import { passwordFormOf } from "../registration/password-form";
@@ -65,53 +64,45 @@ export function ForgotPassword() {
   };
 
   return (
-    <Box
-      sx={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100dvh",
-        background: "white",
-        position: "relative",
-      }}
+    <WhiteFormPage
+      title="Forgot Password"
+      onBack={() => navigator.maybePop()}
+      loading={state instanceof VerifyNumberLoading}
     >
-      {CustomStyles.whiteAppBar("Forgot Password", () => navigator.maybePop())}
-      <Box sx={{ flex: 1, overflowY: "scroll", px: "20px", pt: "10px" }}>
-        <FormProvider {...form}>
-          <form
-            noValidate
-            onSubmit={(e) => {
-              e.preventDefault();
-              void resetPassword();
-            }}
-          >
-            <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "baseline" }}>
-              <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 700 }}>
-                Account Settings
-              </Typography>
-              <Typography variant="bodySmall" sx={{ color: CustomColors.termsText }}>
-                Your credentials
-              </Typography>
-            </Box>
-            <ForgotPasswordForm />
-            <Box sx={{ my: "20px" }}>
-              <Button
-                type="submit"
-                fullWidth
-                variant="contained"
-                sx={{
-                  height: 40,
-                  borderRadius: "20px",
-                  textTransform: "none",
-                  backgroundColor: CustomColors.primaryBlue,
-                }}
-              >
-                Reset Password
-              </Button>
-            </Box>
-          </form>
-        </FormProvider>
-      </Box>
-      {state instanceof VerifyNumberLoading && <LoadingOverlay />}
-    </Box>
+      <FormProvider {...form}>
+        <form
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            void resetPassword();
+          }}
+        >
+          <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "baseline" }}>
+            <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 700 }}>
+              Account Settings
+            </Typography>
+            <Typography variant="bodySmall" sx={{ color: CustomColors.termsText }}>
+              Your credentials
+            </Typography>
+          </Box>
+          <ForgotPasswordForm />
+          <Box sx={{ my: "20px" }}>
+            <Button
+              type="submit"
+              fullWidth
+              variant="contained"
+              sx={{
+                height: 40,
+                borderRadius: "20px",
+                textTransform: "none",
+                backgroundColor: CustomColors.primaryBlue,
+              }}
+            >
+              Reset Password
+            </Button>
+          </Box>
+        </form>
+      </FormProvider>
+    </WhiteFormPage>
   );
 }

@@ -12,10 +12,9 @@ import {
 } from "@/bloc/registration/registration-state";
 import { useRouteScope } from "@/routes/route-context";
 import { OtpScreenArguments, TermsScreenArguments } from "@/routes/screen-arguments";
-import { LoadingOverlay } from "@/ui/components/loading-overlay";
 import { useBlocListener, useBlocState } from "@/ui/components/use-bloc";
+import { WhiteFormPage } from "@/ui/components/white-form-page";
 import { CustomColors } from "@/ui/utils/custom-colors";
-import { CustomStyles } from "@/ui/utils/custom-styles";
 import { CredentialsFormType, OtpCase, OtpType } from "@/ui/utils/enums";
 import { passwordValid } from "@/ui/utils/validators";
 import { passwordFormOf } from "./password-form";
@@ -74,55 +73,47 @@ export function Registration() {
   };
 
   return (
-    <Box
-      sx={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100dvh",
-        background: "white",
-        position: "relative",
-      }}
+    <WhiteFormPage
+      title="Register Account"
+      onBack={() => navigator.maybePop()}
+      loading={state instanceof RegistrationLoading}
     >
-      {CustomStyles.whiteAppBar("Register Account", () => navigator.maybePop())}
-      <Box sx={{ flex: 1, overflowY: "scroll", px: "20px", pt: "10px" }}>
-        <FormProvider {...form}>
-          <form
-            noValidate
-            onSubmit={(e) => {
-              e.preventDefault();
-              void createAccount();
-            }}
-          >
-            <UserDetailsForm />
-            <UserAddressForm places={places} />
-            <UserCredentialsForm type={CredentialsFormType.registration} />
-            <UserConsentForm
-              onOpenTerms={() =>
-                navigator.pushNamed("/termsAndConditions", new TermsScreenArguments("Terms and Conditions"))
-              }
-              onOpenPrivacy={() =>
-                navigator.pushNamed("/termsAndConditions", new TermsScreenArguments("Privacy Policy"))
-              }
-            />
-            <Box sx={{ mx: "10px", my: "20px" }}>
-              <Button
-                type="submit"
-                fullWidth
-                variant="contained"
-                sx={{
-                  height: 40,
-                  borderRadius: "20px",
-                  textTransform: "none",
-                  backgroundColor: CustomColors.primaryBlue,
-                }}
-              >
-                Create Account
-              </Button>
-            </Box>
-          </form>
-        </FormProvider>
-      </Box>
-      {state instanceof RegistrationLoading && <LoadingOverlay />}
-    </Box>
+      <FormProvider {...form}>
+        <form
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            void createAccount();
+          }}
+        >
+          <UserDetailsForm />
+          <UserAddressForm places={places} />
+          <UserCredentialsForm type={CredentialsFormType.registration} />
+          <UserConsentForm
+            onOpenTerms={() =>
+              navigator.pushNamed("/termsAndConditions", new TermsScreenArguments("Terms and Conditions"))
+            }
+            onOpenPrivacy={() =>
+              navigator.pushNamed("/termsAndConditions", new TermsScreenArguments("Privacy Policy"))
+            }
+          />
+          <Box sx={{ mx: "10px", my: "20px" }}>
+            <Button
+              type="submit"
+              fullWidth
+              variant="contained"
+              sx={{
+                height: 40,
+                borderRadius: "20px",
+                textTransform: "none",
+                backgroundColor: CustomColors.primaryBlue,
+              }}
+            >
+              Create Account
+            </Button>
+          </Box>
+        </form>
+      </FormProvider>
+    </WhiteFormPage>
   );
 }

@@ -10,10 +10,9 @@ import { ProfileAction } from "@/bloc/profile/profile-screen-state";
 import { RegistrationBloc } from "@/bloc/registration/registration-bloc";
 import { useNavigator } from "@/routes/route-context";
 import { OtpScreenArguments } from "@/routes/screen-arguments";
-import { LoadingOverlay } from "@/ui/components/loading-overlay";
 import { useBlocListener, useBlocState } from "@/ui/components/use-bloc";
+import { WhiteFormPage } from "@/ui/components/white-form-page";
 import { CustomColors } from "@/ui/utils/custom-colors";
-import { CustomStyles } from "@/ui/utils/custom-styles";
 import { CredentialsFormType, OtpCase } from "@/ui/utils/enums";
 import { getOtpType } from "@/ui/utils/otp-type";
 import { placeSourceOf } from "../registration/place-source";
@@ -116,56 +115,48 @@ export function UpdateProfileScreen({ values: saved }: { values: Readonly<Values
 
   const birthday = parseBirthday(textOf(start.dateOfBirth));
   return (
-    <Box
-      sx={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100dvh",
-        background: "white",
-        position: "relative",
-      }}
+    <WhiteFormPage
+      title="My Profile"
+      onBack={() => navigator.maybePop()}
+      loading={state.profileAction === ProfileAction.loading}
     >
-      {CustomStyles.whiteAppBar("My Profile", () => navigator.maybePop())}
-      <Box sx={{ flex: 1, overflowY: "scroll", px: "20px", pt: "10px" }}>
-        <FormProvider {...form}>
-          <form
-            noValidate
-            onSubmit={(e) => {
-              e.preventDefault();
-              void updateProfile();
-            }}
-          >
-            <UserDetailsForm
-              suffix={textOf(start.suffix)}
-              gender={textOf(start.gender)}
-              {...(birthday ? { birthday } : {})}
-            />
-            <UserAddressForm
-              places={places}
-              province={textOf(start.province)}
-              city={textOf(start.city)}
-              barangay={textOf(start.barangay)}
-            />
-            <UserCredentialsForm type={CredentialsFormType.update} />
-            <Box sx={{ my: "20px" }}>
-              <Button
-                type="submit"
-                fullWidth
-                variant="contained"
-                sx={{
-                  height: 40,
-                  borderRadius: "20px",
-                  textTransform: "none",
-                  backgroundColor: CustomColors.primaryBlue,
-                }}
-              >
-                Update Profile
-              </Button>
-            </Box>
-          </form>
-        </FormProvider>
-      </Box>
-      {state.profileAction === ProfileAction.loading && <LoadingOverlay />}
-    </Box>
+      <FormProvider {...form}>
+        <form
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            void updateProfile();
+          }}
+        >
+          <UserDetailsForm
+            suffix={textOf(start.suffix)}
+            gender={textOf(start.gender)}
+            {...(birthday ? { birthday } : {})}
+          />
+          <UserAddressForm
+            places={places}
+            province={textOf(start.province)}
+            city={textOf(start.city)}
+            barangay={textOf(start.barangay)}
+          />
+          <UserCredentialsForm type={CredentialsFormType.update} />
+          <Box sx={{ my: "20px" }}>
+            <Button
+              type="submit"
+              fullWidth
+              variant="contained"
+              sx={{
+                height: 40,
+                borderRadius: "20px",
+                textTransform: "none",
+                backgroundColor: CustomColors.primaryBlue,
+              }}
+            >
+              Update Profile
+            </Button>
+          </Box>
+        </form>
+      </FormProvider>
+    </WhiteFormPage>
   );
 }
