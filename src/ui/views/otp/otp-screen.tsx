@@ -17,13 +17,12 @@ import { useNavigator } from "@/routes/route-context";
 import { OtpScreenArguments, OtpSuccessScreenArguments } from "@/routes/screen-arguments";
 import { AuthButton } from "@/ui/components/auth-button";
 import { ErrorText } from "@/ui/components/error-text";
-import { useScreenSize } from "@/ui/components/screen-size";
 import { useBlocListener, useBlocState } from "@/ui/components/use-bloc";
-import { backgroundGradient } from "@/ui/utils/custom-colors";
 import { OtpCase, OtpType } from "@/ui/utils/enums";
 import { capitalizeWords, convertSeconds } from "@/ui/utils/helpers";
 import { OtpCodeInput } from "./otp-code-input";
 import { OtpHeader } from "./otp-header";
+import { OtpPage } from "./otp-page";
 
 export const CODE_VALID_SECONDS = 300;
 export const OTP_EXPIRED = "OTP Expired. Please Resend Code.";
@@ -49,7 +48,6 @@ export function OtpScreen({ mobileNumber, email, onVerified, otpType, otpCase }:
   const forgotPasswordBloc = useRead(ForgotPasswordBloc);
   const profileBloc = useRead(ProfileScreenBloc);
   const navigator = useNavigator();
-  const screen = useScreenSize();
   const otpState = useBlocState(otpBloc);
 
   const isNumber = otpType === OtpType.number;
@@ -149,20 +147,7 @@ export function OtpScreen({ mobileNumber, email, onVerified, otpType, otpCase }:
   const canResend = secondsLeft === 0;
 
   return (
-    <Box
-      sx={{
-        height: "100%",
-        minHeight: "100dvh",
-        overflowY: "auto",
-        background: backgroundGradient,
-        px: `${screen.height * 0.03}px`,
-        pt: `${screen.height * 0.1}px`,
-        pb: "24px",
-        boxSizing: "border-box",
-        color: "white",
-      }}
-    >
-      <Box sx={{ height: screen.height * 0.1 }} />
+    <OtpPage sx={{ pb: "24px", color: "white" }}>
       <OtpHeader mobileNumber={mobileNumber} email={email} otpType={otpType} />
       <Box sx={{ height: 30 }} />
       <Box sx={{ maxWidth: 340, mx: "auto" }}>
@@ -216,6 +201,6 @@ export function OtpScreen({ mobileNumber, email, onVerified, otpType, otpCase }:
           onPressed={() => void otpBloc.add(new VerifyOtp(target, code, otpType, otpCase))}
         />
       </Box>
-    </Box>
+    </OtpPage>
   );
 }

@@ -3,8 +3,7 @@ import Typography from "@mui/material/Typography";
 import { useNavigator } from "@/routes/route-context";
 import { AssetImage } from "@/ui/components/asset-image";
 import { AuthButton } from "@/ui/components/auth-button";
-import { useScreenSize } from "@/ui/components/screen-size";
-import { backgroundGradient } from "@/ui/utils/custom-colors";
+import { OtpPage } from "./otp-page";
 
 export interface OtpSuccessScreenProps {
   title: string;
@@ -20,26 +19,10 @@ export function messageWidth(message: string): string {
 
 /** The end of a verified flow. Without an action its button leads to sign-in with an empty history. */
 export function OtpSuccessScreen({ title, message, buttonText, onPressed }: OtpSuccessScreenProps) {
-  const screen = useScreenSize();
   const navigator = useNavigator();
   const press = onPressed ?? (() => void navigator.pushNamedAndRemoveUntil("/signin", () => false));
   return (
-    <Box
-      sx={{
-        height: "100%",
-        minHeight: "100dvh",
-        overflowY: "auto",
-        background: backgroundGradient,
-        px: `${screen.height * 0.03}px`,
-        pt: `${screen.height * 0.1}px`,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        textAlign: "center",
-        boxSizing: "border-box",
-      }}
-    >
-      <Box sx={{ height: screen.height * 0.1, flexShrink: 0 }} />
+    <OtpPage sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center" }}>
       <AssetImage path="assets/images/otp/partypopper.png" scale={0.85} />
       <Box sx={{ height: 35, flexShrink: 0 }} />
       <Typography variant="headlineSmall" component="h1" sx={{ color: "white" }}>
@@ -54,6 +37,6 @@ export function OtpSuccessScreen({ title, message, buttonText, onPressed }: OtpS
       </Typography>
       <Box sx={{ height: 40, flexShrink: 0 }} />
       <AuthButton text={buttonText} onPressed={press} isDisabled={false} isLoading={false} />
-    </Box>
+    </OtpPage>
   );
 }
