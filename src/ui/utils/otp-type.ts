@@ -1,6 +1,7 @@
 import { OtpType } from "./enums";
 
-const OTHER_FIELDS = [
+/** The profile fields other than the e-mail and the mobile number. */
+export const OTHER_FIELDS = [
   "firstName",
   "middleName",
   "lastName",

@@ -18,18 +18,12 @@ import { CustomColors } from "@/ui/utils/custom-colors";
 import { OtpCase, OtpType } from "@/ui/utils/enums";
 import { passwordValid } from "@/ui/utils/validators";
 import { passwordFormOf } from "../registration/password-form";
-import { rewordPasswordMessage } from "../registration/password-message";
+import { showBackEndFieldError } from "../registration/password-message";
 import { ForgotPasswordForm } from "./forgot-password-form";
 
 /** Shows a back-end field error on its field; the password rule's message goes under the confirmation. */
 export function showResetFieldError(form: UseFormReturn, state: VerifyNumberError): void {
-  if (!state.field) return;
-  if (state.field === "newPassword") {
-    form.setError("newPassword", { type: "server", message: "" });
-    form.setError("confirmPassword", { type: "server", message: rewordPasswordMessage(state.message) });
-    return;
-  }
-  if (state.field in form.getValues()) form.setError(state.field, { type: "server", message: state.message });
+  showBackEndFieldError(form, state, "newPassword");
 }
 
 /** A new password for the account of a mobile number, confirmed by a one-time password. */

@@ -18,7 +18,7 @@ import { CustomColors } from "@/ui/utils/custom-colors";
 import { CredentialsFormType, OtpCase, OtpType } from "@/ui/utils/enums";
 import { passwordValid } from "@/ui/utils/validators";
 import { passwordFormOf } from "./password-form";
-import { rewordPasswordMessage } from "./password-message";
+import { showBackEndFieldError } from "./password-message";
 import { placeSourceOf } from "./place-source";
 import { UserAddressForm, UserCredentialsForm, UserDetailsForm } from "./sections/user-forms";
 import { CONSENT_FIELD, UserConsentForm } from "./user-consent-form";
@@ -31,13 +31,7 @@ export function formValues(form: UseFormReturn): Record<string, unknown> {
 
 /** Shows a controller's field error on its field. */
 export function showFieldError(form: UseFormReturn, state: RegistrationError): void {
-  if (!state.field) return;
-  if (state.field === "password") {
-    form.setError("password", { type: "server", message: "" });
-    form.setError("confirmPassword", { type: "server", message: rewordPasswordMessage(state.message) });
-    return;
-  }
-  if (state.field in form.getValues()) form.setError(state.field, { type: "server", message: state.message });
+  showBackEndFieldError(form, state, "password");
 }
 
 export function Registration() {
