@@ -14,10 +14,10 @@ interface Rig {
   taps: number;
 }
 
-async function open(cards: number): Promise<Rig> {
+async function open(cards: number, extra = ""): Promise<Rig> {
   const context = await browser.newContext({ ...devices["Pixel 7"], hasTouch: true });
   const page = await context.newPage();
-  await page.goto(`${app.origin}/scripts/bench/home-cards.html?cards=${cards}`);
+  await page.goto(`${app.origin}/scripts/bench/home-cards.html?cards=${cards}${extra}`);
   await page.getByRole("article").first().waitFor();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
@@ -26,6 +26,8 @@ async function open(cards: number): Promise<Rig> {
 
 const WARMUPS = 3;
 const rigs = { ten: await open(10), one: await open(1) };
+// A week of 5 days x 10 cards, with and without each mark written to the card box on OPFS.
+const writeRigs = { written: await open(10, "&week=1&write=1"), unwritten: await open(10, "&week=1") };
 
 /** Taps a number of the card in view and waits until the frame after it has been painted. */
 async function tap(rig: Rig): Promise<void> {
@@ -67,6 +69,18 @@ describe("marking a number at 4x CPU throttling", () => {
   bench("tap to paint, 1 card on the day", async () => tap(rigs.one), benchRuns(30, WARMUPS));
 });
 
+describe("marking a number with the mark written to the card box, at 4x CPU throttling", () => {
+  let pair = 0;
+  bench(
+    "tap to paint, week of 10 cards a day: written, then not (alternating)",
+    async () => {
+      const both = [writeRigs.written, writeRigs.unwritten];
+      for (const rig of pair++ % 2 ? both.reverse() : both) await tap(rig);
+    },
+    benchRuns(30, WARMUPS),
+  );
+});
+
 describe("swiping the carousel at 4x CPU throttling", () => {
   bench(
     "swipe one page, 10 cards",
@@ -96,6 +110,24 @@ afterAll(async () => {
   }
   if (medians.ten !== undefined && medians.one)
     report(`tap-to-paint ratio 10 cards / 1 card: ${(medians.ten / medians.one).toFixed(2)}`);
+  const written: Record<string, number> = {};
+  for (const [name, rig] of Object.entries(writeRigs)) {
+    const measured = (await rig.page.evaluate(() => window.tapLatencies)).slice(WARMUPS);
+    written[name] = median(measured);
+    report(
+      `tap-to-paint (week, ${name}): median ${written[name]!.toFixed(1)} ms, ` +
+        `max ${Math.max(...measured).toFixed(1)} ms over ${measured.length} taps`,
+    );
+  }
+  const stored = await writeRigs.written.page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    return (await (await root.getFileHandle("user_box.box")).getFile()).size;
+  });
+  report(`card box after the written taps: ${stored} bytes`);
+  if (written.written !== undefined && written.unwritten)
+    report(
+      `tap-to-paint ratio with the mark write / without: ${(written.written / written.unwritten).toFixed(2)}`,
+    );
   if (fps.length) report(`carousel swipe: median ${median(fps).toFixed(1)} fps over ${fps.length} swipes`);
   await browser.close();
   await app.close();

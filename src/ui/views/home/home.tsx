@@ -35,9 +35,12 @@ export function Home() {
     const onVisibility = () => {
       if (document.visibilityState === "hidden") flush();
     };
+    // A reload or a closed tab asks the page first: the write starts while the page still runs.
+    window.addEventListener("beforeunload", flush);
     window.addEventListener("pagehide", flush);
     document.addEventListener("visibilitychange", onVisibility);
     return () => {
+      window.removeEventListener("beforeunload", flush);
       window.removeEventListener("pagehide", flush);
       document.removeEventListener("visibilitychange", onVisibility);
     };
