@@ -15,7 +15,6 @@ import {
   test,
 } from "@playwright/test";
 import { addDays, parse } from "date-fns";
-import { apiPort } from "../playwright.config";
 import type { DayCard } from "../src/data/model/day-card";
 import { decodeValue, readFrames } from "../src/data/services/local/box/frame";
 import { registerBoxCodecs } from "../src/data/services/local/box/register-box-codecs";
