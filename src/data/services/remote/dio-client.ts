@@ -63,6 +63,8 @@ export interface DioClientSettings {
   baseUrl: string;
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
+  /** The largest answer body read; by default 16 MiB. */
+  maxResponseBytes?: number;
   secureStorage?: SecureStorageRepository;
   transport?: HttpTransport;
   /** The platform's user agent, which tells the device type; by default the browser's. */
@@ -107,6 +109,7 @@ export class DioClient {
       connectTimeoutMs: settings.connectTimeoutMs ?? 10_000,
       receiveTimeoutMs: settings.receiveTimeoutMs ?? 10_000,
     };
+    if (settings.maxResponseBytes !== undefined) options.maxResponseBytes = settings.maxResponseBytes;
     if (settings.transport) options.transport = settings.transport;
     const dio = new HttpClient(options);
     dio.interceptors.push({
