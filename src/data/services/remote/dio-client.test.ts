@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DayCard } from "@/data/model/day-card";
 import { RedeemDayCard } from "@/data/model/redeem-day-card";
 import type { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
+import { addLogSink } from "@/logging/log";
 import { OtpCase } from "@/ui/utils/enums";
 import { DioClient, deviceTypeFor } from "./dio-client";
 import { DioException } from "./dio-exception";
@@ -794,5 +795,36 @@ describe("answers have a size limit", () => {
     await expect(client.getAccountDetails()).resolves.toEqual(big);
     server().answer({ streamBytes: 16 * 1024 * 1024 + 1 });
     await expect(failureOf(() => client.getAccountDetails())).resolves.toBe("Unexpected error occurred.");
+  });
+});
+
+describe("the legal documents log every failure with the call's prefix", () => {
+  it.each<[string, (c: DioClient) => Promise<unknown>, string, Answer]>([
+    [
+      "terms, a list",
+      (c) => c.termsAndConditions(),
+      "terms and conditions error ",
+      { status: 200, json: [1] },
+    ],
+    [
+      "terms, a text",
+      (c) => c.termsAndConditions(),
+      "terms and conditions error ",
+      { status: 200, text: "<p>x</p>", contentType: "text/html" },
+    ],
+    ["privacy, an empty body", (c) => c.privacyPolicy(), "privacy policy error ", { status: 200, text: "" }],
+    ["privacy, a 404", (c) => c.privacyPolicy(), "privacy policy error ", { status: 404, json: {} }],
+  ])("%s", async (_name, run, prefix, answer) => {
+    server().answer(answer);
+    const lines: string[] = [];
+    const removeSink = addLogSink((line) => lines.push(line.message));
+    let failure: unknown;
+    try {
+      failure = await failureOf(() => run(client));
+    } finally {
+      removeSink();
+    }
+    expect(typeof failure).toBe("string");
+    expect(lines).toContain(`${prefix}${failure as string}`);
   });
 });

@@ -444,12 +444,14 @@ export class DioClient {
     );
   }
 
+  /** A malformed answer is logged with the call's prefix like a transport failure, then thrown as its text. */
   private async document(logPrefix: string, path: string): Promise<JsonObject> {
-    const data = await this.logged(logPrefix, async () => (await this._dio.get(path)).data);
     try {
-      return asObject(data, "legal document");
+      return await this.logged(logPrefix, async () =>
+        asObject((await this._dio.get(path)).data, "legal document"),
+      );
     } catch (e) {
-      throw String(e);
+      throw typeof e === "string" ? e : String(e);
     }
   }
 
