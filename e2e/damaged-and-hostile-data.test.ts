@@ -1,5 +1,7 @@
-// Journeys with data the app did not write itself: a card box damaged on the phone, and a legal
-// text with active content from the back end.
+// Journeys with data the app did not write itself: a card box damaged on the phone, a legal text
+// with active content from the back end, a back end that redirects the sign-in elsewhere.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
 import { expect, type Page, test } from "@playwright/test";
 import { HOSTILE_LEGAL_HTML, HOSTILE_LEGAL_TEXTS } from "../src/testing/hostile-legal-html";
 import { unreadableCardBoxBytes } from "../src/testing/unreadable-card-box";
@@ -106,4 +108,49 @@ test("a legal text with active content from the back end shows its text and runs
 
   expect(await page.evaluate(() => (window as { __legalPwned?: unknown }).__legalPwned)).toBeUndefined();
   await expect(page.locator("[data-route='/termsAndConditions']")).toHaveAttribute("data-current", "true");
+});
+
+/** A server on 127.0.0.1 that lets any page call it (CORS) and answers with `answer`. */
+async function corsServer(answer: (req: IncomingMessage, res: ServerResponse) => void) {
+  const seen: string[] = [];
+  const server: Server = createServer((req, res) => {
+    seen.push(`${req.method} ${req.url}`);
+    res.setHeader("access-control-allow-origin", "*");
+    res.setHeader("access-control-allow-headers", "*");
+    res.setHeader("access-control-allow-methods", "*");
+    if (req.method === "OPTIONS") {
+      res.writeHead(204).end();
+      return;
+    }
+    answer(req, res);
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return { url, seen, close: () => new Promise<void>((resolve) => server.close(() => resolve())) };
+}
+
+test("a sign-in answered with a redirect fails in the browser, and the other origin receives nothing", async ({
+  page,
+}) => {
+  const elsewhere = await corsServer((_req, res) => res.writeHead(200).end('{"id_token":"stolen"}'));
+  const redirecting = await corsServer((_req, res) =>
+    res.writeHead(307, { location: `${elsewhere.url}/collect` }).end(),
+  );
+  try {
+    await page.goto("/");
+    const failure = await page.evaluate(async (baseUrl) => {
+      const { DioClient } = await import(/* @vite-ignore */ "/src/data/services/remote/dio-client.ts");
+      const client = DioClient.withSettings({ baseUrl });
+      return client.loginUser("09171234567", "Vorlix2026!").then(
+        () => "answered",
+        (e: unknown) => e,
+      );
+    }, redirecting.url);
+    expect(failure).toBe("Oops something went wrong!");
+    expect(redirecting.seen.filter((r) => r.startsWith("POST"))).toEqual(["POST /api/authenticate"]);
+    expect(elsewhere.seen).toEqual([]);
+  } finally {
+    await redirecting.close();
+    await elsewhere.close();
+  }
 });
