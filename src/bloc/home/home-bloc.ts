@@ -177,7 +177,11 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       const serialNumbers = [...stored, ...unsaved.filter((serial) => !stored.includes(serial))];
       if (serialNumbers.length === 0) return;
       await this.apiRepository.validateCard(serialNumbers);
-      for (const serial of unsaved) this.unsavedSerials.splice(this.unsavedSerials.indexOf(serial), 1);
+      for (const serial of unsaved) {
+        // An overlapping send may have taken it out already.
+        const at = this.unsavedSerials.indexOf(serial);
+        if (at >= 0) this.unsavedSerials.splice(at, 1);
+      }
       // Only the numbers that went out: one added while the call ran waits for the next send.
       if (!(await this.localStorageRepository.removeCardsForValidation(stored))) {
         throw new BoxError("The sent serial numbers could not be removed from the validation box");
