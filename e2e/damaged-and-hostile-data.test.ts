@@ -138,14 +138,17 @@ test("a sign-in answered with a redirect fails in the browser, and the other ori
   );
   try {
     await page.goto("/");
-    const failure = await page.evaluate(async (baseUrl) => {
-      const { DioClient } = await import(/* @vite-ignore */ "/src/data/services/remote/dio-client.ts");
-      const client = DioClient.withSettings({ baseUrl });
-      return client.loginUser("09171234567", "Vorlix2026!").then(
-        () => "answered",
-        (e: unknown) => e,
-      );
-    }, redirecting.url);
+    const failure = await page.evaluate(
+      async ({ baseUrl, module }) => {
+        const { DioClient } = await import(/* @vite-ignore */ module);
+        const client = DioClient.withSettings({ baseUrl });
+        return client.loginUser("09171234567", "Vorlix2026!").then(
+          () => "answered",
+          (e: unknown) => e,
+        );
+      },
+      { baseUrl: redirecting.url, module: "/src/data/services/remote/dio-client.ts" },
+    );
     expect(failure).toBe("Oops something went wrong!");
     expect(redirecting.seen.filter((r) => r.startsWith("POST"))).toEqual(["POST /api/authenticate"]);
     expect(elsewhere.seen).toEqual([]);
