@@ -14,6 +14,7 @@ import { FaultTable } from "./faults";
 import { loadOrCreateKey, OPERATOR_KEY_FILE, SIGNING_KEY_FILE, sameSecret } from "./keys";
 import { OtpStore } from "./otp";
 import { PushHub } from "./push-hub";
+import { LARGE_HEADER_BYTES, limitHeaderSize } from "./request-limits";
 import { accountRoutes } from "./routes/accounts";
 import { cardRoutes } from "./routes/cards";
 import { notificationRoutes } from "./routes/notifications";
@@ -93,9 +94,11 @@ export async function buildServer(options: ServerOptions): Promise<VorlixServer>
   const app = Fastify({
     logger: false,
     bodyLimit: 256 * 1024,
+    http: { maxHeaderSize: LARGE_HEADER_BYTES },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
   const streams = new Set<ServerResponse>();
+  limitHeaderSize(app);
 
   await app.register(cors, {
     origin: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
