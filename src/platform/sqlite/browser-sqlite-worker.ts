@@ -93,6 +93,23 @@ async function handle(request: WorkerRequest, sqlite3: Sqlite3Static, pool: SAHP
     }
     case "select":
       return execute(connectionOf(request.handle), request.statement, true);
+    case "selectPages": {
+      // Read at once (no other request runs in between), then posted in pages so that the page
+      // makes the first screenful's rows while the rest is still on its way.
+      const { columns, rows } = execute(connectionOf(request.handle), request.statement, true);
+      let at = 0;
+      let size = request.first;
+      do {
+        scope.postMessage({
+          id: request.id,
+          ok: true,
+          page: { columns: at === 0 ? columns : [], rows: rows.slice(at, at + size) },
+        });
+        at += size;
+        size = request.rest;
+      } while (at < rows.length);
+      return undefined;
+    }
     case "run": {
       const connection = connectionOf(request.handle);
       execute(connection, request.statement, false);
