@@ -458,9 +458,18 @@ describe("work in proportion to what changed", () => {
       connections: (file) => {
         const c = real(file);
         return {
-          select: (s) => (sent.push(s.sql), c.select(s)),
-          run: (s) => (sent.push(s.sql), c.run(s)),
-          batch: (s) => (sent.push("batch"), c.batch(s)),
+          select: (s) => {
+            sent.push(s.sql);
+            return c.select(s);
+          },
+          run: (s) => {
+            sent.push(s.sql);
+            return c.run(s);
+          },
+          batch: (s) => {
+            sent.push("batch");
+            return c.batch(s);
+          },
           close: () => c.close(),
         };
       },

@@ -311,6 +311,14 @@ export class AppDatabase {
     );
   }
 
+  /**
+   * Opens the file now (worker, SQLite engine, schema check) so that the first statement finds
+   * it ready. A failure is left to the statements, which report it.
+   */
+  warmUp(): void {
+    this.exec(() => Promise.resolve()).catch(() => undefined);
+  }
+
   /** Closes this instance's connection after the statements already issued; the next one reopens. */
   close(): Promise<void> {
     const connection = this.connection;
