@@ -136,6 +136,22 @@ describe("inbox id lists of a year of play", () => {
     expect(res.body.data).toHaveLength(ids.length);
   });
 
+  it("the browser's preflight of a history query of 20,000 ids passes", async () => {
+    const res = await big.call(
+      "OPTIONS",
+      `/api/notification-histories/by-user-id/1?notificationIds=${encodeURIComponent(ids.join(","))}`,
+      {
+        apiKey: null,
+        headers: {
+          origin: "http://127.0.0.1:5173",
+          "access-control-request-method": "GET",
+          "access-control-request-headers": "authorization,x-api-key",
+        },
+      },
+    );
+    expect(res.status).toBe(204);
+  });
+
   it("other routes keep the usual header limit", async () => {
     const res = await big.call("GET", `/api/account?filler=${"1".repeat(20_000)}`, { token: bigToken });
     expect(res.status).toBe(431);

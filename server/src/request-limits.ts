@@ -14,6 +14,12 @@ export const LARGE_HEADER_BYTES = 1024 * 1024;
 export const ID_LIST_BODY_BYTES = 2 * 1024 * 1024;
 export const MAX_LISTED_IDS = 100_000;
 
+/**
+ * Path prefixes of the routes with `largeHeaders`: a browser's CORS preflight of such a request
+ * carries the same long URL but is answered by the preflight route, which knows nothing of it.
+ */
+export const LARGE_HEADER_PATHS = ["/api/notification-histories/by-user-id/"];
+
 declare module "fastify" {
   interface FastifyContextConfig {
     /** The route accepts a request line and headers up to `LARGE_HEADER_BYTES`. */
@@ -28,6 +34,7 @@ declare module "fastify" {
 export function limitHeaderSize(app: FastifyInstance): void {
   app.addHook("onRequest", async (req, reply) => {
     if (req.routeOptions.config?.largeHeaders) return;
+    if (req.method === "OPTIONS" && LARGE_HEADER_PATHS.some((p) => req.url.startsWith(p))) return;
     let bytes = req.raw.method!.length + req.url.length + 12;
     const raw = req.raw.rawHeaders;
     for (let i = 0; i < raw.length; i++) bytes += raw[i]!.length + 2;
