@@ -87,3 +87,17 @@ export function median(values: number[]): number {
 export function benchRuns(iterations: number, warmups = 0) {
   return { iterations, warmupIterations: warmups, warmupTime: 0, time: 0 };
 }
+
+/** The value below which `p` (0 to 1) of the values lie (nearest rank). */
+export function percentile(values: number[], p: number): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.max(0, Math.ceil(p * s.length) - 1))] ?? 0;
+}
+
+/** Written past the test runner's console capture, so the figures show in every run. */
+export function report(line: string): void {
+  process.stdout.write(`${line}\n`);
+}
+
+/** One benchmark task that runs a whole alternating series once; the runner's time of it is no app figure. */
+export const ONE_SERIES = { iterations: 1, warmupIterations: 0, warmupTime: 0, time: 0 };

@@ -94,20 +94,34 @@ async function handle(request: WorkerRequest, sqlite3: Sqlite3Static, pool: SAHP
     case "select":
       return execute(connectionOf(request.handle), request.statement, true);
     case "selectPages": {
-      // Read at once (no other request runs in between), then posted in pages so that the page
-      // makes the first screenful's rows while the rest is still on its way.
-      const { columns, rows } = execute(connectionOf(request.handle), request.statement, true);
-      let at = 0;
-      let size = request.first;
-      do {
-        scope.postMessage({
-          id: request.id,
-          ok: true,
-          page: { columns: at === 0 ? columns : [], rows: rows.slice(at, at + size) },
-        });
-        at += size;
-        size = request.rest;
-      } while (at < rows.length);
+      // One statement stepped to its end with no other request in between; each page is posted
+      // as soon as it is full, so the first screenful is on its way before the rest is read.
+      const statement = prepare(connectionOf(request.handle), request.statement.sql);
+      try {
+        const { parameters } = request.statement;
+        if (parameters.length > 0) statement.bind([...parameters]);
+        const columns = statement.columnCount > 0 ? statement.getColumnNames() : [];
+        let page: SqlValue[][] = [];
+        let size = request.first;
+        let first = true;
+        const post = () => {
+          scope.postMessage({
+            id: request.id,
+            ok: true,
+            page: { columns: first ? columns : [], rows: page },
+          });
+          first = false;
+          page = [];
+          size = request.rest;
+        };
+        while (statement.step()) {
+          page.push(statement.get([]) as SqlValue[]);
+          if (page.length === size) post();
+        }
+        if (page.length > 0 || first) post();
+      } finally {
+        statement.reset(true);
+      }
       return undefined;
     }
     case "run": {

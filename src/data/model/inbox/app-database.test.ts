@@ -563,7 +563,7 @@ describe("work in proportion to what changed", () => {
     await db.insertMultipleRows(many);
     const pages: InboxItem[][] = [];
     await db.sortedByDatePages((page) => pages.push(page));
-    expect(pages.map((p) => p.length)).toEqual([60, 1000, 1000, 440]);
+    expect(pages.map((p) => p.length)).toEqual([60, 500, 500, 500, 500, 440]);
     expect(pages.flat().map((i) => i.id)).toEqual((await db.sortedByDate()).map((i) => i.id));
   });
 

@@ -113,7 +113,7 @@ function insertStatement(columns: CompanionColumns): SqlStatement {
 /** Rows of the first page of a paged read: more than a phone screen shows. */
 export const FIRST_PAGE_ROWS = 60;
 /** Rows of each later page: small enough that making their objects is a short task. */
-export const PAGE_ROWS = 1000;
+export const PAGE_ROWS = 500;
 
 /**
  * The inbox database: the SQLite file "db.sqlite" with the one table "inbox_items_table".
