@@ -1,7 +1,7 @@
 // What the browser benchmarks share: a production build served on a free loopback port, the
 // browser they drive, and the median they report.
 import { mkdtempSync, rmSync } from "node:fs";
-import type { AddressInfo } from "node:net";
+import { type AddressInfo, createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -19,7 +19,11 @@ export interface ProductionPreview {
 }
 
 /** Builds `input` (an HTML page; the app when left out) for production and serves it. */
-export async function previewProductionBuild(name: string, input?: string): Promise<ProductionPreview> {
+export async function previewProductionBuild(
+  name: string,
+  input?: string,
+  port = 0,
+): Promise<ProductionPreview> {
   const outDir = mkdtempSync(join(tmpdir(), `vorlix-bench-${name}-`));
   const configFile = join(repoRoot, "vite.config.ts");
   // The test runner sets NODE_ENV=test, which would bundle React's development build.
@@ -46,17 +50,29 @@ export async function previewProductionBuild(name: string, input?: string): Prom
     configFile,
     logLevel: "warn",
     build: { outDir },
-    preview: { host: "127.0.0.1", port: 0, strictPort: false },
+    preview: { host: "127.0.0.1", port, strictPort: port !== 0 },
   });
-  const { port } = server.httpServer.address() as AddressInfo;
+  const { port: served } = server.httpServer.address() as AddressInfo;
   return {
     outDir,
-    origin: `http://127.0.0.1:${port}`,
+    origin: `http://127.0.0.1:${served}`,
     async close() {
       await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
       rmSync(outDir, { recursive: true, force: true });
     },
   };
+}
+
+/** A loopback port that was free a moment ago. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
 }
 
 /** Debian's Chromium with the launch options of the end-to-end runs. */
