@@ -61,6 +61,7 @@ const probe = `
   new MutationObserver(() => {
     if (!window.__marks.splash && document.querySelector('[data-testid="splash"]')) { mark("splashShown"); afterPaint("splash"); }
     if (document.querySelector('[data-route="/faded/signin"]')) mark("signinRoute");
+    if (document.querySelector('[data-route="/home"]')) mark("homeRoute");
     if (!window.__marks.signin && [...document.querySelectorAll("button")].some((b) => b.textContent === "Login")) afterPaint("signin");
     if (window.__marks.loginTap && !window.__marks.cards && document.querySelector("article")) afterPaint("cards");
   }).observe(document, { childList: true, subtree: true });
@@ -77,10 +78,15 @@ interface Start {
   /** Sign-in painted, after its route was pushed. */
   signinAfterRoute: number;
   loginToCards: number;
+  /** Login tap to the home route's push (sign-in, account, device registration). */
+  loginToHome: number;
   scripts: string[];
 }
 
-type Marks = Record<"splash" | "splashShown" | "signinRoute" | "signin" | "loginTap" | "cards", number>;
+type Marks = Record<
+  "splash" | "splashShown" | "signinRoute" | "signin" | "loginTap" | "homeRoute" | "cards",
+  number
+>;
 
 /** One cold start in a fresh browser profile (no cache, no service worker), signing in once. */
 async function coldStart(): Promise<Start> {
@@ -121,6 +127,7 @@ async function coldStart(): Promise<Start> {
     signinAfterDelay: m.signin - (m.splashShown + SPLASH_PERMISSION_DELAY_MS),
     signinAfterRoute: m.signin - m.signinRoute,
     loginToCards: m.cards - m.loginTap,
+    loginToHome: m.homeRoute - m.loginTap,
     scripts,
   };
 }
@@ -169,6 +176,7 @@ afterAll(async () => {
     );
     report(`    of which after the route change:          ${of((s) => s.signinAfterRoute)} ms`);
     report(`  Login tap to painted cards:                 ${of((s) => s.loginToCards)} ms (target <= 600)`);
+    report(`    of which until the home route:            ${of((s) => s.loginToHome)} ms`);
   }
   await browser.close();
   await app.close();
