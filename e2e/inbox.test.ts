@@ -313,7 +313,7 @@ test("a year of play: 5,000 messages open, a pull sends every held id and brings
   page,
   request,
 }) => {
-  test.setTimeout(240_000);
+  test.setTimeout(300_000);
   const COUNT = 5000;
   const player = await newPlayer(request);
   const send = operator(request);
@@ -325,25 +325,34 @@ test("a year of play: 5,000 messages open, a pull sends every held id and brings
     );
   }
   const listAnswers: { status: number; held: number }[] = [];
+  const answered: string[][] = [];
   page.on("response", (r) => {
     const url = new URL(r.url());
     if (r.request().method() !== "GET" || !url.pathname.includes("/api/notification-histories/by-user-id/"))
       return;
     const held = url.searchParams.get("notificationIds") ?? "";
     listAnswers.push({ status: r.status(), held: held === "" ? 0 : held.split(",").length });
+    r.json().then(
+      (body: { data: { title: string }[] }) =>
+        answered.push(body.data.length > 3 ? [`${body.data.length} entries`] : body.data.map((d) => d.title)),
+      (error: unknown) => answered.push([String(error)]),
+    );
   });
   await openInbox(page, player);
   await expect(cards(page).first()).toBeVisible({ timeout: 60_000 });
   expect(listAnswers).toEqual([{ status: 200, held: 0 }]);
+  await expect.poll(() => answered).toEqual([[`${COUNT} entries`]]);
 
-  // The newest message must date from a later second than every seeded one.
-  const seededBy = Math.floor(Date.now() / 1000);
-  await expect.poll(() => Math.floor(Date.now() / 1000)).toBeGreaterThan(seededBy);
+  // The history dates to the minute: the newest message must date from a later minute than
+  // every seeded one to come first.
+  const seededBy = Math.floor(Date.now() / 60_000);
+  await expect.poll(() => Math.floor(Date.now() / 60_000), { timeout: 70_000 }).toBeGreaterThan(seededBy);
   await send.push({ kind: "message", mobileNo: player.mobileNo, title: "Message newest", body: LONG });
 
   await pullDown(page, page.getByRole("region", { name: "Inbox" }));
   await expect.poll(() => listAnswers.length, { timeout: 30_000 }).toBe(2);
   expect(listAnswers[1]).toEqual({ status: 200, held: COUNT });
+  await expect.poll(() => answered[1]).toEqual(["Message newest"]);
   await expect(cards(page).first()).toContainText("Message newest", { timeout: 30_000 });
 
   const tick = cards(page).first().getByRole("button", { name: "Select" });
