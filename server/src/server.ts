@@ -15,6 +15,7 @@ import { loadOrCreateKey, OPERATOR_KEY_FILE, SIGNING_KEY_FILE, sameSecret } from
 import { OtpStore } from "./otp";
 import { DEFAULT_PASSWORD_COST, hashPassword, type PasswordCost } from "./passwords";
 import { PushHub } from "./push-hub";
+import { LARGE_HEADER_BYTES, limitHeaderSize } from "./request-limits";
 import { accountRoutes } from "./routes/accounts";
 import { cardRoutes } from "./routes/cards";
 import { notificationRoutes } from "./routes/notifications";
@@ -98,10 +99,12 @@ export async function buildServer(options: ServerOptions): Promise<VorlixServer>
   const app = Fastify({
     logger: false,
     bodyLimit: 256 * 1024,
+    http: { maxHeaderSize: LARGE_HEADER_BYTES },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     clientErrorHandler: answerClientError,
   });
   const streams = new Set<ServerResponse>();
+  limitHeaderSize(app);
 
   await app.register(cors, {
     origin: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
