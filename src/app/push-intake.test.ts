@@ -7,6 +7,7 @@ import { GetFcmOnClick } from "@/bloc/home/home-event";
 import { GetFcmOnClickError, GetFcmOnClickSuccess, type HomeState } from "@/bloc/home/home-state";
 import { AppDatabase } from "@/data/model/inbox/app-database";
 import type { InboxItem } from "@/data/model/inbox/inbox-item";
+import { InboxItemsTableCompanion } from "@/data/model/inbox/inbox-items-table-companion";
 import { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
 import { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
 import { ApiRepository } from "@/data/repository/remote/api-repository";
@@ -24,6 +25,7 @@ import {
 import { ManualVisibility } from "@/platform/firebase/app-visibility";
 import type { FirebaseApp } from "@/platform/firebase/firebase-app";
 import { nodeFirebaseApp } from "@/platform/firebase/node-firebase-app";
+import { MemoryPushStore } from "@/platform/firebase/push-store";
 import { MemoryNotificationTray } from "@/platform/notifications/notification-display";
 import { MemorySecureKeyStore } from "@/platform/secure-store/memory-secure-key-store";
 import { MaterialPageRoute } from "@/routes/app-route";
@@ -71,7 +73,9 @@ interface Phone {
   deps: PushIntakeDependencies;
 }
 
-async function phone(options: { signedIn?: boolean; launchMessage?: RemoteMessage } = {}): Promise<Phone> {
+async function phone(
+  options: { signedIn?: boolean; launchMessage?: RemoteMessage; pushStore?: MemoryPushStore } = {},
+): Promise<Phone> {
   const tray = new MemoryNotificationTray();
   const visibility = new ManualVisibility(true);
   const app = nodeFirebaseApp({
@@ -80,6 +84,7 @@ async function phone(options: { signedIn?: boolean; launchMessage?: RemoteMessag
     display: tray,
     visibility,
     launchMessage: options.launchMessage ?? null,
+    ...(options.pushStore ? { pushStore: options.pushStore } : {}),
   });
   const keyStore = `push-intake-${++storeCount}`;
   const secureStorage = () =>
@@ -193,6 +198,86 @@ describe("messages through the push stand-in", () => {
     p.visibility.foreground = true;
     p.tray.tap(p.tray.shown[0]!);
     await vi.waitFor(() => expect(routeNames(p.navigator)).toEqual(["/home", "/inbox"]));
+    p.app.close();
+  });
+});
+
+describe("messages that the service worker took in while no page was visible", () => {
+  /** A message as the back end sends it, with a notification part. */
+  const message = (id: number, kind = "EPIN", title = `e-PIN ${id}`) =>
+    JSON.stringify({
+      messageId: `m-${id}`,
+      data: { notificationType: kind, notificationId: String(id) },
+      notification: { title, body: "Redeem it." },
+      sentTime: Date.UTC(2026, 11, 19, 12, 0, id),
+    });
+
+  it("go into the inbox at start-up and on each return to the front, in order, each once", async () => {
+    const store = new MemoryPushStore();
+    // As the worker queues them; 5 was stored already before the page went away.
+    store.queue.push(message(3), message(4, "MESSAGE"), message(5), message(1), message(5));
+    await database.insert(
+      InboxItemsTableCompanion.insert({
+        id: 5,
+        selected: false,
+        read: false,
+        title: "e-PIN 5",
+        description: "Redeem it.",
+        imageUrl: null,
+        date: new Date(0),
+      }),
+    );
+    const p = await phone({ pushStore: store });
+    await _initNotifications(database, p.deps);
+    await vi.waitFor(async () => expect(await database.notificationIds()).toEqual([5, 3, 1]));
+    expect(store.queue).toEqual([]);
+
+    p.visibility.set(false);
+    store.queue.push(message(9));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(await database.notificationIds()).toEqual([5, 3, 1]);
+    p.visibility.set(true);
+    await vi.waitFor(async () => expect(await database.notificationIds()).toEqual([5, 3, 1, 9]));
+    p.visibility.set(false);
+    p.visibility.set(true);
+    await vi.waitFor(() => expect(store.queue).toEqual([]));
+    expect(await database.notificationIds()).toEqual([5, 3, 1, 9]);
+    // Shown by the worker already: the app shows nothing for them.
+    expect(p.tray.shown).toEqual([]);
+    p.app.close();
+  });
+
+  it("a batch whose insert fails stays queued for the next return", async () => {
+    const store = new MemoryPushStore();
+    store.queue.push(message(3));
+    const p = await phone({ pushStore: store });
+    const broken = new AppDatabase({ connections: nodeDatabaseConnections(join(dir, "missing", "deeper")) });
+    rmSync(dir, { recursive: true, force: true });
+    await _initNotifications(broken, p.deps);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(store.queue).toHaveLength(1);
+    p.app.close();
+  });
+
+  it("a message taken in by the worker is dropped when the stream brings it again", async () => {
+    const store = new MemoryPushStore();
+    const p = await phone({ pushStore: store });
+    // The app is closed: the stream keeps the message, and the worker got it by Web Push too.
+    const first = await server.operator("POST", "/stand-in/operator/push", { kind: "epin", mobileNo: DEMO });
+    await store.take(first.body.messageId);
+    const [queued] = server.ctx.db
+      .prepare("SELECT payload FROM push_queue WHERE device_token = ?")
+      .all(await p.app.messaging().getToken()) as { payload: string }[];
+    store.queue.push(queued!.payload);
+
+    await _initNotifications(database, p.deps);
+    const second = await push("message", { title: "Later", body: "Live." });
+    await vi.waitFor(() => expect(local(p.tray).map((n) => n.title)).toEqual(["Later"]));
+    await vi.waitFor(async () =>
+      expect(await database.notificationIds()).toEqual([first.body.notificationId]),
+    );
+    expect(local(p.tray)).toHaveLength(1);
+    expect(second.notificationId).not.toBe(first.body.notificationId);
     p.app.close();
   });
 });

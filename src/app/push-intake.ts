@@ -130,6 +130,25 @@ export async function _firebaseMessagingBackgroundHandler(
   }
 }
 
+/**
+ * The e-PIN messages that the service worker took in while no page was visible, into the
+ * inbox: their rows in arrival order, in one transaction, leaving out ids the inbox holds already
+ * (a batch that was stored just before the page went away is not stored twice).
+ */
+export async function takeInBackgroundQueue(messages: RemoteMessage[], database: AppDatabase): Promise<void> {
+  const known = new Set(await database.notificationIds());
+  const rows: InboxItemsTableCompanion[] = [];
+  for (const message of messages) {
+    if (!message.notification || !isEpin(message)) continue;
+    const row = inboxRowOf(message);
+    const id = Number(message.data.notificationId);
+    if (!row || known.has(id)) continue;
+    known.add(id);
+    rows.push(row);
+  }
+  if (rows.length > 0) await database.insertMultipleRows(rows);
+}
+
 /** A tap on a notification: a signed-in player lands on the inbox, with the home screen below it. */
 export async function openTheInbox(
   deps: Pick<PushIntakeDependencies, "secureStorage" | "navigatorKey">,
@@ -163,6 +182,8 @@ export async function _initNotifications(database: AppDatabase, deps: PushIntake
     }
   });
   deps.messaging.onBackgroundMessage((message) => _firebaseMessagingBackgroundHandler(message, deps));
+  // What the service worker kept while the app was closed or hidden, at start-up and on each return.
+  deps.messaging.onBackgroundQueue((messages) => takeInBackgroundQueue(messages, database));
   deps.messaging.onMessageOpenedApp(onTap);
   void deps.messaging
     .getInitialMessage()
