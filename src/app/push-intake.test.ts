@@ -18,6 +18,7 @@ import { initNodeBoxStore } from "@/data/services/local/node-box-store";
 import { nodeDatabaseConnections } from "@/data/services/local/node-database-platform";
 import { SecureStorageService } from "@/data/services/local/secure-storage-service";
 import { DioClient } from "@/data/services/remote/dio-client";
+import { loadEnvText } from "@/data/services/remote/env";
 import {
   FirebaseMessagingService,
   type RemoteMessage,
@@ -26,6 +27,7 @@ import { ManualVisibility } from "@/platform/firebase/app-visibility";
 import type { FirebaseApp } from "@/platform/firebase/firebase-app";
 import { nodeFirebaseApp } from "@/platform/firebase/node-firebase-app";
 import { MemoryPushStore } from "@/platform/firebase/push-store";
+import type { PushSubscriber } from "@/platform/firebase/web-push-subscriber";
 import { MemoryNotificationTray } from "@/platform/notifications/notification-display";
 import { MemorySecureKeyStore } from "@/platform/secure-store/memory-secure-key-store";
 import { MaterialPageRoute } from "@/routes/app-route";
@@ -45,6 +47,7 @@ let playerToken: string;
 beforeAll(async () => {
   server = await startTestServer();
   playerToken = await server.login();
+  loadEnvText(`ENV_BUILD=dev\nDEV_BASE_URL=${server.url}\nAPI_KEY=${TEST_API_KEY}\n`, "test");
 });
 afterAll(async () => {
   await server.close();
@@ -74,7 +77,12 @@ interface Phone {
 }
 
 async function phone(
-  options: { signedIn?: boolean; launchMessage?: RemoteMessage; pushStore?: MemoryPushStore } = {},
+  options: {
+    signedIn?: boolean;
+    launchMessage?: RemoteMessage;
+    pushStore?: MemoryPushStore;
+    subscriber?: PushSubscriber;
+  } = {},
 ): Promise<Phone> {
   const tray = new MemoryNotificationTray();
   const visibility = new ManualVisibility(true);
@@ -85,6 +93,7 @@ async function phone(
     visibility,
     launchMessage: options.launchMessage ?? null,
     ...(options.pushStore ? { pushStore: options.pushStore } : {}),
+    ...(options.subscriber ? { subscriber: options.subscriber } : {}),
   });
   const keyStore = `push-intake-${++storeCount}`;
   const secureStorage = () =>
@@ -109,6 +118,10 @@ async function phone(
       navigatorKey: { currentState: navigator },
       openDatabase: () => new AppDatabase({ connections: nodeDatabaseConnections(dir) }),
       initializePlatform: async () => undefined,
+      registerPushToken: (token) =>
+        new ApiRepository(
+          DioClient.withSettings({ baseUrl: server.url, secureStorage: secure }),
+        ).registerFcmToken(token),
     },
   };
   // The phone's push token belongs to the demo player, as a sign-in registers it.
@@ -278,6 +291,34 @@ describe("messages that the service worker took in while no page was visible", (
     );
     expect(local(p.tray)).toHaveLength(1);
     expect(second.notificationId).not.toBe(first.body.notificationId);
+    p.app.close();
+  });
+});
+
+describe("a Web Push subscription made after the sign-in", () => {
+  it.each([
+    { signedIn: true, registered: true },
+    { signedIn: false, registered: false },
+  ])("signed in: $signedIn → registered: $registered", async ({ signedIn, registered }) => {
+    // The browser's subscription, which this machine cannot make: none at sign-in, one later.
+    const subscriber = { current: null as string | null, token: async () => subscriber.current };
+    const p = await phone({ signedIn, subscriber });
+    const ownerOf = (token: string | null) =>
+      (
+        server.ctx.db.prepare("SELECT user_id FROM devices WHERE registration_token = ?").get(token) as
+          | { user_id: number }
+          | undefined
+      )?.user_id;
+    const demo = ownerOf(await p.app.messaging().getToken());
+    expect(demo).toBeDefined();
+    subscriber.current = `subscription-${signedIn}-${Date.now()}`;
+    await _initNotifications(database, p.deps);
+    if (registered) await vi.waitFor(() => expect(ownerOf(subscriber.current)).toBe(demo));
+    else {
+      await new Promise((r) => setTimeout(r, 150));
+      expect(ownerOf(subscriber.current)).toBeUndefined();
+    }
+    expect(await p.app.messaging().getToken()).toBe(subscriber.current);
     p.app.close();
   });
 });

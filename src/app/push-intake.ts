@@ -3,11 +3,13 @@ import { AppDatabase } from "@/data/model/inbox/app-database";
 import { InboxItemsTableCompanion } from "@/data/model/inbox/inbox-items-table-companion";
 import { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
 import { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
+import { ApiRepository } from "@/data/repository/remote/api-repository";
 import {
   type AndroidNotificationChannel,
   type AndroidNotificationDetails,
   LocalNotificationService,
 } from "@/data/services/local/local-notification-service";
+import { DioClient } from "@/data/services/remote/dio-client";
 import { envValue, getBaseURL } from "@/data/services/remote/env";
 import {
   FirebaseMessagingService,
@@ -53,6 +55,8 @@ export interface PushIntakeDependencies {
   openDatabase: () => AppDatabase;
   /** Brings up the push platform with its default options (a no-op when it is up already). */
   initializePlatform: () => Promise<void>;
+  /** Registers a push token for the signed-in player at the game back end. */
+  registerPushToken: (token: string) => Promise<unknown>;
 }
 
 /**
@@ -173,6 +177,13 @@ export async function _initNotifications(database: AppDatabase, deps: PushIntake
   });
   // The web app takes the channel's settings; iOS's separate permission request does not apply.
   await deps.notifications.createNotificationChannel(HIGH_IMPORTANCE_CHANNEL);
+  // A player signed in before the phone could subscribe to Web Push moves to the subscription
+  // here; a sign-in registers the token itself.
+  deps.messaging.onTokenRefresh((token) => {
+    void (async () => {
+      if (await deps.secureStorage().getToken()) await deps.registerPushToken(token);
+    })().catch(logFailure("push token registration"));
+  });
   await deps.messaging.getToken();
   deps.messaging.onMessage((message) => {
     try {
@@ -207,5 +218,6 @@ export function appPushIntakeDependencies(): PushIntakeDependencies {
     navigatorKey: Globals.navigatorKey,
     openDatabase: () => new AppDatabase(),
     initializePlatform: () => initializeFirebasePlatform(getBaseURL(), envValue("API_KEY") ?? ""),
+    registerPushToken: (token) => new ApiRepository(DioClient.instance).registerFcmToken(token),
   };
 }

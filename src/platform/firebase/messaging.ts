@@ -36,6 +36,7 @@ type BackgroundHandler = (message: RemoteMessage) => Promise<void>;
 type QueueHandler = (messages: RemoteMessage[]) => Promise<void>;
 
 const TOKEN_KEY = "pushToken";
+const SUBSCRIPTION_KEY = "pushSubscriptionToken";
 const MAX_RECONNECT_DELAY = 30_000;
 
 /**
@@ -60,6 +61,7 @@ export class Messaging {
   private tapSubscription: (() => void) | undefined;
   private readonly pushStore: PushStore;
   private hearingWorker = false;
+  private refreshListeners: Array<(token: string) => void> = [];
 
   constructor(private readonly options: MessagingOptions) {
     this.launchMessage = options.launchMessage ?? null;
@@ -71,7 +73,20 @@ export class Messaging {
   /** This device's push token: its Web Push subscription where it has one, else its stream token. */
   async getToken(): Promise<string | null> {
     const subscription = await this.options.subscriber?.token().catch(() => null);
-    return subscription ?? this.streamToken();
+    if (!subscription) return this.streamToken();
+    if (this.options.store.get(SUBSCRIPTION_KEY) !== subscription) {
+      this.options.store.set(SUBSCRIPTION_KEY, subscription);
+      for (const listener of this.refreshListeners) listener(subscription);
+    }
+    return subscription;
+  }
+
+  /** Called with the token whenever a new Web Push subscription replaces the token given out before. */
+  onTokenRefresh(listener: (token: string) => void): () => void {
+    this.refreshListeners = [...this.refreshListeners, listener];
+    return () => {
+      this.refreshListeners = this.refreshListeners.filter((l) => l !== listener);
+    };
   }
 
   /** The stream's device token, made on first use and kept. */

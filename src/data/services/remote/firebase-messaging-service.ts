@@ -12,6 +12,11 @@ export class FirebaseMessagingService {
     return this.app().messaging().getToken();
   }
 
+  /** A new push token (a new Web Push subscription), each time one replaces the earlier. */
+  onTokenRefresh(listener: (token: string) => void): () => void {
+    return this.app().messaging().onTokenRefresh(listener);
+  }
+
   /** Messages that arrive while the app is in the foreground. */
   onMessage(listener: (message: RemoteMessage) => void): () => void {
     return this.app().messaging().onMessage(listener);
