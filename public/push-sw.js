@@ -4,8 +4,8 @@
  * src/platform/notifications/push-worker-contract.ts (names, stores) and
  * src/platform/firebase/push-store.ts (the page's half of the database).
  *
- * A page of the app is visible: the message goes to it ({ type: "vorlix:push-message", payload })
- * and nothing is shown here; the page treats it as any foreground message. Otherwise the message
+ * A page of the app is visible: the message goes to the visible pages
+ * ({ type: "vorlix:push-message", payload }) and nothing is shown here; the page treats it as any foreground message. Otherwise the message
  * is taken in here: its id recorded, its notification shown with the settings of the app's
  * notification channel, and an e-PIN message queued for the inbox, which the page cannot reach
  * from here (the worker cannot open the page's SQLite files).
@@ -81,9 +81,10 @@
     }
     if (message === null || typeof message !== "object") return;
     const windows = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
-    const visible = windows.find((w) => w.visibilityState === "visible");
-    if (visible) {
-      visible.postMessage({ type: "vorlix:push-message", payload });
+    const visible = windows.filter((w) => w.visibilityState === "visible");
+    if (visible.length > 0) {
+      // The page with the app's listeners takes it in (once: the ids taken in are shared).
+      for (const w of visible) w.postMessage({ type: "vorlix:push-message", payload });
       return;
     }
     const notification = message.notification && typeof message.notification === "object" ? message.notification : null;

@@ -164,9 +164,9 @@ export class Messaging {
     this.hearingWorker = true;
     this.options.workerMessages.addEventListener("message", (event) => {
       const message = event.data as { type?: unknown; payload?: unknown } | null;
-      if (message?.type === PUSH_MESSAGE && typeof message.payload === "string") {
-        void this.deliver(message.payload);
-      }
+      // Every visible window is offered the message; one without the app's listeners leaves it.
+      if (message?.type !== PUSH_MESSAGE || typeof message.payload !== "string") return;
+      if (this.foregroundListeners.length > 0) void this.deliver(message.payload);
     });
   }
 

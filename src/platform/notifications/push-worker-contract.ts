@@ -3,8 +3,9 @@
  *
  * The service worker loads "public/push-sw.js" (workbox `importScripts`), whose `push` handler
  * takes the back end's push message (JSON text, the same form as the event stream's) and:
- * - a window of the app is visible: posts it `{ type: PUSH_MESSAGE, payload }` and shows nothing;
- *   the page hands it to its foreground listeners, as a message from the stream;
+ * - a window of the app is visible: posts every visible one `{ type: PUSH_MESSAGE, payload }` and
+ *   shows nothing; the page with foreground listeners hands it to them, as a message from the
+ *   stream (once: the ids taken in are shared);
  * - no window is visible: records the message id as taken in, shows the notification (channel
  *   settings of the app's notifications, tap data `{ source: "push", payload }`) and, for an
  *   e-PIN message, appends `{ payload }` to the inbox queue, in that one IndexedDB transaction.
