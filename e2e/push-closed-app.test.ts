@@ -58,6 +58,8 @@ async function signInInstalled(page: Page, player: Player): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
+  // Installed: the worker has taken the page over.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
 /** An e-PIN message in the back end's push form, with an id of its own. */
@@ -100,6 +102,28 @@ async function shownByWorker(context: BrowserContext): Promise<Shown[]> {
   });
 }
 
+/** Closes the app's page and waits until its service worker sees no window of the app. */
+async function closeApp(context: BrowserContext, page: Page): Promise<Page> {
+  await page.close();
+  const elsewhere = await context.newPage();
+  await expect
+    .poll(
+      async () => {
+        const worker = context.serviceWorkers().find((w) => w.url().startsWith(origin));
+        if (!worker) return -1;
+        return worker.evaluate(async () => {
+          const scope = self as unknown as {
+            clients: { matchAll(options: object): Promise<readonly unknown[]> };
+          };
+          return (await scope.clients.matchAll({ type: "window", includeUncontrolled: true })).length;
+        });
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(0);
+  return elsewhere;
+}
+
 async function openInbox(page: Page): Promise<void> {
   await page.getByRole("button", { name: /^Inbox/ }).click();
   await expect(page.getByTestId("inbox-screen")).toBeVisible();
@@ -115,14 +139,15 @@ test("with every page closed a push shows the notification, and the next start s
   test.setTimeout(120_000);
   const player = await newPlayer(request);
   await signInInstalled(page, player);
-  await page.close();
-  const elsewhere = await context.newPage();
+  const elsewhere = await closeApp(context, page);
 
   const title = "Your e-PIN came while the app was closed";
   const payload = epinMessage(title);
   await deliverPush(context, elsewhere, payload);
   await expect
-    .poll(async () => (await shownByWorker(context)).map((n) => [n.title, n.data?.source, n.data?.payload]))
+    .poll(async () => (await shownByWorker(context)).map((n) => [n.title, n.data?.source, n.data?.payload]), {
+      timeout: 20_000,
+    })
     .toEqual([[title, "push", payload]]);
   // The push service may deliver one message twice: it is taken in once.
   await deliverPush(context, elsewhere, payload);
@@ -166,7 +191,9 @@ test("with the page visible a push reaches the page and the worker shows no noti
 
   // The app's foreground intake takes it: its own notification and the inbox row, as from the stream.
   await expect
-    .poll(async () => (await shownByWorker(context)).map((n) => [n.title, n.data?.source]))
+    .poll(async () => (await shownByWorker(context)).map((n) => [n.title, n.data?.source]), {
+      timeout: 20_000,
+    })
     .toEqual([[title, "local"]]);
   await openInbox(page);
   await expect(cardsTitled(page, title)).toHaveCount(1, { timeout: 20_000 });
@@ -181,11 +208,12 @@ test("a tap on the notification with no window open starts the app on the inbox"
   test.setTimeout(120_000);
   const player = await newPlayer(request);
   await signInInstalled(page, player);
-  await page.close();
-  const elsewhere = await context.newPage();
+  const elsewhere = await closeApp(context, page);
   const title = "Tap to see your e-PIN";
   await deliverPush(context, elsewhere, epinMessage(title));
-  await expect.poll(async () => (await shownByWorker(context)).map((n) => n.title)).toEqual([title]);
+  await expect
+    .poll(async () => (await shownByWorker(context)).map((n) => n.title), { timeout: 20_000 })
+    .toEqual([title]);
 
   const worker = context.serviceWorkers().find((w) => w.url().startsWith(origin))!;
   // The tap, dispatched in the worker. A dispatched event carries no user gesture, so the browser
