@@ -122,13 +122,15 @@ export class Messaging {
    * only if the handler failed. Returns the unsubscribe.
    */
   onBackgroundQueue(handler: QueueHandler): () => void {
-    const drain = () =>
+    const drain = () => {
+      if (this.abort.signal.aborted) return;
       void this.pushStore
         .drain(async (payloads) => {
           const messages = payloads.map(parseRemoteMessage).filter((m): m is RemoteMessage => m !== null);
           await handler(messages);
         })
         .catch((error: unknown) => devLog(`background push queue not taken in: ${String(error)}`, "push"));
+    };
     drain();
     return this.options.visibility.onForeground?.(drain) ?? (() => undefined);
   }
@@ -153,7 +155,7 @@ export class Messaging {
     return message;
   }
 
-  /** Ends the stream (tools and tests; the app keeps it for its whole run). */
+  /** Ends the stream and the intake of the worker's messages (tools, tests, a window that hands over). */
   close(): void {
     this.abort.abort();
     this.tapSubscription?.();
@@ -166,6 +168,7 @@ export class Messaging {
       const message = event.data as { type?: unknown; payload?: unknown } | null;
       // Every visible window is offered the message; one without the app's listeners leaves it.
       if (message?.type !== PUSH_MESSAGE || typeof message.payload !== "string") return;
+      if (this.abort.signal.aborted) return;
       if (this.foregroundListeners.length > 0) void this.deliver(message.payload);
     });
   }
