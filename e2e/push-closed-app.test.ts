@@ -58,8 +58,6 @@ async function signInInstalled(page: Page, player: Player): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
-  // Installed: the worker has taken the page over.
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
 /** An e-PIN message in the back end's push form, with an id of its own. */

@@ -10,6 +10,7 @@ import type { PushSubscriber } from "./web-push-subscriber";
 /** Where the service worker's messages reach the page. */
 export interface WorkerMessages {
   addEventListener(type: "message", listener: (event: { data: unknown }) => void): void;
+  startMessages?(): void;
 }
 
 export interface MessagingOptions {
@@ -171,6 +172,8 @@ export class Messaging {
       if (this.abort.signal.aborted) return;
       if (this.foregroundListeners.length > 0) void this.deliver(message.payload);
     });
+    // Messages the worker posted before this listener existed are held until now.
+    this.options.workerMessages.startMessages?.();
   }
 
   private startStream(): void {
