@@ -23,6 +23,8 @@ import { otpRoutes } from "./routes/otp";
 import { placeRoutes } from "./routes/places";
 import { standInRoutes } from "./routes/standin";
 import { seedDemo } from "./seed";
+import { loadOrCreateVapidKeys } from "./web-push-keys";
+import { WebPushSender } from "./web-push-sender";
 
 export type { RateLimitSetting };
 
@@ -83,7 +85,8 @@ export async function buildServer(options: ServerOptions): Promise<VorlixServer>
     devMode: options.devMode ?? false,
     now,
     otp: new OtpStore(() => now().getTime()),
-    push: new PushHub(db),
+    // A local test push service speaks plain HTTP on loopback; real ones are reached over HTTPS only.
+    push: new PushHub(db, new WebPushSender(loadOrCreateVapidKeys(dataDir), options.devMode ?? false)),
     faults: new FaultTable(),
     log,
     signingKey: new Uint8Array(loadOrCreateKey(dataDir, SIGNING_KEY_FILE)),
