@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build, type PreviewServer, preview } from "vite";
-import { apiPort, e2eApiKey, previewPort } from "../../playwright.config";
+import { apiPort, e2eApiKey, pwaPort } from "../../playwright.config";
 
 export interface ProductionApp {
   origin: string;
@@ -39,10 +39,10 @@ export async function startProductionApp(): Promise<ProductionApp> {
   const server: PreviewServer = await preview({
     logLevel: "warn",
     build: { outDir },
-    preview: { host: "127.0.0.1", port: previewPort, strictPort: true },
+    preview: { host: "127.0.0.1", port: pwaPort, strictPort: true },
   });
   return {
-    origin: `http://127.0.0.1:${previewPort}`,
+    origin: `http://127.0.0.1:${pwaPort}`,
     close: async () => {
       await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
       rmSync(work, { recursive: true, force: true });

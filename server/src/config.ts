@@ -10,7 +10,7 @@ export const DEFAULT_CORS_ORIGINS = [
   "http://127.0.0.1:5173",
   "http://localhost:5173",
   "http://127.0.0.1:5183",
-  // The production build served locally (`npm start -- --preview`).
+  // `vite preview` (`npm run preview`): the installed app with its service worker.
   "http://127.0.0.1:4173",
   "http://localhost:4173",
 ];
