@@ -123,25 +123,24 @@ test.afterAll(async () => {
 
 for (const app of apps) {
   test.describe(app.name, () => {
-    test("a mark survives a reload made at once", async ({ context }) => {
+    test("a mark reaches the file at once, with no hidden page, and survives a reload", async ({ context }) => {
       const page = await signIn(context, app.base());
       const { card, serial, unmarked } = await todaysCard(page);
       await disc(card, unmarked[0]!).tap();
-      // Reloaded as soon as the mark shows, with no wait for anything else.
       await expect(disc(card, unmarked[0]!)).toHaveAttribute("aria-pressed", "true");
-      // The production build's reload, served by its service worker, takes fewer milliseconds
-      // than a write; there the journey reloads once the mark is on disk.
-      if (app.name === "production build")
-        await expect.poll(() => storedMarks(page, serial)).toContain(unmarked[0]!);
+      // A reload can come faster than a write of tens of milliseconds; the journey reloads once
+      // the mark is on disk, which it never is on a page that was not hidden without the write.
+      await expect.poll(() => storedMarks(page, serial)).toContain(unmarked[0]!);
       await page.reload();
       await expectMarked(page, serial, [unmarked[0]!]);
     });
 
-    test("a mark survives closing the page", async ({ context }) => {
+    test("a mark reaches the file at once and survives closing the page", async ({ context }) => {
       const page = await signIn(context, app.base());
       const { card, serial, unmarked } = await todaysCard(page);
       await disc(card, unmarked[0]!).tap();
       await expect(disc(card, unmarked[0]!)).toHaveAttribute("aria-pressed", "true");
+      await expect.poll(() => storedMarks(page, serial)).toContain(unmarked[0]!);
       // Opened first, so the browser context outlives its only app page.
       const next = await context.newPage();
       await page.close({ runBeforeUnload: true });
@@ -194,6 +193,8 @@ for (const app of apps) {
       // Straight touches at the discs, none waiting for the one before to be drawn.
       for (const box of boxes) await page.touchscreen.tap(box!.x + box!.width / 2, box!.y + box!.height / 2);
       for (const n of numbers) await expect(disc(card, n)).toHaveAttribute("aria-pressed", "true");
+      // Coalesced into a few writes, all fifteen reach the file.
+      await expect.poll(async () => (await storedMarks(page, serial)).length).toBe(15);
       await page.reload();
       await expectMarked(page, serial, numbers);
     });
