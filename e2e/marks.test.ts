@@ -123,7 +123,9 @@ test.afterAll(async () => {
 
 for (const app of apps) {
   test.describe(app.name, () => {
-    test("a mark reaches the file at once, with no hidden page, and survives a reload", async ({ context }) => {
+    test("a mark reaches the file at once, with no hidden page, and survives a reload", async ({
+      context,
+    }) => {
       const page = await signIn(context, app.base());
       const { card, serial, unmarked } = await todaysCard(page);
       await disc(card, unmarked[0]!).tap();
