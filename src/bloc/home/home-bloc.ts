@@ -1,6 +1,6 @@
 import { Bloc, type Emitter } from "@/bloc/bloc";
 import type { DayCard } from "@/data/model/day-card";
-import { FileSystemError, isStorageFailure } from "@/data/model/storage-errors";
+import { FileSystemError, isStorageShortage } from "@/data/model/storage-errors";
 import type { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
 import type { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
 import { StorageSpaceRepository } from "@/data/repository/local/storage-space-repository";
@@ -55,8 +55,12 @@ function failureText(error: unknown): string {
   return typeof error === "string" ? error : error instanceof Error ? error.message : String(error);
 }
 
+/**
+ * "storage error" (the storage-full dialog) only for a real shortage of space; a box held by
+ * another window or any other failure keeps its own text.
+ */
 function storageOrFailureText(error: unknown): string {
-  return isStorageFailure(error) ? STORAGE_ERROR : failureText(error);
+  return isStorageShortage(error) ? STORAGE_ERROR : failureText(error);
 }
 
 /** The home screen's controller: the week of cards, validations, redemptions and the tap flag. */

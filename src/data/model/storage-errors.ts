@@ -24,3 +24,30 @@ export class BoxError extends Error {
 export function isStorageFailure(error: unknown): boolean {
   return error instanceof FileSystemError || error instanceof BoxError;
 }
+
+/**
+ * A write of the player's data from a window that no longer owns it (another window of the app
+ * took it over). Nothing was written.
+ */
+export class DataOwnershipLostError extends Error {
+  override readonly name = "DataOwnershipLostError";
+  constructor(what: string) {
+    super(`Vorlix is open in another window: ${what} was not done here`);
+  }
+}
+
+const SHORTAGE_CODES = new Set(["ENOSPC", "QuotaExceededError", "SQLITE_FULL"]);
+
+/**
+ * True for a real shortage of space: the low-storage check, or a write the platform refused for
+ * lack of room (the browser's quota, a full disk, a full database), here or in its causes. A file
+ * held by another window or any other failure is not one.
+ */
+export function isStorageShortage(error: unknown): boolean {
+  for (let e = error, depth = 0; e && depth < 5; e = (e as { cause?: unknown }).cause, depth++) {
+    if (e instanceof DOMException && e.name === "QuotaExceededError") return true;
+    const code = (e as { code?: unknown }).code;
+    if (typeof code === "string" && SHORTAGE_CODES.has(code)) return true;
+  }
+  return false;
+}

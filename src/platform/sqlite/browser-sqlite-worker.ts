@@ -128,6 +128,17 @@ async function handle(request: WorkerRequest, sqlite3: Sqlite3Static, pool: SAHP
       }
       return undefined;
     }
+    case "release": {
+      for (const connection of new Set(connections.values())) {
+        for (const statement of connection.prepared.values()) statement.finalize();
+        connection.db.close();
+      }
+      connections.clear();
+      handles.clear();
+      // The pool's access handles keep every file of it locked until they are let go.
+      pool.pauseVfs();
+      return undefined;
+    }
   }
 }
 
