@@ -10,13 +10,15 @@ import type { DataLock, OwnershipMessage } from "@/platform/ownership/data-lock"
 export type OwnershipState = "owner" | "handingOver" | "elsewhere";
 
 export interface OwnershipTimings {
+  /** How long start-up waits for a lock that a window just closing (a reload) still holds. */
+  claimMs: number;
   /** How long a silent owner is waited for before its lock is taken away. */
   answerMs: number;
   /** How long an owner that answered may take to finish its writes. */
   finishMs: number;
 }
 
-const DEFAULT_TIMINGS: OwnershipTimings = { answerMs: 3_000, finishMs: 20_000 };
+const DEFAULT_TIMINGS: OwnershipTimings = { claimMs: 1_000, answerMs: 3_000, finishMs: 20_000 };
 
 /**
  * One window at a time owns the player's files (boxes, inbox database, secure store). The owner
@@ -47,7 +49,7 @@ export class DataOwnershipService {
   /** Becomes the owner when no other window holds the data; resolves true when it did. */
   async claim(): Promise<boolean> {
     if (this.current !== "elsewhere") return true;
-    if (!(await this.lock.tryAcquire())) return false;
+    if (!(await this.lock.tryAcquire()) && !(await this.lock.acquire(this.timings.claimMs))) return false;
     this.set("owner");
     return true;
   }
