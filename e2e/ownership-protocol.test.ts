@@ -41,7 +41,7 @@ test("the first window owns the data, a second one does not and cannot write", a
   expect(await first.evaluate(() => window.ownershipHarness.append("from the first"))).toBe("ok");
 });
 
-test("a hand-over finishes every admitted write before the lock passes; later writes fail whole", async ({
+test("a hand-over finishes the writes under way before the lock passes; later writes fail whole", async ({
   context,
 }) => {
   const lockName = lockOfTest();
@@ -51,10 +51,10 @@ test("a hand-over finishes every admitted write before the lock passes; later wr
   const second = await open(context, lockName, "finish", PATIENT);
   await second.evaluate(() => window.ownershipHarness.claim());
 
-  // The old owner keeps writing while the new one asks.
-  const writing = first.evaluate(() => window.ownershipHarness.appendMany("raced", 150));
+  // The old owner has writes under way when the new one asks: each of them lands.
+  await first.evaluate(() => window.ownershipHarness.startAppends("raced", 150));
   const taken = await second.evaluate(() => window.ownershipHarness.takeOver());
-  const outcomes = await writing;
+  const outcomes = await first.evaluate(() => window.ownershipHarness.appendOutcomes());
   expect(taken.how).toBe("handedOver");
   expect(await first.evaluate(() => window.ownershipHarness.log())).toEqual([
     "state owner",
@@ -63,13 +63,10 @@ test("a hand-over finishes every admitted write before the lock passes; later wr
     "files closed",
     "state elsewhere",
   ]);
-  // Each write either landed or failed as a write of a window without the data: never half.
-  expect(new Set(outcomes)).toEqual(
-    new Set(outcomes.filter((o) => o === "ok" || o === "DataOwnershipLostError")),
+  expect(outcomes).toEqual(Array(150).fill("ok"));
+  expect(await second.evaluate(() => window.ownershipHarness.values())).toEqual(
+    Array.from({ length: 150 }, (_, i) => `raced-${i}`),
   );
-  const landed = outcomes.flatMap((o, i) => (o === "ok" ? [`raced-${i}`] : []));
-  expect(landed.length).toBeGreaterThan(0);
-  expect(await second.evaluate(() => window.ownershipHarness.values())).toEqual(landed);
 
   // The old owner never writes again; the file stays as the new owner left it.
   const bytes = await second.evaluate(() => window.ownershipHarness.fileBytes());

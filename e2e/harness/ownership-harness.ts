@@ -10,6 +10,7 @@ import { WebDataLock } from "@/platform/ownership/web-data-lock";
 const BOX = "validate_box";
 let ownership: DataOwnershipService | undefined;
 const log: string[] = [];
+let appends: Promise<string[]> = Promise.resolve([]);
 
 registerBoxCodecs();
 
@@ -49,13 +50,16 @@ const harness = {
     return { how, millis: performance.now() - started };
   },
   log: () => [...log],
-  /** Starts `count` appends to the box one after another without waiting; resolves with each outcome. */
-  appendMany: (prefix: string, count: number) =>
-    Promise.all(
+  /** Starts `count` appends to the box, one after another, and returns at once. */
+  startAppends: (prefix: string, count: number) => {
+    appends = Promise.all(
       Array.from({ length: count }, (_, i) =>
         outcome(boxStore().withBox(BOX, (box) => box.add(`${prefix}-${i}`))),
       ),
-    ),
+    );
+  },
+  /** The outcome of each append that `startAppends` started. */
+  appendOutcomes: () => appends,
   append: (value: string) => outcome(boxStore().withBox(BOX, (box) => box.add(value))),
   values: () => boxStore().withBox(BOX, async (box) => box.values() as string[]),
   /** The box file's bytes, read beside the store without opening the box. */
