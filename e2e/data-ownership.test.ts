@@ -213,6 +213,11 @@ test("an owner that stopped answering (frozen) has the data taken from it, and w
   for (const n of kept) await expect(disc(card, n)).toHaveAttribute("aria-pressed", "true");
   await expectNoStorageDialog(second);
 
+  // The inbox database opens too: the frozen window let go of its files when the data was taken.
+  await second.getByRole("button", { name: /^Inbox/ }).click();
+  await expect(second.getByTestId("inbox-card").first()).toBeVisible({ timeout: 20_000 });
+  await second.getByTestId("inbox-screen").getByRole("button", { name: "Back" }).click();
+
   // Woken up, the first window finds the data gone and steps aside without writing.
   const stable = await cardBoxWritten(second);
   await cdp.send("Debugger.resume");

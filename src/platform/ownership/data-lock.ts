@@ -1,9 +1,14 @@
+/** The name of the lock of the player's data, and of its channel: the same in every window of the origin. */
+export const PLAYER_DATA_LOCK = "vorlix-player-data";
+
 /** What the windows of the app tell each other about the ownership of the player's data. */
 export type OwnershipMessage =
   /** A window asks the owner to give the data up ("Use here"). */
   | { kind: "hand-over"; from: string }
   /** The owner heard the request and is finishing its writes before it lets go. */
-  | { kind: "handing-over"; from: string; to: string };
+  | { kind: "handing-over"; from: string; to: string }
+  /** A window took the lock from an owner that did not answer; that owner's files must be let go. */
+  | { kind: "taken-over"; from: string };
 
 /**
  * The one lock of the player's data, shared by every window of the origin (tabs and the installed

@@ -75,6 +75,8 @@ export class DataOwnershipService {
         return "handedOver";
       }
       await this.lock.steal();
+      // The silent owner's database worker may still be alive: it hears this and lets go of the file.
+      this.lock.post({ kind: "taken-over", from: this.lock.id });
       this.set("owner");
       return "stolen";
     } finally {
