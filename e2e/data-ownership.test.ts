@@ -180,6 +180,8 @@ test("an owner closed without answering (no unload, no hand-over) is taken over 
   await page.close({ runBeforeUnload: false });
 
   await useHere(second).click();
+  // Within a few seconds the screen gives way to the app's start (loose: the machine is shared).
+  await expect(second.getByText(ELSEWHERE)).toBeHidden({ timeout: 10_000 });
   await showToday(second);
   const card = second.getByRole("article", { name: `Card ${serial}` });
   for (const n of kept) await expect(disc(card, n)).toHaveAttribute("aria-pressed", "true");
@@ -208,6 +210,8 @@ test("an owner that stopped answering (frozen) has the data taken from it, and w
   await cdp.send("Debugger.pause");
 
   await useHere(second).click();
+  // Within a few seconds the screen gives way to the app's start (loose: the machine is shared).
+  await expect(second.getByText(ELSEWHERE)).toBeHidden({ timeout: 10_000 });
   await showToday(second);
   const card = second.getByRole("article", { name: `Card ${serial}` });
   for (const n of kept) await expect(disc(card, n)).toHaveAttribute("aria-pressed", "true");

@@ -120,15 +120,14 @@ export function handOverOnRequest(
   const stop = ownership.onChange((state) => {
     if (state !== "elsewhere") return;
     stop();
-    container.inert = true;
-    // Taken away without a hand-over (this window did not answer in time): close what is left.
-    void close().then(() => {
-      appRoot.unmount();
-      container.inert = false;
-      showOpenElsewhere(container, async () => {
-        sessionStorage.setItem(USE_HERE_KEY, "1");
-        location.reload();
-      });
+    // After a hand-over everything is closed already; when the data was taken away instead (this
+    // window did not answer in time), what is left closes in the background.
+    void close();
+    appRoot.unmount();
+    container.inert = false;
+    showOpenElsewhere(container, async () => {
+      sessionStorage.setItem(USE_HERE_KEY, "1");
+      location.reload();
     });
   });
 }
