@@ -10,7 +10,7 @@ const PATIENT = { ...TIMINGS, finishMs: 60_000 };
 async function open(
   context: BrowserContext,
   lockName: string,
-  handOver: "finish" | "hang" = "finish",
+  handOver: "finish" | "hang" | "later" = "finish",
   timings = TIMINGS,
 ): Promise<Page> {
   const page = await context.newPage();
@@ -108,4 +108,18 @@ test.describe("an owner that does not hand over has the lock taken from it", () 
       }
     });
   }
+});
+
+test("a request heard while the owner is still starting is answered once it is up", async ({ context }) => {
+  const lockName = lockOfTest();
+  const slow = { ...PATIENT, answerMs: 60_000 };
+  const first = await open(context, lockName, "later", slow);
+  await first.evaluate(() => window.ownershipHarness.claim());
+  const second = await open(context, lockName, "finish", slow);
+  const taking = second.evaluate(() => window.ownershipHarness.takeOver());
+  await expect.poll(() => first.evaluate(() => window.ownershipHarness.heard())).toContain("hand-over");
+  expect(await first.evaluate(() => window.ownershipHarness.state())).toBe("owner");
+  await first.evaluate(() => window.ownershipHarness.ready());
+  expect((await taking).how).toBe("handedOver");
+  expect(await first.evaluate(() => window.ownershipHarness.log())).toContain("files closed");
 });

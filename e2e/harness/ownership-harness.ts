@@ -11,6 +11,9 @@ const BOX = "validate_box";
 let ownership: DataOwnershipService | undefined;
 const log: string[] = [];
 let appends: Promise<string[]> = Promise.resolve([]);
+let finish: () => Promise<void> = async () => undefined;
+/** The kinds of message this page heard on the lock's channel. */
+const heard: string[] = [];
 
 registerBoxCodecs();
 
@@ -31,17 +34,21 @@ async function outcome(write: Promise<unknown>): Promise<string> {
 
 const harness = {
   /** Makes this page a window of the protocol; `handOver` is how its owner behaves when asked. */
-  start: async (lockName: string, timings: OwnershipTimings, handOver: "finish" | "hang") => {
+  start: async (lockName: string, timings: OwnershipTimings, handOver: "finish" | "hang" | "later") => {
     ownership = new DataOwnershipService(new WebDataLock(lockName), timings);
+    new BroadcastChannel(lockName).onmessage = (event) => heard.push(event.data.kind);
     ownership.onChange((state) => log.push(`state ${state}`));
-    ownership.setHandOver(async () => {
+    finish = async () => {
       log.push("hand-over asked");
       if (handOver === "hang") await new Promise(() => undefined);
       await shutDownBoxStore(() => new DataOwnershipLostError("this write"));
       log.push("files closed");
-    });
+    };
+    if (handOver !== "later") harness.ready();
     await initBrowserBoxStore(ownership);
   },
+  /** The app is up: from now on this owner answers hand-over requests. */
+  ready: () => service().setHandOver(finish),
   claim: () => service().claim(),
   state: () => service().state,
   takeOver: async () => {
@@ -50,6 +57,7 @@ const harness = {
     return { how, millis: performance.now() - started };
   },
   log: () => [...log],
+  heard: () => [...heard],
   /** Starts `count` appends to the box, one after another, and returns at once. */
   startAppends: (prefix: string, count: number) => {
     appends = Promise.all(

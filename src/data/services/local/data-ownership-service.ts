@@ -30,6 +30,8 @@ export class DataOwnershipService {
   private handOver: (() => Promise<void>) | undefined;
   private readonly listeners = new Set<(state: OwnershipState) => void>();
   private handing: Promise<void> | undefined;
+  /** A request heard before the app could answer it (still starting up). */
+  private waiting: string | undefined;
 
   constructor(
     private readonly lock: DataLock,
@@ -90,12 +92,17 @@ export class DataOwnershipService {
    */
   setHandOver(finish: () => Promise<void>): void {
     this.handOver = finish;
+    const asker = this.waiting;
+    this.waiting = undefined;
+    if (asker !== undefined) this.answer(asker);
   }
 
   /** Tells `listener` of every change of state; returns the function that stops it. */
   onChange(listener: (state: OwnershipState) => void): () => void {
     this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
   }
 
   /**
@@ -109,7 +116,15 @@ export class DataOwnershipService {
   private heard(message: OwnershipMessage): void {
     if (message.kind !== "hand-over" || message.from === this.lock.id) return;
     if (this.current !== "owner") return;
-    this.lock.post({ kind: "handing-over", from: this.lock.id, to: message.from });
+    // Until the app can finish its writes it does not answer; an asker that waits too long takes
+    // the lock, as from a window that froze.
+    if (this.handOver) this.answer(message.from);
+    else this.waiting = message.from;
+  }
+
+  private answer(asker: string): void {
+    if (this.current !== "owner") return;
+    this.lock.post({ kind: "handing-over", from: this.lock.id, to: asker });
     this.handing ??= this.giveUp();
   }
 
