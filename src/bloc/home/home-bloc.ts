@@ -1,6 +1,6 @@
 import { Bloc, type Emitter } from "@/bloc/bloc";
 import type { DayCard } from "@/data/model/day-card";
-import { FileSystemError, isStorageShortage } from "@/data/model/storage-errors";
+import { BoxError, FileSystemError, isStorageFailure, isStorageShortage } from "@/data/model/storage-errors";
 import type { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
 import type { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
 import { StorageSpaceRepository } from "@/data/repository/local/storage-space-repository";
@@ -55,16 +55,24 @@ function failureText(error: unknown): string {
   return typeof error === "string" ? error : error instanceof Error ? error.message : String(error);
 }
 
-/**
- * "storage error" (the storage-full dialog) only for a real shortage of space; a box held by
- * another window or any other failure keeps its own text.
- */
 function storageOrFailureText(error: unknown): string {
+  return isStorageFailure(error) || isStorageShortage(error) ? STORAGE_ERROR : failureText(error);
+}
+
+/**
+ * A week that cannot be loaded or stored opens the storage-full dialog on "storage error", so
+ * only a real shortage of space is one there; a box held by another window or any other failure
+ * keeps its own text.
+ */
+function weekFailureText(error: unknown): string {
   return isStorageShortage(error) ? STORAGE_ERROR : failureText(error);
 }
 
 /** The home screen's controller: the week of cards, validations, redemptions and the tap flag. */
 export class HomeBloc extends Bloc<HomeEvent, HomeState> {
+  /** Serial numbers marked for validation whose write to the validation box failed: sent next time. */
+  private readonly unsavedSerials: string[] = [];
+
   constructor(
     private readonly apiRepository: ApiRepository,
     private readonly localStorageRepository: LocalStorageRepository,
@@ -124,7 +132,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       }
       emit(new GetWeeklyCardsData(week, getListOfNumbersPerDay(week)));
     } catch (error) {
-      emit(new GetWeeklyCardsError(storageOrFailureText(error)));
+      emit(new GetWeeklyCardsError(weekFailureText(error)));
     }
   }
 
@@ -137,7 +145,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       const week = this.currentWeekSorted(merged);
       emit(new GetWeeklyCardsData(week, getListOfNumbersPerDay(week)));
     } catch (error) {
-      emit(new GetWeeklyCardsError(storageOrFailureText(error)));
+      emit(new GetWeeklyCardsError(weekFailureText(error)));
     }
   }
 
@@ -153,14 +161,17 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       }
       emit(new SaveWeeklyCardsData());
     } catch (error) {
-      emit(new SaveWeeklyCardsError(storageOrFailureText(error)));
+      emit(new SaveWeeklyCardsError(weekFailureText(error)));
     }
   }
 
   private async saveValidateCardsLocally(event: SaveValidateCardsLocally, emit: Emit): Promise<void> {
     try {
       await this.checkLowStorage();
-      await this.localStorageRepository.addCardForValidation(event.serialNumber);
+      if (!(await this.localStorageRepository.addCardForValidation(event.serialNumber))) {
+        if (!this.unsavedSerials.includes(event.serialNumber)) this.unsavedSerials.push(event.serialNumber);
+        throw new BoxError("The serial number could not be stored for validation");
+      }
       await this.localStorageRepository.updateDayCardList(event.weeklyCards);
       emit(new SaveValidateCardsLocallySuccess(this.currentWeekSorted(event.weeklyCards)));
     } catch (error) {
@@ -170,11 +181,20 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
 
   private async validateCardsApi(): Promise<void> {
     try {
-      const serialNumbers = await this.localStorageRepository.getCardsForValidation();
+      const stored = await this.localStorageRepository.getCardsForValidation();
+      const unsaved = [...this.unsavedSerials];
+      const serialNumbers = [...stored, ...unsaved.filter((serial) => !stored.includes(serial))];
       if (serialNumbers.length === 0) return;
       await this.apiRepository.validateCard(serialNumbers);
+      for (const serial of unsaved) {
+        // An overlapping send may have taken it out already.
+        const at = this.unsavedSerials.indexOf(serial);
+        if (at >= 0) this.unsavedSerials.splice(at, 1);
+      }
       // Only the numbers that went out: one added while the call ran waits for the next send.
-      await this.localStorageRepository.removeCardsForValidation(serialNumbers);
+      if (!(await this.localStorageRepository.removeCardsForValidation(stored))) {
+        throw new BoxError("The sent serial numbers could not be removed from the validation box");
+      }
     } catch (error) {
       debugPrint(`ERROR: ${failureText(error)}`);
     }
