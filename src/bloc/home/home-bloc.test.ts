@@ -194,15 +194,21 @@ describe("GetWeeklyCards", () => {
 
   it.each([
     { name: "a back-end failure carries its message", failure: "back end" },
-    { name: "a box store that cannot be used carries its own text", failure: "broken" },
-    { name: "a card box held by another holder carries its own text", failure: "held" },
-    { name: "a window that no longer owns the data carries its own text", failure: "elsewhere" },
-  ] as const)("$name, never the storage error", async ({ failure }) => {
+    { name: "a box store that cannot be used carries the storage error", failure: "broken" },
+    {
+      name: "a card box held by another holder carries its own text, not the storage error",
+      failure: "held",
+    },
+    {
+      name: "a window that no longer owns the data carries its own text, not the storage error",
+      failure: "elsewhere",
+    },
+  ] as const)("$name", async ({ failure }) => {
     let expected: RegExp | string;
     let other: BoxStore | undefined;
     if (failure === "broken") {
       breakBoxes();
-      expected = /boxes/;
+      expected = STORAGE_ERROR;
     } else if (failure === "held") {
       other = new BoxStore(await NodeFileSystem.open(join(dir, "boxes")));
       await other.openBox("user_box");
@@ -224,7 +230,6 @@ describe("GetWeeklyCards", () => {
         expect: (states) => {
           expect(states.map((s) => s.constructor)).toEqual([GetWeeklyCardsLoading, GetWeeklyCardsError]);
           const { message } = states[1] as GetWeeklyCardsError;
-          expect(message).not.toBe(STORAGE_ERROR);
           if (typeof expected === "string") expect(message).toBe(expected);
           else expect(message).toMatch(expected);
         },

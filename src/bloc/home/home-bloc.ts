@@ -1,6 +1,12 @@
 import { Bloc, type Emitter } from "@/bloc/bloc";
 import type { DayCard } from "@/data/model/day-card";
-import { BoxError, FileSystemError, isStorageFailure, isStorageShortage } from "@/data/model/storage-errors";
+import {
+  BoxError,
+  FileSystemError,
+  isHeldElsewhere,
+  isStorageFailure,
+  isStorageShortage,
+} from "@/data/model/storage-errors";
 import type { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
 import type { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
 import { StorageSpaceRepository } from "@/data/repository/local/storage-space-repository";
@@ -60,12 +66,13 @@ function storageOrFailureText(error: unknown): string {
 }
 
 /**
- * A week that cannot be loaded or stored opens the storage-full dialog on "storage error", so
- * only a real shortage of space is one there; a box held by another window or any other failure
- * keeps its own text.
+ * A week that cannot be loaded or stored opens the storage-full dialog on "storage error". A box
+ * that another window holds, or a window that lost the player's data, is not full storage and
+ * keeps its own text; a real shortage of space and a failing box are.
  */
 function weekFailureText(error: unknown): string {
-  return isStorageShortage(error) ? STORAGE_ERROR : failureText(error);
+  if (isHeldElsewhere(error)) return failureText(error);
+  return storageOrFailureText(error);
 }
 
 /** The home screen's controller: the week of cards, validations, redemptions and the tap flag. */

@@ -37,6 +37,26 @@ export class DataOwnershipLostError extends Error {
 }
 
 const SHORTAGE_CODES = new Set(["ENOSPC", "QuotaExceededError", "SQLITE_FULL"]);
+/** A lock or file that another holder (tab, window, process) has: nothing is wrong with the space. */
+const HELD_CODES = new Set(["ELOCKED", "NoModificationAllowedError"]);
+
+function causes(error: unknown): unknown[] {
+  const chain: unknown[] = [];
+  for (
+    let e = error;
+    e !== undefined && e !== null && chain.length < 5;
+    e = (e as { cause?: unknown }).cause
+  ) {
+    chain.push(e);
+  }
+  return chain;
+}
+
+function codeOf(e: unknown): string | undefined {
+  if (e instanceof DOMException) return e.name;
+  const code = typeof e === "object" ? (e as { code?: unknown }).code : undefined;
+  return typeof code === "string" ? code : undefined;
+}
 
 /**
  * True for a real shortage of space: the low-storage check, or a write the platform refused for
@@ -44,10 +64,10 @@ const SHORTAGE_CODES = new Set(["ENOSPC", "QuotaExceededError", "SQLITE_FULL"]);
  * held by another window or any other failure is not one.
  */
 export function isStorageShortage(error: unknown): boolean {
-  for (let e = error, depth = 0; e && depth < 5; e = (e as { cause?: unknown }).cause, depth++) {
-    if (e instanceof DOMException && e.name === "QuotaExceededError") return true;
-    const code = (e as { code?: unknown }).code;
-    if (typeof code === "string" && SHORTAGE_CODES.has(code)) return true;
-  }
-  return false;
+  return causes(error).some((e) => SHORTAGE_CODES.has(codeOf(e) ?? ""));
+}
+
+/** True when the failure is a file or lock that another window holds, or this window lost the data. */
+export function isHeldElsewhere(error: unknown): boolean {
+  return causes(error).some((e) => e instanceof DataOwnershipLostError || HELD_CODES.has(codeOf(e) ?? ""));
 }

@@ -4,7 +4,13 @@ import { join } from "node:path";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { AppDatabase } from "@/data/model/inbox/app-database";
 import { InboxItemsTableCompanion } from "@/data/model/inbox/inbox-items-table-companion";
-import { DataOwnershipLostError, isStorageFailure, isStorageShortage } from "@/data/model/storage-errors";
+import {
+  DataOwnershipLostError,
+  FileSystemError,
+  isHeldElsewhere,
+  isStorageFailure,
+  isStorageShortage,
+} from "@/data/model/storage-errors";
 import { NodeFileSystem } from "@/platform/files/node-file-system";
 import { MemorySecureKeyStore } from "@/platform/secure-store/memory-secure-key-store";
 import { BoxStore } from "./box/box-store";
@@ -134,30 +140,51 @@ describe("a window that lost the player's data writes nothing more", () => {
   });
 });
 
-describe("only a real shortage of space counts as full storage", () => {
+describe("what counts as full storage, and what as data held elsewhere", () => {
   it.each([
-    { name: "the low-storage check", error: { code: "ENOSPC" }, shortage: true },
+    {
+      name: "the low-storage check",
+      error: new FileSystemError("low", "ENOSPC"),
+      shortage: true,
+      held: false,
+    },
     {
       name: "the browser's quota",
       error: new DOMException("over quota", "QuotaExceededError"),
       shortage: true,
+      held: false,
     },
     {
       name: "a quota error inside a file-system failure",
-      error: new Error("cannot write", { cause: new DOMException("over quota", "QuotaExceededError") }),
+      error: new FileSystemError("cannot write", "x", {
+        cause: new DOMException("over quota", "QuotaExceededError"),
+      }),
       shortage: true,
+      held: false,
     },
-    { name: "a full database", error: { code: "SQLITE_FULL" }, shortage: true },
-    { name: "a box held by another tab", error: { code: "ELOCKED" }, shortage: false },
+    { name: "a full database", error: { code: "SQLITE_FULL" }, shortage: true, held: false },
+    {
+      name: "a box held by another tab",
+      error: new FileSystemError("held", "ELOCKED"),
+      shortage: false,
+      held: true,
+    },
     {
       name: "a file another window has open",
-      error: new DOMException("in use", "NoModificationAllowedError"),
+      error: new FileSystemError("cannot write", "NoModificationAllowedError"),
       shortage: false,
+      held: true,
     },
-    { name: "a window without the data", error: new DataOwnershipLostError("a write"), shortage: false },
-    { name: "a back-end message", error: "No Internet.", shortage: false },
-  ])("$name: $shortage", ({ error, shortage }) => {
+    {
+      name: "a window without the data",
+      error: new DataOwnershipLostError("a write"),
+      shortage: false,
+      held: true,
+    },
+    { name: "a back-end message", error: "No Internet.", shortage: false, held: false },
+  ])("$name", ({ error, shortage, held }) => {
     expect(isStorageShortage(error)).toBe(shortage);
+    expect(isHeldElsewhere(error)).toBe(held);
   });
 
   it("a window without the data is not a storage failure either", () => {
