@@ -88,8 +88,9 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
         navigateFallback: "index.html",
         navigateFallbackDenylist: [/^\/api\//, /^\/stand-in\//, /^\/\.env$/],
-        // Notification taps reach the app (the contract: src/platform/notifications/).
-        importScripts: ["notification-click-sw.js"],
+        // Notification taps reach the app, and Web Push messages reach it even when it is closed
+        // (the contracts: src/platform/notifications/).
+        importScripts: ["notification-click-sw.js", "push-sw.js"],
       },
       devOptions: { enabled: false },
     }),

@@ -10,6 +10,8 @@ export const DEFAULT_CORS_ORIGINS = [
   "http://127.0.0.1:5173",
   "http://localhost:5173",
   "http://127.0.0.1:5183",
+  // `vite preview`: the installed app with its service worker, for Web Push by hand.
+  "http://127.0.0.1:4173",
 ];
 
 export interface ServerSettings {

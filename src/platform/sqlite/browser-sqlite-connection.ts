@@ -8,7 +8,11 @@ import type {
 } from "@/data/model/inbox/sqlite-connection";
 import type { WorkerReply, WorkerRequest } from "./browser-sqlite-protocol";
 
-type Pending = { resolve: (value: unknown) => void; reject: (error: unknown) => void };
+type Pending = {
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+  onPage?: (page: ResultSet) => void;
+};
 type Body = WorkerRequest extends infer R
   ? R extends WorkerRequest
     ? Omit<R, "id" | "handle">
@@ -31,6 +35,10 @@ class DatabaseWorker {
       const reply = event.data;
       const waiter = this.pending.get(reply.id);
       if (!waiter) return;
+      if ("page" in reply) {
+        waiter.onPage?.(reply.page);
+        return;
+      }
       this.pending.delete(reply.id);
       if (reply.ok) waiter.resolve(reply.result);
       else waiter.reject(new DatabaseError(reply.message, reply.code));
@@ -46,11 +54,11 @@ class DatabaseWorker {
     return this.nextHandle++;
   }
 
-  send(handle: number, body: Body): Promise<unknown> {
+  send(handle: number, body: Body, onPage?: (page: ResultSet) => void): Promise<unknown> {
     if (this.ended) return Promise.reject(this.ended());
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      this.pending.set(id, onPage ? { resolve, reject, onPage } : { resolve, reject });
       this.worker.postMessage({ id, handle, ...body });
     });
   }
@@ -102,6 +110,14 @@ export class BrowserSqliteConnection implements SqliteConnection {
 
   select(statement: SqlStatement): Promise<ResultSet> {
     return this.worker.send(this.handle, { op: "select", statement: plain(statement) }) as Promise<ResultSet>;
+  }
+
+  async selectPages(
+    statement: SqlStatement,
+    sizes: { first: number; rest: number },
+    onPage: (page: ResultSet) => void,
+  ): Promise<void> {
+    await this.worker.send(this.handle, { op: "selectPages", statement: plain(statement), ...sizes }, onPage);
   }
 
   run(statement: SqlStatement): Promise<RunResult> {

@@ -4,6 +4,7 @@ import type { ResultSet, RunResult, SqlStatement } from "@/data/model/inbox/sqli
 export type WorkerRequest = { id: number; handle: number } & (
   | { op: "open"; file: string }
   | { op: "select"; statement: SqlStatement }
+  | { op: "selectPages"; statement: SqlStatement; first: number; rest: number }
   | { op: "run"; statement: SqlStatement }
   | { op: "batch"; statements: SqlStatement[] }
   | { op: "close" }
@@ -13,4 +14,6 @@ export type WorkerRequest = { id: number; handle: number } & (
 
 export type WorkerReply =
   | { id: number; ok: true; result: ResultSet | RunResult | undefined }
+  /** One page of a paged select; the final reply follows the last one. */
+  | { id: number; ok: true; page: ResultSet }
   | { id: number; ok: false; message: string; code?: string };
