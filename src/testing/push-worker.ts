@@ -57,3 +57,25 @@ export function epinPush(id: number, title: string): string {
     sentTime: Date.UTC(2026, 11, 20, 9, 0),
   });
 }
+
+/** How many messages wait in the worker's inbox queue, read without taking them. */
+export function queuedMessages(factory: IDBFactory): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = factory.open("vorlix-push");
+    req.onsuccess = () => {
+      const db = req.result;
+      if (!db.objectStoreNames.contains("inbox-queue")) {
+        db.close();
+        resolve(0);
+        return;
+      }
+      const count = db.transaction("inbox-queue").objectStore("inbox-queue").count();
+      count.onsuccess = () => {
+        db.close();
+        resolve(count.result);
+      };
+      count.onerror = () => reject(count.error);
+    };
+    req.onerror = () => reject(req.error);
+  });
+}
