@@ -9,7 +9,8 @@ export const CONSENT_FIELD = "__consent";
 export const CONSENT_REQUIRED = "You must agree to the Terms and Conditions\nand Privacy Policy.";
 const grey = CustomColors.termsText;
 // Inline links, so the text flows around them and the line break falls inside the first one.
-const linkSx = { color: CustomColors.primaryBlue, whiteSpace: "pre-line", minHeight: 0 } as const;
+// Vertical padding on an inline link widens its finger area to 44 px without moving a line.
+const linkSx = { color: CustomColors.primaryBlue, whiteSpace: "pre-line", minHeight: 0, py: "14px" } as const;
 
 export interface UserConsentFormProps {
   onOpenTerms: () => void;
@@ -76,7 +77,7 @@ export function UserConsentForm({ onOpenTerms, onOpenPrivacy }: UserConsentFormP
           {fieldState.error && (
             <Typography
               role="alert"
-              sx={{ color: "#f44336", fontSize: 12, mt: "4px", whiteSpace: "pre-line" }}
+              sx={{ color: CustomColors.errorText, fontSize: 12, mt: "4px", whiteSpace: "pre-line" }}
             >
               {fieldState.error.message}
             </Typography>
