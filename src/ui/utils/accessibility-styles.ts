@@ -27,7 +27,8 @@ export const FOCUS_RING = "#1890ff";
 export const accessibilityStyles = {
   // Plain buttons and links that opt in with the class "hit-area".
   ".hit-area": { position: "relative" },
-  ".hit-area::after": hitAreaAfter,
+  // Above its neighbours, so the margin it adds is not taken by the next control drawn.
+  ".hit-area::after": { ...hitAreaAfter, zIndex: 1 },
   // A small control whose finger area is its whole positioned container.
   ".hit-area-fill::after": { content: '""', position: "absolute", inset: 0 },
   "*:focus-visible:not(input):not(textarea):not([role=combobox]), .MuiButtonBase-root.Mui-focusVisible": {

@@ -56,6 +56,7 @@ export function InboxCardButtons({ item, onSelect, deleteCallback }: InboxCardBu
     >
       <button
         type="button"
+        className="hit-area"
         aria-pressed={item.selected}
         onClick={(e) => {
           e.stopPropagation();
@@ -80,6 +81,7 @@ export function InboxCardButtons({ item, onSelect, deleteCallback }: InboxCardBu
       </button>
       <button
         type="button"
+        className="hit-area"
         aria-label="Delete notification"
         onClick={(e) => {
           e.stopPropagation();

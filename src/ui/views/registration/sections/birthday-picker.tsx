@@ -75,6 +75,14 @@ export function BirthdayPicker({ birthday }: { birthday?: Date }) {
                     defaultValue={selectedDate ?? birthday ?? now()}
                     minDate={EARLIEST}
                     maxDate={LATEST}
+                    // Days drawn at their usual 36 px, 44 px apart, so each has a finger-sized area.
+                    sx={{
+                      "& .MuiPickersDay-root, & .MuiDayCalendar-weekDayLabel": { mx: "4px" },
+                      "& .MuiDayCalendar-weekContainer": { my: "4px" },
+                      "& .MuiDayCalendar-slideTransition": { minHeight: 6 * 44 },
+                      "& .MuiPickersCalendarHeader-labelContainer": { overflow: "visible" },
+                      "& .MuiDateCalendar-root": { height: "auto", maxHeight: "none", width: 7 * 44 + 16 },
+                    }}
                     slotProps={{
                       actionBar: { actions: ["cancel", "accept"] },
                       // The heading band in the action colour, white on it.
