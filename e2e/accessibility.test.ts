@@ -14,11 +14,11 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
-/** Presses Tab until `target` has the focus (at most `max` presses). */
-async function tabTo(page: Page, target: Locator, max = 60): Promise<void> {
+/** Presses Tab (or Shift+Tab) until `target` has the focus (at most `max` presses). */
+async function tabTo(page: Page, target: Locator, max = 60, key = "Tab"): Promise<void> {
   for (let i = 0; i < max; i++) {
     if (await target.evaluate((el) => el === document.activeElement).catch(() => false)) return;
-    await page.keyboard.press("Tab");
+    await page.keyboard.press(key);
   }
   throw new Error(`Tab never reached ${target}`);
 }
@@ -68,7 +68,7 @@ test("keyboard alone: sign in, redeem an e-PIN, mark a card and send it, open a 
 
   await tabTo(page, page.getByLabel("Mobile Number"));
   await page.keyboard.type(player.mobileNo);
-  await page.keyboard.press("Tab");
+  await tabTo(page, page.getByLabel("Password", { exact: true }), 5);
   await page.keyboard.type(PASSWORD);
   await tabTo(page, page.getByRole("button", { name: "Login" }));
   await expectFocusRing(page);
@@ -79,15 +79,16 @@ test("keyboard alone: sign in, redeem an e-PIN, mark a card and send it, open a 
   // The e-PIN panel.
   await tabTo(page, page.getByLabel("E-Pin"));
   await page.keyboard.type(code!);
-  await tabTo(page, page.getByRole("button", { name: "Redeem" }), 5);
+  await tabTo(page, page.getByRole("button", { name: "Redeem" }), 5, "Shift+Tab");
   await page.keyboard.press("Enter");
   await expect(page.getByText("Card Bundle e-Pin Redeemed Successfully")).toBeVisible();
   await expect(page.getByTestId("home-body")).toHaveAttribute("data-absorbing", "false", { timeout: 10_000 });
 
   // Every number of today's first card, with Space; then the card goes for validation with Enter.
-  await expect(
-    page.getByRole("navigation", { name: "Week days" }).getByRole("button", { name: "Wed" }),
-  ).toHaveAttribute("aria-pressed", "true");
+  const wed = page.getByRole("navigation", { name: "Week days" }).getByRole("button", { name: "Wed" });
+  await tabTo(page, wed);
+  await page.keyboard.press("Enter");
+  await expect(wed).toHaveAttribute("aria-pressed", "true");
   const card = page.getByRole("region", { name: "Cards of the day" }).getByRole("article").first();
   const discs = card.getByRole("button").filter({ hasText: /^\d+$/ });
   await expect(discs).toHaveCount(15);
@@ -107,10 +108,7 @@ test("keyboard alone: sign in, redeem an e-PIN, mark a card and send it, open a 
   await expect(page.getByTestId("home-body")).toHaveAttribute("data-absorbing", "false", { timeout: 10_000 });
 
   // The inbox and a message.
-  await page.keyboard.press("Shift+Tab");
-  const inboxButton = page.getByRole("button", { name: /^Inbox/ });
-  for (let i = 0; i < 60 && !(await inboxButton.evaluate((el) => el === document.activeElement)); i++)
-    await page.keyboard.press("Shift+Tab");
+  await tabTo(page, page.getByRole("button", { name: /^Inbox/ }), 80, "Shift+Tab");
   await page.keyboard.press("Enter");
   const inbox = page.getByTestId("inbox-screen");
   await expect(inbox).toBeVisible();
@@ -366,6 +364,15 @@ test.describe("a wide desktop window", () => {
     const column = (await page.getByTestId("app-column").boundingBox())!;
     expect(column.width).toBeLessThanOrEqual(480);
     const inColumn = async (what: string, target: Locator) => {
+      // Measured where it comes to rest, not while it slides in.
+      await page.evaluate(() =>
+        Promise.all(
+          document
+            .getAnimations()
+            .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+            .map((a) => a.finished.catch(() => {})),
+        ),
+      );
       const box = (await target.boundingBox())!;
       expect(box.x, what).toBeGreaterThanOrEqual(column.x - 1);
       expect(box.x + box.width, what).toBeLessThanOrEqual(column.x + column.width + 1);

@@ -58,7 +58,7 @@ export const accessibilityStyles = {
   // With the system's own colours, a control drawn only by its fill still shows its outline.
   "@media (forced-colors: active)": {
     "button, a[href], [role=button], .MuiButtonBase-root": {
-      border: "1px solid ButtonText",
+      border: "1px solid ButtonText !important",
     },
   },
 } as const;

@@ -9,8 +9,11 @@ export const CONSENT_FIELD = "__consent";
 export const CONSENT_REQUIRED = "You must agree to the Terms and Conditions\nand Privacy Policy.";
 const grey = CustomColors.termsText;
 // Inline links, so the text flows around them and the line break falls inside the first one.
-// Vertical padding on an inline link widens its finger area to 44 px without moving a line.
-const linkSx = { color: CustomColors.primaryBlue, whiteSpace: "pre-line", minHeight: 0, py: "14px" } as const;
+const linkSx = { color: CustomColors.primaryBlue, whiteSpace: "pre-line", minHeight: 0 } as const;
+// Vertical padding on an inline link widens its finger area to 44 px without moving a line: the
+// first link grows upwards and the second, on the line below, downwards, so they never overlap.
+const upwards = { ...linkSx, pt: "27px" } as const;
+const downwards = { ...linkSx, pb: "27px" } as const;
 
 export interface UserConsentFormProps {
   onOpenTerms: () => void;
@@ -49,7 +52,7 @@ export function UserConsentForm({ onOpenTerms, onOpenPrivacy }: UserConsentFormP
                   e.preventDefault();
                   onOpenTerms();
                 }}
-                sx={linkSx}
+                sx={upwards}
               >
                 {"Terms\nand Conditions"}
               </Link>{" "}
@@ -60,7 +63,7 @@ export function UserConsentForm({ onOpenTerms, onOpenPrivacy }: UserConsentFormP
                   e.preventDefault();
                   onOpenPrivacy();
                 }}
-                sx={linkSx}
+                sx={downwards}
               >
                 Privacy Policy.
               </Link>
