@@ -65,6 +65,10 @@ test("keyboard alone: sign in, redeem an e-PIN, mark a card and send it, open a 
     body: "The draw starts at eight.",
   });
   await openApp(page);
+  // Forms and sheets move above the on-screen keyboard: the page is resized, not overlaid.
+  expect(await page.locator("meta[name=viewport]").getAttribute("content")).toContain(
+    "interactive-widget=resizes-content",
+  );
 
   await tabTo(page, page.getByLabel("Mobile Number"));
   await page.keyboard.type(player.mobileNo);
