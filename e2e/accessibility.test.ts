@@ -2,10 +2,17 @@
 // text and a wide desktop window. Each screen state reached is also run through the shared check.
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { addDays, parse } from "date-fns";
+import { contrastRatio } from "../src/ui/utils/contrast";
 import { getCurrentWeek } from "../src/ui/utils/week-rules";
 import { expectNoSeriousA11yViolations } from "./support/a11y";
 import { asPlayer, newPlayer, operator, PASSWORD, type Player } from "./support/players";
 
+/** "rgb(r, g, b)" as "#rrggbb". */
+const hex = (rgb: string) =>
+  `#${(rgb.match(/\d+/g) ?? [])
+    .slice(0, 3)
+    .map((n) => Number(n).toString(16).padStart(2, "0"))
+    .join("")}`;
 const wednesday = addDays(parse(getCurrentWeek(new Date())[0], "MM/dd/yyyy", new Date()), 2);
 const shots = "test-results/screens/a11y";
 const top = (page: Page) => page.locator("[data-current='true']");
@@ -231,6 +238,17 @@ test.describe("more contrast", () => {
     await expect(page.getByRole("article").first()).toBeVisible();
     await expectNoSeriousA11yViolations(page, "home, more contrast");
     await shot(page, "contrast-more-home");
+    // The green message bar of a redemption: white on its strong lime.
+    const { code } = await operator(request).push({ kind: "epin", mobileNo: player.mobileNo });
+    await page.getByLabel("E-Pin").pressSequentially(code!);
+    await page.getByRole("button", { name: "Redeem" }).click();
+    const bar = page.getByTestId("home-snack-bar");
+    await expect(bar).toBeVisible();
+    const [fill, text] = await bar.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return [s.backgroundColor, s.color];
+    });
+    expect(contrastRatio(hex(fill), hex(text))).toBeGreaterThanOrEqual(4.5);
     for (const day of ["Tue", "Thu", "Fri"]) {
       await page.getByRole("navigation", { name: "Week days" }).getByRole("button", { name: day }).click();
       await expectNoSeriousA11yViolations(page, `home on ${day}, more contrast`);
@@ -247,10 +265,11 @@ test.describe("more contrast", () => {
     await top(page).getByRole("button", { name: "Back" }).first().click();
 
     await page.getByRole("button", { name: /^Inbox/ }).click();
-    await expect(page.getByTestId("inbox-card")).toHaveCount(1, { timeout: 20_000 });
+    // The message and the e-PIN's own message.
+    await expect(page.getByTestId("inbox-card")).toHaveCount(2, { timeout: 20_000 });
     await expectNoSeriousA11yViolations(page, "inbox, more contrast");
     await shot(page, "contrast-more-inbox");
-    await page.getByRole("button", { name: "Delete notification" }).click();
+    await page.getByRole("button", { name: "Delete notification" }).first().click();
     await expect(page.getByRole("dialog", { name: "Delete Message" })).toBeVisible();
     await expectNoSeriousA11yViolations(page, "delete dialog, more contrast");
   });
@@ -305,7 +324,7 @@ for (const [mode, setup] of [
   test.describe(`200 % text (${mode})`, () => {
     test.use(setup);
 
-    test("sign-in, registration, home, profile and help show every text and scroll to their last control", async ({
+    test("sign-in, registration, home, profile and help show every text and scroll to their end", async ({
       page,
       request,
     }) => {
@@ -352,6 +371,15 @@ for (const [mode, setup] of [
       });
       await expectReadableToTheEnd(page, "profile", page.getByRole("button", { name: "Delete Account" }));
       await shot(page, `text-200-${tag}-profile`);
+      await top(page).getByRole("button", { name: "Back" }).first().click();
+
+      await page.getByRole("button", { name: "Open menu" }).click();
+      const menu = page.getByRole("navigation", { name: "Main menu" });
+      await menu.getByRole("button", { name: "Help" }).click();
+      await menu.getByRole("button", { name: "About The Game" }).click();
+      await expect(page.getByRole("table")).toHaveCount(13, { timeout: 20_000 });
+      await expectReadableToTheEnd(page, "help", page.getByRole("table").last());
+      await shot(page, `text-200-${tag}-help`);
     });
   });
 }

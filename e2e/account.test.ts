@@ -176,6 +176,11 @@ test("register a new player: required messages, a taken e-mail, the code, succes
   await shot(page, "registration-empty");
   await expectNoSeriousA11yViolations(page, "registration with required messages");
 
+  await page.getByRole("combobox", { name: "Province" }).click();
+  await expect(page.getByRole("listbox")).toBeVisible();
+  await expectNoSeriousA11yViolations(page, "province list");
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("listbox")).toHaveCount(0);
   await fillRegistration(page, mobile, "demo.player@vorlix.test");
   await page.getByRole("button", { name: "Create Account" }).click();
   await expect(page.getByText("Email already exists.")).toBeVisible();

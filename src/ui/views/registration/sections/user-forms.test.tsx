@@ -128,7 +128,7 @@ describe("UserDetailsForm and UserAddressForm", () => {
     ["José Ñiño 😀", "José Ñiño 😀", "11/50"],
     ["Jose\u0301", "Jose\u0301", "4/50"],
     ["😀".repeat(51), "😀".repeat(50), "50/50"],
-    ["a".repeat(49) + "👍🏽x", "a".repeat(49) + "👍🏽", "50/50"],
+    [`${"a".repeat(49)}👍🏽x`, `${"a".repeat(49)}👍🏽`, "50/50"],
   ])("counts and caps %j by the characters a player sees", (typed, kept, counter) => {
     render(
       <Harness>
