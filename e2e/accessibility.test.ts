@@ -249,6 +249,10 @@ test.describe("more contrast", () => {
       return [s.backgroundColor, s.color];
     });
     expect(contrastRatio(hex(fill), hex(text))).toBeGreaterThanOrEqual(4.5);
+    await expect(page.getByTestId("home-body")).toHaveAttribute("data-absorbing", "false", {
+      timeout: 10_000,
+    });
+    await expect(page.getByRole("article").first()).toBeVisible();
     for (const day of ["Tue", "Thu", "Fri"]) {
       await page.getByRole("navigation", { name: "Week days" }).getByRole("button", { name: day }).click();
       await expectNoSeriousA11yViolations(page, `home on ${day}, more contrast`);
@@ -265,8 +269,8 @@ test.describe("more contrast", () => {
     await top(page).getByRole("button", { name: "Back" }).first().click();
 
     await page.getByRole("button", { name: /^Inbox/ }).click();
-    // The message and the e-PIN's own message.
-    await expect(page.getByTestId("inbox-card")).toHaveCount(2, { timeout: 20_000 });
+    // The pushed e-PIN's row at least (a stored row skips the first fill from the back end).
+    await expect(page.getByTestId("inbox-card").first()).toBeVisible({ timeout: 20_000 });
     await expectNoSeriousA11yViolations(page, "inbox, more contrast");
     await shot(page, "contrast-more-inbox");
     await page.getByRole("button", { name: "Delete notification" }).first().click();
@@ -378,7 +382,7 @@ for (const [mode, setup] of [
       await menu.getByRole("button", { name: "Help" }).click();
       await menu.getByRole("button", { name: "About The Game" }).click();
       await expect(page.getByRole("table")).toHaveCount(13, { timeout: 20_000 });
-      await expectReadableToTheEnd(page, "help", page.getByRole("table").last());
+      await expectReadableToTheEnd(page, "help", page.getByRole("table").last().getByRole("row").last());
       await shot(page, `text-200-${tag}-help`);
     });
   });
