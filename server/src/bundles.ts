@@ -6,6 +6,8 @@ import type { Db } from "./db";
 export interface CodeRow {
   code: string;
   assigned_user_id: number | null;
+  /** 1 when the player it was assigned to deleted the account: nobody may redeem it. */
+  owner_deleted: number;
   redeemed_user_id: number | null;
   redeemed_at: number | null;
   play_monday: string | null;

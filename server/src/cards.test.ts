@@ -1,5 +1,8 @@
+import { hashSync } from "@node-rs/bcrypt";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createCode } from "./codes";
 import { startTestServer, type TestServer } from "./test-support";
+import { insertUser } from "./users";
 
 // A Wednesday: the play week is Monday 12/14 to Friday 12/18; e-PINs redeemed now play 12/21-12/25.
 const WEDNESDAY = new Date(2026, 11, 16, 10, 0);
@@ -279,6 +282,39 @@ describe("e-PIN redemption", () => {
       expect(await status()).toEqual(["Expired"]);
     } finally {
       at(WEDNESDAY);
+    }
+  });
+
+  it("an e-PIN of a deleted account stays unredeemable, also for a later account with the same id", async () => {
+    const gone = (mobileNo: string) => ({
+      firstName: "Gil",
+      middleName: "",
+      lastName: "Tan",
+      suffix: "",
+      dateOfBirth: "02/02/1992",
+      gender: "Male",
+      buildingName: "",
+      street: "Luna Street",
+      village: "",
+      province: "Cebu",
+      city: "Cebu City",
+      barangay: "Apas",
+      zipCode: "",
+      email: `${mobileNo}@vorlix.test`,
+      mobileNo,
+    });
+    const id = insertUser(s.ctx.db, gone("09175550801"), hashSync("Gone#Player1", 4), 0);
+    const code = createCode(s.ctx.db, WEDNESDAY.getTime(), id);
+    const deleted = await s.call("POST", "/api/account/delete-user", {
+      token: await s.login("09175550801", "Gone#Player1"),
+      body: { currentPassword: "Gone#Player1" },
+    });
+    expect(deleted.status).toBe(200);
+    const laterId = insertUser(s.ctx.db, gone("09175550802"), hashSync("Later#Player2", 4), 0);
+    expect(laterId).toBe(id);
+    for (const t of [token, await s.login("09175550802", "Later#Player2")]) {
+      const res = await redeem(code, t);
+      expect([res.status, res.body.message]).toEqual([409, "Redeem code already assigned to another user"]);
     }
   });
 });

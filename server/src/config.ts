@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { parse } from "dotenv";
 
 /** The repository root (this file lives in server/src/). */
 export const REPO_ROOT = resolve(fileURLToPath(new URL("../..", import.meta.url)));
@@ -20,22 +21,13 @@ export interface ServerSettings {
   corsOrigins: string[];
 }
 
-/** Reads KEY=VALUE lines of an environment file (no expansion; quotes around a value are dropped). */
+/**
+ * Reads an environment file with dotenv's reader, the one the app reads its `.env` with, so both
+ * see the same values (comments, quotes, `export`, CRLF). A missing file reads as empty.
+ */
 export function readEnvFile(file: string): Record<string, string> {
   if (!existsSync(file)) return {};
-  const out: Record<string, string> = {};
-  for (const raw of readFileSync(file, "utf8").split(/\r?\n/)) {
-    const line = raw.trim();
-    if (!line || line.startsWith("#")) continue;
-    const eq = line.indexOf("=");
-    if (eq <= 0) continue;
-    let value = line.slice(eq + 1).trim();
-    if (value.length >= 2 && (value[0] === '"' || value[0] === "'") && value.endsWith(value[0])) {
-      value = value.slice(1, -1);
-    }
-    out[line.slice(0, eq).trim()] = value;
-  }
-  return out;
+  return parse(readFileSync(file, "utf8").replace(/^\uFEFF/, ""));
 }
 
 function flag(value: string | undefined): boolean {

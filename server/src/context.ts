@@ -3,6 +3,7 @@ import { jwtVerify, SignJWT } from "jose";
 import type { Db } from "./db";
 import type { FaultTable } from "./faults";
 import type { OtpStore } from "./otp";
+import type { PasswordCost } from "./passwords";
 import type { PushHub } from "./push-hub";
 
 export interface RateLimitSetting {
@@ -28,7 +29,7 @@ export interface Context {
   signingKey: Uint8Array;
   operatorKey: string;
   tokenTtlSeconds: number;
-  bcryptRounds: number;
+  passwordCost: PasswordCost;
   /** A hash to compare against when the number is unknown. */
   dummyHash: string;
 }

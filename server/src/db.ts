@@ -85,6 +85,12 @@ const MIGRATIONS: string[] = [
    UPDATE users SET session_key = lower(hex(randomblob(16)));
    CREATE TABLE counters (name TEXT PRIMARY KEY, value INTEGER NOT NULL);
    INSERT INTO counters (name, value) SELECT 'card', COALESCE(MAX(id), 0) FROM cards;`,
+  // Deleting an account nulls the owner of its e-PINs (ON DELETE SET NULL), which would make them
+  // anyone's to redeem: remember that they belonged to a deleted player, before the owner goes.
+  `ALTER TABLE redeem_codes ADD COLUMN owner_deleted INTEGER NOT NULL DEFAULT 0 CHECK (owner_deleted IN (0, 1));
+   CREATE TRIGGER users_keep_epins_owned BEFORE DELETE ON users BEGIN
+     UPDATE redeem_codes SET owner_deleted = 1 WHERE assigned_user_id = OLD.id;
+   END;`,
 ];
 
 /** Opens (creating if needed) the database at `file`, or an in-memory one for `null`, and migrates it. */
@@ -94,7 +100,33 @@ export function openDatabase(file: string | null): Db {
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
   migrate(db);
+  compileOnce(db);
   return db;
+}
+
+/** Statement texts kept compiled per connection; longer (generated) texts are compiled each time. */
+const STATEMENT_CACHE_SIZE = 256;
+const CACHED_TEXT_LENGTH = 4_000;
+
+/**
+ * Makes `db.prepare` hand out one compiled statement per text, so code may prepare where it runs
+ * and a request still never compiles SQL again. A statement is shared: never switch its mode
+ * (`pluck`, `raw`, `expand`, `safeIntegers`) or `bind` it; iterate one to its end before reuse.
+ */
+function compileOnce(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const compiled = new Map<string, Database.Statement>();
+  const prepare = (source: string): Database.Statement => {
+    if (source.length > CACHED_TEXT_LENGTH) return compile(source);
+    let statement = compiled.get(source);
+    if (!statement) {
+      statement = compile(source);
+      if (compiled.size >= STATEMENT_CACHE_SIZE) compiled.delete(compiled.keys().next().value!);
+      compiled.set(source, statement);
+    }
+    return statement;
+  };
+  db.prepare = prepare as Db["prepare"];
 }
 
 function migrate(db: Db): void {

@@ -1,9 +1,10 @@
 import type { RateLimitSetting } from "./context";
 
 /**
- * Counts failed sign-ins per address and number; once `max` failures fall in one window, further
- * attempts are refused until the window has passed. Successful sign-ins do not count, so a
- * player (or a test run) signing in often is never locked out.
+ * Counts failed sign-ins per key (an address and number, or an address alone); once `max`
+ * failures fall in one window, further attempts are refused until the window has passed.
+ * Successful sign-ins do not count, so a player (or a test run) signing in often is never
+ * locked out.
  */
 export class LoginGuard {
   private readonly failures = new Map<string, { count: number; since: number }>();
@@ -35,7 +36,16 @@ export class LoginGuard {
     else entry.count += 1;
   }
 
+  /** Clears the key's failures: a good sign-in of a number ends its count. */
   succeeded(key: string): void {
     this.failures.delete(key);
+  }
+
+  /** Takes back one failure counted for an attempt that then succeeded. */
+  forgive(key: string): void {
+    const entry = this.failures.get(key);
+    if (!entry) return;
+    entry.count -= 1;
+    if (entry.count <= 0) this.failures.delete(key);
   }
 }

@@ -168,6 +168,61 @@ describe("sign-in rate limit", () => {
   });
 });
 
+describe("sign-in rate limit per address", () => {
+  const limit = { loginAddressLimit: { max: 3, windowMs: 60_000 } };
+  const attempt = async (server: TestServer, username: string, password: string) =>
+    (await server.call("POST", "/api/authenticate", { body: { username, password } })).status;
+
+  it("failures with ever new unknown numbers reach it, and then the address is refused until the window passes", async () => {
+    const limited = await startTestServer(limit);
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 4; i++) statuses.push(await attempt(limited, `0999000000${i}`, "Any#Pass1"));
+      statuses.push(await attempt(limited, "09171234567", "Vorlix2026!"));
+      expect(statuses).toEqual([401, 401, 401, 429, 429]);
+      limited.clock.advance(60_001);
+      expect(await attempt(limited, "09171234567", "Vorlix2026!")).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it("parallel attempts cannot slip past it while their passwords are checked", async () => {
+    const limited = await startTestServer(limit);
+    try {
+      const statuses = await Promise.all(
+        Array.from({ length: 10 }, (_, i) => attempt(limited, `099900001${String(i).padStart(2, "0")}`, "x")),
+      );
+      expect(statuses.filter((st) => st === 401)).toHaveLength(3);
+      expect(statuses.filter((st) => st === 429)).toHaveLength(7);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it("successful sign-ins never count towards it", async () => {
+    const limited = await startTestServer(limit);
+    try {
+      const statuses: number[] = [];
+      for (const [username, password] of [
+        ["09990000001", "x"],
+        ["09171234567", "Vorlix2026!"],
+        ["09281234567", "Vorlix2026!"],
+        ["09990000002", "x"],
+        ["09171234567", "Vorlix2026!"],
+        ["09171234567", "Vorlix2026!"],
+        ["09990000003", "x"],
+        ["09281234567", "Vorlix2026!"],
+      ] as const) {
+        statuses.push(await attempt(limited, username, password));
+      }
+      expect(statuses).toEqual([401, 200, 200, 401, 200, 200, 401, 429]);
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
 describe("development-only code lookup", () => {
   it("is not served outside development mode", async () => {
     const prod = await startTestServer({ devMode: false });

@@ -1,10 +1,10 @@
-import bcrypt from "bcryptjs";
 import { addDays, subDays } from "date-fns";
 import { createBundleCards, ensureWeek } from "./cards";
 import { createCode, dashed } from "./codes";
 import type { Context } from "./context";
 import { currentPlayMonday, redemptionPlayMonday, toDayKey } from "./dates";
 import { addNotification } from "./notifications";
+import { hashPassword, verifyPassword } from "./passwords";
 import { randomDigits, seededRandom } from "./rng";
 import { insertUser, userByMobile } from "./users";
 import type { Profile } from "./validation";
@@ -54,14 +54,16 @@ const OTHER_PROFILE: Profile = {
  * e-PIN of another player, a bundle redeemed two weeks ago (one card sent for validation)
  * and a few inbox messages. Does nothing when any player exists.
  */
-export function seedDemo(ctx: Context): void {
+export async function seedDemo(ctx: Context): Promise<void> {
   const { db } = ctx;
+  if (db.prepare("SELECT 1 FROM users LIMIT 1").get()) return;
+  const hash = await hashPassword(DEMO_PASSWORD, ctx.passwordCost);
+  // Checked again: the hash's wait let other work run.
   if (db.prepare("SELECT 1 FROM users LIMIT 1").get()) return;
   const now = ctx.now();
   const at = now.getTime();
   const rnd = seededRandom(`${ctx.seed}:codes`);
   const digits = () => randomDigits(rnd, 14);
-  const hash = bcrypt.hashSync(DEMO_PASSWORD, ctx.bcryptRounds);
   db.transaction(() => {
     const demo = insertUser(db, DEMO_PROFILE, hash, at);
     const other = insertUser(db, OTHER_PROFILE, hash, at);
@@ -154,7 +156,7 @@ export async function demoSummary(ctx: Context): Promise<DemoSummary | null> {
     : undefined;
   return {
     mobileNo: DEMO_MOBILE,
-    password: (await bcrypt.compare(DEMO_PASSWORD, demo.password_hash)) ? DEMO_PASSWORD : null,
+    password: (await verifyPassword(DEMO_PASSWORD, demo.password_hash)) ? DEMO_PASSWORD : null,
     email: demo.email,
     epins,
     otherPlayerEpin: otherCode?.code ?? null,

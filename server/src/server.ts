@@ -5,14 +5,15 @@ import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import cors from "@fastify/cors";
 import rateLimit from "@fastify/rate-limit";
-import bcrypt from "bcryptjs";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import { answerClientError } from "./client-errors";
 import { DEFAULT_CORS_ORIGINS } from "./config";
 import { type Context, HttpError, type Logger, type RateLimitSetting } from "./context";
 import { openDatabase } from "./db";
 import { FaultTable } from "./faults";
 import { loadOrCreateKey, OPERATOR_KEY_FILE, SIGNING_KEY_FILE, sameSecret } from "./keys";
 import { OtpStore } from "./otp";
+import { DEFAULT_PASSWORD_COST, hashPassword, type PasswordCost } from "./passwords";
 import { PushHub } from "./push-hub";
 import { accountRoutes } from "./routes/accounts";
 import { cardRoutes } from "./routes/cards";
@@ -40,11 +41,14 @@ export interface ServerOptions {
   /** Where request lines and one-time passwords (development mode) go; silent when absent. */
   log?: Logger;
   tokenTtlSeconds?: number;
-  bcryptRounds?: number;
+  /** Argon2id cost of password hashes (tests lower it). */
+  passwordCost?: PasswordCost;
   /** Failed sign-ins allowed per address and number in a window (default 10 in 15 minutes). */
   loginLimit?: RateLimitSetting;
+  /** Failed sign-ins allowed per address, whatever the numbers (default 50 in 15 minutes). */
+  loginAddressLimit?: RateLimitSetting;
   otpSendLimit?: RateLimitSetting;
-  /** Skip the demo data (tests that build their own). */
+  /** Skip the demo data (tests that build their own); outside development mode there is none. */
   noDemo?: boolean;
 }
 
@@ -71,7 +75,7 @@ export async function buildServer(options: ServerOptions): Promise<VorlixServer>
   const db = openDatabase(dataDir ? join(dataDir, "vorlix.sqlite") : null);
   const now = options.now ?? (() => new Date());
   const log = options.log ?? silent;
-  const rounds = options.bcryptRounds ?? 10;
+  const passwordCost = options.passwordCost ?? DEFAULT_PASSWORD_COST;
   const ctx: Context = {
     db,
     seed: options.seed ?? DEFAULT_SEED,
@@ -84,16 +88,18 @@ export async function buildServer(options: ServerOptions): Promise<VorlixServer>
     signingKey: new Uint8Array(loadOrCreateKey(dataDir, SIGNING_KEY_FILE)),
     operatorKey: loadOrCreateKey(dataDir, OPERATOR_KEY_FILE).toString("base64url"),
     tokenTtlSeconds: options.tokenTtlSeconds ?? 24 * 3600,
-    bcryptRounds: rounds,
-    dummyHash: bcrypt.hashSync(randomBytes(16).toString("hex"), rounds),
+    passwordCost,
+    dummyHash: await hashPassword(randomBytes(16).toString("hex"), passwordCost),
   };
-  if (!options.noDemo) seedDemo(ctx);
+  // The demo player's password is published: a production server must not have that account.
+  if (ctx.devMode && !options.noDemo) await seedDemo(ctx);
 
   // No type coercion: a body of the wrong shape is refused, not bent into shape.
   const app = Fastify({
     logger: false,
     bodyLimit: 256 * 1024,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    clientErrorHandler: answerClientError,
   });
   const streams = new Set<ServerResponse>();
 
@@ -156,7 +162,10 @@ export async function buildServer(options: ServerOptions): Promise<VorlixServer>
     reply.code(404).send({ message: "The requested resource does not exist." }),
   );
 
-  accountRoutes(app, ctx, options.loginLimit ?? { max: 10, windowMs: 15 * 60_000 });
+  accountRoutes(app, ctx, {
+    number: options.loginLimit ?? { max: 10, windowMs: 15 * 60_000 },
+    address: options.loginAddressLimit ?? { max: 50, windowMs: 15 * 60_000 },
+  });
   otpRoutes(app, ctx, options.otpSendLimit ?? { max: 5, windowMs: 60_000 });
   cardRoutes(app, ctx);
   placeRoutes(app);

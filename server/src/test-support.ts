@@ -44,7 +44,8 @@ export async function startTestServer(
     apiKey: TEST_API_KEY,
     dataDir: null,
     devMode: true,
-    bcryptRounds: 4,
+    // Cheap hashes: the tests sign in often; the cost is the server's business, not theirs.
+    passwordCost: { memoryCost: 1024, timeCost: 1 },
     now: clock.now,
     ...options,
   });

@@ -79,3 +79,27 @@ export function updateUser(db: Db, id: number, p: Profile): void {
      WHERE id = @id`,
   ).run({ ...p, id });
 }
+
+/**
+ * Sets a new password hash and a new session key: every token issued before the change stops
+ * working, so a stolen token does not outlive the player's recovery of the account.
+ */
+export function setPassword(db: Db, id: number, passwordHash: string): void {
+  db.prepare("UPDATE users SET password_hash = ?, session_key = ? WHERE id = ?").run(
+    passwordHash,
+    randomBytes(16).toString("hex"),
+    id,
+  );
+}
+
+/**
+ * Replaces a hash of the same password by one of the current kind (sessions stay), unless the
+ * password changed meanwhile. Returns whether it replaced it.
+ */
+export function upgradeHash(db: Db, id: number, oldHash: string, newHash: string): boolean {
+  return (
+    db
+      .prepare("UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?")
+      .run(newHash, id, oldHash).changes === 1
+  );
+}

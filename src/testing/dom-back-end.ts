@@ -49,6 +49,20 @@ export class DomBackEnd {
   readonly local = new LocalStorageRepository(new LocalStorageService());
   readonly database = new AppDatabase({ connections: nodeDatabaseConnections(tmpdir()) });
 
+  /** Makes the back end answer the next request(s) to `path` with `spec` (its fault switch). */
+  async fault(path: string, spec: { status: number; body?: unknown; count?: number }): Promise<void> {
+    const res = await fetch(`${this.url}/stand-in/operator/faults`, {
+      method: "POST",
+      headers: {
+        "content-type": "application/json",
+        "x-api-key": this.apiKey,
+        "x-operator-key": this.operatorKey,
+      },
+      body: JSON.stringify({ path, count: 1, ...spec }),
+    });
+    if (res.status !== 200) throw new Error(`fault not set: ${res.status} ${await res.text()}`);
+  }
+
   /** The last one-time password the back end sent to a number or address (development mode). */
   async lastOtp(target: string): Promise<string> {
     const res = await fetch(`${this.url}/stand-in/operator/otp?target=${encodeURIComponent(target)}`, {

@@ -1,4 +1,3 @@
-import bcrypt from "bcryptjs";
 import type { FastifyInstance } from "fastify";
 import { ensureWeek } from "../cards";
 import {
@@ -11,7 +10,17 @@ import {
 } from "../context";
 import { currentPlayMonday } from "../dates";
 import { LoginGuard } from "../login-guard";
-import { detailsJson, insertUser, updateUser, userByEmail, userById, userByMobile } from "../users";
+import { hashPassword, needsRehash, verifyPassword } from "../passwords";
+import {
+  detailsJson,
+  insertUser,
+  setPassword,
+  updateUser,
+  upgradeHash,
+  userByEmail,
+  userById,
+  userByMobile,
+} from "../users";
 import {
   checkNewPassword,
   checkProfile,
@@ -50,9 +59,18 @@ function fieldErrors(errors: FieldError[]): HttpError {
   return new HttpError(400, errors[0]?.message ?? "Bad request.", { fieldErrors: errors });
 }
 
-export function accountRoutes(app: FastifyInstance, ctx: Context, loginLimit: RateLimitSetting): void {
+export interface LoginLimits {
+  /** Failed sign-ins of one number from one address. */
+  number: RateLimitSetting;
+  /** Failed sign-ins from one address, whatever the numbers (unknown ones included). */
+  address: RateLimitSetting;
+}
+
+export function accountRoutes(app: FastifyInstance, ctx: Context, limits: LoginLimits): void {
   const { db } = ctx;
-  const guard = new LoginGuard(loginLimit, () => ctx.now().getTime());
+  const clock = () => ctx.now().getTime();
+  const numberGuard = new LoginGuard(limits.number, clock);
+  const addressGuard = new LoginGuard(limits.address, clock);
   const taken = (exceptId: number | null) => ({
     email: (email: string) => {
       const u = userByEmail(db, email);
@@ -78,22 +96,30 @@ export function accountRoutes(app: FastifyInstance, ctx: Context, loginLimit: Ra
     async (req) => {
       const username = req.body.username.trim();
       const key = `${req.ip}|${username}`;
-      const wait = guard.waitFor(key);
+      const wait = Math.max(numberGuard.waitFor(key), addressGuard.waitFor(req.ip));
       if (wait > 0) {
         throw new HttpError(
           429,
           `Too many failed sign-ins. Please try again in ${Math.ceil(wait / 60_000)} minute(s).`,
         );
       }
+      // Counted as failed until the hash says otherwise, so parallel attempts cannot pass the limit.
+      numberGuard.failed(key);
+      addressGuard.failed(req.ip);
       const user = userByMobile(db, username);
       // Compare even for an unknown number, so timing does not tell which numbers exist.
-      const hash = user?.password_hash ?? ctx.dummyHash;
-      const ok = await bcrypt.compare(req.body.password, hash);
-      if (!user || !ok) {
-        guard.failed(key);
+      const ok = await verifyPassword(req.body.password, user?.password_hash ?? ctx.dummyHash);
+      // A password reset during the wait ends this sign-in with the sessions it ended.
+      const current = user && ok ? userById(db, user.id) : undefined;
+      if (!user || !current || current.session_key !== user.session_key) {
         throw new HttpError(401, LOGIN_FAILED);
       }
-      guard.succeeded(key);
+      numberGuard.succeeded(key);
+      addressGuard.forgive(req.ip);
+      if (needsRehash(user.password_hash, ctx.passwordCost)) {
+        const upgraded = await hashPassword(req.body.password, ctx.passwordCost);
+        upgradeHash(db, user.id, user.password_hash, upgraded);
+      }
       return { id_token: await signToken(ctx, user.id) };
     },
   );
@@ -133,7 +159,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context, loginLimit: Ra
       ];
       if (errors.length > 0) throw fieldErrors(errors);
       if (!ctx.otp.hasProof("register", p.mobileNo, null)) throw new HttpError(400, VERIFY_MOBILE_FIRST);
-      const hash = await bcrypt.hash(req.body.password as string, ctx.bcryptRounds);
+      const hash = await hashPassword(req.body.password as string, ctx.passwordCost);
       // Checked again after the hash's wait: another registration may have taken the values meanwhile.
       const again = checkProfile(p, taken(null), ctx.now());
       if (again.length > 0) throw fieldErrors(again);
@@ -194,7 +220,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context, loginLimit: Ra
     async (req) => {
       const id = await requireUser(ctx, req);
       const user = userById(db, id)!;
-      if (!(await bcrypt.compare(req.body.currentPassword, user.password_hash))) {
+      if (!(await verifyPassword(req.body.currentPassword, user.password_hash))) {
         throw new HttpError(400, WRONG_PASSWORD);
       }
       db.prepare("DELETE FROM users WHERE id = ?").run(id);
@@ -246,8 +272,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Context, loginLimit: Ra
       const errors = checkNewPassword("newPassword", req.body.newPassword);
       if (errors.length > 0) throw fieldErrors(errors);
       if (!ctx.otp.hasProof("reset-password", mobile, null)) throw new HttpError(400, VERIFY_MOBILE_FIRST);
-      const hash = await bcrypt.hash(req.body.newPassword, ctx.bcryptRounds);
-      db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(hash, user.id);
+      const hash = await hashPassword(req.body.newPassword, ctx.passwordCost);
+      setPassword(db, user.id, hash);
       ctx.otp.consumeProof("reset-password", mobile);
       return { message: "Your password has been updated." };
     },

@@ -97,7 +97,10 @@ export function cardRoutes(app: FastifyInstance, ctx: Context): void {
           | CodeRow
           | undefined;
         if (!found) throw new HttpError(404, CODE_NOT_FOUND);
-        if (found.assigned_user_id !== null && found.assigned_user_id !== userId) {
+        if (
+          found.owner_deleted === 1 ||
+          (found.assigned_user_id !== null && found.assigned_user_id !== userId)
+        ) {
           throw new HttpError(409, CODE_OTHER_USER);
         }
         if (found.redeemed_at !== null) throw new HttpError(409, CODE_REDEEMED);

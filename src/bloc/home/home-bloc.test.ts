@@ -5,10 +5,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { blocTest } from "@/bloc/bloc-test-helper";
 import { BingoCard } from "@/data/model/bingo-card";
 import { DayCard } from "@/data/model/day-card";
+import { FileSystemError } from "@/data/model/storage-errors";
 import { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
 import { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
 import { StorageSpaceRepository } from "@/data/repository/local/storage-space-repository";
 import { ApiRepository } from "@/data/repository/remote/api-repository";
+import { BoxStore } from "@/data/services/local/box/box-store";
 import { registerBoxCodecs } from "@/data/services/local/box/register-box-codecs";
 import { LocalStorageService } from "@/data/services/local/local-storage-service";
 import { initNodeBoxStore } from "@/data/services/local/node-box-store";
@@ -16,6 +18,9 @@ import { SecureStorageService } from "@/data/services/local/secure-storage-servi
 import { StorageSpaceService } from "@/data/services/local/storage-space-service";
 import { DioClient } from "@/data/services/remote/dio-client";
 import { loadEnvText } from "@/data/services/remote/env";
+import { addLogSink } from "@/logging/log";
+import type { AppFileSystem } from "@/platform/files/app-file-system";
+import { NodeFileSystem } from "@/platform/files/node-file-system";
 import { MemorySecureKeyStore } from "@/platform/secure-store/memory-secure-key-store";
 import { getCurrentWeek } from "@/ui/utils/week-rules";
 import { startTestServer, TEST_API_KEY, type TestServer } from "../../../server/src/test-support";
@@ -371,6 +376,69 @@ describe("validation", () => {
     await local.addCardForValidation(b!);
     await sending;
     expect(await local.getCardsForValidation()).toEqual([b]);
+  });
+
+  /** The real file system whose appends fail while `failing` is set, as a full disk would. */
+  class FailingAppends implements AppFileSystem {
+    failing = false;
+    constructor(private readonly inner: AppFileSystem) {}
+    read = (name: string) => this.inner.read(name);
+    exists = (name: string) => this.inner.exists(name);
+    append = async (name: string, bytes: Uint8Array) => {
+      if (this.failing) throw new FileSystemError("append failed", "EIO");
+      return this.inner.append(name, bytes);
+    };
+    write = (name: string, bytes: Uint8Array) => this.inner.write(name, bytes);
+    truncate = (name: string, length: number) => this.inner.truncate(name, length);
+    move = (from: string, to: string) => this.inner.move(from, to);
+    remove = (name: string) => this.inner.remove(name);
+    lock = (name: string) => this.inner.lock(name);
+  }
+
+  describe("with a validation box whose writes fail", () => {
+    let files: FailingAppends;
+    let store: BoxStore;
+    beforeEach(async () => {
+      files = new FailingAppends(await NodeFileSystem.open(join(dir, "failing-boxes")));
+      store = new BoxStore(files);
+      local = new LocalStorageRepository(new LocalStorageService(undefined, () => store));
+      bloc = makeBloc();
+    });
+    afterEach(() => store.closeAll());
+
+    it("a serial number that cannot be stored is a storage error and goes out with the next send", async () => {
+      const data = await loaded(bloc);
+      const serial = data.weeklyCards[4]!.bingoCards[0]!.serialNumber;
+      files.failing = true;
+      // One controller throughout: it is the one that keeps the number.
+      await bloc.add(new SaveValidateCardsLocally(data.weeklyCards, serial));
+      expect(bloc.state).toEqual(new SaveValidateCardError(STORAGE_ERROR));
+      files.failing = false;
+      expect(await local.getCardsForValidation()).toEqual([]);
+      await bloc.add(new ValidateCardsAPI());
+      expect(bloc.state).toEqual(new SaveValidateCardError(STORAGE_ERROR));
+      expect(await serverStatus(serial)).toContain("For Validation");
+    });
+
+    it("sent numbers that cannot be removed are logged as a storage failure and stay for the next send", async () => {
+      const data = await loaded(bloc);
+      const serial = data.weeklyCards[4]!.bingoCards[1]!.serialNumber;
+      await local.addCardForValidation(serial);
+      files.failing = true;
+      const lines: string[] = [];
+      const removeSink = addLogSink((line) => lines.push(line.message));
+      try {
+        await bloc.add(new ValidateCardsAPI());
+      } finally {
+        removeSink();
+      }
+      expect(bloc.state).toBeInstanceOf(GetWeeklyCardsData);
+      expect(lines.some((l) => l.startsWith("ERROR:") && l.includes("validation box"))).toBe(true);
+      files.failing = false;
+      expect(await local.getCardsForValidation()).toEqual([serial]);
+      await bloc.add(new ValidateCardsAPI());
+      expect(await local.getCardsForValidation()).toEqual([]);
+    });
   });
 });
 

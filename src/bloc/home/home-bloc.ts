@@ -1,6 +1,6 @@
 import { Bloc, type Emitter } from "@/bloc/bloc";
 import type { DayCard } from "@/data/model/day-card";
-import { FileSystemError, isStorageFailure } from "@/data/model/storage-errors";
+import { BoxError, FileSystemError, isStorageFailure } from "@/data/model/storage-errors";
 import type { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
 import type { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
 import { StorageSpaceRepository } from "@/data/repository/local/storage-space-repository";
@@ -61,6 +61,9 @@ function storageOrFailureText(error: unknown): string {
 
 /** The home screen's controller: the week of cards, validations, redemptions and the tap flag. */
 export class HomeBloc extends Bloc<HomeEvent, HomeState> {
+  /** Serial numbers marked for validation whose write to the validation box failed: sent next time. */
+  private readonly unsavedSerials: string[] = [];
+
   constructor(
     private readonly apiRepository: ApiRepository,
     private readonly localStorageRepository: LocalStorageRepository,
@@ -156,7 +159,10 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   private async saveValidateCardsLocally(event: SaveValidateCardsLocally, emit: Emit): Promise<void> {
     try {
       await this.checkLowStorage();
-      await this.localStorageRepository.addCardForValidation(event.serialNumber);
+      if (!(await this.localStorageRepository.addCardForValidation(event.serialNumber))) {
+        if (!this.unsavedSerials.includes(event.serialNumber)) this.unsavedSerials.push(event.serialNumber);
+        throw new BoxError("The serial number could not be stored for validation");
+      }
       await this.localStorageRepository.updateDayCardList(event.weeklyCards);
       emit(new SaveValidateCardsLocallySuccess(this.currentWeekSorted(event.weeklyCards)));
     } catch (error) {
@@ -166,11 +172,20 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
 
   private async validateCardsApi(): Promise<void> {
     try {
-      const serialNumbers = await this.localStorageRepository.getCardsForValidation();
+      const stored = await this.localStorageRepository.getCardsForValidation();
+      const unsaved = [...this.unsavedSerials];
+      const serialNumbers = [...stored, ...unsaved.filter((serial) => !stored.includes(serial))];
       if (serialNumbers.length === 0) return;
       await this.apiRepository.validateCard(serialNumbers);
+      for (const serial of unsaved) {
+        // An overlapping send may have taken it out already.
+        const at = this.unsavedSerials.indexOf(serial);
+        if (at >= 0) this.unsavedSerials.splice(at, 1);
+      }
       // Only the numbers that went out: one added while the call ran waits for the next send.
-      await this.localStorageRepository.removeCardsForValidation(serialNumbers);
+      if (!(await this.localStorageRepository.removeCardsForValidation(stored))) {
+        throw new BoxError("The sent serial numbers could not be removed from the validation box");
+      }
     } catch (error) {
       debugPrint(`ERROR: ${failureText(error)}`);
     }

@@ -22,6 +22,7 @@ import { FirebaseService } from "@/data/services/remote/firebase-service";
 import { addLogSink } from "@/logging/log";
 import { nodeFirebaseApp } from "@/platform/firebase/node-firebase-app";
 import { MemorySecureKeyStore } from "@/platform/secure-store/memory-secure-key-store";
+import { unreadableCardBoxBytes } from "@/testing/unreadable-card-box";
 import { startTestServer, TEST_API_KEY, type TestServer } from "../../../server/src/test-support";
 import { LoginBloc } from "./login-bloc";
 import { LoginUser, LogoutUser, RegisterFcmToken } from "./login-event";
@@ -302,7 +303,7 @@ describe("LogoutUser", () => {
     expect(await leftOver(phone)).toEqual({ cards: 0, validations: 0, tap: false, token: null, rows: 0 });
   });
 
-  it("a failing first step leaves the credentials and the inbox rows in place", async () => {
+  it("a failing first step still runs every other wipe, then reports the failure", async () => {
     await fill(phone);
     await initNodeBoxStore(join(dir, "other-boxes"));
     // The new home of the box store becomes a plain file: the card box cannot be opened.
@@ -314,8 +315,23 @@ describe("LogoutUser", () => {
       expect: (states: LoginState[]) =>
         expect(states.map((s) => s.constructor)).toEqual([LogoutLoading, LogoutError]),
     });
-    expect(await phone.secure.getToken()).toBe("token-0123456789");
-    expect(await phone.database.sortedByDate()).toHaveLength(1);
+    expect(await phone.secure.getToken()).toBeNull();
+    expect(await phone.secure.getUserId()).toBeNull();
+    expect(await phone.database.sortedByDate()).toHaveLength(0);
+  });
+
+  it("a card box holding an unreadable record is wiped with the rest: the player is signed out", async () => {
+    await fill(phone);
+    await phone.local.clearDayCardList();
+    writeFileSync(join(dir, "boxes", "user_box.box"), unreadableCardBoxBytes());
+    await expect(phone.local.getDayCardList()).rejects.toThrow(/field 3 is missing/);
+    await blocTest({
+      build: () => phone.bloc,
+      act: (b) => b.add(new LogoutUser()),
+      expect: [new LogoutLoading(), new LogoutLoaded()],
+    });
+    expect(await leftOver(phone)).toEqual({ cards: 0, validations: 0, tap: false, token: null, rows: 0 });
+    expect(await phone.secure.getUserId()).toBeNull();
   });
 
   it("a failing last step comes after every other wipe", async () => {

@@ -1,4 +1,5 @@
 import { Bloc, type Emitter } from "@/bloc/bloc";
+import { runWipeSteps } from "@/bloc/wipe-steps";
 import type { AppDatabase } from "@/data/model/inbox/app-database";
 import type { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
 import type { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
@@ -85,17 +86,13 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   private async _logoutUser(emit: Emit): Promise<void> {
     emit(new LogoutLoading());
     try {
-      // Each clear reports false when it failed; that is a failed logout, not a wiped phone.
-      const steps: Array<[string, () => Promise<boolean | unknown>]> = [
+      await runWipeSteps([
         ["the stored cards", () => this.localStorageRepository.clearDayCardList()],
         ["the cards kept for validation", () => this.localStorageRepository.clearCardsForValidation()],
         ["the notification tap record", () => this.localStorageRepository.clearFcmOnClick()],
-      ];
-      for (const [what, step] of steps) {
-        if ((await step()) === false) throw new Error(`Could not clear ${what}`);
-      }
-      await this.secureStorageRepository.clean();
-      await this.appDatabase.clearDatabase();
+        ["the credentials", () => this.secureStorageRepository.clean()],
+        ["the inbox", () => this.appDatabase.clearDatabase()],
+      ]);
       emit(new LogoutLoaded());
     } catch (error) {
       emit(new LogoutError(failureText(error)));

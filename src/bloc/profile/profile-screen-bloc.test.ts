@@ -1,11 +1,15 @@
+import { rmSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { blocTest } from "@/bloc/bloc-test-helper";
 import { whenIdle } from "@/bloc/raise";
 import type { ValueMap } from "@/bloc/values";
 import { InboxItemsTableCompanion } from "@/data/model/inbox/inbox-items-table-companion";
+import { initNodeBoxStore } from "@/data/services/local/node-box-store";
 import { setConsoleLogging } from "@/logging/log";
 import { AppFixture, DEMO_EMAIL, DEMO_MOBILE, DEMO_PASSWORD } from "@/testing/app-fixture";
 import { type RecordedCall, recordCalls } from "@/testing/record-calls";
+import { unreadableCardBoxBytes } from "@/testing/unreadable-card-box";
 import { OtpCase } from "@/ui/utils/enums";
 import { getCurrentWeek } from "@/ui/utils/week-rules";
 import { ProfileScreenBloc } from "./profile-screen-bloc";
@@ -253,5 +257,39 @@ describe("DeleteAccount", () => {
       inboxRows: 0,
     });
     await expect(app.api.login(DEMO_MOBILE, DEMO_PASSWORD)).rejects.toBeTypeOf("string");
+  });
+
+  it("a card box holding an unreadable record is wiped with the rest", async () => {
+    await app.local.clearDayCardList();
+    writeFileSync(join(app.dir, "boxes", "user_box.box"), unreadableCardBoxBytes());
+    await blocTest({
+      build: () => bloc,
+      act: (b) => b.add(ProfileScreenEvent.deleteAccount(DEMO_PASSWORD)),
+      expect: (states) =>
+        expect(states.map((s) => s.profileAction)).toEqual([
+          ProfileAction.initial,
+          ProfileAction.deleteAccountSuccess,
+        ]),
+    });
+    expect(await localData()).toMatchObject({ days: 0, token: false, userId: null, inboxRows: 0 });
+  });
+
+  it("a failing wipe step still runs every later one, then reports the failure", async () => {
+    await initNodeBoxStore(join(app.dir, "other-boxes"));
+    // The new home of the box store becomes a plain file: no box can be cleared.
+    rmSync(join(app.dir, "other-boxes"), { recursive: true, force: true });
+    writeFileSync(join(app.dir, "other-boxes"), "not a folder");
+    await blocTest({
+      build: () => bloc,
+      act: (b) => b.add(ProfileScreenEvent.deleteAccount(DEMO_PASSWORD)),
+      expect: (states) =>
+        expect(states.map((s) => s.profileAction)).toEqual([
+          ProfileAction.initial,
+          ProfileAction.deleteAccountError,
+        ]),
+    });
+    expect(await app.secure.getToken()).toBeNull();
+    expect(await app.secure.getUserId()).toBeNull();
+    expect(await app.database.notificationIds()).toEqual([]);
   });
 });

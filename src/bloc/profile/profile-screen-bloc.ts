@@ -1,6 +1,7 @@
 import { Bloc } from "@/bloc/bloc";
 import { raise } from "@/bloc/raise";
 import { failureText, type ValueMap } from "@/bloc/values";
+import { runWipeSteps } from "@/bloc/wipe-steps";
 import type { AppDatabase } from "@/data/model/inbox/app-database";
 import type { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
 import type { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
@@ -80,11 +81,13 @@ export class ProfileScreenBloc extends Bloc<ProfileScreenEvent, ProfileScreenSta
       try {
         await this.api.deleteAccount(event.password);
         // The same local data as a logout, in the same order.
-        await cleared("the stored cards", this.localStorage.clearDayCardList());
-        await cleared("the cards kept for validation", this.localStorage.clearCardsForValidation());
-        await cleared("the notification-tap record", this.localStorage.clearFcmOnClick());
-        await this.secureStorage.clean();
-        await this.database.clearDatabase();
+        await runWipeSteps([
+          ["the stored cards", () => this.localStorage.clearDayCardList()],
+          ["the cards kept for validation", () => this.localStorage.clearCardsForValidation()],
+          ["the notification-tap record", () => this.localStorage.clearFcmOnClick()],
+          ["the credentials", () => this.secureStorage.clean()],
+          ["the inbox", () => this.database.clearDatabase()],
+        ]);
         emit(this.state.copyWith(ProfileAction.deleteAccountSuccess, { errorMessage: null }));
       } catch (error) {
         emit(this.state.copyWith(ProfileAction.deleteAccountError, { errorMessage: failureText(error) }));
@@ -102,10 +105,4 @@ function detailsOf(answer: unknown): ValueMap | null {
   if (typeof data !== "object" || Array.isArray(data))
     throw new TypeError('The account details "data" is not an object');
   return data as ValueMap;
-}
-
-// The clearing operations report a failed clear as false; a deletion that left data behind
-// must not be reported as done.
-async function cleared(what: string, result: Promise<boolean>): Promise<void> {
-  if (!(await result)) throw new Error(`Unable to clear ${what}`);
 }

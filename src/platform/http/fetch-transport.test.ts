@@ -68,4 +68,23 @@ describe("FetchTransport with timers (the browser's transport)", () => {
     ]);
     expect(server.last.body).toBe('{"a":1}');
   });
+
+  it("a redirect comes back as the answer and is not followed", async () => {
+    const elsewhere = await FaultServer.start();
+    try {
+      server.answer({ status: 307, headers: { location: `${elsewhere.baseUrl}/collect` } });
+      const response = await transport.send(request(`${server.baseUrl}/x`, { method: "POST", body: "{}" }));
+      expect(response.status).toBe(307);
+      expect(elsewhere.requests).toEqual([]);
+    } finally {
+      await elsewhere.close();
+    }
+  });
+
+  it('a body past the limit is an "other" failure', async () => {
+    server.answer({ streamBytes: 8 * 1024 * 1024 });
+    await expect(
+      kindOf(transport.send(request(`${server.baseUrl}/x`, { maxBodyBytes: 100_000 }))),
+    ).resolves.toBe("other");
+  });
 });

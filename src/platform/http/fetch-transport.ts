@@ -103,6 +103,9 @@ export class FetchTransport implements HttpTransport {
           method: request.method,
           headers: request.headers,
           signal: controller.signal,
+          // A redirect is an answer like any other: following it would send the body and the
+          // credentials to whatever address it names. The browser hides such an answer (status 0).
+          redirect: "manual",
         };
         if (request.body !== undefined) init.body = request.body;
         if (this.options.dispatcher) init.dispatcher = this.options.dispatcher(request);
@@ -111,9 +114,17 @@ export class FetchTransport implements HttpTransport {
         throw failure(e, "connect");
       }
       try {
-        const body = await this.readBody(response, () => arm("receiveTimeout", request.receiveTimeoutMs));
+        const body = await this.readBody(
+          response,
+          () => arm("receiveTimeout", request.receiveTimeoutMs),
+          request.maxBodyBytes ?? Number.POSITIVE_INFINITY,
+        );
         return { status: response.status, contentType: response.headers.get("content-type") ?? "", body };
       } catch (e) {
+        if (e instanceof TransportError) {
+          controller.abort();
+          throw e;
+        }
         throw failure(e, "body");
       }
     } finally {
@@ -122,16 +133,29 @@ export class FetchTransport implements HttpTransport {
     }
   }
 
-  private async readBody(response: Response, onProgress: () => void): Promise<string> {
+  /** The body as text; one larger than `maxBytes` fails with an "other" failure, unread past the limit. */
+  private async readBody(response: Response, onProgress: () => void, maxBytes: number): Promise<string> {
+    const tooLarge = () => new TransportError("other", `The answer is larger than ${maxBytes} bytes.`);
     onProgress();
     if (!response.body) return "";
+    const declared = Number(response.headers.get("content-length") ?? Number.NaN);
     const reader = response.body.getReader();
+    if (declared > maxBytes) {
+      await reader.cancel().catch(() => undefined);
+      throw tooLarge();
+    }
     const decoder = new TextDecoder();
     let text = "";
+    let received = 0;
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
       onProgress();
+      received += value.byteLength;
+      if (received > maxBytes) {
+        await reader.cancel().catch(() => undefined);
+        throw tooLarge();
+      }
       text += decoder.decode(value, { stream: true });
     }
     return text + decoder.decode();

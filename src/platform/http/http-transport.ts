@@ -11,6 +11,8 @@ export interface TransportRequest {
   receiveTimeoutMs: number;
   /** Aborting it cancels the request. */
   signal?: AbortSignal;
+  /** A body larger than this many bytes fails the exchange; reading stops at the limit. */
+  maxBodyBytes?: number;
 }
 
 export interface TransportResponse {

@@ -1,4 +1,4 @@
-import { mkdtemp, readdir, rm } from "node:fs/promises";
+import { mkdtemp, readdir, rm, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
@@ -6,7 +6,7 @@ import { BingoCard } from "@/data/model/bingo-card";
 import { DayCard } from "@/data/model/day-card";
 import { FileSystemError, isStorageFailure } from "@/data/model/storage-errors";
 import { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
-import { setConsoleLogging } from "@/logging/log";
+import { addLogSink, setConsoleLogging } from "@/logging/log";
 import type { AppFileSystem } from "@/platform/files/app-file-system";
 import { NodeFileSystem } from "@/platform/files/node-file-system";
 import { setClock } from "@/ui/utils/clock";
@@ -51,9 +51,17 @@ class FaultyFileSystem implements AppFileSystem {
     this.check("remove");
     return this.inner.remove(n);
   };
+  /** Makes releasing a lock fail (the lock itself is let go), as a lost lock service would. */
+  failRelease = false;
   lock = async (n: string) => {
     this.check("lock");
-    return this.inner.lock(n);
+    const held = await this.inner.lock(n);
+    return {
+      release: async () => {
+        await held.release();
+        if (this.failRelease) throw new FileSystemError("release failed", "EIO");
+      },
+    };
   };
   move = async (from: string, to: string) => {
     if (this.fail.has("move")) await this.beforeFailedMove?.(from, to);
@@ -211,6 +219,27 @@ describe("the card box", () => {
     await repo.updateDayCardList([dayOf("12/21/2026", "A")]);
     files.fail.add("truncate");
     expect(await repo.clearDayCardList()).toBe(false);
+  });
+
+  it("a failed release of the lock after a clear is logged; the clear reports its own result", async () => {
+    const lines: string[] = [];
+    const removeSink = addLogSink((line) => lines.push(line.message));
+    try {
+      // Open (the week was just stored) and closed (after a restart).
+      await repo.updateDayCardList([dayOf("12/21/2026", "A")]);
+      files.failRelease = true;
+      expect(await repo.clearDayCardList()).toBe(true);
+      files.failRelease = false;
+      await repo.addCardForValidation("S1");
+      await reopen();
+      files.failRelease = true;
+      expect(await repo.clearCardsForValidation()).toBe(true);
+    } finally {
+      removeSink();
+    }
+    expect(lines.filter((l) => l.startsWith("Releasing"))).toHaveLength(2);
+    expect((await stat(join(dir, "user_box.box"))).size).toBe(0);
+    expect((await stat(join(dir, "validate_box.box"))).size).toBe(0);
   });
 
   it("lets a failure to open reach the caller of a clear", async () => {

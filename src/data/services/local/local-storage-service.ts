@@ -159,17 +159,12 @@ export class LocalStorageService {
     return this.clearAndClose(this.names.pullToRefreshCooldownBox);
   }
 
-  /** Opening is not guarded: a failure to open reaches the caller even for true/false operations. */
+  /**
+   * Clearing never decodes the box, so a damaged record cannot keep it full. A failure to take
+   * the box's lock reaches the caller even for this true/false operation.
+   */
   private clearAndClose(name: string): Promise<boolean> {
-    return this.onBox(name, async (box) => {
-      try {
-        await box.clear();
-        await box.close();
-        return true;
-      } catch {
-        return false;
-      }
-    });
+    return this.store().clearBox(name);
   }
 
   private onBox<T>(name: string, op: (box: Box) => Promise<T>): Promise<T> {

@@ -1,9 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DayCard } from "@/data/model/day-card";
 import { RedeemDayCard } from "@/data/model/redeem-day-card";
 import type { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
+import { addLogSink } from "@/logging/log";
 import { OtpCase } from "@/ui/utils/enums";
 import { DioClient, deviceTypeFor } from "./dio-client";
+import { DioException } from "./dio-exception";
 import { EnvError, resetEnvironment } from "./env";
 import { HttpFailure } from "./http-client";
 import { type Answer, closedPort, NeverAcceptingListener } from "./testing/fault-server";
@@ -694,5 +696,135 @@ describe("the shared instance", () => {
     expect(DioClient.instance).toBe(first);
     expect(first.baseUrl).toBe("http://127.0.0.1:8787");
     expect(first.http.options).toMatchObject({ connectTimeoutMs: 10_000, receiveTimeoutMs: 10_000 });
+  });
+});
+
+describe("a path segment of dots never reaches another path", () => {
+  /** A raw request through the connection, failing with the call's message text. */
+  const raw = (c: DioClient, path: string) =>
+    c.http.get(path).catch((e: HttpFailure) => {
+      throw DioException.fromDioError(e).errorMessage;
+    });
+
+  // The URL parser resolves "." and ".." away, also when percent-encoded ("%2E" is ".").
+  it.each<[string, (c: DioClient) => Promise<unknown>]>([
+    [
+      "a user id of ..",
+      async (c) => {
+        await storage.saveUserId("..");
+        return c.updateAccountDetails("{}");
+      },
+    ],
+    [
+      "a user id of .",
+      async (c) => {
+        await storage.saveUserId(".");
+        return c.getAccountDetailsById();
+      },
+    ],
+    ["an e-PIN code of ..", (c) => c.redeemedByCode("..")],
+    ["a filter of .", (c) => c.redeem(".")],
+    ["a place code of ..", (c) => c.getAddress("cities", "..")],
+    ["a raw %2E%2E", (c) => raw(c, "/api/account/%2E%2E")],
+    ["a raw .%2e", (c) => raw(c, "/api/account/.%2e/details")],
+    ["a raw %2e.", (c) => raw(c, "/api/account/%2e./details")],
+    ["a raw %2e", (c) => raw(c, "/api/account/%2e/details")],
+  ])("%s fails before any request", async (_name, run) => {
+    await expect(failureOf(() => run(client))).resolves.toBe("Unexpected error occurred.");
+    expect(server().requests).toEqual([]);
+  });
+
+  it.each<[string, (c: DioClient) => Promise<unknown>, string]>([
+    ["three dots", (c) => c.redeemedByCode("..."), "/api/redeem-codes/by-code/..."],
+    ["dots around a letter", (c) => c.redeemedByCode(".a."), "/api/redeem-codes/by-code/.a."],
+    [
+      "an encoded percent before 2e",
+      (c) => c.redeemedByCode("%2e%2e"),
+      "/api/redeem-codes/by-code/%252e%252e",
+    ],
+  ])("%s is sent as its own segment", async (_name, run, url) => {
+    server().answer({ status: 200, json: { data: { bingoCards: [] } } });
+    await run(client);
+    expect(server().last.url).toBe(url);
+  });
+});
+
+describe("redirects are answers, never followed", () => {
+  const elsewhere = faultServerForTests();
+
+  it.each([302, 307, 301, 308])("a %i to another origin on the sign-in call", async (status) => {
+    elsewhere().requests.length = 0;
+    elsewhere().answer({ status: 200, json: { id_token: "stolen" } });
+    server().answer({ status, headers: { location: `${elsewhere().baseUrl}/collect` } });
+    await expect(failureOf(() => client.loginUser("09171234567", "Secret1x"))).resolves.toBe(
+      "Oops something went wrong!",
+    );
+    expect(server().requests).toHaveLength(1);
+    expect(elsewhere().requests).toEqual([]);
+  });
+
+  it("a redirect's own message is shown, as for any error status", async () => {
+    server().answer({ status: 303, json: { message: "Moved." }, headers: { location: "/api/x" } });
+    const failure = await client.http.get("/api/account/details").catch((e: unknown) => e);
+    expect((failure as HttpFailure).response?.statusCode).toBe(303);
+    await expect(failureOf(() => client.getAccountDetails())).resolves.toBe("Moved.");
+    expect(server().requests.map((r) => r.url)).toEqual(["/api/account/details", "/api/account/details"]);
+  });
+});
+
+describe("answers have a size limit", () => {
+  it("a larger answer fails as unreadable, and the rest is not read", async () => {
+    const total = 64 * 1024 * 1024;
+    server().answer({ streamBytes: total });
+    const { client: small } = testClient(server().baseUrl, { maxResponseBytes: 1024 * 1024 });
+    await expect(failureOf(() => small.getAccountDetails())).resolves.toBe("Unexpected error occurred.");
+    // Socket buffers take some of it, but far from all.
+    await vi.waitFor(() => expect(server().streamed).toBeLessThan(total / 2), { timeout: 5000 });
+    expect(server().streamed).toBeLessThan(total / 2);
+  });
+
+  it("an answer of a declared length beyond the limit fails without being read", async () => {
+    server().answer({ status: 200, text: JSON.stringify({ data: "x".repeat(5000) }) });
+    const { client: small } = testClient(server().baseUrl, { maxResponseBytes: 4096 });
+    await expect(failureOf(() => small.getAccountDetails())).resolves.toBe("Unexpected error occurred.");
+  });
+
+  it("by default an answer of 6 MB arrives whole and one past 16 MiB fails", async () => {
+    const big = { data: "y".repeat(6_000_000) };
+    server().answer({ status: 200, json: big });
+    await expect(client.getAccountDetails()).resolves.toEqual(big);
+    server().answer({ streamBytes: 16 * 1024 * 1024 + 1 });
+    await expect(failureOf(() => client.getAccountDetails())).resolves.toBe("Unexpected error occurred.");
+  });
+});
+
+describe("the legal documents log every failure with the call's prefix", () => {
+  it.each<[string, (c: DioClient) => Promise<unknown>, string, Answer]>([
+    [
+      "terms, a list",
+      (c) => c.termsAndConditions(),
+      "terms and conditions error ",
+      { status: 200, json: [1] },
+    ],
+    [
+      "terms, a text",
+      (c) => c.termsAndConditions(),
+      "terms and conditions error ",
+      { status: 200, text: "<p>x</p>", contentType: "text/html" },
+    ],
+    ["privacy, an empty body", (c) => c.privacyPolicy(), "privacy policy error ", { status: 200, text: "" }],
+    ["privacy, a 404", (c) => c.privacyPolicy(), "privacy policy error ", { status: 404, json: {} }],
+  ])("%s", async (_name, run, prefix, answer) => {
+    server().answer(answer);
+    const lines: string[] = [];
+    const removeSink = addLogSink((line) => lines.push(line.message));
+    let failure: unknown;
+    try {
+      failure = await failureOf(() => run(client));
+    } finally {
+      removeSink();
+    }
+    expect(typeof failure).toBe("string");
+    expect(lines).toContain(`${prefix}${failure as string}`);
   });
 });

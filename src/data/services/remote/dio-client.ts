@@ -63,6 +63,8 @@ export interface DioClientSettings {
   baseUrl: string;
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
+  /** The largest answer body read; by default 16 MiB. */
+  maxResponseBytes?: number;
   secureStorage?: SecureStorageRepository;
   transport?: HttpTransport;
   /** The platform's user agent, which tells the device type; by default the browser's. */
@@ -107,6 +109,7 @@ export class DioClient {
       connectTimeoutMs: settings.connectTimeoutMs ?? 10_000,
       receiveTimeoutMs: settings.receiveTimeoutMs ?? 10_000,
     };
+    if (settings.maxResponseBytes !== undefined) options.maxResponseBytes = settings.maxResponseBytes;
     if (settings.transport) options.transport = settings.transport;
     const dio = new HttpClient(options);
     dio.interceptors.push({
@@ -441,12 +444,14 @@ export class DioClient {
     );
   }
 
+  /** A malformed answer is logged with the call's prefix like a transport failure, then thrown as its text. */
   private async document(logPrefix: string, path: string): Promise<JsonObject> {
-    const data = await this.logged(logPrefix, async () => (await this._dio.get(path)).data);
     try {
-      return asObject(data, "legal document");
+      return await this.logged(logPrefix, async () =>
+        asObject((await this._dio.get(path)).data, "legal document"),
+      );
     } catch (e) {
-      throw String(e);
+      throw typeof e === "string" ? e : String(e);
     }
   }
 

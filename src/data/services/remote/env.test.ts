@@ -1,7 +1,8 @@
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { readEnvFile as readServerEnvFile, settingsFromEnv } from "../../../../server/src/config";
 import {
   EnvError,
   envValue,
@@ -33,6 +34,43 @@ describe("parseEnv", () => {
     ["an empty value", "A=", { A: "" }],
   ])("%s", (_name, text, expected) => {
     expect(Object.fromEntries(parseEnv(text))).toEqual(expected);
+  });
+});
+
+describe("the app and the back end read the same values from one file", () => {
+  let dir: string;
+  beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), "vorlix-env-both-"));
+    return () => rm(dir, { recursive: true, force: true });
+  });
+
+  it.each<[string, string, Record<string, string>]>([
+    ["a comment after an unquoted value", "API_KEY=abc # note\n", { API_KEY: "abc" }],
+    ["an export prefix", "export API_KEY=abc\nexport  B=2\n", { API_KEY: "abc", B: "2" }],
+    ["comment lines and blank lines", "# the key\n\n   \nAPI_KEY=abc\n  # indented\n", { API_KEY: "abc" }],
+    ["CRLF line ends", "A=1\r\nAPI_KEY=abc\r\n", { A: "1", API_KEY: "abc" }],
+    ["a blank value and one of spaces", "A=\nB=   \nC= # only a comment\n", { A: "", B: "", C: "" }],
+    [
+      "quoted values keep a hash and spaces",
+      'A="x # y"\nB=\'  z \'\nC=`q`\nD="two\\nlines"\n',
+      { A: "x # y", B: "  z ", C: "q", D: "two\nlines" },
+    ],
+    ["spaces around the equals sign", "API_KEY = abc \n", { API_KEY: "abc" }],
+    ["a later line wins", "API_KEY=old\nAPI_KEY=new\n", { API_KEY: "new" }],
+    ["a byte-order mark", "\uFEFFAPI_KEY=abc\n", { API_KEY: "abc" }],
+  ])("%s", async (name, text, expected) => {
+    const file = join(dir, `${name.replace(/\W+/g, "-")}.env`);
+    await writeFile(file, text);
+    expect(Object.fromEntries(parseEnv(text))).toEqual(expected);
+    expect(readServerEnvFile(file)).toEqual(expected);
+  });
+
+  it("the back end takes the app's key from its .env, comment and all", async () => {
+    const root = await mkdtemp(join(dir, "root-"));
+    await writeFile(join(root, ".env"), "export API_KEY=vorlix-key # the app's key\r\n");
+    expect(settingsFromEnv({}, root).apiKey).toBe("vorlix-key");
+    loadEnvText(`ENV_BUILD=dev\nDEV_BASE_URL=http://dev.test\n${await readFile(join(root, ".env"), "utf8")}`);
+    expect(envValue("API_KEY")).toBe("vorlix-key");
   });
 });
 

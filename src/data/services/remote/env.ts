@@ -2,6 +2,7 @@
  * The app's environment file ".env": base addresses per build environment and the API key.
  * It is an asset delivered with each build (served at "/.env"), read once at start-up.
  */
+import { parse } from "dotenv";
 
 /** Start-up error of the environment file: missing, empty, not loaded or lacking a needed key. */
 export class EnvError extends Error {
@@ -11,31 +12,12 @@ export class EnvError extends Error {
 let values: ReadonlyMap<string, string> | null = null;
 
 /**
- * Parses dotenv text: `KEY=VALUE` lines, blank lines and `#` comments, an optional `export `
- * prefix, values optionally in single or double quotes (an unquoted value ends at " #").
- * Lines without "=" are ignored; a later line for the same key wins.
+ * Parses dotenv text with dotenv's own reader, the one the back end reads the same file with:
+ * `KEY=VALUE` lines, `#` comments (also after an unquoted value), an optional `export ` prefix,
+ * values in single, double or back quotes, CRLF line ends. A later line for the same key wins.
  */
 export function parseEnv(text: string): Map<string, string> {
-  const out = new Map<string, string>();
-  for (const raw of text.replace(/^\uFEFF/, "").split(/\r?\n/)) {
-    const line = raw.trim();
-    if (line === "" || line.startsWith("#")) continue;
-    const body = line.startsWith("export ") ? line.slice(7).trimStart() : line;
-    const eq = body.indexOf("=");
-    if (eq <= 0) continue;
-    const key = body.slice(0, eq).trim();
-    let value = body.slice(eq + 1).trim();
-    const quote = value[0];
-    if ((quote === '"' || quote === "'") && value.length >= 2 && value.endsWith(quote)) {
-      value = value.slice(1, -1);
-      if (quote === '"') value = value.replace(/\\n/g, "\n");
-    } else {
-      const hash = value.indexOf(" #");
-      if (hash >= 0) value = value.slice(0, hash).trimEnd();
-    }
-    out.set(key, value);
-  }
-  return out;
+  return new Map(Object.entries(parse(text.replace(/^\uFEFF/, ""))));
 }
 
 /**

@@ -54,9 +54,14 @@ export interface HttpClientOptions {
   baseUrl: string;
   connectTimeoutMs: number;
   receiveTimeoutMs: number;
+  /** A larger answer body fails the request (kind "other"); default `DEFAULT_MAX_RESPONSE_BYTES`. */
+  maxResponseBytes?: number;
   /** A platform transport; by default the browser's or Node's. */
   transport?: HttpTransport;
 }
+
+/** 16 MiB: far above the largest real answer (a 20,000-row inbox history is about 6 MB). */
+export const DEFAULT_MAX_RESPONSE_BYTES = 16 * 1024 * 1024;
 
 /** Characters a query value keeps as they are: RFC 3986 query characters minus "&", "=", "+", "#". */
 const QUERY_KEEP = /[A-Za-z0-9\-._~!$'()*,;:@/?]/;
@@ -71,6 +76,15 @@ export function encodeQueryComponent(text: string): string {
 /** Percent-encodes one path segment (a "/" inside the text cannot start a new segment). */
 export function encodePathSegment(text: string): string {
   return encodeURIComponent(text);
+}
+
+/**
+ * True when a segment is "." or ".." in any spelling the URL standard resolves away ("%2e" counts
+ * as "."), so that it would take the request to another path.
+ */
+export function isDotSegment(segment: string): boolean {
+  const plain = segment.replace(/%2e/gi, ".");
+  return plain === "." || plain === "..";
 }
 
 function defaultTransport(connectTimeoutMs: number, receiveTimeoutMs: number): Promise<HttpTransport> {
@@ -121,6 +135,10 @@ export class HttpClient {
   ): Promise<HttpResponse> {
     const options: RequestOptions = { ...partial, headers: { ...this.headers, ...partial.headers } };
     try {
+      // The URL parser would resolve such a segment away and send the call to another path.
+      if (options.path.split("/").some(isDotSegment)) {
+        throw new HttpFailure("other", options, `The path ${options.path} holds a dot segment.`);
+      }
       for (const hook of this.interceptors) await hook.onRequest?.(options);
       const response = await this.send(options);
       for (const hook of this.interceptors) await hook.onResponse?.(response);
@@ -174,6 +192,7 @@ export class HttpClient {
       };
       if (body !== undefined) request.body = body;
       if (options.signal) request.signal = options.signal;
+      request.maxBodyBytes = this.options.maxResponseBytes ?? DEFAULT_MAX_RESPONSE_BYTES;
       answer = await transport.send(request);
     } catch (e) {
       if (e instanceof TransportError) {

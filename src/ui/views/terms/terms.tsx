@@ -14,9 +14,17 @@ import { LoadingOverlay } from "@/ui/components/loading-overlay";
 import { useBlocListener, useBlocState } from "@/ui/components/use-bloc";
 import { CustomStyles } from "@/ui/utils/custom-styles";
 
-/** Legal HTML from the back end, with scripts, handlers and other active content removed. */
+/**
+ * Legal HTML from the back end, with scripts, handlers, frames and other active content removed.
+ * Styles go too (style sheets and attributes): a legal text needs none, and CSS can carry
+ * `expression(...)` or `url(javascript:...)`.
+ */
 export function sanitizeLegalHtml(html: string): string {
-  return DOMPurify.sanitize(html, { USE_PROFILES: { html: true } });
+  return DOMPurify.sanitize(html, {
+    USE_PROFILES: { html: true },
+    FORBID_TAGS: ["style", "iframe", "frame", "object", "embed", "form"],
+    FORBID_ATTR: ["style"],
+  });
 }
 
 /** The terms and conditions or the privacy policy, by title. */

@@ -3,12 +3,15 @@ import { RECORD_KIND_OFFSET, ValueKind } from "./value-kind";
 
 const decoder = new TextDecoder("utf-8", { fatal: true });
 
+/** A read past the end of the frame: the frame's own lengths do not fit, which is damage. */
+export class OverrunError extends BoxError {}
+
 /** Where the reader finds the record codecs (the type registry). */
 export interface RecordReaders {
   byTypeId(typeId: number): { read(reader: BinaryReader): unknown } | undefined;
 }
 
-/** Little-endian reader of the box value encoding. Reading past the end throws a `BoxError`. */
+/** Little-endian reader of the box value encoding. Reading past the end throws an `OverrunError`. */
 export class BinaryReader {
   private readonly view: DataView;
   private offset: number;
@@ -32,7 +35,7 @@ export class BinaryReader {
   }
 
   private need(count: number): void {
-    if (count > this.end - this.offset) throw new BoxError("value runs past the end of its frame");
+    if (count > this.end - this.offset) throw new OverrunError("value runs past the end of its frame");
   }
 
   readByte(): number {

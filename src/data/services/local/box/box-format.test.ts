@@ -1,3 +1,4 @@
+import { existsSync } from "node:fs";
 import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -6,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { BingoCard } from "@/data/model/bingo-card";
 import { DayCard } from "@/data/model/day-card";
 import { BoxError } from "@/data/model/storage-errors";
+import { addLogSink } from "@/logging/log";
 import { NodeFileSystem } from "@/platform/files/node-file-system";
 import { LocalStorageService } from "../local-storage-service";
 import { BoxStore } from "./box-store";
@@ -165,5 +167,83 @@ describe("box file layout", () => {
       expect(String(failure)).toMatch(message);
       expect(new Uint8Array(await readFile(join(dir, "user_box.box")))).toEqual(bytes);
     });
+  });
+});
+
+/** A frame with any body between its length and its checksum (the checksum holds). */
+const rawFrame = (body: number[]) => {
+  const head = [...u32(4 + body.length + 4), ...body];
+  return [...head, ...u32(CRC32.buf(new Uint8Array(head)) >>> 0)];
+};
+const missingField3 = card(cardFields.filter((f) => f[0] !== 3));
+const dayWith = (cardBytes: number[]) => [33, 2, 0, ...text("d"), 1, 10, ...u32(1), ...cardBytes];
+
+describe("clearing never reads the box", () => {
+  const cases: [string, string, (s: LocalStorageService) => Promise<boolean>, number[]][] = [
+    [
+      "the card box with a card missing field 3",
+      "user_box",
+      (s) => s.clearDayCardList(),
+      dayWith(missingField3),
+    ],
+    [
+      "the validation box with a record of an unregistered type",
+      "validate_box",
+      (s) => s.clearCardsForValidation(),
+      [40, 0],
+    ],
+    ["the tap box with a value of an unknown kind", "fcmonclick_box", (s) => s.clearFcmOnClick(), [77]],
+  ];
+  it.each(cases)("%s is emptied and can be used again", async (_name, stem, clear, value) => {
+    await writeFile(
+      join(dir, `${stem}.box`),
+      new Uint8Array([...frame(0, text("kept")), ...frame(1, value)]),
+    );
+    await writeFile(join(dir, `${stem}.boxc`), new Uint8Array(frame(0, value)));
+    await expect(clear(service)).resolves.toBe(true);
+    expect((await readFile(join(dir, `${stem}.box`))).length).toBe(0);
+    expect(existsSync(join(dir, `${stem}.boxc`))).toBe(false);
+    expect(store.isOpen(stem)).toBe(false);
+  });
+
+  it("a cleared card box reads as empty and takes a new week", async () => {
+    await writeFile(
+      join(dir, "user_box.box"),
+      new Uint8Array([...frame(0, dayRecord), ...frame(1, dayWith(missingField3))]),
+    );
+    await expect(service.getDayCardList()).rejects.toThrow(/field 3 is missing/);
+    expect(await service.clearDayCardList()).toBe(true);
+    expect(await service.getDayCardList()).toEqual([]);
+    await service.updateDayCardList([new DayCard("12/21/2026", [expectedCard()])]);
+    expect(new Uint8Array(await readFile(join(dir, "user_box.box")))).toEqual(
+      new Uint8Array(frame(0, dayRecord)),
+    );
+  });
+});
+
+describe("a sound frame whose own lengths do not fit it is damage: the intact prefix is kept", () => {
+  const cases: [string, number[]][] = [
+    ["no key at all", rawFrame([])],
+    ["a text key longer than the frame", rawFrame([1, 200, ...[...Buffer.from("ab")]])],
+    ["an integer key cut short", rawFrame([0, 1, 2])],
+    ["a text value that overruns the frame", rawFrame([0, ...u32(1), 4, ...u32(1000), 65])],
+    [
+      "a card whose label overruns the frame",
+      rawFrame([0, ...u32(1), ...dayWith(card(cardFields)).slice(0, 40)]),
+    ],
+  ];
+  it.each(cases)("%s", async (_name, damaged) => {
+    const good = frame(0, dayRecord);
+    await writeFile(join(dir, "user_box.box"), new Uint8Array([...good, ...damaged, ...frame(2, dayRecord)]));
+    const lines: string[] = [];
+    const remove = addLogSink((line) => lines.push(line.message));
+    try {
+      expect(await service.getDayCardList()).toEqual([new DayCard("12/21/2026", [expectedCard()])]);
+    } finally {
+      remove();
+    }
+    expect(lines).toContain("Recovering corrupted box.");
+    expect((await readFile(join(dir, "user_box.box"))).length).toBe(good.length);
+    expect(await service.updateDayCardList([])).toBe(true);
   });
 });

@@ -1,3 +1,4 @@
+import { debugPrint } from "@/logging/log";
 import type { AppFileSystem } from "@/platform/files/app-file-system";
 import { Box, boxFiles } from "./box";
 import { boxTypes, type TypeRegistry } from "./type-registry";
@@ -35,10 +36,54 @@ export class BoxStore {
    * the caller; the queue goes on.
    */
   withBox<T>(name: string, op: (box: Box) => Promise<T>): Promise<T> {
+    return this.queued(name, async () => op(await this.openBox(name)));
+  }
+
+  /**
+   * Empties the box without reading it, whatever its file holds (an unreadable record too): cuts
+   * the box file to length 0, removes a leftover compaction file and leaves the box closed, in
+   * turn with the `withBox` operations. Resolves true, or false when the files could not be
+   * cut; a failure to take the box's lock (held elsewhere) rejects. A failed release of the
+   * lock after the cut is logged: the box is empty all the same.
+   */
+  clearBox(name: string): Promise<boolean> {
+    return this.queued(name, async () => {
+      const stem = boxFiles(name).box;
+      const open = await this.open.get(stem)?.catch(() => null);
+      if (open?.isOpen) {
+        try {
+          await open.clear();
+        } catch {
+          return false;
+        }
+        await open
+          .close()
+          .catch((error: unknown) => debugPrint(`Releasing ${name} failed: ${String(error)}`));
+        return true;
+      }
+      await this.closing.get(stem);
+      const files = boxFiles(name);
+      const lock = await this.fs.lock(files.lock);
+      let cleared = true;
+      try {
+        if (await this.fs.exists(files.box)) await this.fs.truncate(files.box, 0);
+        await this.fs.remove(files.compaction);
+      } catch {
+        cleared = false;
+      }
+      await lock
+        .release()
+        .catch((error: unknown) => debugPrint(`Releasing ${name} failed: ${String(error)}`));
+      return cleared;
+    });
+  }
+
+  /** Runs `run` once every earlier queued operation of the same box has settled. */
+  private queued<T>(name: string, run: () => Promise<T>): Promise<T> {
     const stem = boxFiles(name).box;
     const previous = this.queues.get(stem) ?? Promise.resolve();
-    const run = previous.then(async () => op(await this.openBox(name)));
-    const settled = run.then(
+    const current = previous.then(run);
+    const settled = current.then(
       () => undefined,
       () => undefined,
     );
@@ -46,7 +91,7 @@ export class BoxStore {
     void settled.then(() => {
       if (this.queues.get(stem) === settled) this.queues.delete(stem);
     });
-    return run;
+    return current;
   }
 
   isOpen(name: string): boolean {

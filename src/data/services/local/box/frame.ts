@@ -1,6 +1,6 @@
 import CRC32 from "crc-32";
 import { BoxError } from "@/data/model/storage-errors";
-import { BinaryReader } from "./binary-reader";
+import { BinaryReader, OverrunError } from "./binary-reader";
 import { BinaryWriter } from "./binary-writer";
 import type { TypeRegistry } from "./type-registry";
 
@@ -76,10 +76,14 @@ export interface ReadResult {
   damaged: boolean;
 }
 
+/** A frame whose checksum holds but whose own lengths do not fit it: no key, or a value that overruns. */
+class FrameDamage extends Error {}
+
 /**
- * Reads frames until the end or the first frame that is short, runs past the end or fails its
- * checksum. A frame whose checksum holds but whose content cannot be read is not damage but an
- * unreadable box: that throws a `BoxError` (cutting it off would destroy sound data).
+ * Reads frames until the end or the first damaged frame: one that is short, runs past the end,
+ * fails its checksum, has no key or whose value overruns it. A frame that is whole but holds a
+ * record that cannot be read is not damage but an unreadable box: that throws a `BoxError`
+ * (cutting it off would destroy sound data).
  */
 export function readFrames(bytes: Uint8Array, types: TypeRegistry): ReadResult {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -94,7 +98,12 @@ export function readFrames(bytes: Uint8Array, types: TypeRegistry): ReadResult {
     if (crc32(bytes.subarray(offset, offset + length - 4)) !== stored) {
       return { frames, validLength: offset, damaged: true };
     }
-    frames.push(decodeFrame(bytes, offset, length, types));
+    try {
+      frames.push(decodeFrame(bytes, offset, length, types));
+    } catch (error) {
+      if (error instanceof FrameDamage) return { frames, validLength: offset, damaged: true };
+      throw error;
+    }
     offset += length;
   }
   return { frames, validLength: offset, damaged: false };
@@ -103,25 +112,36 @@ export function readFrames(bytes: Uint8Array, types: TypeRegistry): ReadResult {
 function decodeFrame(bytes: Uint8Array, offset: number, length: number, types: TypeRegistry): ReadFrame {
   const end = offset + length - 4;
   const reader = new BinaryReader(bytes, types, offset + 4, end);
-  const kind = reader.readByte();
   let key: BoxKey;
-  if (kind === KEY_INTEGER) {
-    key = reader.readUint32();
-  } else if (kind === KEY_TEXT) {
-    const size = reader.readByte();
-    try {
-      key = decoder.decode(reader.readBytes(size));
-    } catch {
-      throw new BoxError(`the key of the frame at ${offset} is not valid UTF-8`);
-    }
-  } else {
-    throw new BoxError(`unknown key kind ${kind} in the frame at ${offset}`);
+  try {
+    key = readKey(reader);
+  } catch (error) {
+    throw new FrameDamage(`the frame at ${offset} has no key: ${String(error)}`);
   }
   if (reader.remaining === 0) return { key, value: null, decoded: undefined, offset, length };
   const valueStart = reader.position;
-  const decoded = reader.read();
+  let decoded: unknown;
+  try {
+    decoded = reader.read();
+  } catch (error) {
+    if (error instanceof OverrunError)
+      throw new FrameDamage(`the value of the frame at ${offset} overruns it`);
+    throw error;
+  }
   if (reader.remaining !== 0) throw new BoxError(`the frame at ${offset} has bytes after its value`);
   return { key, value: bytes.slice(valueStart, end), decoded, offset, length };
+}
+
+function readKey(reader: BinaryReader): BoxKey {
+  const kind = reader.readByte();
+  if (kind === KEY_INTEGER) return reader.readUint32();
+  if (kind !== KEY_TEXT) throw new BoxError(`unknown key kind ${kind}`);
+  const size = reader.readByte();
+  try {
+    return decoder.decode(reader.readBytes(size));
+  } catch {
+    throw new BoxError("the text key is not valid UTF-8");
+  }
 }
 
 /** Decodes a stored value again (reads hand out fresh objects, never the index's own). */

@@ -14,11 +14,13 @@ export interface SeenRequest {
 
 /** What the server does with a request. */
 export type Answer =
-  | { status: number; json?: unknown; text?: string; contentType?: string }
+  | { status: number; json?: unknown; text?: string; contentType?: string; headers?: Record<string, string> }
   /** Accepts the request and never answers. */
   | { hang: true }
   /** Sends the headers and the first part of a body, then stalls. */
-  | { stallBody: true };
+  | { stallBody: true }
+  /** Streams a body of this many bytes without a length header, as fast as the reader takes it. */
+  | { streamBytes: number };
 
 export type Responder = (request: SeenRequest) => Answer;
 
@@ -28,6 +30,8 @@ export type Responder = (request: SeenRequest) => Answer;
  */
 export class FaultServer {
   readonly requests: SeenRequest[] = [];
+  /** Bytes of the last streamed answer that the socket took before it closed or the stream ended. */
+  streamed = 0;
   private responder: Responder = () => ({ status: 200, json: {} });
   private readonly open = new Set<Socket>();
 
@@ -79,10 +83,41 @@ export class FaultServer {
         res.write('{"data": [');
         return;
       }
+      if ("streamBytes" in answer) {
+        this.stream(res, answer.streamBytes);
+        return;
+      }
       const body = answer.text ?? (answer.json === undefined ? "" : JSON.stringify(answer.json));
-      res.writeHead(answer.status, { "content-type": answer.contentType ?? "application/json" });
+      res.writeHead(answer.status, {
+        "content-type": answer.contentType ?? "application/json",
+        ...answer.headers,
+      });
       res.end(body);
     });
+  }
+
+  /** `total` bytes, chunk by chunk, waiting whenever the socket is full. */
+  private stream(res: ServerResponse, total: number): void {
+    this.streamed = 0;
+    res.writeHead(200, { "content-type": "application/json" });
+    const chunk = Buffer.alloc(64 * 1024, "x");
+    let closed = false;
+    res.on("close", () => {
+      closed = true;
+    });
+    const pump = () => {
+      while (!closed && this.streamed < total) {
+        const size = Math.min(chunk.length, total - this.streamed);
+        const piece = chunk.subarray(0, size);
+        this.streamed += piece.length;
+        if (!res.write(piece)) {
+          res.once("drain", pump);
+          return;
+        }
+      }
+      if (!closed) res.end();
+    };
+    pump();
   }
 
   async close(): Promise<void> {
