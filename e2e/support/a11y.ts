@@ -132,17 +132,35 @@ async function smallTargets(page: Page): Promise<string[]> {
           );
         };
         if (!reaches(cx, cy)) continue;
+        // Partly scrolled under a bar or out of its scroller: judged where it shows whole.
+        const inset = 1;
+        const corners = [
+          [r.left + inset, r.top + inset],
+          [r.right - inset, r.top + inset],
+          [r.left + inset, r.bottom - inset],
+          [r.right - inset, r.bottom - inset],
+        ];
+        if (!corners.every(([x, y]) => reaches(x!, y!))) continue;
         const half = min / 2 - 1;
-        const w = Math.max(r.width, min);
-        const h = Math.max(r.height, min);
-        const ok = [
+        const probes = [
           [cx - half, cy],
           [cx + half, cy],
           [cx, cy - half],
           [cx, cy + half],
-        ].every(([x, y]) => reaches(x!, y!));
-        if (!ok)
-          found.push(describe(el, Math.round(Math.min(w, r.width)), Math.round(Math.min(h, r.height))));
+        ];
+        const ok = probes.every(([x, y]) => reaches(x!, y!));
+        if (!ok) {
+          // What a tap at the short edge lands on instead.
+          const blockers = probes
+            .filter(([x, y]) => !reaches(x!, y!))
+            .map(([x, y]) => {
+              const hit = document.elementFromPoint(x!, y!);
+              return hit ? `${hit.tagName.toLowerCase()}.${String(hit.className).split(" ")[0]}` : "nothing";
+            });
+          found.push(
+            `${describe(el, Math.round(r.width), Math.round(r.height))}, edge taps reach ${blockers.join(", ")}`,
+          );
+        }
       }
     }
     return found;
