@@ -133,14 +133,15 @@ async function smallTargets(page: Page): Promise<string[]> {
         };
         if (!reaches(cx, cy)) continue;
         // Partly scrolled under a bar or out of its scroller: judged where it shows whole.
+        // (Edge midpoints, not corners: rounded corners are not part of a control.)
         const inset = 1;
-        const corners = [
-          [r.left + inset, r.top + inset],
-          [r.right - inset, r.top + inset],
-          [r.left + inset, r.bottom - inset],
-          [r.right - inset, r.bottom - inset],
+        const edges = [
+          [cx, r.top + inset],
+          [cx, r.bottom - inset],
+          [r.left + inset, cy],
+          [r.right - inset, cy],
         ];
-        if (!corners.every(([x, y]) => reaches(x!, y!))) continue;
+        if (!edges.every(([x, y]) => reaches(x!, y!))) continue;
         const half = min / 2 - 1;
         const probes = [
           [cx - half, cy],
