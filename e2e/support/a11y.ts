@@ -126,6 +126,9 @@ async function smallTargets(page: Page): Promise<string[]> {
         const reaches = (x: number, y: number) => {
           if (x < 0 || y < 0 || x >= vw || y >= vh) return true; // the screen edge counts as reach
           const hit = document.elementFromPoint(x, y);
+          // A bar fixed at the screen's edge (the app bar) counts as the screen edge for what scrolls under it.
+          const bar = hit?.closest(".MuiAppBar-root, header");
+          if (bar && !bar.contains(el)) return true;
           return (
             hit !== null &&
             (root.contains(hit) || el.contains(hit) || (hit as HTMLLabelElement).control === el)
