@@ -8,6 +8,8 @@ const chromium = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 export const appPort = Number(process.env.E2E_APP_PORT ?? 5183);
 /** Port of the local game back end for the journeys (development mode, a fresh data folder each run). */
 export const apiPort = Number(process.env.E2E_API_PORT ?? 8797);
+/** Port of the installed app (a production build with its service worker) in the push journeys. */
+export const pwaPort = Number(process.env.E2E_PWA_PORT ?? 5193);
 /** The journeys' back-end data folder; its `operator-key` opens the operator endpoints. */
 export const e2eDataDir = join(tmpdir(), `vorlix-e2e-${apiPort}`);
 /** The key the app sends as X-API-Key in the journeys. */
@@ -67,15 +69,21 @@ export default defineConfig({
         DATA_DIR: e2eDataDir,
         FRESH_DATA: "1",
         API_KEY: e2eApiKey,
-        CORS_ORIGINS: `http://127.0.0.1:${appPort},http://localhost:${appPort}`,
+        CORS_ORIGINS: `http://127.0.0.1:${appPort},http://localhost:${appPort},http://127.0.0.1:${pwaPort}`,
       } as Record<string, string>,
       reuseExistingServer: false,
       timeout: 60_000,
     },
     {
-      command: `npx vite --host 127.0.0.1 --port ${appPort} --strictPort`,
+      // Beside a dev server that `npm start` runs in this checkout: Vite would refuse a second one.
+      command: `npx vite --host 127.0.0.1 --port ${appPort} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${appPort}/`,
-      env: { ...process.env, VORLIX_ENV_FILE: e2eEnvFile } as Record<string, string>,
+      env: {
+        ...process.env,
+        VORLIX_ENV_FILE: e2eEnvFile,
+        // Apart from the cache of a dev server that `npm start` may be running in this checkout.
+        VORLIX_VITE_CACHE_DIR: "node_modules/.vite-e2e",
+      } as Record<string, string>,
       reuseExistingServer: false,
       timeout: 60_000,
     },

@@ -88,13 +88,17 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
         navigateFallback: "index.html",
         navigateFallbackDenylist: [/^\/api\//, /^\/stand-in\//, /^\/\.env$/],
-        // Notification taps reach the app (the contract: src/platform/notifications/).
-        importScripts: ["notification-click-sw.js"],
+        // Notification taps reach the app, and Web Push messages reach it even when it is closed
+        // (the contracts: src/platform/notifications/).
+        importScripts: ["notification-click-sw.js", "push-sw.js"],
       },
       devOptions: { enabled: false },
     }),
   ],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
+  // A second dev server (the journeys' beside `npm start`) keeps its optimised dependencies apart,
+  // so neither rewrites the other's while it serves them.
+  cacheDir: process.env.VORLIX_VITE_CACHE_DIR ?? "node_modules/.vite",
   server: { host: "127.0.0.1", port: 5173, strictPort: true },
   preview: { host: "127.0.0.1", port: 4173, strictPort: true },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },

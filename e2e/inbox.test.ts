@@ -315,3 +315,59 @@ test("coming back to the foreground on the inbox reloads it, picking up a row th
     .toBe(1);
   await expect(cards(page)).toHaveCount(2);
 });
+
+test("a year of play: 5,000 messages open, a pull sends every held id and brings the new one, a tick marks one", async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(300_000);
+  const COUNT = 5000;
+  const player = await newPlayer(request);
+  const send = operator(request);
+  for (let from = 1; from <= COUNT; from += 50) {
+    await Promise.all(
+      Array.from({ length: Math.min(50, COUNT - from + 1) }, (_, k) =>
+        send.push({ kind: "message", mobileNo: player.mobileNo, title: `Message ${from + k}`, body: LONG }),
+      ),
+    );
+  }
+  const listAnswers: { status: number; held: number }[] = [];
+  const answered: string[][] = [];
+  page.on("response", (r) => {
+    const url = new URL(r.url());
+    if (r.request().method() !== "GET" || !url.pathname.includes("/api/notification-histories/by-user-id/"))
+      return;
+    const held = url.searchParams.get("notificationIds") ?? "";
+    listAnswers.push({ status: r.status(), held: held === "" ? 0 : held.split(",").length });
+    r.json().then(
+      (body: { data: { title: string }[] }) =>
+        answered.push(body.data.length > 3 ? [`${body.data.length} entries`] : body.data.map((d) => d.title)),
+      (error: unknown) => answered.push([String(error)]),
+    );
+  });
+  await openInbox(page, player);
+  await expect(cards(page).first()).toBeVisible({ timeout: 60_000 });
+  expect(listAnswers).toEqual([{ status: 200, held: 0 }]);
+  await expect.poll(() => answered).toEqual([[`${COUNT} entries`]]);
+
+  // The history dates to the minute: the newest message must date from a later minute than
+  // every seeded one to come first.
+  const seededBy = Math.floor(Date.now() / 60_000);
+  await expect.poll(() => Math.floor(Date.now() / 60_000), { timeout: 70_000 }).toBeGreaterThan(seededBy);
+  await send.push({ kind: "message", mobileNo: player.mobileNo, title: "Message newest", body: LONG });
+
+  await pullDown(page, page.getByRole("region", { name: "Inbox" }));
+  await expect.poll(() => listAnswers.length, { timeout: 30_000 }).toBe(2);
+  expect(listAnswers[1]).toEqual({ status: 200, held: COUNT });
+  await expect.poll(() => answered[1]).toEqual(["Message newest"]);
+  await expect(cards(page).first()).toContainText("Message newest", { timeout: 30_000 });
+
+  const tick = cards(page).first().getByRole("button", { name: "Select" });
+  await tick.click();
+  await expect(tick).toHaveAttribute("aria-pressed", "true");
+  await expect(page.getByRole("button", { name: "Delete Selected" })).toBeEnabled();
+  await expect(cards(page).nth(1).getByRole("button", { name: "Select" })).toHaveAttribute(
+    "aria-pressed",
+    "false",
+  );
+});

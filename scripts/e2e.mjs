@@ -28,13 +28,14 @@ if (!exe) {
   process.exit(1);
 }
 // Each run serves the app and the back end on ports of its own, so journeys started from two
-// checkouts at once never meet on one port. Set E2E_APP_PORT / E2E_API_PORT to pin them.
-const [appPort, apiPort] = await freePorts(2);
+// checkouts at once never meet on one port. Set E2E_APP_PORT / E2E_API_PORT / E2E_PWA_PORT to pin them.
+const [appPort, apiPort, pwaPort] = await freePorts(3);
 const env = {
   ...process.env,
   CHROMIUM_PATH: exe,
   E2E_APP_PORT: process.env.E2E_APP_PORT ?? String(appPort),
   E2E_API_PORT: process.env.E2E_API_PORT ?? String(apiPort),
+  E2E_PWA_PORT: process.env.E2E_PWA_PORT ?? String(pwaPort),
 };
 const result = spawnSync("npx", ["playwright", "test", "--pass-with-no-tests", ...process.argv.slice(2)], {
   stdio: "inherit",

@@ -21,7 +21,11 @@ try {
   const what = kind === "epin" ? `e-PIN ${r.code.replace(/^(\d{5})(\d{5})(\d{4})$/, "$1-$2-$3")}` : "message";
   console.log(
     `Sent ${what} to ${mobileNo} (player ${r.userId}) as notification ${r.notificationId}: ` +
-      `${r.devices} device(s), ${r.delivered} delivered now, ${r.queued} kept for their next connection.`,
+      `${r.devices} device(s): ${r.pushed} by Web Push (reaches a closed app), ` +
+      `${r.delivered} on an open stream, ${r.queued} kept for their next connection` +
+      (r.dropped ? `, ${r.dropped} ended subscription(s) removed` : "") +
+      (r.failed ? `, ${r.failed} not taken by the push service` : "") +
+      ".",
   );
 } catch (e) {
   console.error(String(e instanceof Error ? e.message : e));

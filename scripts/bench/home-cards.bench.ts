@@ -1,9 +1,20 @@
 // Tap-to-paint of marking a number, and frame rate while swiping the carousel, in Chromium at
 // 4x CPU throttling on a production build of the cards area. Latency is measured in the page
-// (pointerdown to the first frame painted after the click); the table compares 10 cards with 1.
+// (pointerdown to the first frame painted after the click); 10 cards and 1 take turns within one
+// series, and the swipes' smoothness is read from the gaps between frames (95th percentile and
+// worst). A second series compares a week of 10 cards a day with each mark written to the card
+// box on OPFS against the same week without the write, taking turns the same way. The runner's
+// own table times each series once; it is not a figure of the app.
 import { type CDPSession, devices, type Page } from "@playwright/test";
 import { afterAll, bench, describe } from "vitest";
-import { benchRuns, launchBenchBrowser, median, previewProductionBuild } from "./production-preview";
+import {
+  launchBenchBrowser,
+  median,
+  ONE_SERIES,
+  percentile,
+  previewProductionBuild,
+  report,
+} from "./production-preview";
 
 const app = await previewProductionBuild("home-cards", "scripts/bench/home-cards.html");
 const browser = await launchBenchBrowser();
@@ -14,10 +25,10 @@ interface Rig {
   taps: number;
 }
 
-async function open(cards: number): Promise<Rig> {
+async function open(cards: number, extra = ""): Promise<Rig> {
   const context = await browser.newContext({ ...devices["Pixel 7"], hasTouch: true });
   const page = await context.newPage();
-  await page.goto(`${app.origin}/scripts/bench/home-cards.html?cards=${cards}`);
+  await page.goto(`${app.origin}/scripts/bench/home-cards.html?cards=${cards}${extra}`);
   await page.getByRole("article").first().waitFor();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
@@ -26,6 +37,7 @@ async function open(cards: number): Promise<Rig> {
 
 const WARMUPS = 3;
 const rigs = { ten: await open(10), one: await open(1) };
+const writeRigs = { written: await open(10, "&week=1&write=1"), unwritten: await open(10, "&week=1") };
 
 /** Taps a number of the card in view and waits until the frame after it has been painted. */
 async function tap(rig: Rig): Promise<void> {
@@ -38,7 +50,7 @@ async function tap(rig: Rig): Promise<void> {
 }
 
 /** Drags the carousel one page left or right with touch events, then lets it settle. */
-async function swipe(rig: Rig, leftward: boolean): Promise<number> {
+async function swipe(rig: Rig, leftward: boolean): Promise<number[]> {
   const area = await rig.page.getByRole("region", { name: "Cards of the day" }).boundingBox();
   const y = area!.y + area!.height / 2;
   const from = leftward ? area!.x + area!.width * 0.8 : area!.x + area!.width * 0.2;
@@ -55,32 +67,44 @@ async function swipe(rig: Rig, leftward: boolean): Promise<number> {
   return rig.page.evaluate(() => {
     window.recordFrames(false);
     const t = window.frameTimes;
-    return t.length < 2 ? 0 : ((t.length - 1) * 1000) / (t[t.length - 1]! - t[0]!);
+    return t.slice(1).map((v, i) => v - t[i]!);
   });
 }
 
-const fps: number[] = [];
-let swipes = 0;
+const TAPS = 30;
+const SWIPES = 10;
+const gaps: Record<keyof typeof rigs, number[]> = { ten: [], one: [] };
 
-describe("marking a number at 4x CPU throttling", () => {
-  bench("tap to paint, 10 cards on the day", async () => tap(rigs.ten), benchRuns(30, WARMUPS));
-  bench("tap to paint, 1 card on the day", async () => tap(rigs.one), benchRuns(30, WARMUPS));
-});
-
-describe("swiping the carousel at 4x CPU throttling", () => {
+describe("marking a number and swiping the carousel at 4x CPU throttling", () => {
   bench(
-    "swipe one page, 10 cards",
+    "whole series (runner time, not an app figure)",
     async () => {
+      const order = ["ten", "one"] as const;
+      for (let i = 0; i < WARMUPS + TAPS; i++) {
+        // Turns alternate, starting with the other one every round.
+        for (const name of i % 2 ? [...order].reverse() : order) await tap(rigs[name]);
+      }
       // Five pages right, then back, so the swipes never hit the end of the row.
-      fps.push(await swipe(rigs.ten, swipes % 10 < 5));
-      swipes += 1;
+      for (let i = 0; i < SWIPES; i++) {
+        for (const name of order) gaps[name].push(...(await swipe(rigs[name], i % 10 < 5)));
+      }
     },
-    benchRuns(10),
+    ONE_SERIES,
   );
 });
 
-// Written straight to the terminal: the test runner keeps console lines of passing files to itself.
-const report = (line: string) => process.stdout.write(`${line}\n`);
+describe("marking a number with the mark written to the card box, at 4x CPU throttling", () => {
+  bench(
+    "whole series, written and not (runner time, not an app figure)",
+    async () => {
+      const order = ["written", "unwritten"] as const;
+      for (let i = 0; i < WARMUPS + TAPS; i++) {
+        for (const name of i % 2 ? [...order].reverse() : order) await tap(writeRigs[name]);
+      }
+    },
+    ONE_SERIES,
+  );
+});
 
 afterAll(async () => {
   const medians: Record<string, number> = {};
@@ -88,15 +112,37 @@ afterAll(async () => {
     const latencies = await rig.page.evaluate(() => window.tapLatencies);
     // Warm-up taps are recorded too; they come first.
     const measured = latencies.slice(WARMUPS);
+    if (measured.length === 0) continue;
     medians[name] = median(measured);
+    const g = gaps[name as keyof typeof rigs];
     report(
       `tap-to-paint (${name} card${name === "one" ? "" : "s"}): median ${medians[name]!.toFixed(1)} ms, ` +
-        `max ${Math.max(...measured).toFixed(1)} ms over ${measured.length} taps`,
+        `max ${Math.max(...measured).toFixed(1)} ms over ${measured.length} taps; swipe frame gaps ` +
+        `p95 ${percentile(g, 0.95).toFixed(1)} ms, worst ${Math.max(0, ...g).toFixed(1)} ms over ${g.length} frames`,
     );
   }
   if (medians.ten !== undefined && medians.one)
     report(`tap-to-paint ratio 10 cards / 1 card: ${(medians.ten / medians.one).toFixed(2)}`);
-  if (fps.length) report(`carousel swipe: median ${median(fps).toFixed(1)} fps over ${fps.length} swipes`);
+  const written: Record<string, number> = {};
+  for (const [name, rig] of Object.entries(writeRigs)) {
+    const measured = (await rig.page.evaluate(() => window.tapLatencies)).slice(WARMUPS);
+    if (measured.length === 0) continue;
+    written[name] = median(measured);
+    report(
+      `tap-to-paint (week, ${name}): median ${written[name]!.toFixed(1)} ms, ` +
+        `max ${Math.max(...measured).toFixed(1)} ms over ${measured.length} taps`,
+    );
+  }
+  if (written.written !== undefined && written.unwritten) {
+    const stored = await writeRigs.written.page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      return (await (await root.getFileHandle("user_box.box")).getFile()).size;
+    });
+    report(`card box after the written taps: ${stored} bytes`);
+    report(
+      `tap-to-paint ratio with the mark write / without: ${(written.written / written.unwritten).toFixed(2)}`,
+    );
+  }
   await browser.close();
   await app.close();
 });

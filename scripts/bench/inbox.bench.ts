@@ -1,111 +1,145 @@
-// Opening the inbox with 5,000 stored notifications against 50, and scrolling the long list, in
-// Chromium at 4x CPU throttling on a production build of the inbox screen over the browser's
-// real SQLite database. First paint is measured in the page, from Initialize to the first frame
-// painted with the list in it.
+// The inbox at 50, 5,000 and 20,000 stored notifications, in Chromium at 4x CPU throttling
+// (CDP Emulation.setCPUThrottlingRate) on a production build of the inbox screen over the
+// browser's real SQLite database. Every figure is measured inside the page: the first opening
+// (building the screen to the first painted rows, and the longest task meanwhile), a tick (the
+// tap's event to the painted tick), frame gaps while flicking the list and the JS heap after it.
+// The three sizes take turns within one series, so a busy moment of the machine hits all alike.
+// The runner's own table times the whole series once; it is not a figure of the app.
 import { type CDPSession, devices, type Page } from "@playwright/test";
 import { afterAll, bench, describe } from "vitest";
-import { benchRuns, launchBenchBrowser, median, previewProductionBuild } from "./production-preview";
+import type { Opening, Tick } from "./inbox-page";
+import {
+  launchBenchBrowser,
+  median,
+  ONE_SERIES,
+  percentile,
+  previewProductionBuild,
+  report,
+} from "./production-preview";
 
 const app = await previewProductionBuild("inbox", "scripts/bench/inbox.html");
 const browser = await launchBenchBrowser();
 
+const SIZES = [50, 5000, 20_000] as const;
+const ROUNDS = Number(process.env.INBOX_BENCH_ROUNDS ?? 5);
+const TICKS_PER_ROUND = 3;
+const FLICKS = Number(process.env.INBOX_BENCH_FLICKS ?? 8);
+
 interface Rig {
+  rows: number;
   page: Page;
   cdp: CDPSession;
-  firstPaints: number[];
+  openings: Opening[];
+  ticks: Tick[];
+  gaps: number[];
+  heapMb: number;
 }
 
-async function open(rows: number): Promise<Rig> {
+async function rig(rows: number): Promise<Rig> {
   const context = await browser.newContext({ ...devices["Pixel 7"], hasTouch: true });
   const page = await context.newPage();
   await page.goto(`${app.origin}/scripts/bench/inbox.html?rows=${rows}`);
   await page.evaluate(() => window.ready);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  return { page, cdp, firstPaints: [] };
+  return { rows, page, cdp, openings: [], ticks: [], gaps: [], heapMb: 0 };
 }
 
-const WARMUPS = 2;
-const rigs = { many: await open(5000), few: await open(50) };
-
-async function firstPaint(rig: Rig): Promise<void> {
-  rig.firstPaints.push(await rig.page.evaluate(() => window.firstPaint()));
+async function tapSelect(r: Rig, index: number): Promise<Tick> {
+  const button = r.page.getByTestId("inbox-card").nth(index).getByRole("button", { name: "Select" });
+  const box = (await button.boundingBox())!;
+  const measured = r.page.evaluate(() => window.armTick());
+  await r.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  return measured;
 }
 
-/** Flicks the list up (or down) with touch events and records the frames until it settles. */
-async function flick(rig: Rig, upward: boolean): Promise<number> {
-  const area = await rig.page.getByRole("region", { name: "Inbox" }).boundingBox();
-  const x = area!.x + area!.width / 2;
-  const from = upward ? area!.y + area!.height * 0.85 : area!.y + area!.height * 0.15;
-  const to = upward ? area!.y + area!.height * 0.15 : area!.y + area!.height * 0.85;
-  await rig.page.evaluate(() => window.recordFrames(true));
-  await rig.cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: from }] });
-  const steps = 8;
-  for (let i = 1; i <= steps; i++) {
-    const y = from + ((to - from) * i) / steps;
-    await rig.cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+/** Flicks the list up (or down) with touch events and keeps the frame gaps until it settles. */
+async function flick(r: Rig, upward: boolean): Promise<void> {
+  const area = (await r.page.getByRole("region", { name: "Inbox" }).boundingBox())!;
+  const x = area.x + area.width / 2;
+  const from = upward ? area.y + area.height * 0.85 : area.y + area.height * 0.15;
+  const to = upward ? area.y + area.height * 0.15 : area.y + area.height * 0.85;
+  await r.page.evaluate(() => window.recordFrames(true));
+  await r.cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: from }] });
+  for (let i = 1; i <= 8; i++) {
+    const y = from + ((to - from) * i) / 8;
+    await r.cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
   }
-  await rig.cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await rig.page.waitForTimeout(1000);
-  return rig.page.evaluate(() => {
-    window.recordFrames(false);
-    const t = window.frameTimes;
-    return t.length < 2 ? 0 : ((t.length - 1) * 1000) / (t[t.length - 1]! - t[0]!);
-  });
+  await r.cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  // Until the fling has come to rest.
+  await r.page.waitForFunction(
+    () => {
+      const g = window.frameGaps;
+      return g.length > 90;
+    },
+    null,
+    { timeout: 30_000 },
+  );
+  r.gaps.push(...(await r.page.evaluate(() => (window.recordFrames(false), window.frameGaps))));
 }
 
-const fps: number[] = [];
-let flicks = 0;
-const scrolledTo: number[] = [];
+async function heapAfterScrolling(r: Rig): Promise<number> {
+  await r.cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = (await r.cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+  return usedSize / (1024 * 1024);
+}
 
-describe("opening the inbox at 4x CPU throttling", () => {
-  bench(
-    "Initialize to first painted list, 5,000 notifications",
-    async () => firstPaint(rigs.many),
-    benchRuns(15, WARMUPS),
-  );
-  bench(
-    "Initialize to first painted list, 50 notifications",
-    async () => firstPaint(rigs.few),
-    benchRuns(15, WARMUPS),
-  );
-});
+const rigs: Rig[] = [];
 
-describe("scrolling the inbox at 4x CPU throttling", () => {
+describe("the inbox at 50, 5,000 and 20,000 notifications, 4x CPU", () => {
   bench(
-    "flick the list, 5,000 notifications",
+    "whole series (runner time, not an app figure)",
     async () => {
-      if (flicks === 0) await rigs.many.page.evaluate(() => window.firstPaint());
-      // Mostly onward into the list, now and then back, so it keeps drawing rows it has not shown.
-      fps.push(await flick(rigs.many, flicks % 4 !== 3));
-      flicks += 1;
-      scrolledTo.push(
-        await rigs.many.page.getByRole("region", { name: "Inbox" }).evaluate((e) => e.scrollTop),
-      );
+      for (const rows of SIZES) rigs.push(await rig(rows));
+      // A warm-up opening each, not recorded.
+      for (const r of rigs) await r.page.evaluate(() => window.openInbox());
+      for (let round = 0; round < ROUNDS; round++) {
+        // The sizes take turns, starting with a different one each round.
+        for (let k = 0; k < rigs.length; k++) {
+          const r = rigs[(round + k) % rigs.length]!;
+          r.openings.push(await r.page.evaluate(() => window.openInbox()));
+          for (let t = 0; t < TICKS_PER_ROUND; t++) r.ticks.push(await tapSelect(r, t));
+        }
+      }
+      for (let f = 0; f < FLICKS; f++) {
+        for (const r of rigs) await flick(r, f % 4 !== 3);
+      }
+      for (const r of rigs) r.heapMb = await heapAfterScrolling(r);
     },
-    benchRuns(12),
+    ONE_SERIES,
   );
 });
+
+const ms = (v: number) => `${v.toFixed(0)} ms`;
 
 afterAll(async () => {
-  for (const [name, rig] of Object.entries(rigs)) {
-    // Warm-up runs are recorded too; they come first.
-    const measured = rig.firstPaints.slice(WARMUPS);
-    const loaded = (await rig.page.evaluate(() => window.loadedAfter)).slice(
-      WARMUPS,
-      WARMUPS + measured.length,
+  if (rigs.length === SIZES.length && rigs.every((r) => r.openings.length > 0)) {
+    const base = rigs[0]!;
+    const first = (r: Rig) => median(r.openings.map((o) => o.firstPaint));
+    const tick = (r: Rig) => median(r.ticks.map((t) => t.latency));
+    report(
+      `\nInbox, 4x CPU, measured in the page (${ROUNDS} openings and ${ROUNDS * TICKS_PER_ROUND} ticks per size):`,
     );
-    // Written straight to the terminal: the test runner keeps the console of passing runs quiet.
-    process.stdout.write(
-      `first paint (${name === "many" ? "5,000" : "50"} notifications): median ${median(measured).toFixed(0)} ms, ` +
-        `max ${Math.max(...measured).toFixed(0)} ms over ${measured.length} openings; ` +
-        `of which loading the rows: median ${median(loaded).toFixed(0)} ms\n`,
+    report(
+      "  rows    first paint  all rows  longest task  tick (median/max)  tick's longest task  frame gap p95/worst  heap",
     );
+    for (const r of rigs) {
+      report(
+        `  ${String(r.rows).padStart(6)}  ${ms(first(r)).padStart(11)}  ${ms(median(r.openings.map((o) => o.allLoaded))).padStart(8)}` +
+          `  ${ms(Math.max(...r.openings.map((o) => o.longestTask))).padStart(12)}` +
+          `  ${`${ms(tick(r))} / ${ms(Math.max(...r.ticks.map((t) => t.latency)))}`.padStart(17)}` +
+          `  ${ms(Math.max(...r.ticks.map((t) => t.longestTask))).padStart(19)}` +
+          `  ${`${ms(percentile(r.gaps, 0.95))} / ${ms(Math.max(...r.gaps))}`.padStart(19)}` +
+          `  ${r.heapMb.toFixed(1)} MB`,
+      );
+    }
+    for (const r of rigs.slice(1)) {
+      report(
+        `  ${r.rows} / ${base.rows} rows: first paint ${(first(r) / first(base)).toFixed(2)}x (target <= 2), ` +
+          `tick ${(tick(r) / tick(base)).toFixed(2)}x (target <= 1.5), heap ${(r.heapMb / base.heapMb).toFixed(2)}x (target <= 1.5)`,
+      );
+    }
   }
-  if (fps.length)
-    process.stdout.write(
-      `inbox flick: median ${median(fps).toFixed(1)} fps over ${fps.length} flicks (scrolled to ${Math.max(...scrolledTo)} px)\n`,
-    );
   await browser.close();
   await app.close();
 });

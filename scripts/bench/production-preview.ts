@@ -1,7 +1,7 @@
 // What the browser benchmarks share: a production build served on a free loopback port, the
 // browser they drive, and the median they report.
 import { mkdtempSync, rmSync } from "node:fs";
-import type { AddressInfo } from "node:net";
+import { type AddressInfo, createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -19,7 +19,11 @@ export interface ProductionPreview {
 }
 
 /** Builds `input` (an HTML page; the app when left out) for production and serves it. */
-export async function previewProductionBuild(name: string, input?: string): Promise<ProductionPreview> {
+export async function previewProductionBuild(
+  name: string,
+  input?: string,
+  port = 0,
+): Promise<ProductionPreview> {
   const outDir = mkdtempSync(join(tmpdir(), `vorlix-bench-${name}-`));
   const configFile = join(repoRoot, "vite.config.ts");
   // The test runner sets NODE_ENV=test, which would bundle React's development build.
@@ -46,17 +50,29 @@ export async function previewProductionBuild(name: string, input?: string): Prom
     configFile,
     logLevel: "warn",
     build: { outDir },
-    preview: { host: "127.0.0.1", port: 0, strictPort: false },
+    preview: { host: "127.0.0.1", port, strictPort: port !== 0 },
   });
-  const { port } = server.httpServer.address() as AddressInfo;
+  const { port: served } = server.httpServer.address() as AddressInfo;
   return {
     outDir,
-    origin: `http://127.0.0.1:${port}`,
+    origin: `http://127.0.0.1:${served}`,
     async close() {
       await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
       rmSync(outDir, { recursive: true, force: true });
     },
   };
+}
+
+/** A loopback port that was free a moment ago. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
 }
 
 /** Debian's Chromium with the launch options of the end-to-end runs. */
@@ -87,3 +103,17 @@ export function median(values: number[]): number {
 export function benchRuns(iterations: number, warmups = 0) {
   return { iterations, warmupIterations: warmups, warmupTime: 0, time: 0 };
 }
+
+/** The value below which `p` (0 to 1) of the values lie (nearest rank). */
+export function percentile(values: number[], p: number): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.max(0, Math.ceil(p * s.length) - 1))] ?? 0;
+}
+
+/** Written past the test runner's console capture, so the figures show in every run. */
+export function report(line: string): void {
+  process.stdout.write(`${line}\n`);
+}
+
+/** One benchmark task that runs a whole alternating series once; the runner's time of it is no app figure. */
+export const ONE_SERIES = { iterations: 1, warmupIterations: 0, warmupTime: 0, time: 0 };

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { addNotification } from "./notifications";
 import { startTestServer, type TestServer } from "./test-support";
 
 let s: TestServer;
@@ -90,5 +91,92 @@ describe("notification history", () => {
     ["DELETE", "/api/notification-histories/", { ids: [1] }],
   ])("%s %s refuses a body that is not a list of integers", async (method, path, body) => {
     expect((await s.call(method, path, { token, body })).status).toBe(400);
+  });
+});
+
+describe("inbox id lists of a year of play", () => {
+  const COUNT = 20_000;
+  let big: TestServer;
+  let bigToken: string;
+  let ids: number[];
+  beforeAll(async () => {
+    big = await startTestServer({}, new Date(2026, 0, 5, 15, 15));
+    bigToken = await big.login();
+    const at = big.clock.now().getTime();
+    big.ctx.db.transaction(() => {
+      for (let n = 0; n < COUNT; n++)
+        addNotification(big.ctx.db, { userId: 1, kind: "MESSAGE", title: `M${n}`, message: "m", at: at - n });
+    })();
+    ids = (
+      await big.call<{ data: Entry[] }>("GET", "/api/notification-histories/by-user-id/1", {
+        token: bigToken,
+      })
+    ).body.data.map((e) => e.id);
+    expect(ids.length).toBeGreaterThanOrEqual(COUNT);
+  });
+  afterAll(() => big.close());
+
+  const history = (held: number[]) =>
+    big.call<{ data: Entry[] }>(
+      "GET",
+      `/api/notification-histories/by-user-id/1?notificationIds=${encodeURIComponent(held.join(","))}`,
+      { token: bigToken },
+    );
+
+  it("the history leaves out 20,000 held ids given in its query", async () => {
+    const res = await history(ids.slice(1));
+    expect(res.status).toBe(200);
+    expect(res.body.data.map((e) => e.id)).toEqual([ids[0]]);
+  });
+
+  it("the history takes a query of 50,000 nine-digit ids", async () => {
+    const held = Array.from({ length: 50_000 }, (_, i) => 900_000_000 + i);
+    const res = await history(held);
+    expect(res.status).toBe(200);
+    expect(res.body.data).toHaveLength(ids.length);
+  });
+
+  it("the browser's preflight of a history query of 20,000 ids passes", async () => {
+    const res = await big.call(
+      "OPTIONS",
+      `/api/notification-histories/by-user-id/1?notificationIds=${encodeURIComponent(ids.join(","))}`,
+      {
+        apiKey: null,
+        headers: {
+          origin: "http://127.0.0.1:5173",
+          "access-control-request-method": "GET",
+          "access-control-request-headers": "authorization,x-api-key",
+        },
+      },
+    );
+    expect(res.status).toBe(204);
+  });
+
+  it("other routes keep the usual header limit", async () => {
+    const res = await big.call("GET", `/api/account?filler=${"1".repeat(20_000)}`, { token: bigToken });
+    expect(res.status).toBe(431);
+  });
+
+  it("set-read and delete take 20,000 ids in one body", async () => {
+    const some = ids.slice(0, COUNT);
+    const read = await big.call("PUT", "/api/notification-histories/set-read", {
+      token: bigToken,
+      body: some,
+    });
+    expect(read.status).toBe(200);
+    const after = (await history([])).body.data;
+    expect(after.filter((e) => some.includes(e.id)).every((e) => e.isRead)).toBe(true);
+    const gone = await big.call("DELETE", "/api/notification-histories/", { token: bigToken, body: some });
+    expect(gone.status).toBe(200);
+    expect((await history([])).body.data.map((e) => e.id)).toEqual(ids.slice(COUNT));
+  });
+
+  it("set-read takes 50,000 ids in one body", async () => {
+    const held = Array.from({ length: 50_000 }, (_, i) => 900_000_000 + i);
+    const res = await big.call("PUT", "/api/notification-histories/set-read", {
+      token: bigToken,
+      body: held,
+    });
+    expect(res.status).toBe(200);
   });
 });

@@ -3,7 +3,7 @@ import { createCode, dashed } from "./codes";
 import type { Context } from "./context";
 import { HttpError } from "./context";
 import { addNotification } from "./notifications";
-import type { PushMessage } from "./push-hub";
+import type { PushMessage, PushOutcome } from "./push-hub";
 import { userById, userByMobile } from "./users";
 
 export const SWITCH_KEYS = ["maintenanceMode", "forceUpdate", "forceLogout"] as const;
@@ -48,15 +48,23 @@ export interface PushResult {
   code?: string;
   messageId: string;
   devices: number;
+  /** Delivered on an open stream. */
   delivered: number;
+  /** Kept for the stream's next connection. */
   queued: number;
+  /** Taken by a Web Push service. */
+  pushed: number;
+  /** Subscriptions that had ended, now removed. */
+  dropped: number;
+  /** Not taken by the push service. */
+  failed: number;
 }
 
 /**
  * Sends a push to every registered device of a player and records it in the player's
  * notification history under the same id. An e-PIN push carries a new e-PIN assigned to the player.
  */
-export function sendPush(ctx: Context, req: PushRequest): PushResult {
+export async function sendPush(ctx: Context, req: PushRequest): Promise<PushResult> {
   const user =
     req.userId !== undefined
       ? userById(ctx.db, req.userId)
@@ -95,15 +103,18 @@ export function sendPush(ctx: Context, req: PushRequest): PushResult {
   const devices = ctx.db.prepare("SELECT registration_token FROM devices WHERE user_id = ?").all(user.id) as {
     registration_token: string;
   }[];
-  let delivered = 0;
-  for (const d of devices) if (ctx.push.send(d.registration_token, message)) delivered++;
+  const outcomes = await Promise.all(devices.map((d) => ctx.push.send(d.registration_token, message)));
+  const count = (outcome: PushOutcome) => outcomes.filter((o) => o === outcome).length;
   const result: PushResult = {
     userId: user.id,
     notificationId,
     messageId: message.messageId,
     devices: devices.length,
-    delivered,
-    queued: devices.length - delivered,
+    delivered: count("delivered"),
+    queued: count("queued"),
+    pushed: count("pushed"),
+    dropped: count("dropped"),
+    failed: count("failed"),
   };
   if (code) result.code = code;
   return result;

@@ -1,4 +1,5 @@
 import type { Db } from "./db";
+import { subscriptionOfToken, type WebPushSender } from "./web-push-sender";
 
 /** One push message in the form the push service delivers it. */
 export interface PushMessage {
@@ -11,26 +12,57 @@ export interface PushMessage {
 export type PushListener = (message: PushMessage) => void;
 
 /**
- * The push service stand-in: delivers messages to the connected streams of a device token;
- * a message for a device that is not connected is kept (in the database, so it survives a
- * restart) and delivered on its next connection, then dropped.
+ * How a message went: "delivered" on an open stream, "queued" for the stream's next connection,
+ * "pushed" to the device's Web Push subscription, "dropped" with a subscription that its push
+ * service says has ended, "failed" when the push service did not take it.
+ */
+export type PushOutcome = "delivered" | "queued" | "pushed" | "dropped" | "failed";
+
+/** A day: long enough for a phone that is off for the evening, short enough for an e-PIN week. */
+export const PUSH_TTL_SECONDS = 24 * 3600;
+
+/**
+ * Sends push messages. A device whose token is a Web Push subscription gets them through its
+ * browser's push service, so they reach a closed app. Any other device gets them on the back
+ * end's event stream: delivered to its connected streams, or kept (in the database, so it
+ * survives a restart) and delivered on its next connection, then dropped.
  */
 export class PushHub {
   private readonly listeners = new Map<string, Set<PushListener>>();
 
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly webPush: WebPushSender,
+  ) {}
 
-  /** Sends to one device; returns true when it was delivered at once, false when queued. */
-  send(deviceToken: string, message: PushMessage): boolean {
+  /** The VAPID public key the app subscribes with. */
+  get publicKey(): string {
+    return this.webPush.publicKey;
+  }
+
+  /** Sends to one device. A subscription that has ended is removed from the registered devices. */
+  async send(deviceToken: string, message: PushMessage): Promise<PushOutcome> {
+    const subscription = subscriptionOfToken(deviceToken);
+    if (subscription) {
+      const outcome = await this.webPush.send(subscription, JSON.stringify(message), {
+        ttlSeconds: PUSH_TTL_SECONDS,
+        urgency: message.data.notificationType === "EPIN" ? "high" : "normal",
+      });
+      if (outcome === "gone") {
+        this.db.prepare("DELETE FROM devices WHERE registration_token = ?").run(deviceToken);
+        return "dropped";
+      }
+      return outcome === "sent" ? "pushed" : "failed";
+    }
     const live = this.listeners.get(deviceToken);
     if (live && live.size > 0) {
       for (const listener of live) listener(message);
-      return true;
+      return "delivered";
     }
     this.db
       .prepare("INSERT INTO push_queue (device_token, payload) VALUES (?, ?)")
       .run(deviceToken, JSON.stringify(message));
-    return false;
+    return "queued";
   }
 
   /** Connects a stream: queued messages are handed over first, in order. Returns the disconnect. */

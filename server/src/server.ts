@@ -15,6 +15,7 @@ import { loadOrCreateKey, OPERATOR_KEY_FILE, SIGNING_KEY_FILE, sameSecret } from
 import { OtpStore } from "./otp";
 import { DEFAULT_PASSWORD_COST, hashPassword, type PasswordCost } from "./passwords";
 import { PushHub } from "./push-hub";
+import { LARGE_HEADER_BYTES, limitHeaderSize } from "./request-limits";
 import { accountRoutes } from "./routes/accounts";
 import { cardRoutes } from "./routes/cards";
 import { notificationRoutes } from "./routes/notifications";
@@ -22,6 +23,8 @@ import { otpRoutes } from "./routes/otp";
 import { placeRoutes } from "./routes/places";
 import { standInRoutes } from "./routes/standin";
 import { seedDemo } from "./seed";
+import { loadOrCreateVapidKeys } from "./web-push-keys";
+import { WebPushSender } from "./web-push-sender";
 
 export type { RateLimitSetting };
 
@@ -82,7 +85,8 @@ export async function buildServer(options: ServerOptions): Promise<VorlixServer>
     devMode: options.devMode ?? false,
     now,
     otp: new OtpStore(() => now().getTime()),
-    push: new PushHub(db),
+    // A local test push service speaks plain HTTP on loopback; real ones are reached over HTTPS only.
+    push: new PushHub(db, new WebPushSender(loadOrCreateVapidKeys(dataDir), options.devMode ?? false)),
     faults: new FaultTable(),
     log,
     signingKey: new Uint8Array(loadOrCreateKey(dataDir, SIGNING_KEY_FILE)),
@@ -98,10 +102,12 @@ export async function buildServer(options: ServerOptions): Promise<VorlixServer>
   const app = Fastify({
     logger: false,
     bodyLimit: 256 * 1024,
+    http: { maxHeaderSize: LARGE_HEADER_BYTES },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     clientErrorHandler: answerClientError,
   });
   const streams = new Set<ServerResponse>();
+  limitHeaderSize(app);
 
   await app.register(cors, {
     origin: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,

@@ -7,6 +7,7 @@ import { GetFcmOnClick } from "@/bloc/home/home-event";
 import { GetFcmOnClickError, GetFcmOnClickSuccess, type HomeState } from "@/bloc/home/home-state";
 import { AppDatabase } from "@/data/model/inbox/app-database";
 import type { InboxItem } from "@/data/model/inbox/inbox-item";
+import { InboxItemsTableCompanion } from "@/data/model/inbox/inbox-items-table-companion";
 import { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
 import { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
 import { ApiRepository } from "@/data/repository/remote/api-repository";
@@ -17,6 +18,7 @@ import { initNodeBoxStore } from "@/data/services/local/node-box-store";
 import { nodeDatabaseConnections } from "@/data/services/local/node-database-platform";
 import { SecureStorageService } from "@/data/services/local/secure-storage-service";
 import { DioClient } from "@/data/services/remote/dio-client";
+import { loadEnvText } from "@/data/services/remote/env";
 import {
   FirebaseMessagingService,
   type RemoteMessage,
@@ -24,6 +26,8 @@ import {
 import { ManualVisibility } from "@/platform/firebase/app-visibility";
 import type { FirebaseApp } from "@/platform/firebase/firebase-app";
 import { nodeFirebaseApp } from "@/platform/firebase/node-firebase-app";
+import { MemoryPushStore } from "@/platform/firebase/push-store";
+import type { PushSubscriber } from "@/platform/firebase/web-push-subscriber";
 import { MemoryNotificationTray } from "@/platform/notifications/notification-display";
 import { MemorySecureKeyStore } from "@/platform/secure-store/memory-secure-key-store";
 import { MaterialPageRoute } from "@/routes/app-route";
@@ -43,6 +47,7 @@ let playerToken: string;
 beforeAll(async () => {
   server = await startTestServer();
   playerToken = await server.login();
+  loadEnvText(`ENV_BUILD=dev\nDEV_BASE_URL=${server.url}\nAPI_KEY=${TEST_API_KEY}\n`, "test");
 });
 afterAll(async () => {
   await server.close();
@@ -71,7 +76,14 @@ interface Phone {
   deps: PushIntakeDependencies;
 }
 
-async function phone(options: { signedIn?: boolean; launchMessage?: RemoteMessage } = {}): Promise<Phone> {
+async function phone(
+  options: {
+    signedIn?: boolean;
+    launchMessage?: RemoteMessage;
+    pushStore?: MemoryPushStore;
+    subscriber?: PushSubscriber;
+  } = {},
+): Promise<Phone> {
   const tray = new MemoryNotificationTray();
   const visibility = new ManualVisibility(true);
   const app = nodeFirebaseApp({
@@ -80,6 +92,8 @@ async function phone(options: { signedIn?: boolean; launchMessage?: RemoteMessag
     display: tray,
     visibility,
     launchMessage: options.launchMessage ?? null,
+    ...(options.pushStore ? { pushStore: options.pushStore } : {}),
+    ...(options.subscriber ? { subscriber: options.subscriber } : {}),
   });
   const keyStore = `push-intake-${++storeCount}`;
   const secureStorage = () =>
@@ -104,6 +118,10 @@ async function phone(options: { signedIn?: boolean; launchMessage?: RemoteMessag
       navigatorKey: { currentState: navigator },
       openDatabase: () => new AppDatabase({ connections: nodeDatabaseConnections(dir) }),
       initializePlatform: async () => undefined,
+      registerPushToken: (token) =>
+        new ApiRepository(
+          DioClient.withSettings({ baseUrl: server.url, secureStorage: secure }),
+        ).registerFcmToken(token),
     },
   };
   // The phone's push token belongs to the demo player, as a sign-in registers it.
@@ -193,6 +211,114 @@ describe("messages through the push stand-in", () => {
     p.visibility.foreground = true;
     p.tray.tap(p.tray.shown[0]!);
     await vi.waitFor(() => expect(routeNames(p.navigator)).toEqual(["/home", "/inbox"]));
+    p.app.close();
+  });
+});
+
+describe("messages that the service worker took in while no page was visible", () => {
+  /** A message as the back end sends it, with a notification part. */
+  const message = (id: number, kind = "EPIN", title = `e-PIN ${id}`) =>
+    JSON.stringify({
+      messageId: `m-${id}`,
+      data: { notificationType: kind, notificationId: String(id) },
+      notification: { title, body: "Redeem it." },
+      sentTime: Date.UTC(2026, 11, 19, 12, 0, id),
+    });
+
+  it("go into the inbox at start-up and on each return to the front, in order, each once", async () => {
+    const store = new MemoryPushStore();
+    // As the worker queues them; 5 was stored already before the page went away.
+    store.queue.push(message(3), message(4, "MESSAGE"), message(5), message(1), message(5));
+    await database.insert(
+      InboxItemsTableCompanion.insert({
+        id: 5,
+        selected: false,
+        read: false,
+        title: "e-PIN 5",
+        description: "Redeem it.",
+        imageUrl: null,
+        date: new Date(0),
+      }),
+    );
+    const p = await phone({ pushStore: store });
+    await _initNotifications(database, p.deps);
+    await vi.waitFor(async () => expect(await database.notificationIds()).toEqual([5, 3, 1]));
+    expect(store.queue).toEqual([]);
+
+    p.visibility.set(false);
+    store.queue.push(message(9));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(await database.notificationIds()).toEqual([5, 3, 1]);
+    p.visibility.set(true);
+    await vi.waitFor(async () => expect(await database.notificationIds()).toEqual([5, 3, 1, 9]));
+    p.visibility.set(false);
+    p.visibility.set(true);
+    await vi.waitFor(() => expect(store.queue).toEqual([]));
+    expect(await database.notificationIds()).toEqual([5, 3, 1, 9]);
+    // Shown by the worker already: the app shows nothing for them.
+    expect(p.tray.shown).toEqual([]);
+    p.app.close();
+  });
+
+  it("a batch whose insert fails stays queued for the next return", async () => {
+    const store = new MemoryPushStore();
+    store.queue.push(message(3));
+    const p = await phone({ pushStore: store });
+    const broken = new AppDatabase({ connections: nodeDatabaseConnections(join(dir, "missing", "deeper")) });
+    rmSync(dir, { recursive: true, force: true });
+    await _initNotifications(broken, p.deps);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(store.queue).toHaveLength(1);
+    p.app.close();
+  });
+
+  it("a message taken in by the worker is dropped when the stream brings it again", async () => {
+    const store = new MemoryPushStore();
+    const p = await phone({ pushStore: store });
+    // The app is closed: the stream keeps the message, and the worker got it by Web Push too.
+    const first = await server.operator("POST", "/stand-in/operator/push", { kind: "epin", mobileNo: DEMO });
+    await store.take(first.body.messageId);
+    const [queued] = server.ctx.db
+      .prepare("SELECT payload FROM push_queue WHERE device_token = ?")
+      .all(await p.app.messaging().getToken()) as { payload: string }[];
+    store.queue.push(queued!.payload);
+
+    await _initNotifications(database, p.deps);
+    const second = await push("message", { title: "Later", body: "Live." });
+    await vi.waitFor(() => expect(local(p.tray).map((n) => n.title)).toEqual(["Later"]));
+    await vi.waitFor(async () =>
+      expect(await database.notificationIds()).toEqual([first.body.notificationId]),
+    );
+    expect(local(p.tray)).toHaveLength(1);
+    expect(second.notificationId).not.toBe(first.body.notificationId);
+    p.app.close();
+  });
+});
+
+describe("a Web Push subscription made after the sign-in", () => {
+  it.each([
+    { signedIn: true, registered: true },
+    { signedIn: false, registered: false },
+  ])("signed in: $signedIn → registered: $registered", async ({ signedIn, registered }) => {
+    // The browser's subscription, which this machine cannot make: none at sign-in, one later.
+    const subscriber = { current: null as string | null, token: async () => subscriber.current };
+    const p = await phone({ signedIn, subscriber });
+    const ownerOf = (token: string | null) =>
+      (
+        server.ctx.db.prepare("SELECT user_id FROM devices WHERE registration_token = ?").get(token) as
+          | { user_id: number }
+          | undefined
+      )?.user_id;
+    const demo = ownerOf(await p.app.messaging().getToken());
+    expect(demo).toBeDefined();
+    subscriber.current = `subscription-${signedIn}-${Date.now()}`;
+    await _initNotifications(database, p.deps);
+    if (registered) await vi.waitFor(() => expect(ownerOf(subscriber.current)).toBe(demo));
+    else {
+      await new Promise((r) => setTimeout(r, 150));
+      expect(ownerOf(subscriber.current)).toBeUndefined();
+    }
+    expect(await p.app.messaging().getToken()).toBe(subscriber.current);
     p.app.close();
   });
 });

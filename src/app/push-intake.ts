@@ -3,11 +3,13 @@ import { AppDatabase } from "@/data/model/inbox/app-database";
 import { InboxItemsTableCompanion } from "@/data/model/inbox/inbox-items-table-companion";
 import { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
 import { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
+import { ApiRepository } from "@/data/repository/remote/api-repository";
 import {
   type AndroidNotificationChannel,
   type AndroidNotificationDetails,
   LocalNotificationService,
 } from "@/data/services/local/local-notification-service";
+import { DioClient } from "@/data/services/remote/dio-client";
 import { envValue, getBaseURL } from "@/data/services/remote/env";
 import {
   FirebaseMessagingService,
@@ -53,6 +55,8 @@ export interface PushIntakeDependencies {
   openDatabase: () => AppDatabase;
   /** Brings up the push platform with its default options (a no-op when it is up already). */
   initializePlatform: () => Promise<void>;
+  /** Registers a push token for the signed-in player at the game back end. */
+  registerPushToken: (token: string) => Promise<unknown>;
 }
 
 /**
@@ -130,6 +134,25 @@ export async function _firebaseMessagingBackgroundHandler(
   }
 }
 
+/**
+ * The e-PIN messages that the service worker took in while no page was visible, into the
+ * inbox: their rows in arrival order, in one transaction, leaving out ids the inbox holds already
+ * (a batch that was stored just before the page went away is not stored twice).
+ */
+export async function takeInBackgroundQueue(messages: RemoteMessage[], database: AppDatabase): Promise<void> {
+  const known = new Set(await database.notificationIds());
+  const rows: InboxItemsTableCompanion[] = [];
+  for (const message of messages) {
+    if (!message.notification || !isEpin(message)) continue;
+    const row = inboxRowOf(message);
+    const id = Number(message.data.notificationId);
+    if (!row || known.has(id)) continue;
+    known.add(id);
+    rows.push(row);
+  }
+  if (rows.length > 0) await database.insertMultipleRows(rows);
+}
+
 /** A tap on a notification: a signed-in player lands on the inbox, with the home screen below it. */
 export async function openTheInbox(
   deps: Pick<PushIntakeDependencies, "secureStorage" | "navigatorKey">,
@@ -154,6 +177,13 @@ export async function _initNotifications(database: AppDatabase, deps: PushIntake
   });
   // The web app takes the channel's settings; iOS's separate permission request does not apply.
   await deps.notifications.createNotificationChannel(HIGH_IMPORTANCE_CHANNEL);
+  // A player signed in before the phone could subscribe to Web Push moves to the subscription
+  // here; a sign-in registers the token itself.
+  deps.messaging.onTokenRefresh((token) => {
+    void (async () => {
+      if (await deps.secureStorage().getToken()) await deps.registerPushToken(token);
+    })().catch(logFailure("push token registration"));
+  });
   await deps.messaging.getToken();
   deps.messaging.onMessage((message) => {
     try {
@@ -163,6 +193,8 @@ export async function _initNotifications(database: AppDatabase, deps: PushIntake
     }
   });
   deps.messaging.onBackgroundMessage((message) => _firebaseMessagingBackgroundHandler(message, deps));
+  // What the service worker kept while the app was closed or hidden, at start-up and on each return.
+  deps.messaging.onBackgroundQueue((messages) => takeInBackgroundQueue(messages, database));
   deps.messaging.onMessageOpenedApp(onTap);
   void deps.messaging
     .getInitialMessage()
@@ -186,5 +218,6 @@ export function appPushIntakeDependencies(): PushIntakeDependencies {
     navigatorKey: Globals.navigatorKey,
     openDatabase: () => new AppDatabase(),
     initializePlatform: () => initializeFirebasePlatform(getBaseURL(), envValue("API_KEY") ?? ""),
+    registerPushToken: (token) => new ApiRepository(DioClient.instance).registerFcmToken(token),
   };
 }

@@ -14,6 +14,7 @@ import {
   TermsScreenArguments,
   UpdateProfileScreenArguments,
 } from "@/routes/screen-arguments";
+import { preloadable, whenIdle } from "@/routes/screen-chunks";
 import { Splash } from "@/ui/views/splash/splash";
 
 // Later screens load on demand, so the first screen's code stays small.
@@ -26,11 +27,16 @@ const ForceUpdate = lazy(() =>
 const ConfirmationScreen = lazy(() =>
   import("@/ui/views/confirmation/confirmation-screen").then((m) => ({ default: m.ConfirmationScreen })),
 );
-const Home = lazy(() => import("@/ui/views/home/home").then((m) => ({ default: m.Home })));
-const SigninScreen = lazy(() =>
-  import("@/ui/views/signin/signin-screen").then((m) => ({ default: m.SigninScreen })),
+// The screens of the usual start are fetched ahead: sign-in while the splash plays, home while
+// the sign-in request is on its way, the inbox once home is up.
+const home = preloadable(() => import("@/ui/views/home/home").then((m) => m.Home));
+const signin = preloadable<{ onSignInStarted?: () => void }>(() =>
+  import("@/ui/views/signin/signin-screen").then((m) => m.SigninScreen),
 );
-const Inbox = lazy(() => import("@/ui/views/inbox/inbox").then((m) => ({ default: m.Inbox })));
+const inbox = preloadable(() => import("@/ui/views/inbox/inbox").then((m) => m.Inbox));
+const preloadHome = () => void home.preload().catch(() => undefined);
+const preloadSignin = () => void signin.preload().catch(() => undefined);
+const preloadInbox = () => whenIdle(() => void inbox.preload().catch(() => undefined));
 const Message = lazy(() => import("@/ui/views/message/message").then((m) => ({ default: m.Message })));
 const RedeemCard = lazy(() =>
   import("@/ui/views/redeem-card/redeem-card").then((m) => ({ default: m.RedeemCard })),
@@ -83,7 +89,7 @@ function AboutTheGameRoute() {
   return <AboutTheGame onBack={() => navigator.pop()} />;
 }
 
-const splash = () => page(() => <Splash />);
+const splash = () => page(() => <Splash preloadNext={preloadSignin} />);
 
 type RouteBuilder = (settings: RouteSettings) => AppRoute;
 
@@ -91,15 +97,19 @@ type RouteBuilder = (settings: RouteSettings) => AppRoute;
 // unknown name does.
 const table: Record<string, RouteBuilder> = {
   "/": splash,
-  "/signin": () => page(() => deferred(<SigninScreen />)),
-  "/faded/signin": (settings) => new FadePageRoute(() => deferred(<SigninScreen />), settings),
+  "/signin": () => page(() => deferred(<signin.Screen onSignInStarted={preloadHome} />)),
+  "/faded/signin": (settings) =>
+    new FadePageRoute(() => deferred(<signin.Screen onSignInStarted={preloadHome} />), settings),
   "/registration": () => page(() => deferred(<Registration />)),
   "/termsAndConditions": (settings) => {
     const { title } = argument(settings, TermsScreenArguments);
     return page(() => deferred(<Terms title={title} />));
   },
-  "/home": () => page(() => deferred(<Home />)),
-  "/inbox": () => page(() => deferred(<Inbox />)),
+  "/home": () => {
+    preloadInbox();
+    return page(() => deferred(<home.Screen />));
+  },
+  "/inbox": () => page(() => deferred(<inbox.Screen />)),
   "/message": (settings) => {
     const args = argument(settings, MessageArguments) as MessageArguments<InboxItem>;
     return page(() => deferred(<Message args={args} />));

@@ -1,15 +1,22 @@
 import type { FastifyInstance } from "fastify";
 import { type Context, HttpError, requireSameUser, requireUser } from "../context";
 import { type NotificationRow, notificationJson } from "../notifications";
+import { ID_LIST_BODY_BYTES, MAX_LISTED_IDS } from "../request-limits";
 
-const idList = { type: "array", maxItems: 1000, items: { type: "integer", minimum: 1 } } as const;
+// A player's inbox after a year of play holds tens of thousands of messages, and "mark all as
+// read" sends every id at once.
+const idList = { type: "array", maxItems: MAX_LISTED_IDS, items: { type: "integer", minimum: 1 } } as const;
 
 export function notificationRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
   app.get<{ Params: { id: string }; Querystring: { notificationIds?: string } }>(
     "/api/notification-histories/by-user-id/:id",
-    { schema: { querystring: { type: "object", properties: { notificationIds: { type: "string" } } } } },
+    {
+      // The query names every id the phone already holds.
+      config: { largeHeaders: true },
+      schema: { querystring: { type: "object", properties: { notificationIds: { type: "string" } } } },
+    },
     async (req) => {
       const userId = await requireSameUser(ctx, req, req.params.id);
       const raw = (req.query.notificationIds ?? "").trim();
@@ -27,7 +34,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.put<{ Body: number[] }>(
     "/api/notification-histories/set-read",
-    { schema: { body: idList } },
+    { bodyLimit: ID_LIST_BODY_BYTES, schema: { body: idList } },
     async (req) => {
       const userId = await requireUser(ctx, req);
       const mark = db.prepare("UPDATE notifications SET is_read = 1 WHERE id = ? AND user_id = ?");
@@ -40,7 +47,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.delete<{ Body: number[] }>(
     "/api/notification-histories/",
-    { schema: { body: idList } },
+    { bodyLimit: ID_LIST_BODY_BYTES, schema: { body: idList } },
     async (req) => {
       const userId = await requireUser(ctx, req);
       const remove = db.prepare("DELETE FROM notifications WHERE id = ? AND user_id = ?");

@@ -19,6 +19,9 @@ const HEARTBEAT_MS = 15_000;
 export function standInRoutes(app: FastifyInstance, ctx: Context, streams: Set<ServerResponse>): void {
   app.get("/stand-in/remote-config", async () => readSwitches(ctx));
 
+  // What the app subscribes to Web Push with.
+  app.get("/stand-in/push/settings", async () => ({ vapidPublicKey: ctx.push.publicKey }));
+
   app.get<{ Querystring: { deviceToken: string } }>(
     "/stand-in/push/stream",
     {
@@ -89,10 +92,11 @@ export function standInRoutes(app: FastifyInstance, ctx: Context, streams: Set<S
         },
       },
       async (req) => {
-        const result = sendPush(ctx, req.body);
+        const result = await sendPush(ctx, req.body);
         ctx.log.info(
           `push ${req.body.kind} to player ${result.userId}: notification ${result.notificationId}, ` +
-            `${result.delivered} delivered, ${result.queued} queued`,
+            `${result.pushed} by Web Push, ${result.dropped} ended subscriptions dropped, ${result.failed} failed, ` +
+            `${result.delivered} delivered on the stream, ${result.queued} queued`,
         );
         return result;
       },

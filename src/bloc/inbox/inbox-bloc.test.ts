@@ -1,9 +1,13 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setBlocObserver } from "@/bloc/bloc";
 import { blocTest } from "@/bloc/bloc-test-helper";
 import { whenIdle } from "@/bloc/raise";
-import type { AppDatabase } from "@/data/model/inbox/app-database";
+import { AppDatabase } from "@/data/model/inbox/app-database";
 import { InboxItemsTableCompanion } from "@/data/model/inbox/inbox-items-table-companion";
+import { nodeDatabaseConnections } from "@/data/services/local/node-database-platform";
 import { setConsoleLogging } from "@/logging/log";
 import { AppFixture, closedPortUrl } from "@/testing/app-fixture";
 import { type RecordedCall, recordCalls } from "@/testing/record-calls";
@@ -434,5 +438,130 @@ describe("a database that cannot be used", () => {
       },
     });
     expect(errors).toEqual([]);
+  });
+});
+
+describe("a large inbox", () => {
+  const ROWS = 250;
+  let dir: string;
+  let sent: string[];
+  let big: AppDatabase;
+  let target: InboxBloc;
+  beforeEach(async () => {
+    dir = mkdtempSync(join(tmpdir(), "inbox-large-"));
+    sent = [];
+    const real = nodeDatabaseConnections(dir);
+    big = new AppDatabase({
+      connections: (file) => {
+        const c = real(file);
+        return {
+          select: (s) => {
+            sent.push(s.sql);
+            return c.select(s);
+          },
+          run: (s) => {
+            sent.push(s.sql);
+            return c.run(s);
+          },
+          batch: (s) => {
+            sent.push("batch");
+            return c.batch(s);
+          },
+          close: () => c.close(),
+        };
+      },
+    });
+    await big.insertMultipleRows(
+      Array.from({ length: ROWS }, (_, i) =>
+        InboxItemsTableCompanion.insert({
+          id: i + 1,
+          selected: false,
+          read: i % 2 === 0,
+          title: `Message ${i + 1}`,
+          description: "Keep your cards ready.",
+          imageUrl: null,
+          date: new Date(2026, 0, 1, 0, i),
+        }),
+      ),
+    );
+    target = new InboxBloc(big, app.local, app.api);
+  });
+  afterEach(async () => {
+    await target.close();
+    await big.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const newestFirst = Array.from({ length: ROWS }, (_, i) => ROWS - i);
+  const fullReads = () => sent.filter((q) => /^select \* from "inbox_items_table"( order by|$)/.test(q));
+
+  it("the first opening draws the first screenful before the rest, reading the table once", async () => {
+    sent.length = 0;
+    await blocTest({
+      build: () => target,
+      act: (b) => run(b, new Initialize()),
+      expect: (states) =>
+        expect(states.map(view)).toEqual([
+          { status: loading, ids: [], count: 0, error: null },
+          { status: loaded, ids: newestFirst.slice(0, 60), count: 0, error: null },
+          { status: loaded, ids: newestFirst, count: 0, error: null },
+        ]),
+    });
+    expect(fullReads()).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      "a tick",
+      () => new SelectInboxItem(7),
+      (s: InboxState) => s.inboxItems.find((i) => i.id === 7)!.selected,
+    ],
+    ["a read", () => new ReadInboxItem(8), (s: InboxState) => s.inboxItems.find((i) => i.id === 8)!.read],
+    ["a delete", () => new Delete(9), (s: InboxState) => !s.inboxItems.some((i) => i.id === 9)],
+  ])(
+    "%s on the watched inbox writes once, checks unread with one query and reads no table",
+    async (_n, event, done) => {
+      await run(target, new WatchInbox());
+      await waitUntil(
+        () => target.state.inboxItems.length === ROWS && target.state.hasUnread,
+        "the watched list",
+      );
+      await whenIdle(target);
+      sent.length = 0;
+      const states: InboxState[] = [];
+      const off = target.subscribe((s) => states.push(s));
+      await run(target, event());
+      await waitUntil(
+        () => done(target.state) && sent.some((q) => /exists/i.test(q)),
+        "the change and the unread check",
+      );
+      await whenIdle(target);
+      off();
+      expect(fullReads()).toEqual([]);
+      expect(sent.filter((q) => !/exists/i.test(q))).toHaveLength(1);
+      expect(sent.filter((q) => /exists/i.test(q))).toHaveLength(1);
+      // The view still sees the reload's states: the watched reload and the unread check end loaded.
+      expect(states.at(-1)!.status).toBe(loaded);
+      expect(states.at(-1)!.inboxItems).toHaveLength(event() instanceof Delete ? ROWS - 1 : ROWS);
+    },
+  );
+
+  it("rows inserted through this instance are merged in by date", async () => {
+    await run(target, new Initialize());
+    await big.insert(
+      InboxItemsTableCompanion.insert({
+        id: 1000,
+        selected: false,
+        read: false,
+        title: "Between",
+        description: "d",
+        imageUrl: null,
+        date: new Date(2026, 0, 1, 0, 100, 30),
+      }),
+    );
+    await run(target, new Update());
+    const ids = target.state.inboxItems.map((i) => i.id);
+    expect(ids.slice(ids.indexOf(102), ids.indexOf(102) + 3)).toEqual([102, 1000, 101]);
+    expect(ids).toHaveLength(ROWS + 1);
   });
 });

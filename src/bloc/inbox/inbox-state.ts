@@ -60,7 +60,7 @@ export class InboxState implements InboxStateFields {
 
   toString(): string {
     return safeText(
-      `InboxState(status: InboxStatus.${this.status}, inboxItems: ${textOf(this.inboxItems.map(itemText))}, ` +
+      `InboxState(status: InboxStatus.${this.status}, inboxItems: ${listText(this.inboxItems)}, ` +
         `hasUnread: ${this.hasUnread}, pullToRefreshCount: ${this.pullToRefreshCount}, error: ${textOf(this.error)})`,
     );
   }
@@ -76,6 +76,15 @@ function sameItem(a: InboxItem, b: InboxItem): boolean {
     a.imageUrl === b.imageUrl &&
     a.date.getTime() === b.date.getTime()
   );
+}
+
+/** Rows named in the text form; a year's inbox in every log line would cost more than the load. */
+export const ITEMS_IN_TEXT = 10;
+
+function listText(items: readonly InboxItem[]): string {
+  const shown = textOf(items.slice(0, ITEMS_IN_TEXT).map(itemText));
+  const more = items.length - ITEMS_IN_TEXT;
+  return more > 0 ? `${shown.slice(0, -1)}, ... ${more} more]` : shown;
 }
 
 function itemText(item: InboxItem): string {

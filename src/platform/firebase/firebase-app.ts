@@ -3,8 +3,10 @@ import { PUSH_LAUNCH_PARAM } from "../notifications/notification-click-contract"
 import { DocumentVisibility, ManualVisibility } from "./app-visibility";
 import { LocalStorageKeyValueStore, MemoryKeyValueStore } from "./key-value-store";
 import { Messaging, type MessagingOptions } from "./messaging";
+import { IndexedDbPushStore } from "./push-store";
 import { RemoteConfig, type RemoteConfigOptions } from "./remote-config";
 import { parseRemoteMessage, type RemoteMessage } from "./remote-message";
+import { WebPushSubscriber } from "./web-push-subscriber";
 
 /** What both halves of the platform need; each takes its own part. */
 export interface FirebaseAppOptions extends MessagingOptions, RemoteConfigOptions {}
@@ -47,9 +49,11 @@ export function getApp(): FirebaseApp {
 }
 
 /**
- * Options for a browser page: localStorage keeps the push token and the active switches, the
+ * Options for a browser page: localStorage keeps the stream token and the active switches, the
  * page's visibility tells foreground from background, the service worker shows notifications,
- * and a push launch parameter in the address (see the click contract) is the launch message.
+ * holds the Web Push subscription and hands over its messages (IndexedDB keeps the ids taken in
+ * and the background queue), and a push launch parameter in the address (see the click contract)
+ * is the launch message.
  */
 export function browserOptions(baseUrl: string, apiKey: string): FirebaseAppOptions {
   const options: FirebaseAppOptions = {
@@ -63,6 +67,18 @@ export function browserOptions(baseUrl: string, apiKey: string): FirebaseAppOpti
     display: defaultNotificationDisplay(),
     launchMessage: takeLaunchMessage(),
   };
+  if (typeof indexedDB !== "undefined") options.pushStore = new IndexedDbPushStore(indexedDB);
+  const container = typeof navigator === "undefined" ? undefined : navigator.serviceWorker;
+  if (container) {
+    options.workerMessages = container;
+    options.subscriber = new WebPushSubscriber({
+      baseUrl,
+      apiKey,
+      container,
+      permission: () => (typeof Notification === "undefined" ? "denied" : Notification.permission),
+      fetch: (input, init) => fetch(input, init),
+    });
+  }
   return options;
 }
 

@@ -1,8 +1,17 @@
 import { devLog } from "@/logging/log";
 import type { NotificationDisplay } from "../notifications/notification-display";
+import { PUSH_MESSAGE } from "../notifications/push-worker-contract";
 import type { AppVisibility } from "./app-visibility";
 import type { KeyValueStore } from "./key-value-store";
+import { MemoryPushStore, type PushStore } from "./push-store";
 import { parseRemoteMessage, type RemoteMessage } from "./remote-message";
+import type { PushSubscriber } from "./web-push-subscriber";
+
+/** Where the service worker's messages reach the page. */
+export interface WorkerMessages {
+  addEventListener(type: "message", listener: (event: { data: unknown }) => void): void;
+  startMessages?(): void;
+}
 
 export interface MessagingOptions {
   baseUrl: string;
@@ -15,20 +24,32 @@ export interface MessagingOptions {
   launchMessage?: RemoteMessage | null;
   fetch?: typeof fetch;
   reconnectDelayMillis?: number;
+  /** The Web Push subscription; without one (or when it fails) the token is the stream's. */
+  subscriber?: PushSubscriber;
+  /** Message ids taken in and the service worker's queue of background messages. */
+  pushStore?: PushStore;
+  /** The service worker, which hands over Web Push messages while a page is visible. */
+  workerMessages?: WorkerMessages;
 }
 
 type MessageListener = (message: RemoteMessage) => void;
 type BackgroundHandler = (message: RemoteMessage) => Promise<void>;
+type QueueHandler = (messages: RemoteMessage[]) => Promise<void>;
 
 const TOKEN_KEY = "pushToken";
+const SUBSCRIPTION_KEY = "pushSubscriptionToken";
 const MAX_RECONNECT_DELAY = 30_000;
 
 /**
- * Push messaging over the back end's push stand-in: a server-sent event stream per device token.
- * The token is made once per installation and kept. While the app is in the foreground each
- * message goes to the `onMessage` listeners; in the background to the background handler, and a
- * message with a notification part is shown by the push service itself, whose tap reaches the
- * `onMessageOpenedApp` listeners.
+ * Push messaging. Where the browser can subscribe to Web Push, the token is the subscription and
+ * messages reach even a closed app: the service worker shows those that arrive with no page
+ * visible and queues their e-PIN messages for `onBackgroundQueue`, and hands the others to the
+ * page. Elsewhere the back end's event stream serves, under a stream token made once per
+ * installation and kept; it stays open either way, as the fallback. While the app is in the
+ * foreground each message goes to the `onMessage` listeners; in the background to the background
+ * handler, and a message with a notification part is shown by the push service itself, whose tap
+ * reaches the `onMessageOpenedApp` listeners. Every message id is taken in once, whichever way
+ * it came.
  */
 export class Messaging {
   private foregroundListeners: MessageListener[] = [];
@@ -39,15 +60,38 @@ export class Messaging {
   private streaming = false;
   private readonly fetchFn: typeof fetch;
   private tapSubscription: (() => void) | undefined;
+  private readonly pushStore: PushStore;
+  private hearingWorker = false;
+  private refreshListeners: Array<(token: string) => void> = [];
 
   constructor(private readonly options: MessagingOptions) {
     this.launchMessage = options.launchMessage ?? null;
     // Called unbound, the browser's fetch fails ("Illegal invocation").
     this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
+    this.pushStore = options.pushStore ?? new MemoryPushStore();
   }
 
-  /** This installation's push token, made on first use and kept. */
+  /** This device's push token: its Web Push subscription where it has one, else its stream token. */
   async getToken(): Promise<string | null> {
+    const subscription = await this.options.subscriber?.token().catch(() => null);
+    if (!subscription) return this.streamToken();
+    if (this.options.store.get(SUBSCRIPTION_KEY) !== subscription) {
+      this.options.store.set(SUBSCRIPTION_KEY, subscription);
+      for (const listener of this.refreshListeners) listener(subscription);
+    }
+    return subscription;
+  }
+
+  /** Called with the token whenever a new Web Push subscription replaces the token given out before. */
+  onTokenRefresh(listener: (token: string) => void): () => void {
+    this.refreshListeners = [...this.refreshListeners, listener];
+    return () => {
+      this.refreshListeners = this.refreshListeners.filter((l) => l !== listener);
+    };
+  }
+
+  /** The stream's device token, made on first use and kept. */
+  private streamToken(): string {
     const stored = this.options.store.get(TOKEN_KEY);
     if (stored) return stored;
     const bytes = crypto.getRandomValues(new Uint8Array(32));
@@ -60,6 +104,7 @@ export class Messaging {
   onMessage(listener: MessageListener): () => void {
     this.foregroundListeners = [...this.foregroundListeners, listener];
     this.startStream();
+    this.hearWorker();
     return () => {
       this.foregroundListeners = this.foregroundListeners.filter((l) => l !== listener);
     };
@@ -69,6 +114,26 @@ export class Messaging {
   setBackgroundMessageHandler(handler: BackgroundHandler): void {
     this.backgroundHandler = handler;
     this.startStream();
+    this.hearWorker();
+  }
+
+  /**
+   * Hands the messages that the service worker took in while no page was visible to `handler`,
+   * oldest first, now and each time the app comes to the foreground; each batch once, and again
+   * only if the handler failed. Returns the unsubscribe.
+   */
+  onBackgroundQueue(handler: QueueHandler): () => void {
+    const drain = () => {
+      if (this.abort.signal.aborted) return;
+      void this.pushStore
+        .drain(async (payloads) => {
+          const messages = payloads.map(parseRemoteMessage).filter((m): m is RemoteMessage => m !== null);
+          await handler(messages);
+        })
+        .catch((error: unknown) => devLog(`background push queue not taken in: ${String(error)}`, "push"));
+    };
+    drain();
+    return this.options.visibility.onForeground?.(drain) ?? (() => undefined);
   }
 
   /** Taps on push notifications that bring the running app to the foreground. */
@@ -91,10 +156,24 @@ export class Messaging {
     return message;
   }
 
-  /** Ends the stream (tools and tests; the app keeps it for its whole run). */
+  /** Ends the stream and the intake of the worker's messages (tools, tests, a window that hands over). */
   close(): void {
     this.abort.abort();
     this.tapSubscription?.();
+  }
+
+  private hearWorker(): void {
+    if (this.hearingWorker || !this.options.workerMessages) return;
+    this.hearingWorker = true;
+    this.options.workerMessages.addEventListener("message", (event) => {
+      const message = event.data as { type?: unknown; payload?: unknown } | null;
+      // Every visible window is offered the message; one without the app's listeners leaves it.
+      if (message?.type !== PUSH_MESSAGE || typeof message.payload !== "string") return;
+      if (this.abort.signal.aborted) return;
+      if (this.foregroundListeners.length > 0) void this.deliver(message.payload);
+    });
+    // Messages the worker posted before this listener existed are held until now.
+    this.options.workerMessages.startMessages?.();
   }
 
   private startStream(): void {
@@ -108,9 +187,8 @@ export class Messaging {
     const initialDelay = delay;
     while (!this.abort.signal.aborted) {
       try {
-        const token = await this.getToken();
         const url = new URL("/stand-in/push/stream", this.options.baseUrl);
-        url.searchParams.set("deviceToken", token ?? "");
+        url.searchParams.set("deviceToken", this.streamToken());
         const response = await this.fetchFn(url, {
           headers: { "X-API-Key": this.options.apiKey, Accept: "text/event-stream" },
           signal: this.abort.signal,
@@ -156,6 +234,11 @@ export class Messaging {
       devLog("push message dropped: not a message", "push");
       return;
     }
+    // The same message may come by Web Push and by the stream (a phone registered both ways).
+    if (message.messageId !== undefined && !(await this.takeOnce(message.messageId))) {
+      devLog("push message dropped: taken in already", "push");
+      return;
+    }
     if (this.options.visibility.isForeground()) {
       for (const listener of this.foregroundListeners) {
         try {
@@ -180,6 +263,15 @@ export class Messaging {
       await this.backgroundHandler?.(message);
     } catch (error) {
       devLog(`background push handler failed: ${String(error)}`, "push");
+    }
+  }
+
+  private async takeOnce(messageId: string): Promise<boolean> {
+    try {
+      return await this.pushStore.take(messageId);
+    } catch (error) {
+      devLog(`push message ids not readable: ${String(error)}`, "push");
+      return true;
     }
   }
 }

@@ -8,7 +8,11 @@ import type {
 } from "@/data/model/inbox/sqlite-connection";
 import type { WorkerReply, WorkerRequest } from "./browser-sqlite-protocol";
 
-type Pending = { resolve: (value: unknown) => void; reject: (error: unknown) => void };
+type Pending = {
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+  onPage?: (page: ResultSet) => void;
+};
 type Body = WorkerRequest extends infer R
   ? R extends WorkerRequest
     ? Omit<R, "id" | "handle">
@@ -24,12 +28,17 @@ class DatabaseWorker {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private nextHandle = 1;
+  private ended: (() => Error) | undefined;
 
   constructor() {
     this.worker.onmessage = (event: MessageEvent<WorkerReply>) => {
       const reply = event.data;
       const waiter = this.pending.get(reply.id);
       if (!waiter) return;
+      if ("page" in reply) {
+        waiter.onPage?.(reply.page);
+        return;
+      }
       this.pending.delete(reply.id);
       if (reply.ok) waiter.resolve(reply.result);
       else waiter.reject(new DatabaseError(reply.message, reply.code));
@@ -45,16 +54,41 @@ class DatabaseWorker {
     return this.nextHandle++;
   }
 
-  send(handle: number, body: Body): Promise<unknown> {
+  send(handle: number, body: Body, onPage?: (page: ResultSet) => void): Promise<unknown> {
+    if (this.ended) return Promise.reject(this.ended());
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      this.pending.set(id, onPage ? { resolve, reject, onPage } : { resolve, reject });
       this.worker.postMessage({ id, handle, ...body });
     });
+  }
+
+  /** Runs what was sent before, lets go of the files and ends the worker; later sends fail. */
+  async end(reason: () => Error): Promise<void> {
+    if (this.ended) return;
+    const released = this.send(0, { op: "release" });
+    this.ended = reason;
+    try {
+      await released;
+    } finally {
+      this.worker.terminate();
+      for (const waiter of this.pending.values()) waiter.reject(reason());
+      this.pending.clear();
+    }
   }
 }
 
 let shared: DatabaseWorker | undefined;
+let endedBy: (() => Error) | undefined;
+
+/**
+ * Ends the page's database worker after the statements already sent, closing the database files
+ * so that another window can open them. Connections made afterwards fail with `reason()`.
+ */
+export async function shutDownDatabaseWorker(reason: () => Error): Promise<void> {
+  endedBy ??= reason;
+  await shared?.end(reason);
+}
 
 /**
  * A handle on the page's database worker for one `AppDatabase` instance. Handles of one file
@@ -66,6 +100,7 @@ export class BrowserSqliteConnection implements SqliteConnection {
   private readonly handle: number;
 
   constructor(fileName: string) {
+    if (endedBy) throw endedBy();
     shared ??= new DatabaseWorker();
     this.worker = shared;
     this.handle = this.worker.newHandle();
@@ -75,6 +110,14 @@ export class BrowserSqliteConnection implements SqliteConnection {
 
   select(statement: SqlStatement): Promise<ResultSet> {
     return this.worker.send(this.handle, { op: "select", statement: plain(statement) }) as Promise<ResultSet>;
+  }
+
+  async selectPages(
+    statement: SqlStatement,
+    sizes: { first: number; rest: number },
+    onPage: (page: ResultSet) => void,
+  ): Promise<void> {
+    await this.worker.send(this.handle, { op: "selectPages", statement: plain(statement), ...sizes }, onPage);
   }
 
   run(statement: SqlStatement): Promise<RunResult> {

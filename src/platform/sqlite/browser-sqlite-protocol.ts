@@ -4,11 +4,16 @@ import type { ResultSet, RunResult, SqlStatement } from "@/data/model/inbox/sqli
 export type WorkerRequest = { id: number; handle: number } & (
   | { op: "open"; file: string }
   | { op: "select"; statement: SqlStatement }
+  | { op: "selectPages"; statement: SqlStatement; first: number; rest: number }
   | { op: "run"; statement: SqlStatement }
   | { op: "batch"; statements: SqlStatement[] }
   | { op: "close" }
+  /** Closes every connection and lets go of the files; the worker is ended after the answer. */
+  | { op: "release" }
 );
 
 export type WorkerReply =
   | { id: number; ok: true; result: ResultSet | RunResult | undefined }
+  /** One page of a paged select; the final reply follows the last one. */
+  | { id: number; ok: true; page: ResultSet }
   | { id: number; ok: false; message: string; code?: string };

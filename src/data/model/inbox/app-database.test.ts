@@ -448,3 +448,129 @@ describe("two instances on one file", () => {
     expect(await b.notificationIds()).toHaveLength(120);
   });
 });
+
+describe("work in proportion to what changed", () => {
+  /** A real connection that also records the SQL of every statement sent. */
+  function recorded(dir: string) {
+    const sent: string[] = [];
+    const real = nodeDatabaseConnections(dir);
+    const db = new AppDatabase({
+      connections: (file) => {
+        const c = real(file);
+        return {
+          select: (s) => {
+            sent.push(s.sql);
+            return c.select(s);
+          },
+          run: (s) => {
+            sent.push(s.sql);
+            return c.run(s);
+          },
+          batch: (s) => {
+            sent.push("batch");
+            return c.batch(s);
+          },
+          close: () => c.close(),
+        };
+      },
+    });
+    open.push(db);
+    return { db, sent };
+  }
+
+  it.each([
+    ["hasUnread", (db: AppDatabase) => db.hasUnread()],
+    ["isEmpty", (db: AppDatabase) => db.isEmpty()],
+  ])("%s asks one EXISTS query and reads no row", async (_name, ask) => {
+    const { db, sent } = recorded(documents());
+    await db.insertMultipleRows([row(1, { read: true }), row(2)]);
+    sent.length = 0;
+    await ask(db);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatch(/^select exists \(select 1 from "inbox_items_table"/i);
+  });
+
+  it.each([
+    [false, false, true],
+    [true, false, false],
+    [true, true, false],
+  ])("with rows %s, one unread %s: isEmpty %s", async (rows, unread, empty) => {
+    const db = database(documents());
+    if (rows) await db.insertMultipleRows([row(1, { read: true }), row(2, { read: !unread })]);
+    expect(await db.isEmpty()).toBe(empty);
+    expect(await db.hasUnread()).toBe(unread);
+  });
+
+  it("each write tells its listeners what it changed", async () => {
+    const db = database(documents());
+    const told: unknown[] = [];
+    db.changes((change) =>
+      told.push(
+        "rows" in change
+          ? { kind: change.kind, rows: change.rows.map((i) => [i.id, i.selected, i.read]) }
+          : change,
+      ),
+    );
+    await db.insertMultipleRows([row(1), row(2), row(3)]);
+    await db.insert(row(4));
+    await db.selectSingle(2, true);
+    await db.readSingle(3);
+    await db.readSingle(99);
+    await db.selectSingle(1, true);
+    await db.deleteMultiple();
+    await db.deleteSingle(4);
+    await db.readAll();
+    await db.selectRemove();
+    await db.clearDatabase();
+    expect(told).toEqual([
+      {
+        kind: "insert",
+        rows: [
+          [1, false, false],
+          [2, false, false],
+          [3, false, false],
+        ],
+      },
+      { kind: "insert", rows: [[4, false, false]] },
+      { kind: "update", rows: [[2, true, false]] },
+      { kind: "update", rows: [[3, false, true]] },
+      { kind: "update", rows: [] },
+      { kind: "update", rows: [[1, true, false]] },
+      { kind: "delete", ids: [1, 2] },
+      { kind: "delete", ids: [4] },
+      { kind: "update", every: { read: true } },
+      { kind: "update", every: { selected: false } },
+      { kind: "delete", every: true },
+    ]);
+  });
+
+  it("settled waits for statements issued without waiting, and their listeners", async () => {
+    const db = database(documents());
+    await db.insertMultipleRows([row(1)]);
+    let told = 0;
+    db.changes(() => told++);
+    void db.selectSingle(1, true);
+    void db.readSingle(1);
+    await db.settled();
+    expect(told).toBe(2);
+  });
+
+  it("reads every row newest first in pages: a small first one, then larger ones", async () => {
+    const db = database(documents());
+    const many = Array.from({ length: 2500 }, (_, i) =>
+      row(i + 1, { date: new Date(Date.UTC(2024, 0, 1) + i * 60_000) }),
+    );
+    await db.insertMultipleRows(many);
+    const pages: InboxItem[][] = [];
+    await db.sortedByDatePages((page) => pages.push(page));
+    expect(pages.map((p) => p.length)).toEqual([60, 500, 500, 500, 500, 440]);
+    expect(pages.flat().map((i) => i.id)).toEqual((await db.sortedByDate()).map((i) => i.id));
+  });
+
+  it("an empty table gives one empty page", async () => {
+    const db = database(documents());
+    const pages: InboxItem[][] = [];
+    await db.sortedByDatePages((page) => pages.push(page));
+    expect(pages).toEqual([[]]);
+  });
+});

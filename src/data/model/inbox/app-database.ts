@@ -18,6 +18,7 @@ import {
 import type { CompanionColumns, InboxItemsTableCompanion } from "./inbox-items-table-companion";
 import {
   defaultSqliteConnectionFactory,
+  type ResultSet,
   type SqliteConnection,
   type SqliteConnectionFactory,
   type SqlStatement,
@@ -26,6 +27,19 @@ import {
 
 /** The kind of change a write made, as told to the watched queries. */
 export type TableUpdateKind = "insert" | "update" | "delete";
+
+/**
+ * What one write through an instance changed, handed to its change listeners so that a reader
+ * can bring its rows up to date without reading the table again.
+ */
+export type TableChange =
+  /** The rows inserted, or the changed rows as they now are. */
+  | { readonly kind: "insert" | "update"; readonly rows: readonly InboxItem[] }
+  /** The same flags set on every row. */
+  | { readonly kind: "update"; readonly every: { readonly selected?: boolean; readonly read?: boolean } }
+  | { readonly kind: "delete"; readonly ids: readonly number[] }
+  /** Every row deleted. */
+  | { readonly kind: "delete"; readonly every: true };
 
 /** Row lists of a watched query: the current rows on listening, then again after each change. */
 export interface InboxItemStream {
@@ -63,12 +77,15 @@ const Q = {
   createTable: statement(createInboxItemsTable(compiler)),
   all: statement(compiler.selectFrom(table).selectAll()),
   sortedByDate: statement(compiler.selectFrom(table).selectAll().orderBy("date", "desc")),
-  unread: statement(compiler.selectFrom(table).selectAll().where("read", "=", 0)),
+  anyUnread: statement(
+    sql`SELECT EXISTS (SELECT 1 FROM ${sql.table(table)} WHERE ${sql.ref("read")} = 0) AS ${sql.ref("any")}`,
+  ),
+  anyRow: statement(sql`SELECT EXISTS (SELECT 1 FROM ${sql.table(table)}) AS ${sql.ref("any")}`),
   ids: statement(compiler.selectFrom(table).select("id")),
   deleteIds: statement(compiler.selectFrom(table).select("id").where("selected", "=", 1)),
   selectRemove: statement(compiler.updateTable(table).set({ selected: 0 })),
   readAll: statement(compiler.updateTable(table).set({ read: 1 })),
-  deleteMultiple: statement(compiler.deleteFrom(table).where("selected", "=", 1)),
+  deleteMultiple: statement(compiler.deleteFrom(table).where("selected", "=", 1).returning("id")),
   clear: statement(compiler.deleteFrom(table)),
 };
 
@@ -93,6 +110,11 @@ function insertStatement(columns: CompanionColumns): SqlStatement {
   return { sql: shape.sql, parameters: shape.order.map((n) => columns[n] as SqlValue) };
 }
 
+/** Rows of the first page of a paged read: more than a phone screen shows. */
+export const FIRST_PAGE_ROWS = 60;
+/** Rows of each later page: small enough that making their objects is a short task. */
+export const PAGE_ROWS = 500;
+
 /**
  * The inbox database: the SQLite file "db.sqlite" with the one table "inbox_items_table".
  * Creating it does no work; the file is opened on the first statement. Statements of one
@@ -109,6 +131,8 @@ export class AppDatabase {
   private connection: SqliteConnection | undefined;
   private opened: Promise<void> | undefined;
   private readonly watchers = new Set<() => void>();
+  private readonly changeListeners = new Set<(change: TableChange) => void>();
+  private readonly pending = new Set<Promise<unknown>>();
 
   constructor(options: AppDatabaseOptions = {}) {
     this.connections = options.connections;
@@ -117,6 +141,52 @@ export class AppDatabase {
   /** All rows, newest "date" first (rows of equal date in no defined order). */
   sortedByDate(): Promise<InboxItem[]> {
     return this.items(Q.sortedByDate);
+  }
+
+  /**
+   * All rows, newest "date" first, handed over in pages from one reading of the table: first
+   * `FIRST_PAGE_ROWS`, then `PAGE_ROWS` at a time, each page in a task of its own. Resolves after
+   * the last page; no statement issued later runs in between, and none issued earlier is missed.
+   */
+  sortedByDatePages(onPage: (items: InboxItem[]) => void): Promise<void> {
+    return this.exec(async (c) => {
+      const pages = { first: FIRST_PAGE_ROWS, rest: PAGE_ROWS };
+      let columns: readonly string[] | undefined;
+      const take = (page: ResultSet) => {
+        columns = page.columns.length > 0 ? page.columns : columns;
+        onPage(itemsOf(columns ?? [], page.rows));
+      };
+      if (c.selectPages) {
+        await c.selectPages(Q.sortedByDate, pages, take);
+        return;
+      }
+      const all = await c.select(Q.sortedByDate);
+      for (let at = 0; at < all.rows.length || at === 0; ) {
+        const size = at === 0 ? pages.first : pages.rest;
+        take({ columns: all.columns, rows: all.rows.slice(at, at + size) });
+        at += size;
+      }
+    });
+  }
+
+  /** True when the table holds no row (reads one row at most). */
+  async isEmpty(): Promise<boolean> {
+    return !(await this.flag(Q.anyRow));
+  }
+
+  /**
+   * Listens to what every write through this instance changed, told once the write has
+   * finished (a batch once, after its commit). Writes through other instances are not told.
+   * Returns the function that stops listening.
+   */
+  changes(onChange: (change: TableChange) => void): () => void {
+    this.changeListeners.add(onChange);
+    return () => this.changeListeners.delete(onChange);
+  }
+
+  /** Resolves once every statement issued so far has finished and its change has been told. */
+  settled(): Promise<void> {
+    return Promise.allSettled([...this.pending]).then(() => undefined);
   }
 
   /** Watched query of all rows, unordered; re-runs after every write made through this instance. */
@@ -144,9 +214,9 @@ export class AppDatabase {
     };
   }
 
-  /** True when at least one row has "read" = 0. */
-  async hasUnread(): Promise<boolean> {
-    return (await this.items(Q.unread)).length > 0;
+  /** True when at least one row has "read" = 0 (one EXISTS query: no row is read). */
+  hasUnread(): Promise<boolean> {
+    return this.flag(Q.anyUnread);
   }
 
   /** The "id" of every row, unordered. */
@@ -164,38 +234,41 @@ export class AppDatabase {
     const query = compiler
       .updateTable(table)
       .set({ selected: selected ? 1 : 0 })
-      .where("id", "=", id);
-    return this.write(statement(query), "update");
+      .where("id", "=", id)
+      .returningAll();
+    return this.writeRows(statement(query));
   }
 
   /** Sets "selected" to 0 on every row; resolves to the number of rows changed. */
   selectRemove(): Promise<number> {
-    return this.write(Q.selectRemove, "update");
+    return this.write(Q.selectRemove, { kind: "update", every: { selected: false } });
   }
 
   /** Sets "read" to 1 on the rows with this id; resolves to the number of rows changed. */
   readSingle(id: number): Promise<number> {
-    return this.write(statement(compiler.updateTable(table).set({ read: 1 }).where("id", "=", id)), "update");
+    return this.writeRows(
+      statement(compiler.updateTable(table).set({ read: 1 }).where("id", "=", id).returningAll()),
+    );
   }
 
   /** Sets "read" to 1 on every row; resolves to the number of rows changed. */
   readAll(): Promise<number> {
-    return this.write(Q.readAll, "update");
+    return this.write(Q.readAll, { kind: "update", every: { read: true } });
   }
 
   /** Deletes the rows with this id; resolves to the number deleted. */
   deleteSingle(id: number): Promise<number> {
-    return this.write(statement(compiler.deleteFrom(table).where("id", "=", id)), "delete");
+    return this.deleteRows(statement(compiler.deleteFrom(table).where("id", "=", id).returning("id")));
   }
 
   /** Deletes the rows whose "selected" is 1; resolves to the number deleted. */
   deleteMultiple(): Promise<number> {
-    return this.write(Q.deleteMultiple, "delete");
+    return this.deleteRows(Q.deleteMultiple);
   }
 
   /** Deletes every row; resolves to the number deleted. */
   clearDatabase(): Promise<number> {
-    return this.write(Q.clear, "delete");
+    return this.write(Q.clear, { kind: "delete", every: true });
   }
 
   /**
@@ -214,7 +287,7 @@ export class AppDatabase {
       for (const row of list) yield insertStatement(row.toColumns());
     }
     const done = this.exec((c) => c.batch(statements()));
-    return done.then(() => this.notify("insert"));
+    return this.track(done.then(() => this.notify({ kind: "insert", rows: list.map(itemOfCompanion) })));
   }
 
   /**
@@ -230,10 +303,20 @@ export class AppDatabase {
       return Promise.reject(error);
     }
     const done = this.exec((c) => c.run(insert));
-    return done.then((result) => {
-      this.notify("insert");
-      return result.lastInsertRowid;
-    });
+    return this.track(
+      done.then((result) => {
+        this.notify({ kind: "insert", rows: [itemOfCompanion(row)] });
+        return result.lastInsertRowid;
+      }),
+    );
+  }
+
+  /**
+   * Opens the file now (worker, SQLite engine, schema check) so that the first statement finds
+   * it ready. A failure is left to the statements, which report it.
+   */
+  warmUp(): void {
+    this.exec(() => Promise.resolve()).catch(() => undefined);
   }
 
   /** Closes this instance's connection after the statements already issued; the next one reopens. */
@@ -250,21 +333,11 @@ export class AppDatabase {
   }
 
   private items(query: SqlStatement): Promise<InboxItem[]> {
-    return this.exec((c) => c.select(query)).then(({ columns, rows }) => {
-      // A missing column reads as undefined, which the row reader rejects like a NULL.
-      const at = Object.fromEntries(COLUMNS.map((c) => [c, columns.indexOf(c)])) as Record<Column, number>;
-      return rows.map((v) =>
-        InboxItem.fromRow({
-          id: v[at.id],
-          selected: v[at.selected],
-          read: v[at.read],
-          title: v[at.title],
-          description: v[at.description],
-          image_url: v[at.image_url],
-          date: v[at.date],
-        } as InboxItemsTableRow),
-      );
-    });
+    return this.exec((c) => c.select(query)).then(({ columns, rows }) => itemsOf(columns, rows));
+  }
+
+  private flag(query: SqlStatement): Promise<boolean> {
+    return this.exec((c) => c.select(query)).then(({ rows }) => Number(rows[0]?.[0] ?? 0) !== 0);
   }
 
   private ids(query: SqlStatement): Promise<number[]> {
@@ -276,15 +349,45 @@ export class AppDatabase {
     );
   }
 
-  private write(query: SqlStatement, kind: TableUpdateKind): Promise<number> {
-    return this.exec((c) => c.run(query)).then((result) => {
-      this.notify(kind);
-      return result.changes;
-    });
+  private write(query: SqlStatement, change: TableChange): Promise<number> {
+    return this.track(
+      this.exec((c) => c.run(query)).then((result) => {
+        this.notify(change);
+        return result.changes;
+      }),
+    );
   }
 
-  private notify(_kind: TableUpdateKind): void {
+  /** An UPDATE ... RETURNING every column: the changed rows go to the listeners. */
+  private writeRows(query: SqlStatement): Promise<number> {
+    return this.track(
+      this.exec((c) => c.select(query)).then(({ columns, rows }) => {
+        this.notify({ kind: "update", rows: itemsOf(columns, rows) });
+        return rows.length;
+      }),
+    );
+  }
+
+  /** A DELETE ... RETURNING "id": the deleted ids go to the listeners. */
+  private deleteRows(query: SqlStatement): Promise<number> {
+    return this.track(
+      this.exec((c) => c.select(query)).then(({ rows }) => {
+        this.notify({ kind: "delete", ids: rows.map(([id]) => Number(id)) });
+        return rows.length;
+      }),
+    );
+  }
+
+  private notify(change: TableChange): void {
+    for (const listener of this.changeListeners) listener(change);
     for (const requery of this.watchers) requery();
+  }
+
+  private track<T>(operation: Promise<T>): Promise<T> {
+    this.pending.add(operation);
+    const done = () => this.pending.delete(operation);
+    operation.then(done, done);
+    return operation;
   }
 
   /**
@@ -303,8 +406,37 @@ export class AppDatabase {
       this.opened = open(connection);
     }
     const connection = this.connection;
-    return this.opened.then(() => statement(connection));
+    return this.track(this.opened.then(() => statement(connection)));
   }
+}
+
+function itemsOf(columns: readonly string[], rows: readonly (readonly SqlValue[])[]): InboxItem[] {
+  // A missing column reads as undefined, which the row reader rejects like a NULL.
+  const at = Object.fromEntries(COLUMNS.map((c) => [c, columns.indexOf(c)])) as Record<Column, number>;
+  return rows.map((v) =>
+    InboxItem.fromRow({
+      id: v[at.id],
+      selected: v[at.selected],
+      read: v[at.read],
+      title: v[at.title],
+      description: v[at.description],
+      image_url: v[at.image_url],
+      date: v[at.date],
+    } as InboxItemsTableRow),
+  );
+}
+
+function itemOfCompanion(row: InboxItemsTableCompanion): InboxItem {
+  const c = row.toColumns();
+  return InboxItem.fromRow({
+    id: c.id ?? null,
+    selected: c.selected ?? null,
+    read: c.read ?? null,
+    title: c.title ?? null,
+    description: c.description ?? null,
+    image_url: c.image_url ?? null,
+    date: c.date ?? null,
+  });
 }
 
 async function open(connection: SqliteConnection): Promise<void> {

@@ -35,6 +35,15 @@ export class InboxItem {
     Object.freeze(this);
   }
 
+  /** A copy with the flags replaced. */
+  copyWith(flags: { selected?: boolean; read?: boolean }): InboxItem {
+    return new InboxItem({
+      ...this,
+      selected: flags.selected ?? this.selected,
+      read: flags.read ?? this.read,
+    });
+  }
+
   /** "MMM dd, yyyy" in local time, e.g. "Jan 05, 2024". */
   get dateString(): string {
     return format(this.date, "MMM dd, yyyy");

@@ -7,9 +7,14 @@ export type { RemoteMessage, RemoteNotification } from "@/platform/firebase/remo
 export class FirebaseMessagingService {
   constructor(private readonly app: () => FirebaseApp = getApp) {}
 
-  /** This installation's push token (made once and kept). */
+  /** This device's push token: its Web Push subscription, or else its stream token (made once and kept). */
   getToken(): Promise<string | null> {
     return this.app().messaging().getToken();
+  }
+
+  /** A new push token (a new Web Push subscription), each time one replaces the earlier. */
+  onTokenRefresh(listener: (token: string) => void): () => void {
+    return this.app().messaging().onTokenRefresh(listener);
   }
 
   /** Messages that arrive while the app is in the foreground. */
@@ -20,6 +25,14 @@ export class FirebaseMessagingService {
   /** The handler of messages that arrive while the app is in the background. */
   onBackgroundMessage(handler: (message: RemoteMessage) => Promise<void>): void {
     this.app().messaging().setBackgroundMessageHandler(handler);
+  }
+
+  /**
+   * The messages that the service worker took in while no page was visible, oldest first, now
+   * and each time the app comes to the foreground; a batch whose handler fails comes again.
+   */
+  onBackgroundQueue(handler: (messages: RemoteMessage[]) => Promise<void>): () => void {
+    return this.app().messaging().onBackgroundQueue(handler);
   }
 
   /** Taps on push notifications that bring the app back to the foreground. */

@@ -1,3 +1,4 @@
+import { useAppDatabase } from "@/app/database-scope";
 import { useRead } from "@/app/registry-context";
 import { LoginBloc } from "@/bloc/login/login-bloc";
 import { LoginUser, RegisterFcmToken } from "@/bloc/login/login-event";
@@ -13,8 +14,9 @@ import { useBlocListener, useBlocState } from "@/ui/components/use-bloc";
 import { SigninView } from "@/ui/views/signin/signin-view";
 
 /** Routes "/signin" and "/faded/signin": the sign-in form over the game's artwork. */
-export function SigninScreen() {
+export function SigninScreen({ onSignInStarted }: { onSignInStarted?: () => void } = {}) {
   const bloc = useRead(LoginBloc);
+  const database = useAppDatabase();
   const navigator = useNavigator();
   const state: LoginState = useBlocState(bloc);
 
@@ -28,7 +30,13 @@ export function SigninScreen() {
       // The failure's own text is not shown: every failed sign-in reads the same.
       errorText={state instanceof LoginError ? "Invalid Credentials" : undefined}
       isLoading={state instanceof LoginLoading}
-      onSubmit={(mobileNumber, password) => void bloc.add(new LoginUser(mobileNumber, password))}
+      onSubmit={(mobileNumber, password) => {
+        void bloc.add(new LoginUser(mobileNumber, password));
+        // While the sign-in request is on its way: the home screen's code and the inbox
+        // database (its worker, the SQLite engine and the file) get ready for the home start.
+        onSignInStarted?.();
+        database.warmUp();
+      }}
       onForgotPassword={() => navigator.pushNamed("/forgot-password")}
       onRegister={() => navigator.pushNamed("/registration")}
     />

@@ -6,7 +6,11 @@ import { backgroundGradient } from "@/ui/utils/custom-colors";
 
 const easeInOut = "cubic-bezier(0.42, 0, 0.58, 1)";
 
-/** The splash look: the logo grows from nothing in the centre and settles near the top. */
+/**
+ * The splash look: the logo rises from the centre and settles near the top. It is drawn at its
+ * final size from the first frame and moved with a transform, so that the browser paints it
+ * once (it is the page's largest contentful paint) and the move costs no layout.
+ */
 export function SplashView() {
   const screen = useScreenSize();
   const [settled, setSettled] = useState(false);
@@ -15,7 +19,7 @@ export function SplashView() {
     const t = setTimeout(() => setSettled(true), 0);
     return () => clearTimeout(t);
   }, []);
-  const transition = `all 1300ms ${easeInOut}`;
+  const transition = `transform 1300ms ${easeInOut}`;
   return (
     <Box
       data-testid="splash"
@@ -26,11 +30,13 @@ export function SplashView() {
         sx={{
           position: "absolute",
           left: "50%",
-          top: settled ? `${screen.height * 0.1}px` : "50%",
-          transform: settled ? "translate(-50%, 0)" : "translate(-50%, -50%)",
-          width: settled ? 350 : 0,
+          top: `${screen.height * 0.1}px`,
+          // From the centre of the screen to 10 % from the top.
+          transform: settled ? "translate(-50%, 0)" : `translate(-50%, calc(${screen.height * 0.4}px - 50%))`,
+          width: 350,
           maxWidth: "100%",
           transition,
+          willChange: "transform",
         }}
       >
         <AssetImage path="assets/images/logo/vorlix_logo.png" alt="Vorlix" width="100%" />

@@ -29,7 +29,7 @@ export const SPLASH_PERMISSION_DELAY_MS = 2500;
  * (permission answered, force logout read, force update, maintenance, stored token) to exactly
  * one of the force-update, maintenance, sign-in or home screens.
  */
-export function Splash() {
+export function Splash({ preloadNext }: { preloadNext?: () => void } = {}) {
   const bloc = useRead(RemoteConfigBloc);
   const navigator = useNavigator();
 
@@ -54,12 +54,14 @@ export function Splash() {
   useEffect(() => {
     devLog("Splash");
     void bloc.add(new InitializeRemoteConfig());
+    // The next screen's code arrives while the logo plays rather than after the delay.
+    preloadNext?.();
     const timer = setTimeout(() => {
       devLog("_requestPushNotificationPermission!");
       void bloc.add(new RequestPushNotificationPermission());
     }, SPLASH_PERMISSION_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [bloc]);
+  }, [bloc, preloadNext]);
 
   return <SplashView />;
 }

@@ -1,0 +1,261 @@
+import { randomInt } from "node:crypto";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { build, type PreviewServer, preview } from "vite";
+import { apiPort, e2eApiKey, pwaPort } from "../playwright.config";
+import { newPlayer, PASSWORD, type Player } from "./support/players";
+
+// The installed app: a production build with its service worker, whose push handler is driven
+// through the DevTools protocol (this machine reaches no real push service).
+const origin = `http://127.0.0.1:${pwaPort}`;
+let server: PreviewServer;
+let work: string;
+
+test.use({ permissions: ["notifications"] });
+
+test.beforeAll(async () => {
+  test.setTimeout(180_000);
+  work = mkdtempSync(join(tmpdir(), "vorlix-push-app-"));
+  const outDir = join(work, "dist");
+  const envFile = join(work, "app.env");
+  writeFileSync(envFile, `ENV_BUILD=dev\nDEV_BASE_URL=http://127.0.0.1:${apiPort}\nAPI_KEY=${e2eApiKey}\n`);
+  const previous = { env: process.env.VORLIX_ENV_FILE, node: process.env.NODE_ENV };
+  process.env.VORLIX_ENV_FILE = envFile;
+  process.env.NODE_ENV = "production";
+  try {
+    await build({
+      mode: "production",
+      logLevel: "warn",
+      build: { outDir, emptyOutDir: true, sourcemap: false },
+    });
+  } finally {
+    process.env.VORLIX_ENV_FILE = previous.env;
+    process.env.NODE_ENV = previous.node;
+  }
+  server = await preview({
+    logLevel: "warn",
+    build: { outDir },
+    preview: { host: "127.0.0.1", port: pwaPort, strictPort: true },
+  });
+});
+
+test.afterAll(async () => {
+  await new Promise<void>((resolve) => (server ? server.httpServer.close(() => resolve()) : resolve()));
+  if (work) rmSync(work, { recursive: true, force: true });
+});
+
+const current = (page: Page) => page.locator('[data-current="true"]');
+
+/** Signs in on the installed app and waits until its service worker runs. */
+async function signInInstalled(page: Page, player: Player): Promise<void> {
+  await page.goto(origin);
+  await page.getByLabel("Mobile Number").fill(player.mobileNo);
+  await page.getByLabel("Password", { exact: true }).fill(PASSWORD);
+  await page.getByRole("button", { name: "Login" }).click();
+  await expect(page.getByRole("button", { name: /^Inbox/ })).toBeVisible({ timeout: 30_000 });
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+}
+
+/** An e-PIN message in the back end's push form, with an id of its own. */
+function epinMessage(title: string) {
+  const id = randomInt(1_000_000, 2_000_000_000);
+  return JSON.stringify({
+    messageId: `journey-${id}`,
+    data: { notificationType: "EPIN", notificationId: String(id) },
+    notification: { title, body: "Your e-PIN is worth five cards." },
+    sentTime: Date.now(),
+  });
+}
+
+/** Hands a push message to the app's service worker as the push service would. */
+async function deliverPush(context: BrowserContext, through: Page, payload: string): Promise<void> {
+  const cdp = await context.newCDPSession(through);
+  const registrations: { registrationId: string; scopeURL: string; isDeleted: boolean }[] = [];
+  cdp.on("ServiceWorker.workerRegistrationUpdated", (e) => registrations.push(...e.registrations));
+  await cdp.send("ServiceWorker.enable");
+  await expect.poll(() => registrations.some((r) => r.scopeURL === `${origin}/` && !r.isDeleted)).toBe(true);
+  const { registrationId } = registrations.find((r) => r.scopeURL === `${origin}/` && !r.isDeleted)!;
+  await cdp.send("ServiceWorker.deliverPushMessage", { origin, registrationId, data: payload });
+  await cdp.detach();
+}
+
+interface Shown {
+  title: string;
+  tag: string;
+  data: { source?: string; payload?: string } | null;
+}
+
+/** The notifications the service worker shows, read inside the worker. */
+async function shownByWorker(context: BrowserContext): Promise<Shown[]> {
+  const worker = context.serviceWorkers().find((w) => w.url().startsWith(origin));
+  if (!worker) return [];
+  return worker.evaluate(async () => {
+    const scope = self as unknown as { registration: ServiceWorkerRegistration };
+    const list = await scope.registration.getNotifications();
+    return list.map((n: Notification) => ({ title: n.title, tag: n.tag, data: n.data }));
+  });
+}
+
+/** Closes the app's page and waits until its service worker sees no window of the app. */
+async function closeApp(context: BrowserContext, page: Page): Promise<Page> {
+  await page.close();
+  const elsewhere = await context.newPage();
+  await expect
+    .poll(
+      async () => {
+        const worker = context.serviceWorkers().find((w) => w.url().startsWith(origin));
+        if (!worker) return -1;
+        return worker.evaluate(async () => {
+          const scope = self as unknown as {
+            clients: { matchAll(options: object): Promise<readonly unknown[]> };
+          };
+          return (await scope.clients.matchAll({ type: "window", includeUncontrolled: true })).length;
+        });
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(0);
+  return elsewhere;
+}
+
+async function openInbox(page: Page): Promise<void> {
+  await page.getByRole("button", { name: /^Inbox/ }).click();
+  await expect(page.getByTestId("inbox-screen")).toBeVisible();
+}
+
+const cardsTitled = (page: Page, title: string) => page.getByTestId("inbox-card").filter({ hasText: title });
+
+test("with every page closed a push shows the notification, and the next start shows its e-PIN row once", async ({
+  context,
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const player = await newPlayer(request);
+  await signInInstalled(page, player);
+  const elsewhere = await closeApp(context, page);
+
+  const title = "Your e-PIN came while the app was closed";
+  const payload = epinMessage(title);
+  await deliverPush(context, elsewhere, payload);
+  await expect
+    .poll(async () => (await shownByWorker(context)).map((n) => [n.title, n.data?.source, n.data?.payload]), {
+      timeout: 20_000,
+    })
+    .toEqual([[title, "push", payload]]);
+  // The push service may deliver one message twice: it is taken in once.
+  await deliverPush(context, elsewhere, payload);
+
+  const app = await context.newPage();
+  await app.goto(origin);
+  await openInbox(app);
+  await expect(cardsTitled(app, title)).toHaveCount(1, { timeout: 20_000 });
+  await app.reload();
+  await openInbox(app);
+  await expect(app.getByTestId("inbox-card").first()).toBeVisible({ timeout: 20_000 });
+  await expect(cardsTitled(app, title)).toHaveCount(1);
+  // The page took the queue in; nothing is left for another start.
+  expect(
+    await app.evaluate(
+      () =>
+        new Promise<number>((resolve, reject) => {
+          const req = indexedDB.open("vorlix-push");
+          req.onsuccess = () => {
+            const count = req.result.transaction("inbox-queue").objectStore("inbox-queue").count();
+            count.onsuccess = () => resolve(count.result);
+            count.onerror = () => reject(count.error);
+          };
+          req.onerror = () => reject(req.error);
+        }),
+    ),
+  ).toBe(0);
+});
+
+test("with the page visible a push reaches the page and the worker shows no notification", async ({
+  context,
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const player = await newPlayer(request);
+  await signInInstalled(page, player);
+  const title = "Your e-PIN came while you were looking";
+  const payload = epinMessage(title);
+  await deliverPush(context, page, payload);
+
+  // The app's foreground intake takes it: its own notification and the inbox row, as from the stream.
+  await expect
+    .poll(async () => (await shownByWorker(context)).map((n) => [n.title, n.data?.source]), {
+      timeout: 20_000,
+    })
+    .toEqual([[title, "local"]]);
+  await openInbox(page);
+  await expect(cardsTitled(page, title)).toHaveCount(1, { timeout: 20_000 });
+  expect((await shownByWorker(context)).filter((n) => n.data?.source === "push")).toEqual([]);
+});
+
+test("a tap on the notification with no window open starts the app on the inbox", async ({
+  context,
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const player = await newPlayer(request);
+  await signInInstalled(page, player);
+  const elsewhere = await closeApp(context, page);
+  const title = "Tap to see your e-PIN";
+  await deliverPush(context, elsewhere, epinMessage(title));
+  await expect
+    .poll(async () => (await shownByWorker(context)).map((n) => n.title), { timeout: 20_000 })
+    .toEqual([title]);
+
+  const worker = context.serviceWorkers().find((w) => w.url().startsWith(origin))!;
+  // The tap, dispatched in the worker. A dispatched event carries no user gesture, so the browser
+  // refuses it a new window: the window it asks for is recorded and opened here instead.
+  const launchUrl = await worker.evaluate(
+    async (tag) => {
+      const scope = self as unknown as {
+        registration: ServiceWorkerRegistration;
+        clients: { openWindow(url: string): Promise<unknown> };
+        location: Location;
+        dispatchEvent(event: Event): boolean;
+      };
+      const NotificationEventClass = (globalThis as unknown as Record<string, unknown>)
+        .NotificationEvent as new (
+        type: string,
+        init: { notification: Notification },
+      ) => Event;
+      const [notification] = await scope.registration.getNotifications({ tag });
+      const event = new NotificationEventClass("notificationclick", { notification: notification! });
+      let work: Promise<unknown> = Promise.resolve();
+      Object.defineProperty(event, "waitUntil", { value: (p: Promise<unknown>) => (work = p) });
+      let asked: string | null = null;
+      Object.defineProperty(scope.clients, "openWindow", {
+        configurable: true,
+        value: async (url: string) => {
+          asked = new URL(url, scope.location.origin).href;
+          return null;
+        },
+      });
+      try {
+        scope.dispatchEvent(event);
+        await work;
+      } finally {
+        delete (scope.clients as { openWindow?: unknown }).openWindow;
+      }
+      return asked as string | null;
+    },
+    (await shownByWorker(context))[0]!.tag,
+  );
+  expect(launchUrl).toMatch(new RegExp(`^${origin}/\\?vorlix-push-launch=`));
+  // The tap closed the notification.
+  expect(await shownByWorker(context)).toEqual([]);
+  const app = await context.newPage();
+  await app.goto(launchUrl!);
+  await expect(current(app)).toHaveAttribute("data-route", "/inbox", { timeout: 30_000 });
+  await expect(cardsTitled(app, title)).toHaveCount(1, { timeout: 20_000 });
+});

@@ -1,0 +1,134 @@
+import {
+  INBOX_QUEUE_STORE,
+  PUSH_DB_NAME,
+  PUSH_DB_VERSION,
+  TAKEN_LIMIT,
+  TAKEN_STORE,
+} from "../notifications/push-worker-contract";
+
+/** What the page shares with the service worker about push messages. */
+export interface PushStore {
+  /** Records a message id as taken in; false when it was taken in before (by the page or the worker). */
+  take(messageId: string): Promise<boolean>;
+  /**
+   * Hands the queued background messages (JSON texts, oldest first) to `handler` and removes
+   * exactly those once it has finished; when it fails they stay for the next drain.
+   */
+  drain(handler: (payloads: string[]) => Promise<void>): Promise<number>;
+}
+
+/** Under Node there is no service worker: the ids live in memory and the queue is filled by hand. */
+export class MemoryPushStore implements PushStore {
+  private readonly taken = new Set<string>();
+  readonly queue: string[] = [];
+
+  async take(messageId: string): Promise<boolean> {
+    if (this.taken.has(messageId)) return false;
+    this.taken.add(messageId);
+    return true;
+  }
+
+  async drain(handler: (payloads: string[]) => Promise<void>): Promise<number> {
+    const payloads = this.queue.slice();
+    if (payloads.length === 0) return 0;
+    await handler(payloads);
+    this.queue.splice(0, payloads.length);
+    return payloads.length;
+  }
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function done(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error ?? new Error("transaction aborted"));
+  });
+}
+
+/** Creates the stores; the service worker script does the same on its side. */
+export function upgradePushDb(db: IDBDatabase): void {
+  if (!db.objectStoreNames.contains(TAKEN_STORE)) {
+    db.createObjectStore(TAKEN_STORE, { keyPath: "id" }).createIndex("at", "at");
+  }
+  if (!db.objectStoreNames.contains(INBOX_QUEUE_STORE)) {
+    db.createObjectStore(INBOX_QUEUE_STORE, { autoIncrement: true });
+  }
+}
+
+/** The browser's store: the IndexedDB database that the service worker writes too. */
+export class IndexedDbPushStore implements PushStore {
+  private opened: Promise<IDBDatabase> | undefined;
+  // One drain at a time: start-up and a quick return to the front must not take a row twice.
+  private draining: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly factory: IDBFactory) {}
+
+  private db(): Promise<IDBDatabase> {
+    this.opened ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const req = this.factory.open(PUSH_DB_NAME, PUSH_DB_VERSION);
+      req.onupgradeneeded = () => upgradePushDb(req.result);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    this.opened.catch(() => {
+      this.opened = undefined;
+    });
+    return this.opened;
+  }
+
+  async take(messageId: string): Promise<boolean> {
+    const db = await this.db();
+    const tx = db.transaction(TAKEN_STORE, "readwrite");
+    const store = tx.objectStore(TAKEN_STORE);
+    const seen = await request(store.getKey(messageId));
+    if (seen !== undefined) {
+      await done(tx);
+      return false;
+    }
+    store.put({ id: messageId, at: Date.now() });
+    const count = await request(store.count());
+    if (count > TAKEN_LIMIT) {
+      const cursor = store.index("at").openKeyCursor();
+      let excess = count - TAKEN_LIMIT;
+      cursor.onsuccess = () => {
+        const c = cursor.result;
+        if (!c || excess <= 0) return;
+        store.delete(c.primaryKey);
+        excess--;
+        c.continue();
+      };
+    }
+    await done(tx);
+    return true;
+  }
+
+  drain(handler: (payloads: string[]) => Promise<void>): Promise<number> {
+    const run = this.draining.then(() => this.drainNow(handler));
+    this.draining = run.catch(() => undefined);
+    return run;
+  }
+
+  private async drainNow(handler: (payloads: string[]) => Promise<void>): Promise<number> {
+    const db = await this.db();
+    const read = db.transaction(INBOX_QUEUE_STORE, "readonly");
+    const store = read.objectStore(INBOX_QUEUE_STORE);
+    const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
+    await done(read);
+    if (keys.length === 0) return 0;
+    const payloads = (values as { payload?: unknown }[]).map((v) =>
+      typeof v.payload === "string" ? v.payload : "",
+    );
+    await handler(payloads);
+    const write = db.transaction(INBOX_QUEUE_STORE, "readwrite");
+    for (const key of keys) write.objectStore(INBOX_QUEUE_STORE).delete(key);
+    await done(write);
+    return keys.length;
+  }
+}

@@ -1,0 +1,25 @@
+/**
+ * The contract between the app's service worker and the page for Web Push messages.
+ *
+ * The service worker loads "public/push-sw.js" (workbox `importScripts`), whose `push` handler
+ * takes the back end's push message (JSON text, the same form as the event stream's) and:
+ * - a window of the app is visible: posts every visible one `{ type: PUSH_MESSAGE, payload }` and
+ *   shows nothing; the page with foreground listeners hands it to them, as a message from the
+ *   stream (once: the ids taken in are shared);
+ * - no window is visible: records the message id as taken in, shows the notification (channel
+ *   settings of the app's notifications, tap data `{ source: "push", payload }`) and, for an
+ *   e-PIN message, appends `{ payload }` to the inbox queue, in that one IndexedDB transaction.
+ *   The page drains the queue into the inbox database at start-up and when it comes to the front.
+ */
+
+export const PUSH_MESSAGE = "vorlix:push-message";
+
+/** The IndexedDB database that the service worker and the page share. */
+export const PUSH_DB_NAME = "vorlix-push";
+export const PUSH_DB_VERSION = 1;
+/** Ids of the messages taken in (`{ id, at }`, key `id`, index `at`), so none is taken in twice. */
+export const TAKEN_STORE = "taken";
+/** E-PIN messages waiting for the inbox database (`{ payload }`, auto-increment key, oldest first). */
+export const INBOX_QUEUE_STORE = "inbox-queue";
+/** How many taken ids are remembered; the oldest go first. */
+export const TAKEN_LIMIT = 500;

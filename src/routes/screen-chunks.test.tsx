@@ -1,0 +1,55 @@
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { type ComponentType, Suspense } from "react";
+import { afterEach, describe, expect, it } from "vitest";
+import { preloadable } from "./screen-chunks";
+
+afterEach(cleanup);
+
+function Page({ text }: { text: string }) {
+  return <p>{text}</p>;
+}
+
+function draw(Screen: ComponentType<{ text: string }>) {
+  return render(
+    <Suspense fallback={<p>fallback</p>}>
+      <Screen text="the page" />
+    </Suspense>,
+  );
+}
+
+describe("preloadable screens", () => {
+  it("a screen whose code was fetched ahead is drawn at once, without the fallback", async () => {
+    let loads = 0;
+    const chunk = preloadable(async () => {
+      loads++;
+      return Page;
+    });
+    await chunk.preload();
+    await chunk.preload();
+    draw(chunk.Screen);
+    expect(screen.getByText("the page")).toBeTruthy();
+    expect(screen.queryByText("fallback")).toBeNull();
+    expect(loads).toBe(1);
+  });
+
+  it("a screen drawn before its code arrives shows the fallback, then the page", async () => {
+    let arrive: (page: typeof Page) => void = () => {};
+    const chunk = preloadable(() => new Promise<typeof Page>((resolve) => (arrive = resolve)));
+    draw(chunk.Screen);
+    expect(screen.getByText("fallback")).toBeTruthy();
+    await act(async () => arrive(Page));
+    expect(await screen.findByText("the page")).toBeTruthy();
+  });
+
+  it("a failed fetch is tried again on the next preload", async () => {
+    let calls = 0;
+    const chunk = preloadable(async () => {
+      calls++;
+      if (calls === 1) throw new Error("offline");
+      return Page;
+    });
+    await expect(chunk.preload()).rejects.toThrow("offline");
+    await chunk.preload();
+    expect(calls).toBe(2);
+  });
+});

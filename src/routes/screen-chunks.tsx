@@ -1,0 +1,45 @@
+import { type ComponentType, createElement, lazy, useState } from "react";
+
+/** A screen whose code loads on demand and can be fetched ahead of its first use. */
+export interface PreloadableScreen<P extends object> {
+  Screen: ComponentType<P>;
+  /** Starts loading the code (once); resolves when it is ready. */
+  preload(): Promise<void>;
+}
+
+/**
+ * Like `lazy`, but a screen whose code is already loaded when it is first drawn is drawn at
+ * once: a lazy screen always suspends on its first draw, and the boundary then holds the
+ * fallback for a while before it reveals the page, even when the code was in the cache.
+ */
+export function preloadable<P extends object>(load: () => Promise<ComponentType<P>>): PreloadableScreen<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const get = () => {
+    loading ??= load().then(
+      (screen) => {
+        loaded = screen;
+        return screen;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const Lazy = lazy(() => get().then((screen) => ({ default: screen })));
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per screen, at module level
+  function Screen(props: P) {
+    // Chosen once per mount, so a screen never changes kind (and state) under a later draw.
+    const [ready] = useState(() => loaded);
+    return ready ? createElement(ready, props) : createElement(Lazy, props);
+  }
+  return { Screen, preload: () => get().then(() => undefined) };
+}
+
+/** Runs `task` when the page is idle (at the latest after a second). */
+export function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(task, { timeout: 1000 });
+  else setTimeout(task, 200);
+}
