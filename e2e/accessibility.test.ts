@@ -57,6 +57,8 @@ async function signInByPointer(page: Page, player: Player): Promise<void> {
 }
 
 test.use({ viewport: { width: 390, height: 844 } });
+// A journey that stops half-way never leaves a planned fault for the next one.
+test.afterEach(async ({ request }) => operator(request).clearFaults());
 
 test("keyboard alone: sign in, redeem an e-PIN, mark a card and send it, open a message; dialogs hold and give back the focus", async ({
   page,
@@ -441,8 +443,12 @@ test.describe("a wide desktop window", () => {
     await expect(sheet).toBeHidden();
     await expect(opener).toBeFocused();
 
-    await operator(request).fault({ path: "/api/bingo-cards/by-date-range", status: 500, count: 1 });
-    await page.reload();
+    // A redemption answered with 500 opens the blocking dialog.
+    await top(page).getByRole("button", { name: "Back" }).first().click();
+    const { code } = await operator(request).push({ kind: "epin", mobileNo: player.mobileNo });
+    await operator(request).fault({ path: "/api/redeem-codes/redeem", status: 500, count: 1 });
+    await page.getByLabel("E-Pin").pressSequentially(code!);
+    await page.getByRole("button", { name: "Redeem" }).click();
     const failure = page.getByRole("dialog", { name: "500 Error" });
     await expect(failure).toBeVisible({ timeout: 30_000 });
     await inColumn("500 Error dialog", page.locator(".MuiDialog-paper"));
