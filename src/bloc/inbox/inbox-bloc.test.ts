@@ -566,6 +566,19 @@ describe("a large inbox", () => {
   });
 });
 
+describe("two fills at once", () => {
+  it("store and show each message of the history once", async () => {
+    const server = await history();
+    // The inbox screen starts while a return to the foreground also raises Initialize.
+    await Promise.all([bloc.add(new Initialize()), bloc.add(new Initialize())]);
+    await whenIdle(bloc);
+    expect(callsOf("getInboxItems")).toEqual([[{ notificationIds: "" }], [{ notificationIds: "" }]]);
+    expect((await app.database.notificationIds()).sort()).toEqual(server.map((n) => n.id).sort());
+    await run(bloc, new GetLocal());
+    expect(bloc.state.inboxItems.map((i) => i.id)).toEqual(server.map((n) => n.id));
+  });
+});
+
 describe("a push taken in while the back end answers", () => {
   it("is stored and shown once, though the back end's answer holds it too", async () => {
     const ids = await filled();
