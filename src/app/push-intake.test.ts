@@ -460,6 +460,29 @@ describe("foreground messages of every shape", () => {
     if (shown) expect(tray.shown[0]).toMatchObject({ silent: false, vibrate: [200, 100, 200] });
   });
 
+  it.each([
+    { name: "the history fill stored it first", held: [42] },
+    { name: "it came before", held: [] },
+  ])("an e-PIN message whose row the inbox holds already is stored once ($name)", async ({ held }) => {
+    for (const id of held) {
+      await database.insert(
+        InboxItemsTableCompanion.insert({
+          id,
+          selected: false,
+          read: false,
+          title: "From the history",
+          description: "Redeem it.",
+          imageUrl: null,
+          date: new Date(base.sentTime!),
+        }),
+      );
+    }
+    const notifications = new LocalNotificationService(new MemoryNotificationTray());
+    handleForegroundMessage(base, database, notifications);
+    handleForegroundMessage(base, database, notifications);
+    expect(await database.notificationIds()).toEqual([42]);
+  });
+
   it("a failing insert does not stop the notification", async () => {
     const tray = new MemoryNotificationTray();
     await database.close();

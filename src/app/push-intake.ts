@@ -103,7 +103,8 @@ export function handleForegroundMessage(
       debugPrint("Dropped a malformed e-PIN message");
       return;
     }
-    void database.insert(row).catch(logFailure("inbox insert"));
+    // The history fill may have stored it already: it is not shown twice.
+    void database.insertMissingRows([row]).catch(logFailure("inbox insert"));
   }
   const id = CRC32.str(JSON.stringify(notification));
   void notifications
@@ -128,7 +129,7 @@ export async function _firebaseMessagingBackgroundHandler(
   if (!row) return;
   const database = deps.openDatabase();
   try {
-    await database.insert(row);
+    await database.insertMissingRows([row]);
   } finally {
     await database.close();
   }
@@ -140,17 +141,13 @@ export async function _firebaseMessagingBackgroundHandler(
  * (a batch that was stored just before the page went away is not stored twice).
  */
 export async function takeInBackgroundQueue(messages: RemoteMessage[], database: AppDatabase): Promise<void> {
-  const known = new Set(await database.notificationIds());
   const rows: InboxItemsTableCompanion[] = [];
   for (const message of messages) {
     if (!message.notification || !isEpin(message)) continue;
     const row = inboxRowOf(message);
-    const id = Number(message.data.notificationId);
-    if (!row || known.has(id)) continue;
-    known.add(id);
-    rows.push(row);
+    if (row) rows.push(row);
   }
-  if (rows.length > 0) await database.insertMultipleRows(rows);
+  if (rows.length > 0) await database.insertMissingRows(rows);
 }
 
 /** A tap on a notification: a signed-in player lands on the inbox, with the home screen below it. */

@@ -565,3 +565,52 @@ describe("a large inbox", () => {
     expect(ids).toHaveLength(ROWS + 1);
   });
 });
+
+describe("two fills at once", () => {
+  it("store and show each message of the history once", async () => {
+    const server = await history();
+    // The inbox screen starts while a return to the foreground also raises Initialize.
+    await Promise.all([bloc.add(new Initialize()), bloc.add(new Initialize())]);
+    await whenIdle(bloc);
+    expect(callsOf("getInboxItems")).toEqual([[{ notificationIds: "" }], [{ notificationIds: "" }]]);
+    expect((await app.database.notificationIds()).sort()).toEqual(server.map((n) => n.id).sort());
+    await run(bloc, new GetLocal());
+    expect(bloc.state.inboxItems.map((i) => i.id)).toEqual(server.map((n) => n.id));
+  });
+});
+
+describe("a push taken in while the back end answers", () => {
+  it("is stored and shown once, though the back end's answer holds it too", async () => {
+    const ids = await filled();
+    const pushed = await app.pushEpin();
+    const api = recordCalls(app.api).object;
+    const getInboxItems = api.getInboxItems.bind(api);
+    // The foreground handler stores the push after the held ids went out with the request.
+    api.getInboxItems = async (query) => {
+      await app.database.insert(
+        InboxItemsTableCompanion.insert({
+          id: pushed,
+          selected: false,
+          read: false,
+          title: "Pushed",
+          description: "Now",
+          imageUrl: null,
+          date: new Date(),
+        }),
+      );
+      return getInboxItems(query);
+    };
+    const racing = new InboxBloc(app.database, app.local, api);
+    try {
+      await run(racing, new WatchInbox(), new GetLocal(), new GetApi());
+      const held = await app.database.notificationIds();
+      expect(held.filter((id) => id === pushed)).toHaveLength(1);
+      expect(held.sort()).toEqual([...ids, pushed].sort());
+      await run(racing, new Update());
+      expect(racing.state.inboxItems.filter((i) => i.id === pushed)).toHaveLength(1);
+      expect(racing.state.inboxItems).toHaveLength(ids.length + 1);
+    } finally {
+      await racing.close();
+    }
+  });
+});

@@ -100,7 +100,8 @@ export class InboxBloc extends Bloc<InboxEvent, InboxState> {
           date: item.date,
         }),
       );
-      await this.database.insertMultipleRows(rows);
+      // A push taken in while the back end answered is in its answer too: it is not stored twice.
+      await this.database.insertMissingRows(rows);
     } catch (error) {
       this.fail(emit, error, InboxStatus.getApiError);
       return;

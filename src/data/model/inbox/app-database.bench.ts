@@ -10,6 +10,7 @@ import { afterAll, bench, describe } from "vitest";
 import { nodeDatabaseConnections } from "@/data/services/local/node-database-platform";
 import { AppDatabase } from "./app-database";
 import { InboxItemsTableCompanion } from "./inbox-items-table-companion";
+import { Value } from "./value";
 
 const ROWS = 5_000;
 const dir = mkdtempSync(join(tmpdir(), "inbox-bench-"));
@@ -60,6 +61,7 @@ insertAll(directSorted, insert(directSorted))();
 afterAll(async () => {
   await database.close();
   await sortedDatabase.close();
+  await fillDatabase.close();
   direct.close();
   directSorted.close();
   rmSync(dir, { recursive: true, force: true });
@@ -80,5 +82,25 @@ describe(`sortedByDate over ${ROWS} rows`, () => {
   });
   bench("better-sqlite3 directly", () => {
     sorted.all();
+  });
+});
+
+// A fill of new rows into a full table, as a pull after a year of play makes: the plain batch
+// against the one that leaves out held ids. Each round deletes what it inserted (the new rows
+// come ticked), so every round starts from the same 5,000 rows.
+const fillDatabase = new AppDatabase({ connections: nodeDatabaseConnections(join(dir, "worker-fill")) });
+await fillDatabase.insertMultipleRows(companions);
+const fresh = companions.map(
+  (c, i) => new InboxItemsTableCompanion({ ...c, id: Value.of(ROWS + i + 1), selected: Value.of(true) }),
+);
+
+describe(`a fill of ${ROWS} new rows into ${ROWS}`, () => {
+  bench("insertMultipleRows", async () => {
+    await fillDatabase.insertMultipleRows(fresh);
+    await fillDatabase.deleteMultiple();
+  });
+  bench("insertMissingRows", async () => {
+    await fillDatabase.insertMissingRows(fresh);
+    await fillDatabase.deleteMultiple();
   });
 });

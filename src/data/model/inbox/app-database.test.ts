@@ -359,6 +359,47 @@ describe("insertMultipleRows", () => {
   });
 });
 
+describe("insertMissingRows", () => {
+  it.each([
+    { name: "ids held", held: [2, 4], batch: [1, 2, 3, 4], stored: [2, 4, 1, 3], told: [1, 3] },
+    { name: "an id twice in the list", held: [], batch: [5, 6, 5], stored: [5, 6], told: [5, 6] },
+    { name: "every id held", held: [7], batch: [7], stored: [7], told: null },
+    {
+      name: "a list longer than one statement takes",
+      held: [600],
+      batch: Array.from({ length: 1200 }, (_, i) => i + 1),
+      stored: [600, ...Array.from({ length: 1200 }, (_, i) => i + 1).filter((id) => id !== 600)],
+      told: Array.from({ length: 1200 }, (_, i) => i + 1).filter((id) => id !== 600),
+    },
+  ])("inserts only the rows the table lacks, in list order, and tells only those ($name)", async (c) => {
+    const db = database(documents());
+    for (const id of c.held) await db.insert(row(id, { title: "Held" }));
+    const told: number[][] = [];
+    db.changes((change) => {
+      if (change.kind === "insert" && "rows" in change) told.push(change.rows.map((r) => r.id));
+    });
+    expect(await db.insertMissingRows(c.batch.map((id) => row(id)))).toBe(c.told?.length ?? 0);
+    expect(await db.notificationIds()).toEqual(c.stored);
+    expect(told).toEqual(c.told ? [c.told] : []);
+    const kept = (await db.sortedByDate()).filter((item) => c.held.includes(item.id));
+    expect(kept.map((item) => item.title)).toEqual(c.held.map(() => "Held"));
+  });
+
+  it("sees a row inserted just before it, though issued without waiting", async () => {
+    const db = database(documents());
+    void db.insert(row(1));
+    await db.insertMissingRows([row(1), row(2)]);
+    expect(await db.notificationIds()).toEqual([1, 2]);
+  });
+
+  it("leaves no row when one of them fails", async () => {
+    const db = database(documents());
+    const broken = new InboxItemsTableCompanion({ ...row(3), title: Value.of(null as unknown as string) });
+    await expect(db.insertMissingRows([row(2), broken])).rejects.toBeInstanceOf(DatabaseError);
+    expect(await db.notificationIds()).toEqual([]);
+  });
+});
+
 describe("ordering", () => {
   it("runs statements in the order issued, even when the caller does not wait", async () => {
     const db = database(documents());

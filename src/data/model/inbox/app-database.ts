@@ -110,6 +110,30 @@ function insertStatement(columns: CompanionColumns): SqlStatement {
   return { sql: shape.sql, parameters: shape.order.map((n) => columns[n] as SqlValue) };
 }
 
+// Rows per INSERT ... SELECT of `insertMissingRows`: well under SQLite's bound parameter limit.
+const MISSING_ROWS_CHUNK = 500;
+
+/** INSERTs of the rows whose id is not in the table, nor earlier in the list. */
+function* missingRowStatements(rows: readonly InboxItemsTableCompanion[]): Generator<SqlStatement> {
+  const names = COLUMNS.map((c) => `"${c}"`).join(", ");
+  const seen = new Set<number>();
+  for (let at = 0; at < rows.length; at += MISSING_ROWS_CHUNK) {
+    const chunk: SqlValue[][] = [];
+    for (const row of rows.slice(at, at + MISSING_ROWS_CHUNK)) {
+      const columns = row.toColumns();
+      if (seen.has(Number(columns.id))) continue;
+      seen.add(Number(columns.id));
+      chunk.push(COLUMNS.map((c) => (columns[c] ?? null) as SqlValue));
+    }
+    if (chunk.length === 0) continue;
+    const values = chunk.map(() => `(${COLUMNS.map(() => "?").join(", ")})`).join(", ");
+    yield {
+      sql: `INSERT INTO "${table}" (${names}) SELECT * FROM (VALUES ${values}) WHERE column1 NOT IN (SELECT "id" FROM "${table}")`,
+      parameters: chunk.flat(),
+    };
+  }
+}
+
 /** Rows of the first page of a paged read: more than a phone screen shows. */
 export const FIRST_PAGE_ROWS = 60;
 /** Rows of each later page: small enough that making their objects is a short task. */
@@ -288,6 +312,39 @@ export class AppDatabase {
     }
     const done = this.exec((c) => c.batch(statements()));
     return this.track(done.then(() => this.notify({ kind: "insert", rows: list.map(itemOfCompanion) })));
+  }
+
+  /**
+   * Inserts the rows whose "id" the table does not hold when the transaction runs, in list
+   * order, all or none; the listeners are told only the rows inserted. Unlike a check made
+   * before issuing it, nothing written in between can slip past. Resolves to the rows inserted.
+   */
+  insertMissingRows(rows: readonly InboxItemsTableCompanion[]): Promise<number> {
+    const list = [...rows];
+    try {
+      for (const row of list) row.validateForInsert();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const done = this.exec(async (c) => {
+      // Both reach the worker together, so the ids read are the ones the inserts see.
+      const held = c.select(Q.ids);
+      const written = c.batch(missingRowStatements(list));
+      const [{ rows: ids }] = await Promise.all([held, written]);
+      const known = new Set(ids.map(([id]) => Number(id)));
+      return list.filter((row) => {
+        const id = Number(row.toColumns().id);
+        if (known.has(id)) return false;
+        known.add(id);
+        return true;
+      });
+    });
+    return this.track(
+      done.then((inserted) => {
+        if (inserted.length > 0) this.notify({ kind: "insert", rows: inserted.map(itemOfCompanion) });
+        return inserted.length;
+      }),
+    );
   }
 
   /**
