@@ -13,6 +13,8 @@ const modules = {
 
 test.beforeEach(async ({ page }) => {
   await page.goto("/");
+  // The secure store that a new connection reads is set up once start-up has taken the data.
+  await expect(page.getByRole("button", { name: "Login" })).toBeVisible({ timeout: 15_000 });
 });
 
 test("the environment file loads from the served app and points at the back end", async ({ page }) => {
