@@ -1,6 +1,9 @@
 // The home cards area alone, with a day of N cards for today (N from "?cards="), for the
 // tap-to-paint and swipe benchmarks. A mark is measured from the pointerdown to the first frame
-// painted after the tapped disc's marked state changed.
+// painted after the tapped disc's marked state changed. With "?plain=1" the page is instead a
+// plain React grid of the same cards (no controller, no shared card view, a click flips a mark),
+// the yardstick that the app's mark is compared with.
+import { useState } from "react";
 import { createRoot } from "react-dom/client";
 import { BingoCard } from "@/data/model/bingo-card";
 import { DayCard } from "@/data/model/day-card";
@@ -81,11 +84,59 @@ window.recordFrames = (on) => {
   }
 };
 
+/** One card as a plain React page would draw it: fifteen toggle buttons in a grid of five. */
+function PlainCard({ card }: { card: BingoCard }) {
+  const [marked, setMarked] = useState<readonly boolean[]>(() => card.cardNumbers.map(() => false));
+  return (
+    <article
+      aria-label={`Card ${card.serialNumber}`}
+      style={{ flex: "0 0 276px", background: "#fff", borderRadius: 10, overflow: "hidden" }}
+    >
+      <header style={{ background: "#16408b", color: "#fff", padding: 10 }}>
+        {card.label} · {card.serialNumber} · {card.playDate}
+      </header>
+      <div style={{ display: "grid", gridTemplateColumns: "repeat(5, 1fr)", margin: "5px 0" }}>
+        {card.cardNumbers.map((entry, i) => (
+          <button
+            // biome-ignore lint/suspicious/noArrayIndexKey: a card's numbers keep their positions
+            key={i}
+            type="button"
+            aria-label={entry.value}
+            aria-pressed={marked[i]}
+            onClick={() => setMarked((m) => m.map((v, k) => (k === i ? !v : v)))}
+            style={{
+              aspectRatio: "1 / 1",
+              minWidth: 40,
+              margin: 6,
+              borderRadius: "50%",
+              border: "2px solid #16408b",
+              background: marked[i] ? "#f5c400" : "#e8eefb",
+              fontSize: 16,
+            }}
+          >
+            {entry.value}
+          </button>
+        ))}
+      </div>
+    </article>
+  );
+}
+
+const plain = new URLSearchParams(location.search).get("plain") === "1";
+
 createRoot(document.getElementById("root")!).render(
-  <HomeContent
-    weeklyCards={week}
-    numbersPerDay={getListOfNumbersPerDay(week)}
-    isEmpty={false}
-    onValidate={() => {}}
-  />,
+  plain ? (
+    <main style={{ display: "flex", gap: 16, overflowX: "auto", padding: 16, background: "#051634" }}>
+      {cards.map((card) => (
+        <PlainCard key={card.serialNumber} card={card} />
+      ))}
+    </main>
+  ) : (
+    <HomeContent
+      weeklyCards={week}
+      numbersPerDay={getListOfNumbersPerDay(week)}
+      isEmpty={false}
+      onValidate={() => {}}
+    />
+  ),
 );
