@@ -1,4 +1,5 @@
 import { createRoot } from "react-dom/client";
+import { handOverOnRequest, ownTheData } from "@/app/data-ownership-gate";
 import { DatabaseScope } from "@/app/database-scope";
 import { MyApp } from "@/app/my-app";
 import { _initNotifications, appPushIntakeDependencies } from "@/app/push-intake";
@@ -8,6 +9,7 @@ import { SimpleBlocObserver } from "@/bloc/simple-bloc-observer";
 import { AppDatabase } from "@/data/model/inbox/app-database";
 import { registerBoxCodecs } from "@/data/services/local/box/register-box-codecs";
 import { initBrowserBoxStore } from "@/data/services/local/browser-box-store";
+import { browserDataOwnership } from "@/data/services/local/browser-data-ownership";
 import { installBrowserStoragePlatform } from "@/data/services/local/browser-storage-platform";
 import { envValue, getBaseURL, loadEnvironment } from "@/data/services/remote/env";
 import { initializeFirebasePlatform } from "@/data/services/remote/firebase-platform";
@@ -17,12 +19,16 @@ const closeDatabase = (database: AppDatabase) => void database.close().catch(() 
 
 /** Start-up, in this order; each step waits for the one before unless it says otherwise. */
 async function main(container: HTMLElement): Promise<void> {
+  // One window at a time owns the player's files; nothing below opens them before it does.
+  const ownership = browserDataOwnership();
   // The browser's storage behind the secure store and the inbox database.
-  installBrowserStoragePlatform();
+  installBrowserStoragePlatform(ownership);
   // 1. The environment file, the app asset ".env" (missing or empty ends start-up).
   await loadEnvironment();
+  // While another window owns the data, this one offers "Use here" and waits.
+  const { tookOver } = await ownTheData(container, ownership);
   // 2. The box store, at home in the app's own files.
-  await initBrowserBoxStore();
+  await initBrowserBoxStore(ownership, tookOver);
   // 3. The card record codecs, before any box opens.
   registerBoxCodecs();
   // 4. The view binding.
@@ -43,6 +49,8 @@ async function main(container: HTMLElement): Promise<void> {
       <MyApp />
     </DatabaseScope>,
   );
+  // Another window's "Use here": finish the writes, close the files, show the same screen.
+  handOverOnRequest(container, root, database, ownership);
 }
 
 const container = document.getElementById("root")!;

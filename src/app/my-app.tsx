@@ -4,11 +4,13 @@ import { useEffect, useMemo } from "react";
 import { AppSettings } from "@/app/app-settings";
 import { connectionUi } from "@/app/connection-ui";
 import { useAppDatabase } from "@/app/database-scope";
+import { beforeHandOver } from "@/app/hand-over-hooks";
 import { Registry } from "@/app/registry";
 import { RegistryContext } from "@/app/registry-context";
 import { ResponsiveWrapper } from "@/app/responsive-wrapper";
 import { ForgotPasswordBloc } from "@/bloc/forgot-password/forgot-password-bloc";
 import { HomeBloc } from "@/bloc/home/home-bloc";
+import { SaveWeeklyCards } from "@/bloc/home/home-event";
 import { InboxBloc } from "@/bloc/inbox/inbox-bloc";
 import { LoginBloc } from "@/bloc/login/login-bloc";
 import { LogoutUser } from "@/bloc/login/login-event";
@@ -150,6 +152,10 @@ export function MyApp() {
   }, [navigator, registry]);
 
   useEffect(() => () => registry.dispose(), [registry]);
+
+  // Before another window takes the data over, the marks of the shown week are stored, as when
+  // the app goes to the background.
+  useEffect(() => beforeHandOver(() => registry.read(HomeBloc).add(new SaveWeeklyCards())), [registry]);
 
   return (
     <RegistryContext.Provider value={registry}>

@@ -5,15 +5,17 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { blocTest } from "@/bloc/bloc-test-helper";
 import { BingoCard } from "@/data/model/bingo-card";
 import { DayCard } from "@/data/model/day-card";
-import { FileSystemError } from "@/data/model/storage-errors";
+import { DataOwnershipLostError, FileSystemError } from "@/data/model/storage-errors";
 import { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
 import { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
 import { StorageSpaceRepository } from "@/data/repository/local/storage-space-repository";
 import { ApiRepository } from "@/data/repository/remote/api-repository";
 import { BoxStore } from "@/data/services/local/box/box-store";
 import { registerBoxCodecs } from "@/data/services/local/box/register-box-codecs";
+import { initBoxStore } from "@/data/services/local/box-store-home";
 import { LocalStorageService } from "@/data/services/local/local-storage-service";
 import { initNodeBoxStore } from "@/data/services/local/node-box-store";
+import { ownedFileSystem } from "@/data/services/local/ownership-guards";
 import { SecureStorageService } from "@/data/services/local/secure-storage-service";
 import { StorageSpaceService } from "@/data/services/local/storage-space-service";
 import { DioClient } from "@/data/services/remote/dio-client";
@@ -136,6 +138,13 @@ async function loaded(b: HomeBloc): Promise<GetWeeklyCardsData> {
   return b.state as GetWeeklyCardsData;
 }
 
+/** The guard of a window that another one took the data from. */
+const notOwner = {
+  assertOwner(what: string): void {
+    throw new DataOwnershipLostError(what);
+  },
+};
+
 /** Makes the box store's home unusable: its folder becomes a plain file. */
 function breakBoxes() {
   rmSync(join(dir, "boxes"), { recursive: true, force: true });
@@ -184,23 +193,50 @@ describe("GetWeeklyCards", () => {
   });
 
   it.each([
-    { name: "a back-end failure carries its message", storage: false },
-    { name: "a box store failure carries the storage error", storage: true },
-  ])("$name", async ({ storage }) => {
-    let expected = STORAGE_ERROR;
-    if (storage) breakBoxes();
-    else {
+    { name: "a back-end failure carries its message", failure: "back end" },
+    { name: "a box store that cannot be used carries the storage error", failure: "broken" },
+    {
+      name: "a card box held by another holder carries its own text, not the storage error",
+      failure: "held",
+    },
+    {
+      name: "a window that no longer owns the data carries its own text, not the storage error",
+      failure: "elsewhere",
+    },
+  ] as const)("$name", async ({ failure }) => {
+    let expected: RegExp | string;
+    let other: BoxStore | undefined;
+    if (failure === "broken") {
+      breakBoxes();
+      expected = STORAGE_ERROR;
+    } else if (failure === "held") {
+      other = new BoxStore(await NodeFileSystem.open(join(dir, "boxes")));
+      await other.openBox("user_box");
+      expected = /held by/;
+    } else if (failure === "elsewhere") {
+      await initBoxStore(ownedFileSystem(await NodeFileSystem.open(join(dir, "boxes")), notOwner));
+      expected = /open in another window/;
+    } else {
       await fault("/api/bingo-cards/by-date-range", { status: 500, count: 2 });
       expected = await api.getWeeklyCards(monday, friday).then(
         () => "no failure",
         (e: unknown) => String(e),
       );
     }
-    await blocTest({
-      build: () => bloc,
-      act: (b) => b.add(new GetWeeklyCards(monday, friday)),
-      expect: [new GetWeeklyCardsLoading(), new GetWeeklyCardsError(expected)],
-    });
+    try {
+      await blocTest({
+        build: () => bloc,
+        act: (b) => b.add(new GetWeeklyCards(monday, friday)),
+        expect: (states) => {
+          expect(states.map((s) => s.constructor)).toEqual([GetWeeklyCardsLoading, GetWeeklyCardsError]);
+          const { message } = states[1] as GetWeeklyCardsError;
+          if (typeof expected === "string") expect(message).toBe(expected);
+          else expect(message).toMatch(expected);
+        },
+      });
+    } finally {
+      await other?.closeAll();
+    }
   });
 });
 
@@ -261,6 +297,27 @@ describe("SaveWeeklyCards", () => {
   it("with low storage fails with the storage error", async () => {
     await loaded(bloc);
     freeBytes = 1000;
+    await blocTest({
+      build: () => bloc,
+      act: (b) => b.add(new SaveWeeklyCards()),
+      expect: [new SaveWeeklyCardsLoading(), new SaveWeeklyCardsError(STORAGE_ERROR)],
+    });
+  });
+
+  it.each([
+    {
+      name: "the browser's quota error",
+      refusal: () => new DOMException("over quota", "QuotaExceededError"),
+    },
+    { name: "a full disk", refusal: () => new FileSystemError("cannot write: no space left", "ENOSPC") },
+  ])("a write refused for lack of room ($name) fails with the storage error", async ({ refusal }) => {
+    await loaded(bloc);
+    const files = await NodeFileSystem.open(join(dir, "boxes"));
+    const full = Object.assign(Object.create(files) as NodeFileSystem, {
+      write: async () => Promise.reject(refusal()),
+      append: async () => Promise.reject(refusal()),
+    });
+    await initBoxStore(full);
     await blocTest({
       build: () => bloc,
       act: (b) => b.add(new SaveWeeklyCards()),

@@ -1,6 +1,12 @@
 import { Bloc, type Emitter } from "@/bloc/bloc";
 import type { DayCard } from "@/data/model/day-card";
-import { BoxError, FileSystemError, isStorageFailure } from "@/data/model/storage-errors";
+import {
+  BoxError,
+  FileSystemError,
+  isHeldElsewhere,
+  isStorageFailure,
+  isStorageShortage,
+} from "@/data/model/storage-errors";
 import type { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
 import type { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
 import { StorageSpaceRepository } from "@/data/repository/local/storage-space-repository";
@@ -56,7 +62,17 @@ function failureText(error: unknown): string {
 }
 
 function storageOrFailureText(error: unknown): string {
-  return isStorageFailure(error) ? STORAGE_ERROR : failureText(error);
+  return isStorageFailure(error) || isStorageShortage(error) ? STORAGE_ERROR : failureText(error);
+}
+
+/**
+ * A week that cannot be loaded or stored opens the storage-full dialog on "storage error". A box
+ * that another window holds, or a window that lost the player's data, is not full storage and
+ * keeps its own text; a real shortage of space and a failing box are.
+ */
+function weekFailureText(error: unknown): string {
+  if (isHeldElsewhere(error)) return failureText(error);
+  return storageOrFailureText(error);
 }
 
 /** The home screen's controller: the week of cards, validations, redemptions and the tap flag. */
@@ -123,7 +139,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       }
       emit(new GetWeeklyCardsData(week, getListOfNumbersPerDay(week)));
     } catch (error) {
-      emit(new GetWeeklyCardsError(storageOrFailureText(error)));
+      emit(new GetWeeklyCardsError(weekFailureText(error)));
     }
   }
 
@@ -136,7 +152,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       const week = this.currentWeekSorted(merged);
       emit(new GetWeeklyCardsData(week, getListOfNumbersPerDay(week)));
     } catch (error) {
-      emit(new GetWeeklyCardsError(storageOrFailureText(error)));
+      emit(new GetWeeklyCardsError(weekFailureText(error)));
     }
   }
 
@@ -152,7 +168,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       }
       emit(new SaveWeeklyCardsData());
     } catch (error) {
-      emit(new SaveWeeklyCardsError(storageOrFailureText(error)));
+      emit(new SaveWeeklyCardsError(weekFailureText(error)));
     }
   }
 

@@ -23,11 +23,18 @@ function isMissing(error: unknown): boolean {
  * companion lock file that marks it.
  */
 export class OpfsFileSystem implements AppFileSystem {
-  private constructor(private readonly root: FileSystemDirectoryHandle) {}
+  private constructor(
+    private readonly root: FileSystemDirectoryHandle,
+    private readonly stealLocks: boolean,
+  ) {}
 
-  static async open(): Promise<OpfsFileSystem> {
+  /**
+   * `stealLocks`: take box locks away from their holder instead of failing, for a window that
+   * took the data over from one that stopped answering (and so still holds its box locks).
+   */
+  static async open({ stealLocks = false }: { stealLocks?: boolean } = {}): Promise<OpfsFileSystem> {
     try {
-      return new OpfsFileSystem(await navigator.storage.getDirectory());
+      return new OpfsFileSystem(await navigator.storage.getDirectory(), stealLocks);
     } catch (error) {
       throw fsError(error, "the origin-private file system is not available");
     }
@@ -155,10 +162,14 @@ export class OpfsFileSystem implements AppFileSystem {
     });
     const granted = await new Promise<boolean>((resolve, reject) => {
       navigator.locks
-        .request(`vorlix-box:${name}`, { ifAvailable: true }, async (lock) => {
-          resolve(lock !== null);
-          if (lock) await held;
-        })
+        .request(
+          `vorlix-box:${name}`,
+          this.stealLocks ? { steal: true } : { ifAvailable: true },
+          async (lock) => {
+            resolve(lock !== null);
+            if (lock) await held;
+          },
+        )
         .catch(reject);
     }).catch((error: unknown) => {
       throw fsError(error, `cannot lock ${name}`);

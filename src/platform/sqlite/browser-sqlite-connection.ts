@@ -28,6 +28,7 @@ class DatabaseWorker {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private nextHandle = 1;
+  private ended: (() => Error) | undefined;
 
   constructor() {
     this.worker.onmessage = (event: MessageEvent<WorkerReply>) => {
@@ -54,15 +55,40 @@ class DatabaseWorker {
   }
 
   send(handle: number, body: Body, onPage?: (page: ResultSet) => void): Promise<unknown> {
+    if (this.ended) return Promise.reject(this.ended());
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, onPage ? { resolve, reject, onPage } : { resolve, reject });
       this.worker.postMessage({ id, handle, ...body });
     });
   }
+
+  /** Runs what was sent before, lets go of the files and ends the worker; later sends fail. */
+  async end(reason: () => Error): Promise<void> {
+    if (this.ended) return;
+    const released = this.send(0, { op: "release" });
+    this.ended = reason;
+    try {
+      await released;
+    } finally {
+      this.worker.terminate();
+      for (const waiter of this.pending.values()) waiter.reject(reason());
+      this.pending.clear();
+    }
+  }
 }
 
 let shared: DatabaseWorker | undefined;
+let endedBy: (() => Error) | undefined;
+
+/**
+ * Ends the page's database worker after the statements already sent, closing the database files
+ * so that another window can open them. Connections made afterwards fail with `reason()`.
+ */
+export async function shutDownDatabaseWorker(reason: () => Error): Promise<void> {
+  endedBy ??= reason;
+  await shared?.end(reason);
+}
 
 /**
  * A handle on the page's database worker for one `AppDatabase` instance. Handles of one file
@@ -74,6 +100,7 @@ export class BrowserSqliteConnection implements SqliteConnection {
   private readonly handle: number;
 
   constructor(fileName: string) {
+    if (endedBy) throw endedBy();
     shared ??= new DatabaseWorker();
     this.worker = shared;
     this.handle = this.worker.newHandle();

@@ -8,6 +8,8 @@ export type WorkerRequest = { id: number; handle: number } & (
   | { op: "run"; statement: SqlStatement }
   | { op: "batch"; statements: SqlStatement[] }
   | { op: "close" }
+  /** Closes every connection and lets go of the files; the worker is ended after the answer. */
+  | { op: "release" }
 );
 
 export type WorkerReply =

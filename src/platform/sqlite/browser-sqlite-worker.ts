@@ -8,6 +8,7 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from "@sqlite.org/sqlite-wasm";
 import type { SqlStatement, SqlValue } from "@/data/model/inbox/sqlite-connection";
+import { type OwnershipMessage, PLAYER_DATA_LOCK } from "../ownership/data-lock";
 import type { WorkerReply, WorkerRequest } from "./browser-sqlite-protocol";
 
 interface Scope {
@@ -159,7 +160,22 @@ async function handle(request: WorkerRequest, sqlite3: Sqlite3Static, pool: SAHP
       }
       return undefined;
     }
+    case "release":
+      releaseFiles(pool);
+      return undefined;
   }
+}
+
+/** Closes every connection and lets go of the pool's files; later requests fail. */
+function releaseFiles(pool: SAHPoolUtil): void {
+  for (const connection of new Set(connections.values())) {
+    for (const statement of connection.prepared.values()) statement.finalize();
+    connection.db.close();
+  }
+  connections.clear();
+  handles.clear();
+  // The pool's access handles keep every file of it locked until they are let go.
+  if (!pool.isPaused()) pool.pauseVfs();
 }
 
 class Failure {
@@ -182,6 +198,20 @@ function describe(error: unknown, sqlite3: Sqlite3Static, connection?: Connectio
 }
 
 let queue: Promise<void> = Promise.resolve();
+
+// Another window took the player's data from this page while it did not answer (its script was
+// frozen, this worker was not): let go of the files so that the new owner can open them.
+const ownership = new BroadcastChannel(PLAYER_DATA_LOCK);
+ownership.onmessage = (event: MessageEvent<OwnershipMessage>) => {
+  if (event.data?.kind !== "taken-over") return;
+  queue = queue.then(async () => {
+    try {
+      if (engine) releaseFiles((await engine).pool);
+    } catch {
+      // Never started: nothing is held.
+    }
+  });
+};
 
 scope.onmessage = (event) => {
   const request = event.data;

@@ -25,3 +25,8 @@ export function boxStore(): BoxStore {
 export async function closeBoxStore(): Promise<void> {
   await current?.closeAll();
 }
+
+/** Lets no new box operation start, finishes those under way and closes every box. */
+export async function shutDownBoxStore(reason: () => Error): Promise<void> {
+  await current?.shutDown(reason);
+}

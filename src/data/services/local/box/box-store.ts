@@ -11,6 +11,8 @@ export class BoxStore {
   private readonly open = new Map<string, Promise<Box>>();
   private readonly closing = new Map<string, Promise<void>>();
   private readonly queues = new Map<string, Promise<unknown>>();
+  /** Set by `shutDown`: why no operation may start any more. */
+  private shut: (() => Error) | undefined;
 
   constructor(
     readonly fs: AppFileSystem,
@@ -19,6 +21,11 @@ export class BoxStore {
 
   /** Opens (or returns) the box; see `Box.open` for what it throws. */
   openBox(name: string): Promise<Box> {
+    if (this.shut) return Promise.reject(this.shut());
+    return this.openOrGet(name);
+  }
+
+  private openOrGet(name: string): Promise<Box> {
     const stem = boxFiles(name).box;
     const existing = this.open.get(stem);
     if (existing) return existing;
@@ -36,7 +43,7 @@ export class BoxStore {
    * the caller; the queue goes on.
    */
   withBox<T>(name: string, op: (box: Box) => Promise<T>): Promise<T> {
-    return this.queued(name, async () => op(await this.openBox(name)));
+    return this.queued(name, async () => op(await this.openOrGet(name)));
   }
 
   /**
@@ -80,6 +87,8 @@ export class BoxStore {
 
   /** Runs `run` once every earlier queued operation of the same box has settled. */
   private queued<T>(name: string, run: () => Promise<T>): Promise<T> {
+    // Once admitted, an operation runs to its end even when the store is shutting down.
+    if (this.shut) return Promise.reject(this.shut());
     const stem = boxFiles(name).box;
     const previous = this.queues.get(stem) ?? Promise.resolve();
     const current = previous.then(run);
@@ -96,6 +105,16 @@ export class BoxStore {
 
   isOpen(name: string): boolean {
     return this.open.has(boxFiles(name).box);
+  }
+
+  /**
+   * Lets no new operation start (they fail with `reason()`), waits for the operations already
+   * admitted, then closes every box. Another window of the app takes the files over after this.
+   */
+  async shutDown(reason: () => Error): Promise<void> {
+    this.shut ??= reason;
+    await Promise.all([...this.queues.values()]);
+    await this.closeAll();
   }
 
   /** Closes every open box. */

@@ -1,0 +1,279 @@
+// Journeys of two windows of the app in one browser (two tabs, or the installed app beside a
+// tab): one window at a time owns the player's data, any other says so and offers "Use here".
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { addDays, parse } from "date-fns";
+import { getCurrentWeek } from "../src/ui/utils/week-rules";
+import { asPlayer, newPlayer, operator, PASSWORD } from "./support/players";
+
+const monday = parse(getCurrentWeek(new Date())[0], "MM/dd/yyyy", new Date());
+const WEDNESDAY_10AM = addDays(monday, 2).setHours(10, 0, 0, 0);
+const ELSEWHERE = "Vorlix is open in another window.";
+
+const weekDay = (page: Page, label: string) =>
+  page.getByRole("navigation", { name: "Week days" }).getByRole("button", { name: label });
+const firstCard = (page: Page) =>
+  page.getByRole("region", { name: "Cards of the day" }).getByRole("article").first();
+const disc = (scope: Locator, n: string) => scope.getByRole("button", { name: n, exact: true });
+const useHere = (page: Page) => page.getByRole("button", { name: "Use here" });
+
+/** A player of its own holding one bundle of this week's cards, Monday to Friday. */
+async function playerWithCards(request: Parameters<typeof newPlayer>[0]) {
+  const player = await newPlayer(request);
+  const { code } = await operator(request).push({ kind: "epin", mobileNo: player.mobileNo });
+  await asPlayer(request, player).redeem(code!);
+  return player;
+}
+
+/** Opens the app at its address, on the Wednesday of the play week (so today has cards). */
+async function openApp(page: Page): Promise<void> {
+  await page.clock.setFixedTime(WEDNESDAY_10AM);
+  await page.goto("/");
+}
+
+async function signIn(page: Page, mobileNo: string): Promise<void> {
+  await openApp(page);
+  await page.getByLabel("Mobile Number").fill(mobileNo);
+  await page.getByLabel("Password", { exact: true }).fill(PASSWORD);
+  await page.getByRole("button", { name: "Login" }).click();
+  await showToday(page);
+}
+
+/** Waits for the home screen and shows Wednesday's cards. */
+async function showToday(page: Page): Promise<void> {
+  await expect(firstCard(page)).toBeVisible({ timeout: 30_000 });
+  await weekDay(page, "Wed").click();
+  await expect(weekDay(page, "Wed")).toHaveAttribute("aria-pressed", "true");
+}
+
+async function numbersOf(card: Locator): Promise<string[]> {
+  const labels = await card
+    .getByRole("button")
+    .evaluateAll((els) => els.map((e) => e.getAttribute("aria-label")));
+  return labels.filter((l): l is string => l !== null && /^\d+$/.test(l));
+}
+
+async function marked(card: Locator): Promise<string[]> {
+  const result: string[] = [];
+  for (const n of await numbersOf(card))
+    if ((await disc(card, n).getAttribute("aria-pressed")) === "true") result.push(n);
+  return result;
+}
+
+/** Taps numbers of the card that are not marked yet; returns them. */
+async function mark(card: Locator, count: number): Promise<string[]> {
+  const already = new Set(await marked(card));
+  const chosen = (await numbersOf(card)).filter((n) => !already.has(n)).slice(0, count);
+  for (const n of chosen) {
+    await disc(card, n).tap();
+    await expect(disc(card, n)).toHaveAttribute("aria-pressed", "true");
+  }
+  return chosen;
+}
+
+/** The time the card box file was last written, read beside the app without opening it. */
+function cardBoxWritten(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const file = await (await root.getFileHandle("user_box.box")).getFile();
+    return file.lastModified + file.size / 1e9;
+  });
+}
+
+async function hidePage(page: Page): Promise<void> {
+  // Headless pages are always visible; this is what the browser reports when the tab is hidden.
+  await page.evaluate(() => {
+    Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
+    Object.defineProperty(document, "hidden", { value: true, configurable: true });
+    document.dispatchEvent(new Event("visibilitychange"));
+  });
+}
+
+/** What the page writes to the console that points at a file taken for a full phone. */
+function watchConsole(page: Page): string[] {
+  const seen: string[] = [];
+  page.on("console", (message) => {
+    if (/NoModificationAllowedError|Data Storage Full/.test(message.text())) seen.push(message.text());
+  });
+  return seen;
+}
+
+async function expectNoStorageDialog(page: Page): Promise<void> {
+  await expect(page.getByText("Data Storage Full")).toHaveCount(0);
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+}
+
+test.describe.configure({ mode: "serial" });
+
+test("a second window offers Use here; the data moves with its marks, and the first window steps aside", async ({
+  page,
+  request,
+}) => {
+  const player = await playerWithCards(request);
+  await signIn(page, player.mobileNo);
+  const serial = ((await firstCard(page).getAttribute("aria-label")) ?? "").replace(/^Card /, "");
+  const before = await mark(firstCard(page), 2);
+
+  const second = await page.context().newPage();
+  const complaints = watchConsole(second);
+  await openApp(second);
+  await expect(second.getByText(ELSEWHERE)).toBeVisible({ timeout: 15_000 });
+  await expect(useHere(second)).toBeVisible();
+  await expectNoStorageDialog(second);
+  // The first window goes on as the owner meanwhile.
+  const during = await mark(firstCard(page), 1);
+
+  await useHere(second).click();
+  await showToday(second);
+  const card = second.getByRole("article", { name: `Card ${serial}` });
+  for (const n of [...before, ...during]) await expect(disc(card, n)).toHaveAttribute("aria-pressed", "true");
+  await expectNoStorageDialog(second);
+
+  // The first window now says where the app is, and shows nothing of the player's data.
+  await expect(page.getByText(ELSEWHERE)).toBeVisible();
+  await expect(useHere(page)).toBeVisible();
+  await expect(page.getByRole("article")).toHaveCount(0);
+  await expectNoStorageDialog(page);
+
+  // The new owner writes the files: a mark stored there is still there after a reload.
+  const written = await cardBoxWritten(second);
+  const after = await mark(card, 1);
+  await hidePage(second);
+  await expect.poll(() => cardBoxWritten(second), { timeout: 15_000 }).not.toBe(written);
+  await second.reload();
+  await showToday(second);
+  const reloaded = second.getByRole("article", { name: `Card ${serial}` });
+  for (const n of [...before, ...during, ...after])
+    await expect(disc(reloaded, n)).toHaveAttribute("aria-pressed", "true");
+  await expect(page.getByText(ELSEWHERE)).toBeVisible();
+  expect(complaints).toEqual([]);
+
+  // "Use here" in the first window brings the data back there.
+  await useHere(page).click();
+  await showToday(page);
+  const back = page.getByRole("article", { name: `Card ${serial}` });
+  for (const n of [...before, ...during, ...after])
+    await expect(disc(back, n)).toHaveAttribute("aria-pressed", "true");
+  await expect(second.getByText(ELSEWHERE)).toBeVisible();
+  await second.close();
+});
+
+test("an owner closed without answering (no unload, no hand-over) is taken over within a few seconds", async ({
+  page,
+  request,
+}) => {
+  const player = await playerWithCards(request);
+  await signIn(page, player.mobileNo);
+  const serial = ((await firstCard(page).getAttribute("aria-label")) ?? "").replace(/^Card /, "");
+  const written = await cardBoxWritten(page);
+  const kept = await mark(firstCard(page), 2);
+  await hidePage(page);
+  await expect.poll(() => cardBoxWritten(page), { timeout: 15_000 }).not.toBe(written);
+
+  const second = await page.context().newPage();
+  await openApp(second);
+  await expect(useHere(second)).toBeVisible({ timeout: 15_000 });
+  // Its script stopped first, so it runs nothing on the way out: a killed tab. (A renderer crash
+  // would take the second tab with it: same-site tabs share one renderer process here.)
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Debugger.enable");
+  await cdp.send("Debugger.pause");
+  await page.close({ runBeforeUnload: false });
+
+  await useHere(second).click();
+  // Within a few seconds the screen gives way to the app's start (loose: the machine is shared).
+  await expect(second.getByText(ELSEWHERE)).toBeHidden({ timeout: 10_000 });
+  await showToday(second);
+  const card = second.getByRole("article", { name: `Card ${serial}` });
+  for (const n of kept) await expect(disc(card, n)).toHaveAttribute("aria-pressed", "true");
+  await expectNoStorageDialog(second);
+  await second.close();
+});
+
+test("an owner that stopped answering (frozen) has the data taken from it, and writes nothing afterwards", async ({
+  page,
+  request,
+}) => {
+  const player = await playerWithCards(request);
+  await signIn(page, player.mobileNo);
+  const serial = ((await firstCard(page).getAttribute("aria-label")) ?? "").replace(/^Card /, "");
+  const written = await cardBoxWritten(page);
+  const kept = await mark(firstCard(page), 2);
+  await hidePage(page);
+  await expect.poll(() => cardBoxWritten(page), { timeout: 15_000 }).not.toBe(written);
+
+  const second = await page.context().newPage();
+  await openApp(second);
+  await expect(useHere(second)).toBeVisible({ timeout: 15_000 });
+  // The first window's script stops at its next step: it never hears the request.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Debugger.enable");
+  await cdp.send("Debugger.pause");
+
+  await useHere(second).click();
+  // Within a few seconds the screen gives way to the app's start (loose: the machine is shared).
+  await expect(second.getByText(ELSEWHERE)).toBeHidden({ timeout: 10_000 });
+  await showToday(second);
+  const card = second.getByRole("article", { name: `Card ${serial}` });
+  for (const n of kept) await expect(disc(card, n)).toHaveAttribute("aria-pressed", "true");
+  await expectNoStorageDialog(second);
+
+  // The inbox database opens too: the frozen window let go of its files when the data was taken.
+  await second.getByRole("button", { name: /^Inbox/ }).click();
+  await expect(second.getByTestId("inbox-card").first()).toBeVisible({ timeout: 20_000 });
+  await second.getByTestId("inbox-screen").getByRole("button", { name: "Back" }).click();
+
+  // Woken up, the first window finds the data gone and steps aside without writing.
+  const stable = await cardBoxWritten(second);
+  await cdp.send("Debugger.resume");
+  await cdp.send("Debugger.disable");
+  await expect(page.getByText(ELSEWHERE)).toBeVisible({ timeout: 15_000 });
+  expect(await cardBoxWritten(second)).toBe(stable);
+  await second.close();
+});
+
+test("marks tapped in the old owner while the new one asks are all kept", async ({ page, request }) => {
+  const player = await playerWithCards(request);
+  await signIn(page, player.mobileNo);
+  const serial = ((await firstCard(page).getAttribute("aria-label")) ?? "").replace(/^Card /, "");
+  // Every number that the old window shows as marked on the card, as it happens.
+  await firstCard(page).evaluate((card) => {
+    const shown = new Set<string>();
+    (window as unknown as { shownMarks: Set<string> }).shownMarks = shown;
+    const note = (el: Element) => {
+      if (el.getAttribute("aria-pressed") === "true") shown.add(el.getAttribute("aria-label") ?? "");
+    };
+    for (const el of card.querySelectorAll("[aria-pressed]")) note(el);
+    new MutationObserver((changes) => {
+      for (const change of changes) note(change.target as Element);
+    }).observe(card, { attributes: true, attributeFilter: ["aria-pressed"], subtree: true });
+  });
+  const second = await page.context().newPage();
+  await openApp(second);
+  await expect(useHere(second)).toBeVisible({ timeout: 15_000 });
+
+  const card = firstCard(page);
+  const numbers = await numbersOf(card);
+  let tapped = 0;
+  const tapping = (async () => {
+    for (const n of numbers) {
+      // Once the window has handed over, no tap reaches the card any more.
+      const landed = await disc(card, n)
+        .tap({ timeout: 3_000 })
+        .then(() => true)
+        .catch(() => false);
+      if (!landed) return;
+      tapped++;
+    }
+  })();
+  await expect.poll(() => tapped).toBeGreaterThan(0);
+  await useHere(second).click();
+  await tapping;
+
+  const shown = await page.evaluate(() => [...(window as unknown as { shownMarks: Set<string> }).shownMarks]);
+  expect(shown.length).toBeGreaterThan(0);
+  await showToday(second);
+  const moved = second.getByRole("article", { name: `Card ${serial}` });
+  expect((await marked(moved)).sort()).toEqual(shown.sort());
+  await expect(page.getByText(ELSEWHERE)).toBeVisible();
+  await second.close();
+});
