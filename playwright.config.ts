@@ -75,9 +75,15 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite --host 127.0.0.1 --port ${appPort} --strictPort`,
+      // Beside a dev server that `npm start` runs in this checkout: Vite would refuse a second one.
+      command: `npx vite --host 127.0.0.1 --port ${appPort} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${appPort}/`,
-      env: { ...process.env, VORLIX_ENV_FILE: e2eEnvFile } as Record<string, string>,
+      env: {
+        ...process.env,
+        VORLIX_ENV_FILE: e2eEnvFile,
+        // Apart from the cache of a dev server that `npm start` may be running in this checkout.
+        VORLIX_VITE_CACHE_DIR: "node_modules/.vite-e2e",
+      } as Record<string, string>,
       reuseExistingServer: false,
       timeout: 60_000,
     },

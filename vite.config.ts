@@ -96,6 +96,9 @@ export default defineConfig({
     }),
   ],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
+  // A second dev server (the journeys' beside `npm start`) keeps its optimised dependencies apart,
+  // so neither rewrites the other's while it serves them.
+  cacheDir: process.env.VORLIX_VITE_CACHE_DIR ?? "node_modules/.vite",
   server: { host: "127.0.0.1", port: 5173, strictPort: true },
   preview: { host: "127.0.0.1", port: 4173, strictPort: true },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },

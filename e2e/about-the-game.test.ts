@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { expectNoSeriousA11yViolations } from "./support/a11y";
 import { newPlayer, signIn } from "./support/players";
 
 test("the help screen's schedule and its three topic links", async ({ page, request }) => {
@@ -21,6 +22,7 @@ test("the help screen's schedule and its three topic links", async ({ page, requ
       .last(),
   ).toContainText("Show ID 065");
   await page.screenshot({ path: "test-results/screens/about-the-game.png" });
+  await expectNoSeriousA11yViolations(page, "help");
 
   const view = page.locator("[data-current=true] nav[aria-label='Select Topics']").locator("xpath=..");
   const offsetInView = async (name: string) =>

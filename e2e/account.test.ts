@@ -1,6 +1,7 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
 import { apiPort, e2eApiKey, e2eDataDir } from "../playwright.config";
 import { readOperatorKey } from "../server/src/keys";
+import { expectNoSeriousA11yViolations } from "./support/a11y";
 
 const api = `http://127.0.0.1:${apiPort}`;
 
@@ -128,6 +129,7 @@ async function pickBirthday(page: Page, year: string, day: string) {
   await page.getByLabel("Birthday").click();
   const dialog = page.getByRole("dialog");
   await shot(page, "birthday-picker");
+  await expectNoSeriousA11yViolations(page, "birthday picker");
   await dialog.getByRole("button", { name: /calendar view is open, switch to year view/ }).click();
   await dialog.getByRole("radio", { name: year }).click();
   await dialog.getByRole("gridcell", { name: day, exact: true }).first().click();
@@ -164,6 +166,7 @@ test("register a new player: required messages, a taken e-mail, the code, succes
   await page.getByRole("button", { name: "Register" }).click();
   await expect(page.getByText("Register Account")).toBeVisible();
   await shot(page, "registration");
+  await expectNoSeriousA11yViolations(page, "registration");
 
   await page.getByRole("button", { name: "Create Account" }).click();
   // Two names, birthday, gender, street, three places, e-mail, number and two passwords.
@@ -171,7 +174,13 @@ test("register a new player: required messages, a taken e-mail, the code, succes
   await expect(page.getByText(/You must agree to the Terms and Conditions/)).toBeVisible();
   expect(sent).toBe(0);
   await shot(page, "registration-empty");
+  await expectNoSeriousA11yViolations(page, "registration with required messages");
 
+  await page.getByRole("combobox", { name: "Province" }).click();
+  await expect(page.getByRole("listbox")).toBeVisible();
+  await expectNoSeriousA11yViolations(page, "province list");
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("listbox")).toHaveCount(0);
   await fillRegistration(page, mobile, "demo.player@vorlix.test");
   await page.getByRole("button", { name: "Create Account" }).click();
   await expect(page.getByText("Email already exists.")).toBeVisible();
@@ -185,18 +194,21 @@ test("register a new player: required messages, a taken e-mail, the code, succes
   await expect(page.getByText(`(+63) *** *** ${mobile.slice(-4)}`)).toBeVisible();
   const code = await nextOtp(request, mobile);
   await shot(page, "otp");
+  await expectNoSeriousA11yViolations(page, "one-time-password screen");
 
   await enterCode(page, code === "000000" ? "111111" : "000000");
   await page.getByRole("button", { name: "Verify OTP" }).click();
   const alert = page.getByRole("alert").filter({ hasText: /\S/ });
   await expect(alert).toBeVisible();
   await shot(page, "otp-error");
+  await expectNoSeriousA11yViolations(page, "one-time-password error");
 
   await enterCode(page, code);
   await page.getByRole("button", { name: "Verify OTP" }).click();
   await expect(page.getByText("Congratulations!")).toBeVisible();
   await expect(page.getByText("Your account has been successfully created.")).toBeVisible();
   await shot(page, "otp-success");
+  await expectNoSeriousA11yViolations(page, "registration success");
   await page.getByRole("button", { name: "Back to Login" }).click();
 
   await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
@@ -211,6 +223,7 @@ test("the consent links open the terms and the privacy policy", async ({ page })
   await expect(page.getByRole("banner").getByRole("heading", { name: "Terms and Conditions" })).toBeVisible();
   await expect(page.locator("[data-route='/termsAndConditions'] p").first()).toBeVisible();
   await shot(page, "terms");
+  await expectNoSeriousA11yViolations(page, "terms");
   await page.getByRole("button", { name: "Back" }).click();
   await page.getByRole("link", { name: "Privacy Policy." }).click();
   await expect(page.getByRole("banner").getByRole("heading", { name: "Privacy Policy" })).toBeVisible();
@@ -240,6 +253,7 @@ test("forgot password: mismatch blocked locally, then the code and sign-in with 
   await expect(page.getByText("Passwords do not match.")).toBeVisible();
   expect(checks).toBe(0);
   await shot(page, "forgot-password");
+  await expectNoSeriousA11yViolations(page, "forgot password");
 
   await top(page).getByLabel("Confirm Password", { exact: true }).fill("NewPass#77");
   const before = await otpStamp(request, mobile);
@@ -278,11 +292,13 @@ test("profile: a name change is confirmed by a code to the number and shows afte
   await registerThroughApi(request, mobile, email);
   await openProfile(page, mobile);
   await shot(page, "profile");
+  await expectNoSeriousA11yViolations(page, "profile");
   await editProfile(page);
   await expect(page.getByRole("textbox", { name: "Mobile Number" })).toHaveValue(
     `${mobile.slice(0, 4)} ${mobile.slice(4, 8)} ${mobile.slice(8)}`,
   );
   await shot(page, "update-profile");
+  await expectNoSeriousA11yViolations(page, "update profile");
   await page.getByRole("textbox", { name: "First Name" }).fill("Leandra");
   const before = await otpStamp(request, mobile);
   await page.getByRole("button", { name: "Update Profile" }).click();
@@ -372,6 +388,7 @@ test("delete the account: a wrong password keeps the sheet open; the right one e
 
   await page.getByRole("button", { name: "Delete Account" }).click();
   await shot(page, "delete-sheet");
+  await expectNoSeriousA11yViolations(page, "deletion sheet");
   const sheet = page.locator(".MuiDrawer-paper");
   const deleteButton = sheet.getByRole("button", { name: "Delete My Account" });
   await deleteButton.click();
@@ -381,12 +398,14 @@ test("delete the account: a wrong password keeps the sheet open; the right one e
   await expect(sheet.locator(".Mui-error").first()).toBeVisible();
   await expect(sheet.getByRole("heading", { name: "Delete Your Account" })).toBeVisible();
   await shot(page, "delete-sheet-error");
+  await expectNoSeriousA11yViolations(page, "deletion sheet with an error");
 
   await sheet.getByLabel("Password", { exact: true }).fill(PASSWORD);
   await deleteButton.click();
   await expect(page.getByText("Account Deleted")).toBeVisible();
   await expect(page.getByText("You have successfully deleted your account.")).toBeVisible();
   await shot(page, "account-deleted");
+  await expectNoSeriousA11yViolations(page, "account deleted");
   await page.getByRole("button", { name: "Go to Login" }).click();
 
   await signIn(page, mobile, PASSWORD);

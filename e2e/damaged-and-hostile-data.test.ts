@@ -138,6 +138,8 @@ test("a sign-in answered with a redirect fails in the browser, and the other ori
   );
   try {
     await page.goto("/");
+    // The connection reads the secure store, which start-up sets up once this window owns the data.
+    await expect(page.getByRole("button", { name: "Login" })).toBeVisible({ timeout: 15_000 });
     const failure = await page.evaluate(
       async ({ baseUrl, module }) => {
         const { DioClient } = await import(/* @vite-ignore */ module);

@@ -6,6 +6,7 @@ import { addDays, parse } from "date-fns";
 import { apiPort, e2eApiKey, e2eDataDir } from "../playwright.config";
 import { readOperatorKey } from "../server/src/keys";
 import { getCurrentWeek } from "../src/ui/utils/week-rules";
+import { expectNoSeriousA11yViolations } from "./support/a11y";
 
 const api = `http://127.0.0.1:${apiPort}`;
 const DEMO = { mobile: "09171234567", password: "Vorlix2026!" };
@@ -99,6 +100,7 @@ test("a mark on today's card reaches every card of the day and the grid; another
   const dayCards = cards(page);
   const count = await dayCards.count();
   expect(count).toBeGreaterThanOrEqual(2);
+  await expectNoSeriousA11yViolations(page, "home with cards");
   const perCard = await Promise.all(Array.from({ length: count }, (_, i) => numbersOf(dayCards.nth(i))));
   // A number of the first card that at least one other card of the day holds too.
   const shared = perCard[0]!.find((n) => perCard.slice(1).some((other) => other.includes(n)));
@@ -237,6 +239,7 @@ test("e-PINs: a new one is redeemed into the week, the same again and an unknown
   await field.pressSequentially("99999999999999");
   await redeem.click();
   await expect(page.getByText("Invalid Code")).toBeVisible();
+  await expectNoSeriousA11yViolations(page, "e-PIN panel with an error");
 
   // The bundle's cards of the week shown are now among the day's cards.
   const token = await apiToken(request);
@@ -285,6 +288,7 @@ test("low storage: the merge of a redemption fails, Clear Storage fetches the we
   const dialog = page.getByRole("dialog");
   await expect(dialog.getByText("Data Storage Full")).toBeVisible();
   await expect(dialog.getByText(/your phone\u2019s data/)).toBeVisible();
+  await expectNoSeriousA11yViolations(page, "storage dialog");
   await setFreeBytes(page, null);
   await dialog.getByRole("button", { name: "Clear Storage" }).click();
   await expect(dialog).toHaveCount(0);
@@ -333,6 +337,7 @@ test("the unread dot, the drawer's destinations, and Logout back to sign-in with
     await page.getByRole("button", { name: "Open menu" }).click();
     const menu = page.getByRole("navigation", { name: "Main menu" });
     if (group) await menu.getByRole("button", { name: group }).click();
+    if (name === "About The Game") await expectNoSeriousA11yViolations(page, "drawer");
     await menu.getByRole("button", { name }).click();
   };
   for (const [name, group, route] of [

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { expectNoSeriousA11yViolations } from "./support/a11y";
 import { asPlayer, newPlayer, operator, type Player, signIn } from "./support/players";
 import { pullDown, settledDialog } from "./support/touch";
 
@@ -38,6 +39,7 @@ test("the first opening fills the inbox from the back end, newest first; reading
   await expect(cards(page)).toHaveText([/Message 3/, /Message 2/, /Message 1/], { timeout: 20_000 });
   await expect(page.getByRole("img", { name: "Unread" })).toHaveCount(3);
   await page.screenshot({ path: "test-results/screens/inbox-full.png" });
+  await expectNoSeriousA11yViolations(page, "inbox");
 
   await card(page, "Message 2")
     .getByText(/^2\. The studio/)
@@ -48,6 +50,7 @@ test("the first opening fills the inbox from the back end, newest first; reading
   // Back-end history messages carry no picture.
   await expect(message.locator("img")).toHaveCount(0);
   await page.screenshot({ path: "test-results/screens/message.png" });
+  await expectNoSeriousA11yViolations(page, "message");
 
   await expect
     .poll(
@@ -85,6 +88,7 @@ test("ticked notifications and single ones are deleted on both sides; mark all a
   await expect(dialog).toContainText("This action cannot be undone.");
   await settledDialog(page);
   await page.screenshot({ path: "test-results/screens/inbox-delete-dialog.png" });
+  await expectNoSeriousA11yViolations(page, "delete dialog");
   await dialog.getByRole("button", { name: "Delete" }).click();
   await expect(dialog).toBeHidden();
   await expect(cards(page)).toHaveText([/Message 3/, /Message 1/]);
@@ -140,6 +144,7 @@ test("four pulls give three refreshes and then the Try Again Later dialog", asyn
   );
   await settledDialog(page);
   await page.screenshot({ path: "test-results/screens/inbox-try-again-later.png" });
+  await expectNoSeriousA11yViolations(page, "Try Again Later dialog");
   await refused.getByRole("button", { name: "Close" }).click();
   await expect(refused).toBeHidden();
   await expect(cards(page)).toHaveCount(1);
@@ -169,6 +174,7 @@ test("a 500 answer to the list call shows the inbox's own dialog and the stored 
   const dialog = page.getByRole("dialog", { name: "Unable to fetch the data." });
   await expect(dialog).toContainText("Please pull down to refresh.");
   await expect(page.getByRole("dialog", { name: "500 Error" })).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page, "Unable to fetch dialog");
   await dialog.getByRole("button", { name: "Close" }).click();
   await expect(cards(page)).toHaveText([/Message 2/, /Message 1/]);
   await expect(page.getByRole("dialog")).toHaveCount(0);
@@ -186,6 +192,7 @@ test("an empty inbox shows its picture and can still be pulled", async ({ page, 
   await expect(picture).toBeVisible({ timeout: 20_000 });
   await expect.poll(() => listCalls.length).toBe(1);
   await page.screenshot({ path: "test-results/screens/inbox-empty.png" });
+  await expectNoSeriousA11yViolations(page, "empty inbox");
   await pullDown(page, page.getByRole("region", { name: "Inbox" }));
   await expect.poll(() => listCalls.length).toBe(2);
   await expect(picture).toBeVisible();

@@ -259,3 +259,82 @@ test("a tap on the notification with no window open starts the app on the inbox"
   await expect(current(app)).toHaveAttribute("data-route", "/inbox", { timeout: 30_000 });
   await expect(cardsTitled(app, title)).toHaveCount(1, { timeout: 20_000 });
 });
+
+/** Whether the service worker has taken in (recorded the id of) the given message. */
+async function workerTookIn(context: BrowserContext, messageId: string): Promise<boolean> {
+  const worker = context.serviceWorkers().find((w) => w.url().startsWith(origin));
+  if (!worker) return false;
+  return worker.evaluate(
+    (id) =>
+      new Promise<boolean>((resolve, reject) => {
+        const req = indexedDB.open("vorlix-push");
+        req.onsuccess = () => {
+          const db = req.result;
+          const seen = db.transaction("taken").objectStore("taken").getKey(id);
+          seen.onsuccess = () => {
+            db.close();
+            resolve(seen.result !== undefined);
+          };
+          seen.onerror = () => reject(seen.error);
+        };
+        req.onerror = () => reject(req.error);
+      }),
+    messageId,
+  );
+}
+
+test("after a logout neither a queued e-PIN nor one that comes later reaches the next player's inbox", async ({
+  context,
+  page,
+  request,
+}) => {
+  test.setTimeout(180_000);
+  const first = await newPlayer(request);
+  const second = await newPlayer(request);
+  await signInInstalled(page, first);
+  // An e-PIN the worker queued while the page was hidden, not yet taken into the inbox.
+  const queued = "Queued for the first player";
+  await page.evaluate(
+    (payload) =>
+      new Promise<void>((resolve, reject) => {
+        const req = indexedDB.open("vorlix-push");
+        req.onsuccess = () => {
+          const tx = req.result.transaction("inbox-queue", "readwrite");
+          tx.objectStore("inbox-queue").add({ payload });
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+        req.onerror = () => reject(req.error);
+      }),
+    epinMessage(queued),
+  );
+  await page.getByRole("button", { name: "Open menu" }).click();
+  await page.getByRole("navigation", { name: "Main menu" }).getByRole("button", { name: "Logout" }).click();
+  await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
+
+  // The back end still sends the first player's pushes to this phone until the next registration.
+  const elsewhere = await closeApp(context, page);
+  const late = "Sent to the first player after the logout";
+  const latePayload = epinMessage(late);
+  await deliverPush(context, elsewhere, latePayload);
+  await expect
+    .poll(() => workerTookIn(context, JSON.parse(latePayload).messageId), { timeout: 20_000 })
+    .toBe(true);
+  expect(await shownByWorker(context)).toEqual([]);
+
+  const app = await context.newPage();
+  await signInInstalled(app, second);
+  // The second player's own e-PIN, pushed while the app is closed, still arrives.
+  const elsewhereAgain = await closeApp(context, app);
+  const own = "The second player's own e-PIN";
+  await deliverPush(context, elsewhereAgain, epinMessage(own));
+  await expect
+    .poll(async () => (await shownByWorker(context)).map((n) => n.title), { timeout: 20_000 })
+    .toEqual([own]);
+  const again = await context.newPage();
+  await again.goto(origin);
+  await openInbox(again);
+  await expect(cardsTitled(again, own)).toHaveCount(1, { timeout: 20_000 });
+  await expect(cardsTitled(again, queued)).toHaveCount(0);
+  await expect(cardsTitled(again, late)).toHaveCount(0);
+});

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { expectNoSeriousA11yViolations } from "./support/a11y";
 import { asPlayer, newPlayer, operator, signIn } from "./support/players";
 
 async function openFromDrawer(page: Page, entry: string) {
@@ -37,6 +38,7 @@ test("the drawer's three lists, an empty filter's sentence, and a bundle's cards
     list.getByRole("button", { name: `ePin: ${second}` }).getByRole("list", { name: "Status" }),
   ).toContainText("For Validation");
   await page.screenshot({ path: "test-results/screens/redeem-card-list.png" });
+  await expectNoSeriousA11yViolations(page, "redeemed cards");
   await back(page);
 
   await openFromDrawer(page, "Blackout Cards");
@@ -50,6 +52,7 @@ test("the drawer's three lists, an empty filter's sentence, and a bundle's cards
   await expect(empty).toBeVisible({ timeout: 20_000 });
   await expect(empty.locator("b")).toHaveText("played and expired");
   await page.screenshot({ path: "test-results/screens/redeem-card-empty.png" });
+  await expectNoSeriousA11yViolations(page, "redeemed cards, none");
   await back(page);
 
   await openFromDrawer(page, "All Redeemed Cards");
@@ -72,6 +75,7 @@ test("the drawer's three lists, an empty filter's sentence, and a bundle's cards
   await screen.getByRole("button", { name: "Mon" }).click();
   await expect(screen.getByRole("list", { name: "Status" })).toContainText("For Validation");
   await page.screenshot({ path: "test-results/screens/cards-bundle.png" });
+  await expectNoSeriousA11yViolations(page, "bundle cards");
   await screen.getByRole("button", { name: "Tue" }).click();
   await expect(screen.getByRole("list", { name: "Status" })).not.toContainText("For Validation");
 });

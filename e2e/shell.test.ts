@@ -1,6 +1,7 @@
 import { execFileSync } from "node:child_process";
 import { expect, type Page, test } from "@playwright/test";
 import { apiPort, e2eApiKey, e2eDataDir } from "../playwright.config";
+import { expectNoSeriousA11yViolations } from "./support/a11y";
 
 const DEMO = { mobile: "09171234567", password: "Vorlix2026!" };
 
@@ -45,12 +46,14 @@ test.describe("entry", () => {
     await expect(page.getByTestId("splash")).toBeVisible();
     await page.waitForTimeout(1400); // the logo has settled
     await shot(page, "splash");
+    await expectNoSeriousA11yViolations(page, "splash");
 
     await expect(topRoute(page)).toHaveAttribute("data-route", "/faded/signin", { timeout: 15_000 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(2500);
     // The splash was removed: the sign-in screen is the only route.
     expect(await routes(page)).toEqual(["/faded/signin"]);
     await shot(page, "signin");
+    await expectNoSeriousA11yViolations(page, "sign-in");
 
     await signIn(page, DEMO.mobile, "not-the-password");
     await expect(page.getByRole("alert")).toHaveText("Invalid Credentials");
@@ -62,6 +65,7 @@ test.describe("entry", () => {
     );
     await expect(page.getByTestId("error-bar")).toHaveCount(2);
     await shot(page, "signin-error");
+    await expectNoSeriousA11yViolations(page, "sign-in with an error");
 
     await password.fill(DEMO.password);
     await expect(page.getByTestId("error-bar")).toHaveCount(0);
@@ -91,6 +95,7 @@ test.describe("remote switches", () => {
     await expect(page.getByText("Under Construction.")).toBeVisible();
     expect(await routes(page)).toEqual(["/maintenance"]);
     await shot(page, "maintenance");
+    await expectNoSeriousA11yViolations(page, "maintenance");
     // The browser keeps a tab it did not open: the app stays on a closed notice.
     await page.getByRole("button", { name: "Close App" }).click();
     await expect(page.getByRole("status")).toContainText("closed");
@@ -105,6 +110,7 @@ test.describe("remote switches", () => {
     await expect(topRoute(page)).toHaveAttribute("data-route", "/force-update", { timeout: 15_000 });
     await expect(page.getByText("A new update is available.")).toBeVisible();
     await shot(page, "force-update");
+    await expectNoSeriousA11yViolations(page, "force update");
     const popup = page.waitForEvent("popup");
     await page.getByRole("button", { name: "Update" }).click();
     const store = await popup;
@@ -129,6 +135,7 @@ test.describe("failure reactions", () => {
     await expect(dialog).toBeVisible();
     await expect(dialog).toContainText("Oops! Something went wrong.");
     await shot(page, "error-500");
+    await expectNoSeriousA11yViolations(page, "500 Error dialog");
     // The sign-in below the dialog takes no input while it is open.
     await expect(topRoute(page)).toHaveAttribute("data-route-kind", "dialog");
     await dialog.getByRole("button", { name: "Close" }).click();

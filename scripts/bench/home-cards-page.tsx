@@ -1,18 +1,39 @@
 // The home cards area alone, with a day of N cards for today (N from "?cards="), for the
 // tap-to-paint and swipe benchmarks. A mark is measured from the pointerdown to the first frame
-// painted after the tapped disc's marked state changed. With "?plain=1" the page is instead a
-// plain React grid of the same cards (no controller, no shared card view, a click flips a mark),
-// the yardstick that the app's mark is compared with.
+// painted after the pointer up that changed the tapped disc's marked state. With "?week=1" four more days of N cards
+// follow today's; with "?write=1" each mark goes to the card box on OPFS through the home
+// controller, as on the home screen. With "?plain=1" the page is instead a plain React grid of
+// today's cards (no controller, no shared card view, a click flips a mark), the yardstick that
+// the app's mark is compared with.
+import { addDays } from "date-fns";
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
+import { HomeBloc } from "@/bloc/home/home-bloc";
+import { SaveMarks, UpdateWeeklyCards } from "@/bloc/home/home-event";
+import { GetWeeklyCardsData } from "@/bloc/home/home-state";
 import { BingoCard } from "@/data/model/bingo-card";
 import { DayCard } from "@/data/model/day-card";
+import { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
+import { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
+import { ApiRepository } from "@/data/repository/remote/api-repository";
+import { registerBoxCodecs } from "@/data/services/local/box/register-box-codecs";
+import { initBrowserBoxStore } from "@/data/services/local/browser-box-store";
+import { DioClient } from "@/data/services/remote/dio-client";
+import { setClock } from "@/ui/utils/clock";
 import { getListOfNumbersPerDay } from "@/ui/utils/number-tallies";
-import { formatPlayDate } from "@/ui/utils/week-rules";
+import { formatPlayDate, getCurrentWeek, parsePlayDate } from "@/ui/utils/week-rules";
 import { HomeContent } from "@/ui/views/home/home-content";
 
-const count = Number(new URLSearchParams(location.search).get("cards") ?? "10");
-const today = formatPlayDate(new Date());
+const params = new URLSearchParams(location.search);
+const count = Number(params.get("cards") ?? "10");
+const fullWeek = params.get("week") === "1";
+const writes = params.get("write") === "1";
+// The app's clock stands on the Wednesday of this play week, so today's cards are playable and
+// the whole week is the controller's current week on any day the benchmark runs.
+const wednesday = addDays(parsePlayDate(getCurrentWeek()[0]), 2);
+wednesday.setHours(10);
+setClock(() => new Date(wednesday));
+const today = formatPlayDate(wednesday);
 
 function numbersOf(seed: number): number[] {
   // Fifteen distinct numbers 1..45, different per card but overlapping between cards.
@@ -24,21 +45,26 @@ function numbersOf(seed: number): number[] {
   return picked;
 }
 
-const cards = Array.from(
-  { length: count },
-  (_, i) =>
-    new BingoCard({
-      sequenceNumber: String(i + 1),
-      serialNumber: `B${1000 + i}`,
-      showId: "S1",
-      label: `Card ${i + 1}`,
-      playDate: today,
-      valid: true,
-      cardNumbers: numbersOf(i).map((v) => ({ value: String(v), selected: false })),
-      status: [],
-    }),
-);
-const week = [new DayCard(today, cards)];
+function cardsOf(playDate: string, day: number): BingoCard[] {
+  return Array.from(
+    { length: count },
+    (_, i) =>
+      new BingoCard({
+        sequenceNumber: String(i + 1),
+        serialNumber: `B${1000 + day * 100 + i}`,
+        showId: "S1",
+        label: `Card ${i + 1}`,
+        playDate,
+        valid: true,
+        cardNumbers: numbersOf(i + day).map((v) => ({ value: String(v), selected: false })),
+        status: [],
+      }),
+  );
+}
+// Today's day comes first, so the cards area opens on it.
+const dates = [today];
+if (fullWeek) for (const d of [-2, -1, 1, 2]) dates.push(formatPlayDate(addDays(wednesday, d)));
+const week = dates.map((date, d) => new DayCard(date, cardsOf(date, d)));
 
 declare global {
   interface Window {
@@ -50,19 +76,32 @@ declare global {
 
 window.tapLatencies = [];
 let downAt = 0;
+let changed = false;
 addEventListener("pointerdown", (e) => {
   downAt = e.timeStamp;
+  changed = false;
 });
+// Marks are made on pointer up. The frame probe is set before the app's own handlers run, so
+// work that the app leaves for after the paint is never counted as part of it.
+addEventListener(
+  "pointerup",
+  () => {
+    if (downAt === 0) return;
+    const start = downAt;
+    downAt = 0;
+    requestAnimationFrame(() => {
+      // A message posted from the frame callback runs once that frame has been painted.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        if (changed) window.tapLatencies.push(performance.now() - start);
+      };
+      channel.port2.postMessage(0);
+    });
+  },
+  { capture: true },
+);
 new MutationObserver(() => {
-  if (downAt === 0) return;
-  const start = downAt;
-  downAt = 0;
-  requestAnimationFrame(() => {
-    // A message posted from the frame callback runs once that frame has been painted.
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => window.tapLatencies.push(performance.now() - start);
-    channel.port2.postMessage(0);
-  });
+  changed = true;
 }).observe(document.getElementById("root")!, {
   attributes: true,
   attributeFilter: ["aria-pressed"],
@@ -83,6 +122,25 @@ window.recordFrames = (on) => {
     requestAnimationFrame(frame);
   }
 };
+
+let onMark: (() => void) | undefined;
+if (writes) {
+  registerBoxCodecs();
+  await initBrowserBoxStore();
+  const local = new LocalStorageRepository();
+  await local.clearDayCardList();
+  const secure = new SecureStorageRepository();
+  // The back end is never called: the week is stored and shown by the controller itself.
+  const api = new ApiRepository(
+    DioClient.withSettings({ baseUrl: "http://127.0.0.1:9", secureStorage: secure }),
+  );
+  const bloc = new HomeBloc(api, local, secure);
+  await bloc.add(new UpdateWeeklyCards(week, []));
+  // The controller's week holds these very records (sorted), so the marks written are the ones painted.
+  if (!(bloc.state instanceof GetWeeklyCardsData) || bloc.state.weeklyCards.length !== week.length)
+    throw new Error(`the week was not stored: ${String(bloc.state)}`);
+  onMark = () => void bloc.add(new SaveMarks());
+}
 
 /** One card as a plain React page would draw it: fifteen toggle buttons in a grid of five. */
 function PlainCard({ card }: { card: BingoCard }) {
@@ -122,12 +180,10 @@ function PlainCard({ card }: { card: BingoCard }) {
   );
 }
 
-const plain = new URLSearchParams(location.search).get("plain") === "1";
-
 createRoot(document.getElementById("root")!).render(
-  plain ? (
+  params.get("plain") === "1" ? (
     <main style={{ display: "flex", gap: 16, overflowX: "auto", padding: 16, background: "#051634" }}>
-      {cards.map((card) => (
+      {week[0]!.bingoCards.map((card) => (
         <PlainCard key={card.serialNumber} card={card} />
       ))}
     </main>
@@ -137,6 +193,7 @@ createRoot(document.getElementById("root")!).render(
       numbersPerDay={getListOfNumbersPerDay(week)}
       isEmpty={false}
       onValidate={() => {}}
+      onMark={onMark}
     />
   ),
 );

@@ -1,8 +1,10 @@
 // Tap-to-paint of marking a number, and frame rate while swiping the carousel, in Chromium at
 // 4x CPU throttling on a production build of the cards area. Latency is measured in the page
-// (pointerdown to the first frame painted after the click); 10 cards, 1 card and a plain React
-// page with the same grid of 10 cards take turns within one series, and the swipes' smoothness
-// is read from the gaps between frames (95th percentile and worst). The runner's own table times the whole series once; it is not a figure of the app.
+// (pointerdown to the first frame painted after the click); 10 cards and 1 take turns within one
+// series, and the swipes' smoothness is read from the gaps between frames (95th percentile and
+// worst). A second series compares a week of 10 cards a day with each mark written to the card
+// box on OPFS against the same week without the write, taking turns the same way. The runner's
+// own table times each series once; it is not a figure of the app.
 import { type CDPSession, devices, type Page } from "@playwright/test";
 import { afterAll, bench, describe } from "vitest";
 import {
@@ -23,10 +25,10 @@ interface Rig {
   taps: number;
 }
 
-async function open(cards: number, plain = false): Promise<Rig> {
+async function open(cards: number, extra = ""): Promise<Rig> {
   const context = await browser.newContext({ ...devices["Pixel 7"], hasTouch: true });
   const page = await context.newPage();
-  await page.goto(`${app.origin}/scripts/bench/home-cards.html?cards=${cards}${plain ? "&plain=1" : ""}`);
+  await page.goto(`${app.origin}/scripts/bench/home-cards.html?cards=${cards}${extra}`);
   await page.getByRole("article").first().waitFor();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
@@ -34,8 +36,9 @@ async function open(cards: number, plain = false): Promise<Rig> {
 }
 
 const WARMUPS = 3;
-const rigs = { ten: await open(10), one: await open(1), plain: await open(10, true) };
+const rigs = { ten: await open(10), one: await open(1), plain: await open(10, "&plain=1") };
 const NAMES = { ten: "10 cards", one: "1 card", plain: "plain React grid, 10 cards" } as const;
+const writeRigs = { written: await open(10, "&week=1&write=1"), unwritten: await open(10, "&week=1") };
 
 /** Taps a number of the card in view and waits until the frame after it has been painted. */
 async function tap(rig: Rig): Promise<void> {
@@ -92,6 +95,19 @@ describe("marking a number and swiping the carousel at 4x CPU throttling", () =>
   );
 });
 
+describe("marking a number with the mark written to the card box, at 4x CPU throttling", () => {
+  bench(
+    "whole series, written and not (runner time, not an app figure)",
+    async () => {
+      const order = ["written", "unwritten"] as const;
+      for (let i = 0; i < WARMUPS + TAPS; i++) {
+        for (const name of i % 2 ? [...order].reverse() : order) await tap(writeRigs[name]);
+      }
+    },
+    ONE_SERIES,
+  );
+});
+
 afterAll(async () => {
   const medians: Record<string, number> = {};
   for (const [name, rig] of Object.entries(rigs)) {
@@ -115,6 +131,26 @@ afterAll(async () => {
     report(
       `tap-to-paint ratio app / plain React grid, 10 cards each: ${(medians.ten / medians.plain).toFixed(2)} (target <= 1.5)`,
     );
+  const written: Record<string, number> = {};
+  for (const [name, rig] of Object.entries(writeRigs)) {
+    const measured = (await rig.page.evaluate(() => window.tapLatencies)).slice(WARMUPS);
+    if (measured.length === 0) continue;
+    written[name] = median(measured);
+    report(
+      `tap-to-paint (week, ${name}): median ${written[name]!.toFixed(1)} ms, ` +
+        `max ${Math.max(...measured).toFixed(1)} ms over ${measured.length} taps`,
+    );
+  }
+  if (written.written !== undefined && written.unwritten) {
+    const stored = await writeRigs.written.page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      return (await (await root.getFileHandle("user_box.box")).getFile()).size;
+    });
+    report(`card box after the written taps: ${stored} bytes`);
+    report(
+      `tap-to-paint ratio with the mark write / without: ${(written.written / written.unwritten).toFixed(2)}`,
+    );
+  }
   await browser.close();
   await app.close();
 });

@@ -10,8 +10,9 @@ export const DEFAULT_CORS_ORIGINS = [
   "http://127.0.0.1:5173",
   "http://localhost:5173",
   "http://127.0.0.1:5183",
-  // `vite preview`: the installed app with its service worker, for Web Push by hand.
+  // `vite preview` (`npm run preview`): the installed app with its service worker.
   "http://127.0.0.1:4173",
+  "http://localhost:4173",
 ];
 
 export interface ServerSettings {
@@ -42,7 +43,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env, root = REP
   if (!apiKey) {
     throw new Error("No API key: set API_KEY or put API_KEY=... into the app's .env at the repository root.");
   }
-  const port = Number(env.PORT ?? 8787);
+  const offset = portOffset(env);
+  const port = Number(env.PORT ?? 8787 + offset);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Bad PORT: ${env.PORT}`);
   return {
     port,
@@ -54,6 +56,29 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env, root = REP
       ? env.CORS_ORIGINS.split(",")
           .map((s) => s.trim())
           .filter(Boolean)
-      : DEFAULT_CORS_ORIGINS,
+      : offset === 0
+        ? DEFAULT_CORS_ORIGINS
+        : appOrigins(offset),
   };
+}
+
+/**
+ * PORT_OFFSET moves the app's and the back end's ports together (`npm start`, the server and the
+ * operator commands all read it): back end 8787 + offset, app 5173 + offset, its production
+ * preview 4173 + offset.
+ */
+export function portOffset(env: NodeJS.ProcessEnv = process.env): number {
+  const offset = Number(env.PORT_OFFSET ?? 0);
+  if (!Number.isInteger(offset) || offset < -4000 || offset > 50000) {
+    throw new Error(`Bad PORT_OFFSET: ${env.PORT_OFFSET}`);
+  }
+  return offset;
+}
+
+/** The origins of the app served with that offset: the dev server and the production preview. */
+export function appOrigins(offset: number): string[] {
+  return [5173, 4173].flatMap((port) => [
+    `http://127.0.0.1:${port + offset}`,
+    `http://localhost:${port + offset}`,
+  ]);
 }

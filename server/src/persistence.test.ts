@@ -57,10 +57,22 @@ describe("settings", () => {
     });
   });
 
-  it.each([[{}], [{ PORT: "http" }]])("refuses to start without a key or with a bad port: %j", (env) => {
-    const root = tempDir();
-    expect(() => settingsFromEnv({ API_KEY: "PORT" in env ? "k" : "", ...env }, root)).toThrow();
+  it("PORT_OFFSET moves the back end's port and the app origins it allows together", () => {
+    const s = settingsFromEnv({ API_KEY: "k", PORT_OFFSET: "100" }, tempDir());
+    expect(s.port).toBe(8887);
+    expect(s.corsOrigins).toEqual(
+      expect.arrayContaining(["http://127.0.0.1:5273", "http://localhost:5273", "http://127.0.0.1:4273"]),
+    );
+    expect(s.corsOrigins).not.toContain("http://127.0.0.1:5173");
   });
+
+  it.each([[{}], [{ PORT: "http" }], [{ PORT_OFFSET: "ten" }]])(
+    "refuses to start without a key or with a bad port: %j",
+    (env) => {
+      const root = tempDir();
+      expect(() => settingsFromEnv({ API_KEY: Object.keys(env).length ? "k" : "", ...env }, root)).toThrow();
+    },
+  );
 });
 
 describe("data folder", () => {

@@ -1,4 +1,5 @@
 import CssBaseline from "@mui/material/CssBaseline";
+import GlobalStyles from "@mui/material/GlobalStyles";
 import { ThemeProvider } from "@mui/material/styles";
 import { useEffect, useMemo } from "react";
 import { AppSettings } from "@/app/app-settings";
@@ -40,6 +41,7 @@ import { BrowserHistory } from "@/routes/browser-history";
 import { Globals } from "@/routes/globals";
 import { NavigatorState } from "@/routes/navigator";
 import { NavigatorView } from "@/routes/navigator-view";
+import { accessibilityStyles } from "@/ui/utils/accessibility-styles";
 import { customAppTheme } from "@/ui/utils/custom-app-theme";
 
 const DEFAULT_STORE_URL = "https://play.google.com/store/apps/details?id=com.vorlix.player";
@@ -161,6 +163,7 @@ export function MyApp() {
     <RegistryContext.Provider value={registry}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
+        <GlobalStyles styles={accessibilityStyles} />
         <ResponsiveWrapper>
           <NavigatorView navigator={navigator} />
         </ResponsiveWrapper>

@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import type { ReactNode } from "react";
 import { ScreenSizeProvider } from "@/ui/components/screen-size";
+import { APP_COLUMN_ID } from "@/ui/utils/app-column";
 
 /** The one breakpoint: from 420 pixels the layout resizes at scale 1 (it is never scaled). */
 export const breakpoints = [{ start: 420, name: "MOBILE", behaviour: "resize", scaleFactor: 1.0 }] as const;
@@ -16,6 +17,7 @@ export function ResponsiveWrapper({ children }: { children: ReactNode }) {
     >
       <Box
         data-testid="app-column"
+        id={APP_COLUMN_ID}
         sx={{
           position: "relative",
           height: "100%",

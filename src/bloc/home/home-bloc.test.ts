@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { addDays, format, parse } from "date-fns";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { blocTest } from "@/bloc/bloc-test-helper";
 import { BingoCard } from "@/data/model/bingo-card";
@@ -29,9 +30,11 @@ import { startTestServer, TEST_API_KEY, type TestServer } from "../../../server/
 import { HomeBloc, STORAGE_ERROR } from "./home-bloc";
 import {
   ClearCardList,
+  FlushMarks,
   GetFcmOnClick,
   GetWeeklyCards,
   RedeemCard,
+  SaveMarks,
   SaveValidateCardsLocally,
   SaveWeeklyCards,
   UpdateWeeklyCards,
@@ -109,6 +112,8 @@ afterEach(async () => {
 });
 
 const [monday, friday] = getCurrentWeek();
+/** The Friday before this play week: a day of the previous week, which the box keeps. */
+const previousFriday = format(addDays(parse(monday, "MM/dd/yyyy", new Date()), -3), "MM/dd/yyyy");
 const fault = (path: string, spec: Record<string, unknown>) =>
   server.operator("POST", "/stand-in/operator/faults", { path, count: 1, ...spec });
 
@@ -135,6 +140,7 @@ const playDates = (days: DayCard[]) => days.map((d) => d.playDate);
 async function loaded(b: HomeBloc): Promise<GetWeeklyCardsData> {
   await b.add(new GetWeeklyCards(monday, friday));
   expect(b.state).toBeInstanceOf(GetWeeklyCardsData);
+  await b.whenMarksWritten();
   return b.state as GetWeeklyCardsData;
 }
 
@@ -152,10 +158,13 @@ function breakBoxes() {
 }
 
 describe("GetWeeklyCards", () => {
-  it("with an empty box fetches the week from the back end, sorted, and stores nothing", async () => {
+  it("with an empty box fetches the week from the back end, sorted, and stores it at once", async () => {
     await blocTest({
       build: () => bloc,
-      act: (b) => b.add(new GetWeeklyCards(monday, friday)),
+      act: async (b) => {
+        await b.add(new GetWeeklyCards(monday, friday));
+        await b.whenMarksWritten();
+      },
       expect: async (states) => {
         expect(states.map((s) => s.constructor)).toEqual([GetWeeklyCardsLoading, GetWeeklyCardsData]);
         const data = states[1] as GetWeeklyCardsData;
@@ -163,9 +172,24 @@ describe("GetWeeklyCards", () => {
         expect(playDates(data.weeklyCards)).toEqual([...playDates(data.weeklyCards)].sort());
         expect(data.numbersPerDay).toHaveLength(data.weeklyCards.length);
         expect(data.weeklyCards[0]!.bingoCards[0]!.cardNumbers[0]).toMatchObject({ selected: false });
-        expect(await local.getDayCardList()).toEqual([]);
+        // Without any save: the next start without a network finds the week in the box.
+        expect(playDates(await local.getDayCardList())).toEqual(playDates(data.weeklyCards));
       },
     });
+  });
+
+  it("the fetched week is merged with what reached the box while it was on its way", async () => {
+    await fault("/api/bingo-cards/by-date-range", { delayMs: 500 });
+    const loading = bloc.add(new GetWeeklyCards(monday, friday));
+    // Once the back end holds the request, the box read is over; a record arrives meanwhile.
+    await vi.waitFor(async () =>
+      expect((await server.operator("GET", "/stand-in/operator/faults")).body.faults).toEqual([]),
+    );
+    await local.updateDayCardList([day(previousFriday, "PF")]);
+    await loading;
+    await bloc.whenMarksWritten();
+    const shown = playDates((bloc.state as GetWeeklyCardsData).weeklyCards);
+    expect(playDates(await local.getDayCardList())).toEqual([...shown, previousFriday]);
   });
 
   it("reads a stored week from the box, keeps only the current week, and does not ask the back end", async () => {
@@ -184,11 +208,43 @@ describe("GetWeeklyCards", () => {
 
   it("with only earlier weeks stored shows an empty week without asking the back end", async () => {
     await fault("/api/bingo-cards", { status: 500, count: 5 });
-    await local.updateDayCardList([day("01/05/2026", "OLD")]);
+    await local.updateDayCardList([day(previousFriday, "OLD")]);
     await blocTest({
       build: () => bloc,
       act: (b) => b.add(new GetWeeklyCards(monday, friday)),
       expect: [new GetWeeklyCardsLoading(), new GetWeeklyCardsData([], [])],
+    });
+    // The planned failure is still waiting: no request went out, not even an early one.
+    expect((await server.operator("GET", "/stand-in/operator/faults")).body.faults).toHaveLength(1);
+  });
+
+  it("right after its own clear, the week request starts without waiting for the box read", async () => {
+    await local.updateDayCardList([day(monday, "M1")]);
+    await bloc.add(new ClearCardList());
+    let openRead!: () => void;
+    const readGate = new Promise<void>((resolve) => {
+      openRead = resolve;
+    });
+    const read = local.getDayCardList.bind(local);
+    local.getDayCardList = async () => {
+      await readGate;
+      return read();
+    };
+    await fault("/api/bingo-cards/by-date-range", { delayMs: 200 });
+    await blocTest({
+      build: () => bloc,
+      act: async (b) => {
+        const loading = b.add(new GetWeeklyCards(monday, ""));
+        // The back end takes the request while the read still waits.
+        await vi.waitFor(async () =>
+          expect((await server.operator("GET", "/stand-in/operator/faults")).body.faults).toEqual([]),
+        );
+        openRead();
+        await loading;
+        await b.whenMarksWritten();
+      },
+      expect: (states) =>
+        expect(states.map((s) => s.constructor)).toEqual([GetWeeklyCardsLoading, GetWeeklyCardsData]),
     });
   });
 
@@ -243,7 +299,7 @@ describe("GetWeeklyCards", () => {
 describe("UpdateWeeklyCards", () => {
   it("merges the redeemed cards into the week, stores it and shows the current week", async () => {
     const week = [day(monday, "M1"), day(friday, "F1")];
-    const redeemed = [day(monday, "R1"), day("01/05/2026", "OLD")];
+    const redeemed = [day(monday, "R1"), day(previousFriday, "OLD")];
     await blocTest({
       build: () => bloc,
       act: (b) => b.add(new UpdateWeeklyCards(week, redeemed)),
@@ -323,6 +379,127 @@ describe("SaveWeeklyCards", () => {
       act: (b) => b.add(new SaveWeeklyCards()),
       expect: [new SaveWeeklyCardsLoading(), new SaveWeeklyCardsError(STORAGE_ERROR)],
     });
+  });
+});
+
+describe("SaveMarks", () => {
+  /** Counts the writes of the week; while `hold` is set, each write waits for it. */
+  function countWrites() {
+    const counter = { writes: 0, hold: null as Promise<void> | null };
+    const update = local.updateDayCardList.bind(local);
+    local.updateDayCardList = async (days) => {
+      counter.writes += 1;
+      await counter.hold;
+      return update(days);
+    };
+    return counter;
+  }
+  const storedEntry = async (serial: string, index: number) =>
+    (await local.getDayCardList()).flatMap((d) => d.bingoCards).find((c) => c.serialNumber === serial)!
+      .cardNumbers[index]!;
+
+  it("writes each mark to the box without a save, emitting nothing", async () => {
+    const data = await loaded(bloc);
+    const shown = data.weeklyCards[2]!.bingoCards[0]!;
+    shown.cardNumbers[4]!.selected = true;
+    await blocTest({
+      build: () => bloc,
+      act: async (b) => {
+        await b.add(new SaveMarks());
+        await b.whenMarksWritten();
+      },
+      expect: [],
+    });
+    expect(await storedEntry(shown.serialNumber, 4)).toMatchObject({ selected: true });
+  });
+
+  it("fifteen quick marks land together in one write", async () => {
+    const data = await loaded(bloc);
+    const counter = countWrites();
+    const shown = data.weeklyCards[0]!.bingoCards[1]!;
+    for (const entry of shown.cardNumbers) {
+      entry.selected = true;
+      void bloc.add(new SaveMarks());
+    }
+    await bloc.whenMarksWritten();
+    expect(counter.writes).toBe(1);
+    const stored = (await local.getDayCardList())[0]!.bingoCards[1]!;
+    expect(stored.cardNumbers.every((e) => e.selected)).toBe(true);
+  });
+
+  it("marks made while a write runs go out in one more write right after it", async () => {
+    const data = await loaded(bloc);
+    const counter = countWrites();
+    let release!: () => void;
+    counter.hold = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const shown = data.weeklyCards[1]!.bingoCards[0]!;
+    shown.cardNumbers[0]!.selected = true;
+    await bloc.add(new SaveMarks());
+    await vi.waitFor(() => expect(counter.writes).toBe(1));
+    for (const i of [1, 2, 3]) {
+      shown.cardNumbers[i]!.selected = true;
+      await bloc.add(new SaveMarks());
+    }
+    release();
+    await bloc.whenMarksWritten();
+    expect(counter.writes).toBe(2);
+    for (const i of [0, 1, 2, 3])
+      expect(await storedEntry(shown.serialNumber, i)).toMatchObject({ selected: true });
+  });
+
+  it("FlushMarks starts a waiting write at once and resolves once it is written", async () => {
+    const waiting: (() => void)[] = [];
+    const held = new HomeBloc(
+      api,
+      local,
+      secure,
+      new StorageSpaceRepository(new StorageSpaceService(async () => ({ quota: 1e10, usage: 0 }))),
+      (task) => waiting.push(task),
+    );
+    await held.add(new GetWeeklyCards(monday, friday));
+    const data = held.state as GetWeeklyCardsData;
+    data.weeklyCards[3]!.bingoCards[0]!.cardNumbers[6]!.selected = true;
+    await held.add(new SaveMarks());
+    await held.add(new FlushMarks());
+    expect(await storedEntry(data.weeklyCards[3]!.bingoCards[0]!.serialNumber, 6)).toMatchObject({
+      selected: true,
+    });
+    // The scheduled turn comes later and finds nothing left to write.
+    for (const task of waiting) task();
+    await held.whenMarksWritten();
+  });
+
+  it("a mark write that fails is reported as a failed save of the week", async () => {
+    const data = await loaded(bloc);
+    data.weeklyCards[0]!.bingoCards[0]!.cardNumbers[0]!.selected = true;
+    breakBoxes();
+    await blocTest({
+      build: () => bloc,
+      act: async (b) => {
+        await b.add(new SaveMarks());
+        await b.whenMarksWritten();
+      },
+      expect: [new SaveWeeklyCardsError(STORAGE_ERROR)],
+    });
+  });
+
+  it("a clear drops a mark write still waiting for its turn", async () => {
+    const waiting: (() => void)[] = [];
+    const held = new HomeBloc(
+      api,
+      local,
+      secure,
+      new StorageSpaceRepository(new StorageSpaceService(async () => ({ quota: 1e10, usage: 0 }))),
+      (task) => waiting.push(task),
+    );
+    await held.add(new GetWeeklyCards(monday, friday));
+    await held.add(new SaveMarks());
+    await held.add(new ClearCardList());
+    for (const task of waiting) task();
+    await held.whenMarksWritten();
+    expect(await local.getDayCardList()).toEqual([]);
   });
 });
 

@@ -21,10 +21,12 @@ import {
 } from "@/ui/utils/week-rules";
 import {
   ClearCardList,
+  FlushMarks,
   GetFcmOnClick,
   GetWeeklyCards,
   type HomeEvent,
   RedeemCard,
+  SaveMarks,
   SaveValidateCardsLocally,
   SaveWeeklyCards,
   UpdateWeeklyCards,
@@ -52,6 +54,7 @@ import {
   SaveWeeklyCardsLoading,
   ValidateCardLoading,
 } from "./home-state";
+import { MarkWriter, type Scheduler } from "./mark-writer";
 
 export const STORAGE_ERROR = "storage error";
 
@@ -77,6 +80,13 @@ function weekFailureText(error: unknown): string {
 
 /** The home screen's controller: the week of cards, validations, redemptions and the tap flag. */
 export class HomeBloc extends Bloc<HomeEvent, HomeState> {
+  /** The week of the last `GetWeeklyCardsData`: the records whose entries the card views mark. */
+  private shownWeek: DayCard[] | null = null;
+  /** Reports a failed write of the shown week (the emitter of the handler that asked for it). */
+  private reportWrite: Emit | null = null;
+  /** Set only by this controller's own clear, until its next write: the box is known to hold nothing. */
+  private boxKnownEmpty = false;
+  private readonly marks: MarkWriter;
   /** Serial numbers marked for validation whose write to the validation box failed: sent next time. */
   private readonly unsavedSerials: string[] = [];
 
@@ -85,8 +95,10 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     private readonly localStorageRepository: LocalStorageRepository,
     private readonly secureStorageRepository: SecureStorageRepository,
     private readonly storageSpaceRepository: StorageSpaceRepository = new StorageSpaceRepository(),
+    scheduleMarkWrite?: Scheduler,
   ) {
     super(new HomeInitial());
+    this.marks = new MarkWriter(() => this.writeShownWeek(), scheduleMarkWrite);
     this.on(RedeemCard, (e, emit) => this.redeemCard(e, emit));
     this.on(GetWeeklyCards, (e, emit) => this.getWeeklyCards(e, emit));
     this.on(UpdateWeeklyCards, (e, emit) => this.updateWeeklyCards(e, emit));
@@ -96,6 +108,16 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     this.on(ValidateCardsAPI, () => this.validateCardsApi());
     this.on(ClearCardList, (_e, emit) => this.clearCardList(emit));
     this.on(GetFcmOnClick, (_e, emit) => this.getFcmOnClick(emit));
+    this.on(SaveMarks, (_e, emit) => {
+      this.reportWrite = emit;
+      this.marks.request();
+    });
+    this.on(FlushMarks, () => this.marks.flush());
+  }
+
+  /** Resolves once every requested write of the shown week has finished (tests, flush points). */
+  whenMarksWritten(): Promise<void> {
+    return this.marks.flush();
   }
 
   /** A phone with at most 300,000,000 bytes free fails like a full file system. */
@@ -127,19 +149,51 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   private async getWeeklyCards(event: GetWeeklyCards, emit: Emit): Promise<void> {
     emit(new GetWeeklyCardsLoading());
     try {
+      // Right after this controller's own clear the box holds nothing, so the week will be
+      // fetched: the request need not wait for the read.
+      const early = this.boxKnownEmpty ? this.fetchWeek(event) : null;
+      early?.catch(() => undefined);
       const stored = await this.localStorageRepository.getDayCardList();
       let week: DayCard[];
+      let fetched = false;
       if (stored.length === 0) {
         debugPrint("API CALL");
-        week = await this.apiRepository.getWeeklyCards(event.startDate, event.endDate);
-        sortWeeklyBingoCard(week);
+        week = await (early ?? this.fetchWeek(event));
+        fetched = true;
       } else {
         debugPrint("LOADING DATA FROM LOCAL");
         week = this.currentWeekSorted(stored);
       }
+      this.showWeek(week, emit);
       emit(new GetWeeklyCardsData(week, getListOfNumbersPerDay(week)));
+      // Stored as soon as it arrives, so the next start without a network shows it.
+      if (fetched) this.marks.request();
     } catch (error) {
       emit(new GetWeeklyCardsError(weekFailureText(error)));
+    }
+  }
+
+  private async fetchWeek(event: GetWeeklyCards): Promise<DayCard[]> {
+    const week = await this.apiRepository.getWeeklyCards(event.startDate, event.endDate);
+    sortWeeklyBingoCard(week);
+    return week;
+  }
+
+  private showWeek(week: DayCard[], emit: Emit): void {
+    this.shownWeek = week;
+    this.reportWrite = emit;
+  }
+
+  /** Writes the shown week, merged with the box; a failure is reported as a failed save. */
+  private async writeShownWeek(): Promise<void> {
+    const week = this.shownWeek;
+    if (!week) return;
+    try {
+      this.boxKnownEmpty = false;
+      await this.localStorageRepository.updateDayCardList(week);
+    } catch (error) {
+      debugPrint(`Saving the marks failed: ${failureText(error)}`);
+      this.reportWrite?.(new SaveWeeklyCardsError(storageOrFailureText(error)));
     }
   }
 
@@ -148,8 +202,10 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     try {
       const merged = combineWeeklyBingoCards(event.weeklyCards, event.redeemedCards);
       await this.checkLowStorage();
+      this.boxKnownEmpty = false;
       await this.localStorageRepository.updateDayCardList(merged);
       const week = this.currentWeekSorted(merged);
+      this.showWeek(week, emit);
       emit(new GetWeeklyCardsData(week, getListOfNumbersPerDay(week)));
     } catch (error) {
       emit(new GetWeeklyCardsError(weekFailureText(error)));
@@ -163,6 +219,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       if (current instanceof GetWeeklyCardsData) {
         emit(new SaveWeeklyCardsLoading());
         await this.checkLowStorage();
+        this.boxKnownEmpty = false;
         // The entries are shared with the card views, so this stores the player's marks.
         await this.localStorageRepository.updateDayCardList(current.weeklyCards);
       }
@@ -179,6 +236,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
         if (!this.unsavedSerials.includes(event.serialNumber)) this.unsavedSerials.push(event.serialNumber);
         throw new BoxError("The serial number could not be stored for validation");
       }
+      this.boxKnownEmpty = false;
       await this.localStorageRepository.updateDayCardList(event.weeklyCards);
       emit(new SaveValidateCardsLocallySuccess(this.currentWeekSorted(event.weeklyCards)));
     } catch (error) {
@@ -209,8 +267,11 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
 
   private async clearCardList(emit: Emit): Promise<void> {
     emit(new ClearCardListLoading());
+    // Marks not yet written belong to the week being thrown away.
+    this.marks.drop();
+    this.shownWeek = null;
     try {
-      await this.localStorageRepository.clearDayCardList();
+      this.boxKnownEmpty = await this.localStorageRepository.clearDayCardList();
       emit(new ClearCardListData());
     } catch (error) {
       emit(new ClearCardListError(failureText(error)));

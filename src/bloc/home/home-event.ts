@@ -66,5 +66,11 @@ export class SaveValidateCardsLocally extends HomeEvent {
 }
 
 export class ValidateCardsAPI extends HomeEvent {}
+
+/** A number of the shown week was marked or unmarked: the marks go to the card box. */
+export class SaveMarks extends HomeEvent {}
+
+/** The page is being hidden or unloaded: a mark write waiting for its turn starts now. */
+export class FlushMarks extends HomeEvent {}
 export class ClearCardList extends HomeEvent {}
 export class GetFcmOnClick extends HomeEvent {}

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { IDBFactory } from "fake-indexeddb";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { blocTest } from "@/bloc/bloc-test-helper";
 import { BingoCard } from "@/data/model/bingo-card";
@@ -8,6 +9,7 @@ import { DayCard } from "@/data/model/day-card";
 import { AppDatabase } from "@/data/model/inbox/app-database";
 import { InboxItemsTableCompanion } from "@/data/model/inbox/inbox-items-table-companion";
 import { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
+import { PushSessionRepository } from "@/data/repository/local/push-session-repository";
 import { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
 import { ApiRepository } from "@/data/repository/remote/api-repository";
 import { FirebaseRepository } from "@/data/repository/remote/firebase-repository";
@@ -18,10 +20,13 @@ import { nodeDatabaseConnections } from "@/data/services/local/node-database-pla
 import { SecureStorageService } from "@/data/services/local/secure-storage-service";
 import { DioClient } from "@/data/services/remote/dio-client";
 import { loadEnvText } from "@/data/services/remote/env";
+import { FirebaseMessagingService } from "@/data/services/remote/firebase-messaging-service";
 import { FirebaseService } from "@/data/services/remote/firebase-service";
 import { addLogSink } from "@/logging/log";
 import { nodeFirebaseApp } from "@/platform/firebase/node-firebase-app";
+import { IndexedDbPushStore } from "@/platform/firebase/push-store";
 import { MemorySecureKeyStore } from "@/platform/secure-store/memory-secure-key-store";
+import { epinPush, type PushWorker, startPushWorker } from "@/testing/push-worker";
 import { unreadableCardBoxBytes } from "@/testing/unreadable-card-box";
 import { startTestServer, TEST_API_KEY, type TestServer } from "../../../server/src/test-support";
 import { LoginBloc } from "./login-bloc";
@@ -57,6 +62,10 @@ interface Phone {
   local: LocalStorageRepository;
   database: AppDatabase;
   firebase: FirebaseRepository;
+  pushSession: PushSessionRepository;
+  /** The page's half of the push store (fake-indexeddb: Node has no IndexedDB) and the worker's. */
+  pushStore: IndexedDbPushStore;
+  worker: PushWorker;
 }
 let phone: Phone;
 
@@ -67,9 +76,21 @@ function makePhone(firebase?: FirebaseRepository): Phone {
   const api = new ApiRepository(DioClient.withSettings({ baseUrl: server.url, secureStorage: secure }));
   const local = new LocalStorageRepository(new LocalStorageService());
   const database = new AppDatabase({ connections: nodeDatabaseConnections(dir) });
-  const app = nodeFirebaseApp({ baseUrl: server.url, apiKey: TEST_API_KEY });
+  const idb = new IDBFactory();
+  const pushStore = new IndexedDbPushStore(idb);
+  const app = nodeFirebaseApp({ baseUrl: server.url, apiKey: TEST_API_KEY, pushStore });
   const fb = firebase ?? new FirebaseRepository(new FirebaseService(() => app));
-  return { bloc: new LoginBloc(api, local, secure, fb, database), secure, local, database, firebase: fb };
+  const pushSession = new PushSessionRepository(new FirebaseMessagingService(() => app));
+  return {
+    bloc: new LoginBloc(api, local, secure, fb, database, pushSession),
+    secure,
+    local,
+    database,
+    firebase: fb,
+    pushSession,
+    pushStore,
+    worker: startPushWorker(idb),
+  };
 }
 
 beforeEach(async () => {
@@ -85,6 +106,12 @@ afterEach(async () => {
 
 const fault = (path: string, spec: Record<string, unknown>) =>
   server.operator("POST", "/stand-in/operator/faults", { path, count: 1, ...spec });
+
+/** Whether a push that reaches the closed app now is kept for the inbox (drained here). */
+async function keptForInbox(p: Phone, id: number): Promise<boolean> {
+  await p.worker.push(epinPush(id, `probe ${id}`));
+  return (await p.pushStore.drain(async () => undefined)) > 0;
+}
 
 async function stored(p: Phone) {
   return { token: await p.secure.getToken(), userId: await p.secure.getUserId() };
@@ -125,7 +152,14 @@ describe("LoginUser", () => {
     const api = new ApiRepository(
       DioClient.withSettings({ baseUrl: server.url, secureStorage: connectionHandle }),
     );
-    const bloc = new LoginBloc(api, phone.local, loginHandle, phone.firebase, phone.database);
+    const bloc = new LoginBloc(
+      api,
+      phone.local,
+      loginHandle,
+      phone.firebase,
+      phone.database,
+      phone.pushSession,
+    );
     await blocTest({
       build: () => bloc,
       act: (b) => b.add(new LoginUser(DEMO.mobile, DEMO.password)),
@@ -211,8 +245,11 @@ describe("RegisterFcmToken", () => {
     return answer.body.devices as number;
   };
 
-  it("registers the push token at /api/devices, then proceeds", async () => {
+  it("registers the push token at /api/devices, then proceeds; pushes are kept for this player again", async () => {
+    // The phone was signed out by the player before.
+    await phone.pushSession.endSession();
     await signIn(phone);
+    expect(await keptForInbox(phone, 1)).toBe(false);
     const before = await devicesOfDemo();
     await blocTest({
       build: () => phone.bloc,
@@ -220,6 +257,7 @@ describe("RegisterFcmToken", () => {
       expect: [new LoginProceed()],
     });
     expect(await devicesOfDemo()).toBe(before + 1);
+    expect(await keptForInbox(phone, 2)).toBe(true);
   });
 
   it.each<{ name: string; setUp: (p: Phone) => Promise<unknown>; repo?: () => FirebaseRepository }>([
@@ -237,6 +275,7 @@ describe("RegisterFcmToken", () => {
     },
   ])("proceeds all the same after $name, registering nothing", async ({ setUp, repo }) => {
     if (repo) phone = makePhone(repo());
+    await phone.pushSession.endSession();
     await signIn(phone);
     const before = await devicesOfDemo();
     await setUp(phone);
@@ -246,6 +285,8 @@ describe("RegisterFcmToken", () => {
       expect: [new LoginProceed()],
     });
     expect(await devicesOfDemo()).toBe(before);
+    // The back end still sends this phone's pushes to the player who left.
+    expect(await keptForInbox(phone, 3)).toBe(false);
   });
 });
 
@@ -264,6 +305,7 @@ describe("LogoutUser", () => {
     await p.local.updateDayCardList([new DayCard("12/14/2026", [card])]);
     await p.local.addCardForValidation("S-1");
     await p.local.addFcmOnClick();
+    await p.worker.push(epinPush(7, "kept while the app was closed"));
     await p.secure.saveToken("token-0123456789");
     await p.secure.saveUserId("12");
     await p.database.insert(
@@ -287,6 +329,8 @@ describe("LogoutUser", () => {
       ),
       token: await p.secure.getToken(),
       rows: (await p.database.sortedByDate()).length,
+      queued: await p.pushStore.drain(async () => undefined),
+      keptAfter: await keptForInbox(p, 8),
     };
   }
 
@@ -300,7 +344,15 @@ describe("LogoutUser", () => {
       act: (b) => b.add(new LogoutUser()),
       expect: [new LogoutLoading(), new LogoutLoaded()],
     });
-    expect(await leftOver(phone)).toEqual({ cards: 0, validations: 0, tap: false, token: null, rows: 0 });
+    expect(await leftOver(phone)).toEqual({
+      cards: 0,
+      validations: 0,
+      tap: false,
+      token: null,
+      rows: 0,
+      queued: 0,
+      keptAfter: false,
+    });
   });
 
   it("a failing first step still runs every other wipe, then reports the failure", async () => {
@@ -318,6 +370,7 @@ describe("LogoutUser", () => {
     expect(await phone.secure.getToken()).toBeNull();
     expect(await phone.secure.getUserId()).toBeNull();
     expect(await phone.database.sortedByDate()).toHaveLength(0);
+    expect(await phone.pushStore.drain(async () => undefined)).toBe(0);
   });
 
   it("a card box holding an unreadable record is wiped with the rest: the player is signed out", async () => {
@@ -330,7 +383,15 @@ describe("LogoutUser", () => {
       act: (b) => b.add(new LogoutUser()),
       expect: [new LogoutLoading(), new LogoutLoaded()],
     });
-    expect(await leftOver(phone)).toEqual({ cards: 0, validations: 0, tap: false, token: null, rows: 0 });
+    expect(await leftOver(phone)).toEqual({
+      cards: 0,
+      validations: 0,
+      tap: false,
+      token: null,
+      rows: 0,
+      queued: 0,
+      keptAfter: false,
+    });
     expect(await phone.secure.getUserId()).toBeNull();
   });
 
@@ -350,6 +411,7 @@ describe("LogoutUser", () => {
         phone.secure,
         phone.firebase,
         broken,
+        phone.pushSession,
       ),
     };
     await blocTest({
@@ -361,7 +423,7 @@ describe("LogoutUser", () => {
     });
     // Every step before the database ran.
     const left = await leftOver(phone);
-    expect(left).toMatchObject({ cards: 0, validations: 0, tap: false, token: null, rows: 1 });
+    expect(left).toMatchObject({ cards: 0, validations: 0, tap: false, token: null, rows: 1, queued: 0 });
     rmSync(dbDir, { force: true });
   });
 });

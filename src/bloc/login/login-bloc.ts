@@ -2,6 +2,7 @@ import { Bloc, type Emitter } from "@/bloc/bloc";
 import { runWipeSteps } from "@/bloc/wipe-steps";
 import type { AppDatabase } from "@/data/model/inbox/app-database";
 import type { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
+import { PushSessionRepository } from "@/data/repository/local/push-session-repository";
 import type { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
 import type { ApiRepository } from "@/data/repository/remote/api-repository";
 import type { BaseRemoteConfigRepository } from "@/data/repository/remote/firebase-repository";
@@ -37,6 +38,8 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     private readonly secureStorageRepository: SecureStorageRepository,
     private readonly firebaseRepository: BaseRemoteConfigRepository,
     private readonly appDatabase: AppDatabase,
+    /** Pushes that reach the phone after a sign-out are for the player who left, not the next. */
+    private readonly pushSession: PushSessionRepository = new PushSessionRepository(),
   ) {
     super(new LoginInitial());
     this.on(LoginUser, (e, emit) => this._loginUser(e, emit));
@@ -91,6 +94,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
         ["the cards kept for validation", () => this.localStorageRepository.clearCardsForValidation()],
         ["the notification tap record", () => this.localStorageRepository.clearFcmOnClick()],
         ["the credentials", () => this.secureStorageRepository.clean()],
+        ["the push messages kept for the inbox", () => this.pushSession.endSession()],
         ["the inbox", () => this.appDatabase.clearDatabase()],
       ]);
       emit(new LogoutLoaded());
@@ -102,7 +106,11 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   private async _registerFcmToken(emit: Emit): Promise<void> {
     try {
       const token = await this.firebaseRepository.getFcmToken();
-      if (token) await this.apiRepository.registerFcmToken(token);
+      if (token) {
+        await this.apiRepository.registerFcmToken(token);
+        // Only now does the back end send this phone the new player's messages.
+        await this.pushSession.startSession();
+      }
     } catch (error) {
       // A failed push registration never blocks the way into the app.
       debugPrint(`ERROR: ${failureText(error)}`);

@@ -1,13 +1,19 @@
 import { rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { blocTest } from "@/bloc/bloc-test-helper";
 import { whenIdle } from "@/bloc/raise";
 import type { ValueMap } from "@/bloc/values";
 import { InboxItemsTableCompanion } from "@/data/model/inbox/inbox-items-table-companion";
+import { PushSessionRepository } from "@/data/repository/local/push-session-repository";
 import { initNodeBoxStore } from "@/data/services/local/node-box-store";
+import { FirebaseMessagingService } from "@/data/services/remote/firebase-messaging-service";
 import { setConsoleLogging } from "@/logging/log";
+import { nodeFirebaseApp } from "@/platform/firebase/node-firebase-app";
+import { IndexedDbPushStore } from "@/platform/firebase/push-store";
 import { AppFixture, DEMO_EMAIL, DEMO_MOBILE, DEMO_PASSWORD } from "@/testing/app-fixture";
+import { epinPush, type PushWorker, queuedMessages, startPushWorker } from "@/testing/push-worker";
 import { type RecordedCall, recordCalls } from "@/testing/record-calls";
 import { unreadableCardBoxBytes } from "@/testing/unreadable-card-box";
 import { OtpCase } from "@/ui/utils/enums";
@@ -22,6 +28,10 @@ let app: AppFixture;
 let calls: RecordedCall[];
 let bloc: ProfileScreenBloc;
 let userId: string;
+// The service worker's half of the push store and the page's, on fake-indexeddb (Node has no IndexedDB).
+let idb: IDBFactory;
+let pushStore: IndexedDbPushStore;
+let worker: PushWorker;
 
 beforeEach(async () => {
   setConsoleLogging(false);
@@ -29,7 +39,13 @@ beforeEach(async () => {
   userId = await app.signIn();
   const recorded = recordCalls(app.api);
   calls = recorded.calls;
-  bloc = new ProfileScreenBloc(recorded.object, app.local, app.secure, app.database);
+  idb = new IDBFactory();
+  pushStore = new IndexedDbPushStore(idb);
+  worker = startPushWorker(idb);
+  // The push stream is never started here: only the worker's store is used.
+  const push = nodeFirebaseApp({ baseUrl: app.server.url, apiKey: "unused", pushStore });
+  const pushSession = new PushSessionRepository(new FirebaseMessagingService(() => push));
+  bloc = new ProfileScreenBloc(recorded.object, app.local, app.secure, app.database, pushSession);
 });
 
 afterEach(async () => {
@@ -205,7 +221,14 @@ describe("DeleteAccount", () => {
         date: new Date(),
       }),
     );
+    await worker.push(epinPush(78, "Kept while the app was closed"));
   });
+
+  /** Whether a push that reaches the closed app now is kept for the inbox (drained here). */
+  async function keptForInbox(id: number): Promise<boolean> {
+    await worker.push(epinPush(id, `probe ${id}`));
+    return (await pushStore.drain(async () => undefined)) > 0;
+  }
 
   async function localData() {
     return {
@@ -215,6 +238,7 @@ describe("DeleteAccount", () => {
       token: (await app.secure.getToken()) !== null,
       userId: await app.secure.getUserId(),
       inboxRows: (await app.database.notificationIds()).length,
+      queued: await queuedMessages(idb),
     };
   }
 
@@ -236,6 +260,7 @@ describe("DeleteAccount", () => {
         ]),
     });
     expect(await localData()).toEqual(before);
+    expect(before.queued).toBe(1);
   });
 
   it("deletes the account and wipes the same local data as a logout, inbox and tap flag included", async () => {
@@ -255,7 +280,9 @@ describe("DeleteAccount", () => {
       token: false,
       userId: null,
       inboxRows: 0,
+      queued: 0,
     });
+    expect(await keptForInbox(79)).toBe(false);
     await expect(app.api.login(DEMO_MOBILE, DEMO_PASSWORD)).rejects.toBeTypeOf("string");
   });
 
@@ -271,7 +298,7 @@ describe("DeleteAccount", () => {
           ProfileAction.deleteAccountSuccess,
         ]),
     });
-    expect(await localData()).toMatchObject({ days: 0, token: false, userId: null, inboxRows: 0 });
+    expect(await localData()).toMatchObject({ days: 0, token: false, userId: null, inboxRows: 0, queued: 0 });
   });
 
   it("a failing wipe step still runs every later one, then reports the failure", async () => {
@@ -291,5 +318,6 @@ describe("DeleteAccount", () => {
     expect(await app.secure.getToken()).toBeNull();
     expect(await app.secure.getUserId()).toBeNull();
     expect(await app.database.notificationIds()).toEqual([]);
+    expect(await keptForInbox(80)).toBe(false);
   });
 });

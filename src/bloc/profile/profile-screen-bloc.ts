@@ -4,6 +4,7 @@ import { failureText, type ValueMap } from "@/bloc/values";
 import { runWipeSteps } from "@/bloc/wipe-steps";
 import type { AppDatabase } from "@/data/model/inbox/app-database";
 import type { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
+import { PushSessionRepository } from "@/data/repository/local/push-session-repository";
 import type { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
 import type { ApiRepository } from "@/data/repository/remote/api-repository";
 import {
@@ -23,6 +24,8 @@ export class ProfileScreenBloc extends Bloc<ProfileScreenEvent, ProfileScreenSta
     private readonly secureStorage: SecureStorageRepository,
     /** Wiped with the account, so the next player on the phone never sees its messages. */
     private readonly database: AppDatabase,
+    /** Its push messages, kept or still coming, must not reach the next player either. */
+    private readonly pushSession: PushSessionRepository = new PushSessionRepository(),
   ) {
     super(new ProfileScreenState());
 
@@ -86,6 +89,7 @@ export class ProfileScreenBloc extends Bloc<ProfileScreenEvent, ProfileScreenSta
           ["the cards kept for validation", () => this.localStorage.clearCardsForValidation()],
           ["the notification-tap record", () => this.localStorage.clearFcmOnClick()],
           ["the credentials", () => this.secureStorage.clean()],
+          ["the push messages kept for the inbox", () => this.pushSession.endSession()],
           ["the inbox", () => this.database.clearDatabase()],
         ]);
         emit(this.state.copyWith(ProfileAction.deleteAccountSuccess, { errorMessage: null }));

@@ -136,6 +136,20 @@ export class Messaging {
     return this.options.visibility.onForeground?.(drain) ?? (() => undefined);
   }
 
+  /**
+   * Empties the service worker's queue of background messages and marks the phone signed out:
+   * until `startSession`, messages that reach the worker are neither queued nor shown nor handed
+   * to a page. Rejects when the store cannot be written.
+   */
+  endSession(): Promise<void> {
+    return this.pushStore.signOut();
+  }
+
+  /** Takes messages in again, for the player whose push token was just registered. */
+  startSession(): Promise<void> {
+    return this.pushStore.signIn();
+  }
+
   /** Taps on push notifications that bring the running app to the foreground. */
   onMessageOpenedApp(listener: MessageListener): () => void {
     this.openedListeners = [...this.openedListeners, listener];

@@ -2,6 +2,8 @@ import {
   INBOX_QUEUE_STORE,
   PUSH_DB_NAME,
   PUSH_DB_VERSION,
+  SESSION_STORE,
+  SIGNED_OUT_KEY,
   TAKEN_LIMIT,
   TAKEN_STORE,
 } from "../notifications/push-worker-contract";
@@ -15,12 +17,22 @@ export interface PushStore {
    * exactly those once it has finished; when it fails they stay for the next drain.
    */
   drain(handler: (payloads: string[]) => Promise<void>): Promise<number>;
+  /**
+   * Empties the queue and marks the phone signed out, in one step: from then on the service
+   * worker takes no message in for the inbox and shows none, until `signIn`. The ids taken in
+   * stay (they hold no message and keep a message that comes twice from being taken in twice).
+   */
+  signOut(): Promise<void>;
+  /** Removes the signed-out mark: messages are taken in for the player signed in now. */
+  signIn(): Promise<void>;
 }
 
 /** Under Node there is no service worker: the ids live in memory and the queue is filled by hand. */
 export class MemoryPushStore implements PushStore {
   private readonly taken = new Set<string>();
   readonly queue: string[] = [];
+  /** Nothing reads it under Node: there is no service worker to hold back. */
+  signedOut = false;
 
   async take(messageId: string): Promise<boolean> {
     if (this.taken.has(messageId)) return false;
@@ -34,6 +46,15 @@ export class MemoryPushStore implements PushStore {
     await handler(payloads);
     this.queue.splice(0, payloads.length);
     return payloads.length;
+  }
+
+  async signOut(): Promise<void> {
+    this.queue.length = 0;
+    this.signedOut = true;
+  }
+
+  async signIn(): Promise<void> {
+    this.signedOut = false;
   }
 }
 
@@ -60,6 +81,7 @@ export function upgradePushDb(db: IDBDatabase): void {
   if (!db.objectStoreNames.contains(INBOX_QUEUE_STORE)) {
     db.createObjectStore(INBOX_QUEUE_STORE, { autoIncrement: true });
   }
+  if (!db.objectStoreNames.contains(SESSION_STORE)) db.createObjectStore(SESSION_STORE);
 }
 
 /** The browser's store: the IndexedDB database that the service worker writes too. */
@@ -74,7 +96,15 @@ export class IndexedDbPushStore implements PushStore {
     this.opened ??= new Promise<IDBDatabase>((resolve, reject) => {
       const req = this.factory.open(PUSH_DB_NAME, PUSH_DB_VERSION);
       req.onupgradeneeded = () => upgradePushDb(req.result);
-      req.onsuccess = () => resolve(req.result);
+      req.onsuccess = () => {
+        const db = req.result;
+        // A newer worker's upgrade must not wait for this page to close.
+        db.onversionchange = () => {
+          db.close();
+          this.opened = undefined;
+        };
+        resolve(db);
+      };
       req.onerror = () => reject(req.error);
     });
     this.opened.catch(() => {
@@ -107,6 +137,28 @@ export class IndexedDbPushStore implements PushStore {
     }
     await done(tx);
     return true;
+  }
+
+  signOut(): Promise<void> {
+    // After a drain under way: its rows reach the inbox before the sign-out's inbox wipe.
+    const run = this.draining.then(() => this.signOutNow());
+    this.draining = run.catch(() => undefined);
+    return run;
+  }
+
+  private async signOutNow(): Promise<void> {
+    const db = await this.db();
+    const tx = db.transaction([INBOX_QUEUE_STORE, SESSION_STORE], "readwrite");
+    tx.objectStore(INBOX_QUEUE_STORE).clear();
+    tx.objectStore(SESSION_STORE).put(true, SIGNED_OUT_KEY);
+    await done(tx);
+  }
+
+  async signIn(): Promise<void> {
+    const db = await this.db();
+    const tx = db.transaction(SESSION_STORE, "readwrite");
+    tx.objectStore(SESSION_STORE).delete(SIGNED_OUT_KEY);
+    await done(tx);
   }
 
   drain(handler: (payloads: string[]) => Promise<void>): Promise<number> {

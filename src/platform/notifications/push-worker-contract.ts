@@ -9,17 +9,23 @@
  * - no window is visible: records the message id as taken in, shows the notification (channel
  *   settings of the app's notifications, tap data `{ source: "push", payload }`) and, for an
  *   e-PIN message, appends `{ payload }` to the inbox queue, in that one IndexedDB transaction.
- *   The page drains the queue into the inbox database at start-up and when it comes to the front.
+ *   The page drains the queue into the inbox database at start-up and when it comes to the front;
+ * - the phone is marked signed out (`SIGNED_OUT_KEY` in `SESSION_STORE`): records the id and
+ *   nothing else; the message belongs to the player who left, not to the next one.
  */
 
 export const PUSH_MESSAGE = "vorlix:push-message";
 
 /** The IndexedDB database that the service worker and the page share. */
 export const PUSH_DB_NAME = "vorlix-push";
-export const PUSH_DB_VERSION = 1;
+export const PUSH_DB_VERSION = 2;
 /** Ids of the messages taken in (`{ id, at }`, key `id`, index `at`), so none is taken in twice. */
 export const TAKEN_STORE = "taken";
 /** E-PIN messages waiting for the inbox database (`{ payload }`, auto-increment key, oldest first). */
 export const INBOX_QUEUE_STORE = "inbox-queue";
 /** How many taken ids are remembered; the oldest go first. */
 export const TAKEN_LIMIT = 500;
+/** The phone's push session (`{ key: value }`, out-of-line keys). */
+export const SESSION_STORE = "session";
+/** Present from a sign-out until the next player's push registration: messages are for the one who left. */
+export const SIGNED_OUT_KEY = "signedOut";

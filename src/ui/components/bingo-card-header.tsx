@@ -1,4 +1,5 @@
 import { memo } from "react";
+import { contrastFill } from "@/ui/utils/contrast";
 import type { CardColor } from "@/ui/utils/custom-colors";
 
 export interface BingoCardHeaderProps {
@@ -24,6 +25,7 @@ export const BingoCardHeader = memo(function BingoCardHeader({
         height: 59,
         padding: "12px 10px 0",
         background: cardColor.primary,
+        ...contrastFill(cardColor.primary),
         display: "flex",
         flexDirection: "column",
         gap: 4,

@@ -227,6 +227,8 @@ function UnplayableStrip({
         ) : (
           <button
             type="button"
+            // Its finger area is the whole strip (a tap anywhere on it does the same).
+            className="hit-area-fill"
             onClick={(e) => {
               e.stopPropagation();
               onExpand();
@@ -251,6 +253,7 @@ function UnplayableStrip({
       {expanded && (
         <button
           type="button"
+          className="hit-area"
           aria-label="Close reasons"
           onClick={(e) => {
             e.stopPropagation();

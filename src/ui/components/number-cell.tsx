@@ -38,6 +38,7 @@ export const NumberCell = memo(function NumberCell({
   return (
     <button
       type="button"
+      className="hit-area"
       aria-label={entry.value}
       aria-pressed={selected}
       aria-disabled={!enabled}

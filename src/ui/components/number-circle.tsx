@@ -1,4 +1,5 @@
 import { memo } from "react";
+import { contrastFill } from "@/ui/utils/contrast";
 
 export interface NumberCircleProps {
   /** Fill of the disc. */
@@ -42,6 +43,7 @@ export const NumberCircle = memo(function NumberCircle({
         borderRadius: "50%",
         border: `2px solid ${borderColor}`,
         background: gradient ?? fill,
+        ...contrastFill(color),
         color: "#ffffff",
         fontSize: 16,
         fontWeight: 700,

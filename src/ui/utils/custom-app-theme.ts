@@ -5,6 +5,8 @@ import "@fontsource/roboto/latin-500.css";
 import "@fontsource/roboto/latin-700.css";
 import { createTheme, type Theme } from "@mui/material/styles";
 import type { CSSProperties } from "react";
+import { hitAreaAfter } from "./accessibility-styles";
+import { appColumn } from "./app-column";
 
 /** The text roles of the app, next to MUI's own variants. */
 export type TextRole =
@@ -70,6 +72,13 @@ export function customAppTheme(): Theme {
     palette: { secondary: { main: "#2196f3" } },
     typography: { fontFamily: latoFamily, ...typographyRoles },
     components: {
+      // Every button, icon button, checkbox and list entry reaches at least 44×44 px with its
+      // finger area, whatever size it is drawn at.
+      MuiButtonBase: { styleOverrides: { root: { "&::after": hitAreaAfter } } },
+      // Dialogs and sheets open in the phone-width column (anchored menus stay on the page body,
+      // as they place themselves by window coordinates).
+      MuiDialog: { defaultProps: { container: appColumn } },
+      MuiDrawer: { defaultProps: { container: appColumn } },
       MuiTypography: {
         defaultProps: {
           variantMapping: {

@@ -116,6 +116,8 @@ export const CustomColors = Object.freeze({
   primaryBlue,
   profileButtonForegroundColor: primaryBlue,
   error: argb(0xffff4d4f),
+  /** Red of error texts and required marks on white: the deep red that reads at 4.5:1 on white. */
+  errorText: argb(0xffd32f2f),
   lime: argb(0xff7cb305),
   screenBackground: argb(0xfff5f5f5),
   inboxItemReadBackground: argb(0xfff0f0f0),

@@ -5,10 +5,11 @@ import type { SxProps, Theme } from "@mui/material/styles";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import type { CSSProperties, ReactElement, ReactNode } from "react";
+import { contrastText } from "@/ui/utils/contrast";
 import { robotoFamily, textRole } from "@/ui/utils/custom-app-theme";
 import { argb, CustomColors } from "@/ui/utils/custom-colors";
 
-const red = argb(0xfff44336);
+const red = CustomColors.errorText;
 
 function inboxText(size: number, weight: number, color: string): CSSProperties {
   return { fontFamily: robotoFamily, fontSize: size, fontWeight: weight, color };
@@ -79,6 +80,9 @@ export const CustomStyles = Object.freeze({
 
   inboxTitleStyle: inboxText(14, 500, argb(0xff79747e)),
   inboxDescriptionStyle: { ...inboxText(14, 700, argb(0xff79747e)), lineHeight: 1.25 } as CSSProperties,
-  inboxDateTimeStyle: inboxText(11, 500, argb(0xffaea9b1)),
+  inboxDateTimeStyle: {
+    ...inboxText(11, 500, argb(0xffaea9b1)),
+    ...contrastText("#49454f"),
+  } as CSSProperties,
   inboxDeleteDialogContent2Style: { fontFamily: robotoFamily, fontSize: 14, color: argb(0x40000000) },
 });

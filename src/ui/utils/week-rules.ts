@@ -42,6 +42,22 @@ export function filterCurrentWeekBingoCards(days: DayCard[], now: Date = clockNo
   });
 }
 
+/**
+ * The day records worth keeping on the phone: those of the previous week and later, in their
+ * order. Older days can no longer be played or validated (the redeemed-cards screens read the
+ * back end), and keeping them made every save and start slower. A record whose play date is not
+ * a date is kept, as nothing can be said about its age.
+ */
+export function keepRecentDays<T extends { playDate: string }>(days: T[], now: Date = clockNow()): T[] {
+  const [firstText] = getCurrentWeek(now);
+  const first = parsePlayDate(firstText);
+  const cutoff = new Date(first.getFullYear(), first.getMonth(), first.getDate() - 7).getTime();
+  return days.filter((day) => {
+    const date = parse(day.playDate, PLAY_DATE_PATTERN, new Date(2000, 0, 1));
+    return !isValid(date) || date.getTime() >= cutoff;
+  });
+}
+
 function byPlayDate(a: { playDate: string }, b: { playDate: string }): number {
   return parsePlayDate(a.playDate).getTime() - parsePlayDate(b.playDate).getTime();
 }

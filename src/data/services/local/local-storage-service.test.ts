@@ -118,6 +118,9 @@ afterEach(async () => {
 });
 
 describe("the card box", () => {
+  // Wednesday of the play week 12/21-12/25/2026; the previous week is 12/14-12/18.
+  beforeEach(() => setClock(() => new Date(2026, 11, 23, 10, 0)));
+
   it("is empty on a fresh install", async () => {
     expect(await repo.getDayCardList()).toEqual([]);
   });
@@ -167,6 +170,39 @@ describe("the card box", () => {
       expect(await repo.updateDayCardList(given)).toBe(true);
       expect(summary(await repo.getDayCardList())).toEqual(expected);
       await reopen();
+      expect(summary(await repo.getDayCardList())).toEqual(expected);
+    });
+  });
+
+  describe("keeps the current and the previous week only", () => {
+    const cases: [string, Date, DayCard[], DayCard[], string[]][] = [
+      [
+        "days before the previous week are dropped, stored or given",
+        new Date(2026, 11, 23, 10, 0),
+        [dayOf("12/11/2026", "OLD-FRI"), dayOf("12/14/2026", "PREV-MON")],
+        [dayOf("12/21/2026", "M"), dayOf("12/07/2026", "OLDER")],
+        ["12/21/2026:M", "12/14/2026:PREV-MON"],
+      ],
+      [
+        "on a Saturday the week just played is the previous one and stays",
+        new Date(2026, 11, 26, 10, 0),
+        [dayOf("12/14/2026", "TWO-BACK"), dayOf("12/25/2026", "FRI")],
+        [dayOf("12/28/2026", "NEXT-MON")],
+        ["12/28/2026:NEXT-MON", "12/25/2026:FRI"],
+      ],
+      [
+        "a record whose play date is not a date is kept",
+        new Date(2026, 11, 23, 10, 0),
+        [dayOf("someday", "X")],
+        [dayOf("12/22/2026", "T")],
+        ["12/22/2026:T", "someday:X"],
+      ],
+    ];
+    it.each(cases)("%s", async (_name, at, stored, given, expected) => {
+      setClock(() => new Date(2026, 0, 1, 10, 0));
+      await repo.updateDayCardList(stored);
+      setClock(() => at);
+      await repo.updateDayCardList(given);
       expect(summary(await repo.getDayCardList())).toEqual(expected);
     });
   });

@@ -1,6 +1,7 @@
 import { DayCard } from "@/data/model/day-card";
 import { BoxError } from "@/data/model/storage-errors";
 import { now } from "@/ui/utils/clock";
+import { keepRecentDays } from "@/ui/utils/week-rules";
 import type { Box } from "./box/box";
 import type { BoxStore } from "./box/box-store";
 import { boxStore } from "./box-store-home";
@@ -51,7 +52,8 @@ export class LocalStorageService {
 
   /**
    * Stores `dayCards` merged with the stored records: a given record replaces the stored one of
-   * the same play date; stored records of other dates follow, in key order. The box is rewritten
+   * the same play date; stored records of other dates follow, in key order. Days before the
+   * previous week are dropped, so the box stays the size of two weeks. The box is rewritten
    * atomically (old or new content survives a crash, never an empty box). Resolves true; failures
    * propagate.
    */
@@ -59,10 +61,14 @@ export class LocalStorageService {
     return this.onBox(this.names.userBox, async (box) => {
       const stored = expectAll(box.values(), this.names.userBox, "a DayCard", isDayCard);
       const result = [...dayCards];
+      const given = new Set(dayCards.map((d) => d.playDate));
       for (const day of stored) {
-        if (!result.some((r) => r.playDate === day.playDate)) result.push(day);
+        if (!given.has(day.playDate)) {
+          given.add(day.playDate);
+          result.push(day);
+        }
       }
-      await box.replaceAll(result);
+      await box.replaceAll(keepRecentDays(result));
       return true;
     });
   }

@@ -35,6 +35,20 @@ export class FirebaseMessagingService {
     return this.app().messaging().onBackgroundQueue(handler);
   }
 
+  /**
+   * Empties the service worker's queue of messages kept for the inbox and marks the phone signed
+   * out, so messages for the player who left are not kept for the next. Rejects when the store
+   * cannot be written or the platform is not up.
+   */
+  endSession(): Promise<void> {
+    return this.app().messaging().endSession();
+  }
+
+  /** Lifts the signed-out mark once the phone is registered for the new player; rejects as above. */
+  startSession(): Promise<void> {
+    return this.app().messaging().startSession();
+  }
+
   /** Taps on push notifications that bring the app back to the foreground. */
   onMessageOpenedApp(listener: (message: RemoteMessage) => void): () => void {
     return this.app().messaging().onMessageOpenedApp(listener);

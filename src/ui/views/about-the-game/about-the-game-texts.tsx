@@ -43,7 +43,8 @@ export function TextBlock({
     <p
       style={{
         margin: `${hasTopMargin ? 15 : 0}px 0 0`,
-        textAlign: "justify",
+        // Ragged right: justified lines on a phone-width column open wide gaps between words.
+        textAlign: "start",
         lineHeight: 1.6,
         whiteSpace: "pre-wrap",
         tabSize: 4,

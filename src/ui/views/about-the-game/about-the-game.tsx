@@ -24,7 +24,8 @@ export function TopicsHyperlinks({ controller }: { controller: ScrollTargets }) 
       type="button"
       onClick={go}
       underline="hover"
-      sx={{ color: CustomColors.primaryBlue, textAlign: "left", mb: "5px" }}
+      // 44 px tall rows: each topic is a finger-sized target, its text drawn as before.
+      sx={{ color: CustomColors.primaryBlue, textAlign: "left", minHeight: 44, mb: "5px" }}
     >
       {text}
     </Link>

@@ -1,3 +1,4 @@
+import { contrastFill } from "@/ui/utils/contrast";
 import { CustomColors } from "@/ui/utils/custom-colors";
 import { DayEnum } from "@/ui/utils/enums";
 import { Mock, type RedemptionWeek, type ShowRecord } from "@/ui/utils/redemption-schedule";
@@ -18,6 +19,7 @@ export function RedemptionTableRow({ label, value, day }: { label: string; value
           ...cell,
           background: colors.primary,
           color: colors.border,
+          ...contrastFill(colors.primary),
           fontWeight: 400,
           textAlign: "left",
         }}

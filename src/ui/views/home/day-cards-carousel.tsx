@@ -55,10 +55,26 @@ export const DayCardsCarousel = memo(function DayCardsCarousel({
     if (!emblaApi) return;
     const onSelect = () => onPageChange(emblaApi.selectedScrollSnap());
     const zoom = () => applyZoom(emblaApi);
+    // With reduced motion a swipe ends on its card as the finger lifts, without sliding on.
+    const reducedMotion =
+      typeof matchMedia === "function" ? matchMedia("(prefers-reduced-motion: reduce)") : null;
+    const settleAtOnce = () => {
+      if (reducedMotion?.matches) emblaApi.scrollTo(emblaApi.selectedScrollSnap(), true);
+    };
     zoom();
-    emblaApi.on("select", onSelect).on("scroll", zoom).on("reInit", zoom).on("slidesChanged", zoom);
+    emblaApi
+      .on("select", onSelect)
+      .on("scroll", zoom)
+      .on("reInit", zoom)
+      .on("slidesChanged", zoom)
+      .on("pointerUp", settleAtOnce);
     return () => {
-      emblaApi.off("select", onSelect).off("scroll", zoom).off("reInit", zoom).off("slidesChanged", zoom);
+      emblaApi
+        .off("select", onSelect)
+        .off("scroll", zoom)
+        .off("reInit", zoom)
+        .off("slidesChanged", zoom)
+        .off("pointerUp", settleAtOnce);
     };
   }, [emblaApi, onPageChange]);
 

@@ -37,13 +37,14 @@ function week(): DayCard[] {
   ];
 }
 
-function renderContent(days: DayCard[]) {
+function renderContent(days: DayCard[], onMark?: () => void) {
   return render(
     <HomeContent
       weeklyCards={days}
       numbersPerDay={getListOfNumbersPerDay(days)}
       isEmpty={isEmptyWeeklyList(days)}
       onValidate={() => {}}
+      onMark={onMark}
     />,
   );
 }
@@ -85,6 +86,23 @@ describe("marking on today's day", () => {
       "false",
       "false",
       "false",
+    ]);
+  });
+
+  it("tells the screen of each mark once it has reached every card of the day, so it can be written", () => {
+    const days = week();
+    const seen: (boolean | undefined)[][] = [];
+    renderContent(days, () =>
+      seen.push(days[0]!.bingoCards.map((c) => c.cardNumbers.find((e) => e.value === "7")?.selected)),
+    );
+    fireEvent.click(within(cardEl("A")).getByRole("button", { name: "7" }));
+    fireEvent.click(within(grid()).getByRole("button", { name: "7" }));
+    // A tap on another day changes nothing, so there is nothing to write.
+    fireEvent.click(dayButton("Tue"));
+    fireEvent.click(within(cardEl("D")).getByRole("button", { name: "7" }));
+    expect(seen).toEqual([
+      [true, true, undefined],
+      [false, false, undefined],
     ]);
   });
 

@@ -12,6 +12,8 @@ export interface HomeContentProps {
   isEmpty: boolean;
   cardsDisplayRef?: Ref<HTMLDivElement>;
   onValidate: (serialNumber: string) => void;
+  /** Called after each mark or unmark, once it has been applied to every card of the day. */
+  onMark?: () => void;
   /** Changes on every redraw of the home screen. */
   revision?: number | string;
 }
@@ -25,6 +27,7 @@ export function HomeContent({
   isEmpty,
   cardsDisplayRef,
   onValidate,
+  onMark,
   revision = "",
 }: HomeContentProps) {
   const [selectedDay, setSelectedDay] = useState(0);
@@ -38,8 +41,9 @@ export function HomeContent({
       const current = weeklyCards[selectedDay];
       if (current) setUpdatedNumbers(current, entry);
       setMarks((n) => n + 1);
+      onMark?.();
     },
-    [weeklyCards, selectedDay],
+    [weeklyCards, selectedDay, onMark],
   );
   const changeDayCallback = useCallback((d: number) => setSelectedDay(d), []);
   const drawRevision = `${revision}:${marks}`;

@@ -3,6 +3,7 @@ import IconButton from "@mui/material/IconButton";
 import Snackbar from "@mui/material/Snackbar";
 import SnackbarContent from "@mui/material/SnackbarContent";
 import { useRef } from "react";
+import { contrastFill } from "@/ui/utils/contrast";
 import type { SnackBarSpec } from "@/ui/utils/snack-bar";
 
 export interface HomeSnackBarProps {
@@ -41,7 +42,14 @@ export function HomeSnackBar({ spec: current, onClosed, onCloseAll }: HomeSnackB
         role="status"
         data-testid="home-snack-bar"
         data-error={spec?.error ?? false}
-        sx={{ width: "100%", background: spec?.background, color: "#ffffff", flexWrap: "nowrap" }}
+        data-contrast-fill=""
+        sx={{
+          width: "100%",
+          background: spec?.background,
+          ...(spec ? contrastFill(spec.background) : {}),
+          color: "#ffffff",
+          flexWrap: "nowrap",
+        }}
         message={spec?.text}
         action={
           <IconButton aria-label="Close message" size="small" onClick={onCloseAll} sx={{ color: "#ffffff" }}>

@@ -1,4 +1,6 @@
 import SimCardAlertOutlinedIcon from "@mui/icons-material/SimCardAlertOutlined";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useCallback, useRef, useState } from "react";
 import type { HomeBloc } from "@/bloc/home/home-bloc";
@@ -6,6 +8,7 @@ import {
   ClearCardList,
   GetWeeklyCards,
   RedeemCard,
+  SaveMarks,
   SaveValidateCardsLocally,
   UpdateWeeklyCards,
   ValidateCard,
@@ -178,6 +181,11 @@ export function HomeView({ homeBloc, inboxBloc, loginBloc, navigator, currentWee
     [homeBloc],
   );
   const onValidate = useCallback((serial: string) => homeBloc.add(new ValidateCard(serial)), [homeBloc]);
+  const onMark = useCallback(() => homeBloc.add(new SaveMarks()), [homeBloc]);
+  const onTryAgain = useCallback(
+    () => homeBloc.add(new GetWeeklyCards(currentWeek[0], currentWeek[1])),
+    [homeBloc, currentWeek],
+  );
   const onSnackClosed = useCallback(() => setSnacks((queue) => queue.slice(1)), []);
   const onSnacksCleared = useCallback(() => setSnacks([]), []);
 
@@ -202,9 +210,11 @@ export function HomeView({ homeBloc, inboxBloc, loginBloc, navigator, currentWee
         onNavigate={onNavigate}
         onLogout={onLogout}
       />
-      <main
+      <Box
+        component="main"
         data-testid="home-body"
         data-absorbing={isSnackBarShowing}
+        sx={homeBodyScrollBar}
         style={{
           flex: 1,
           minHeight: 0,
@@ -222,8 +232,37 @@ export function HomeView({ homeBloc, inboxBloc, loginBloc, navigator, currentWee
             isEmpty={isEmptyWeeklyList(shown.weeklyCards)}
             cardsDisplayRef={cardsDisplayRef}
             onValidate={onValidate}
+            onMark={onMark}
             revision={draws.current}
           />
+        ) : shown instanceof GetWeeklyCardsError ? (
+          <div
+            data-testid="cards-load-failed"
+            role="alert"
+            style={{
+              minHeight: spinnerHeight,
+              background: backgroundGradient,
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "center",
+              justifyContent: "center",
+              gap: 16,
+              padding: "0 24px",
+              boxSizing: "border-box",
+              color: "#ffffff",
+              textAlign: "center",
+              whiteSpace: "pre-line",
+            }}
+          >
+            <span>{shown.message === STORAGE_ERROR ? "Data Storage Full" : shown.message}</span>
+            <Button
+              variant="outlined"
+              onClick={onTryAgain}
+              sx={{ color: "#ffffff", borderColor: "#ffffff", borderRadius: "20px", minHeight: 40 }}
+            >
+              Try Again
+            </Button>
+          </div>
         ) : (
           <div
             data-testid="cards-spinner"
@@ -238,13 +277,22 @@ export function HomeView({ homeBloc, inboxBloc, loginBloc, navigator, currentWee
             <CircularProgress sx={{ color: "#ffffff" }} aria-label="Loading cards" />
           </div>
         )}
-      </main>
+      </Box>
       <HomeFooter />
       <HomeSnackBar spec={snacks[0] ?? null} onClosed={onSnackClosed} onCloseAll={onSnacksCleared} />
       {state instanceof HomeLoading && <LoadingOverlay />}
     </div>
   );
 }
+
+// A styled scroll bar is drawn in the page's layout: a phone's overlay bar takes no room and
+// only shows while scrolling, but the home screen's bar is always there to be dragged.
+const homeBodyScrollBar = {
+  scrollbarGutter: "stable",
+  "&::-webkit-scrollbar": { width: 8 },
+  "&::-webkit-scrollbar-track": { background: "rgba(255, 255, 255, 0.08)" },
+  "&::-webkit-scrollbar-thumb": { background: "rgba(255, 255, 255, 0.55)", borderRadius: 4 },
+} as const;
 
 // Each week delivered after a spinner gets a fresh cards area (first day, first card).
 const weekKeys = new WeakMap<object, number>();

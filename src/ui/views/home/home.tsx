@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { useRead } from "@/app/registry-context";
 import { HomeBloc } from "@/bloc/home/home-bloc";
-import { GetFcmOnClick, GetWeeklyCards } from "@/bloc/home/home-event";
+import { FlushMarks, GetFcmOnClick, GetWeeklyCards } from "@/bloc/home/home-event";
 import { InboxBloc } from "@/bloc/inbox/inbox-bloc";
 import { WatchInbox } from "@/bloc/inbox/inbox-event";
 import { LoginBloc } from "@/bloc/login/login-bloc";
@@ -28,6 +28,23 @@ export function Home() {
     inboxBloc.add(new WatchInbox());
     homeBloc.add(new GetWeeklyCards(currentWeek[0], currentWeek[1]));
   }, [homeBloc, inboxBloc, currentWeek]);
+
+  useEffect(() => {
+    // Extra chances to write a waiting mark; every mark is already on its way when it is made.
+    const flush = () => void homeBloc.add(new FlushMarks());
+    const onVisibility = () => {
+      if (document.visibilityState === "hidden") flush();
+    };
+    // A reload or a closed tab asks the page first: the write starts while the page still runs.
+    window.addEventListener("beforeunload", flush);
+    window.addEventListener("pagehide", flush);
+    document.addEventListener("visibilitychange", onVisibility);
+    return () => {
+      window.removeEventListener("beforeunload", flush);
+      window.removeEventListener("pagehide", flush);
+      document.removeEventListener("visibilitychange", onVisibility);
+    };
+  }, [homeBloc]);
 
   return (
     <HomeView

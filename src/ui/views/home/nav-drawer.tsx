@@ -60,7 +60,8 @@ export function NavDrawer({ open, onClose, onNavigate, onLogout }: NavDrawerProp
   return (
     <Drawer open={open} onClose={onClose} slotProps={{ paper: { sx: { width: 290 } } }}>
       <nav aria-label="Main menu">
-        <List>
+        {/* Buttons and groups, not list items: a plain container, as the inner groups are. */}
+        <List component="div">
           <Group label="Vorlix Cards" icon={<PersonIcon />}>
             <SubEntry label="All Redeemed Cards" onClick={() => go({ route: "/redeem-card", type: "" })} />
             <SubEntry label="Blackout Cards" onClick={() => go({ route: "/redeem-card", type: "winning" })} />

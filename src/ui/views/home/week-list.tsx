@@ -1,4 +1,5 @@
 import { memo } from "react";
+import { contrastFill } from "@/ui/utils/contrast";
 import { CustomColors } from "@/ui/utils/custom-colors";
 
 const days = ["Mon", "Tue", "Wed", "Thu", "Fri"] as const;
@@ -21,6 +22,7 @@ export const WeekList = memo(function WeekList({ selectedDay, onTap }: WeekListP
           <button
             key={label}
             type="button"
+            className="hit-area"
             aria-pressed={selected}
             onClick={() => onTap(i)}
             style={{
@@ -30,6 +32,7 @@ export const WeekList = memo(function WeekList({ selectedDay, onTap }: WeekListP
               borderRadius: 8,
               border: selected ? "1px solid transparent" : "1px solid #ffffff",
               background: selected ? CustomColors.weekColors[i]!.primary : "transparent",
+              ...(selected ? contrastFill(CustomColors.weekColors[i]!.primary) : {}),
               color: "#ffffff",
               fontSize: 14,
               fontWeight: 500,

@@ -1,5 +1,6 @@
 import { type CSSProperties, memo } from "react";
 import type { InboxItem } from "@/data/model/inbox/inbox-item";
+import { contrastText } from "@/ui/utils/contrast";
 import { robotoFamily } from "@/ui/utils/custom-app-theme";
 import { CustomColors } from "@/ui/utils/custom-colors";
 import { CustomStyles } from "@/ui/utils/custom-styles";
@@ -55,6 +56,7 @@ export function InboxCardButtons({ item, onSelect, deleteCallback }: InboxCardBu
     >
       <button
         type="button"
+        className="hit-area"
         aria-pressed={item.selected}
         onClick={(e) => {
           e.stopPropagation();
@@ -67,6 +69,7 @@ export function InboxCardButtons({ item, onSelect, deleteCallback }: InboxCardBu
           padding: "6px 8px",
           borderRadius: 4,
           color: colour,
+          ...contrastText(item.selected ? "#0050b3" : "#49454f"),
           fontFamily: robotoFamily,
           fontSize: 14,
           fontWeight: 500,
@@ -78,6 +81,7 @@ export function InboxCardButtons({ item, onSelect, deleteCallback }: InboxCardBu
       </button>
       <button
         type="button"
+        className="hit-area"
         aria-label="Delete notification"
         onClick={(e) => {
           e.stopPropagation();

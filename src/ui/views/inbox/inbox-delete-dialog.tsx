@@ -1,6 +1,7 @@
 import Button from "@mui/material/Button";
 import Dialog from "@mui/material/Dialog";
 import Typography from "@mui/material/Typography";
+import { contrastText } from "@/ui/utils/contrast";
 import { robotoFamily } from "@/ui/utils/custom-app-theme";
 import { CustomStyles } from "@/ui/utils/custom-styles";
 
@@ -39,7 +40,10 @@ export function InboxDeleteDialog({ deleteAction, onClose }: InboxDeleteDialogPr
       >
         {"Are you sure you want to delete\nthe notification/s?"}
       </Typography>
-      <Typography sx={{ ...CustomStyles.inboxDeleteDialogContent2Style, textAlign: "center", mt: 1 }}>
+      <Typography
+        data-contrast-text=""
+        sx={{ ...CustomStyles.inboxDeleteDialogContent2Style, textAlign: "center", mt: 1, ...contrastText() }}
+      >
         This action cannot be undone.
       </Typography>
       <div style={{ display: "flex", gap: 12, marginTop: 16, justifyContent: "center" }}>

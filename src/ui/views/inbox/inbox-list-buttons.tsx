@@ -1,6 +1,7 @@
 import CloseIcon from "@mui/icons-material/Close";
 import Button from "@mui/material/Button";
 import { memo } from "react";
+import { contrastText } from "@/ui/utils/contrast";
 import { CustomColors } from "@/ui/utils/custom-colors";
 
 export interface InboxListButtonsProps {
@@ -22,7 +23,8 @@ export const InboxListButtons = memo(function InboxListButtons({
       <Button
         variant="text"
         onClick={onReadAll}
-        sx={{ color: CustomColors.inboxMarkAll, textTransform: "none" }}
+        data-contrast-text=""
+        sx={{ color: CustomColors.inboxMarkAll, textTransform: "none", ...contrastText() }}
       >
         Mark all as read
       </Button>

@@ -114,7 +114,8 @@ export function OtpCodeInput({ clearText, hasError, isComplete, onChanged, onCom
           onPaste={(e) => onPaste(i, e)}
           onFocus={(e) => e.target.select()}
           style={{
-            width: 40,
+            // 44 wide: a finger-sized box (the code entry's spacing is the app's own).
+            width: 44,
             height: 48,
             boxSizing: "border-box",
             textAlign: "center",

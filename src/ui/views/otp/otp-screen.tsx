@@ -185,7 +185,7 @@ export function OtpScreen({ mobileNumber, email, onVerified, otpType, otpCase }:
               opacity: canResend ? 1 : 0.5,
               fontSize: 14,
               fontWeight: 700,
-              minHeight: 40,
+              minHeight: 44,
             }}
           >
             Resend Code

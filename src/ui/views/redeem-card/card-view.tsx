@@ -1,5 +1,6 @@
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import { memo } from "react";
+import { contrastText } from "@/ui/utils/contrast";
 import { StatusChips } from "./status-chips";
 
 export interface CardViewProps {
@@ -51,11 +52,11 @@ export const CardView = memo(function CardView(props: CardViewProps) {
       <StatusChips status={status} outlined />
       <hr style={{ border: "none", borderTop: "2px solid #eeeeee", margin: "8px 0" }} />
       <div style={{ fontSize: 13, marginTop: 4 }}>
-        <span style={{ color: faded }}>Play on :</span>
+        <span style={{ color: faded, ...contrastText() }}>Play on :</span>
         <span style={{ marginLeft: 8 }}>{playOn}</span>
       </div>
       <div style={{ fontSize: 13, marginTop: 4 }}>
-        <span style={{ color: faded }}>Redeemed Date :</span>
+        <span style={{ color: faded, ...contrastText() }}>Redeemed Date :</span>
         <span style={{ marginLeft: 8 }}>{redeemedDate}</span>
       </div>
     </button>

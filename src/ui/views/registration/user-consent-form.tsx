@@ -10,6 +10,10 @@ export const CONSENT_REQUIRED = "You must agree to the Terms and Conditions\nand
 const grey = CustomColors.termsText;
 // Inline links, so the text flows around them and the line break falls inside the first one.
 const linkSx = { color: CustomColors.primaryBlue, whiteSpace: "pre-line", minHeight: 0 } as const;
+// Vertical padding on an inline link widens its finger area to 44 px without moving a line: the
+// first link grows upwards and the second, on the line below, downwards, so they never overlap.
+const upwards = { ...linkSx, pt: "27px" } as const;
+const downwards = { ...linkSx, pb: "27px" } as const;
 
 export interface UserConsentFormProps {
   onOpenTerms: () => void;
@@ -48,7 +52,7 @@ export function UserConsentForm({ onOpenTerms, onOpenPrivacy }: UserConsentFormP
                   e.preventDefault();
                   onOpenTerms();
                 }}
-                sx={linkSx}
+                sx={upwards}
               >
                 {"Terms\nand Conditions"}
               </Link>{" "}
@@ -59,7 +63,7 @@ export function UserConsentForm({ onOpenTerms, onOpenPrivacy }: UserConsentFormP
                   e.preventDefault();
                   onOpenPrivacy();
                 }}
-                sx={linkSx}
+                sx={downwards}
               >
                 Privacy Policy.
               </Link>
@@ -76,7 +80,7 @@ export function UserConsentForm({ onOpenTerms, onOpenPrivacy }: UserConsentFormP
           {fieldState.error && (
             <Typography
               role="alert"
-              sx={{ color: "#f44336", fontSize: 12, mt: "4px", whiteSpace: "pre-line" }}
+              sx={{ color: CustomColors.errorText, fontSize: 12, mt: "4px", whiteSpace: "pre-line" }}
             >
               {fieldState.error.message}
             </Typography>

@@ -55,6 +55,10 @@ export function Terms({ title }: { title: string }) {
     >
       {CustomStyles.whiteAppBar(title, () => navigator.maybePop())}
       <Box
+        // Focusable, so the arrow keys and Page Down scroll a text that holds no link.
+        tabIndex={0}
+        role="region"
+        aria-label={title}
         sx={{ flex: 1, overflowY: "auto", px: "20px", pb: "20px", lineHeight: 1.5 }}
         // Sanitised just above: the back end's legal text is shown as the HTML it is.
         // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised with DOMPurify

@@ -2,6 +2,7 @@ import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import { useEffect, useRef, useState } from "react";
 import { Controller, useFormContext } from "react-hook-form";
+import { contrastText } from "@/ui/utils/contrast";
 import { CustomColors } from "@/ui/utils/custom-colors";
 import { CustomStyles } from "@/ui/utils/custom-styles";
 import { BlueArrow } from "./blue-arrow";
@@ -118,8 +119,10 @@ export function AddressDropdown({ placeType, label, initialName, source }: Addre
             <MenuItem
               key={code}
               value={code}
+              data-contrast-text={code === "0" ? "" : undefined}
               sx={{
                 color: code === "0" ? CustomColors.textFieldHint : CustomColors.primaryBlue,
+                ...contrastText("#49454f"),
                 overflow: "hidden",
                 textOverflow: "ellipsis",
                 whiteSpace: "nowrap",

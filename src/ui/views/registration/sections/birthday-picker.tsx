@@ -75,6 +75,16 @@ export function BirthdayPicker({ birthday }: { birthday?: Date }) {
                     defaultValue={selectedDate ?? birthday ?? now()}
                     minDate={EARLIEST}
                     maxDate={LATEST}
+                    // Days drawn at their usual 36 px, 44 px apart, so each has a finger-sized area.
+                    sx={{
+                      "& .MuiPickerDay-root, & .MuiDayCalendar-weekDayLabel": { mx: "4px" },
+                      // Padding, not margins: the rows' margins would collapse into one.
+                      "& .MuiDayCalendar-weekContainer": { my: 0, py: "4px" },
+                      "& .MuiPickersArrowSwitcher-root .MuiIconButton-root": { m: 0 },
+                      "& .MuiDayCalendar-slideTransition": { minHeight: 6 * 44 },
+                      "& .MuiPickersCalendarHeader-labelContainer": { overflow: "visible" },
+                      "& .MuiDateCalendar-root": { height: "auto", maxHeight: "none", width: 7 * 44 + 16 },
+                    }}
                     slotProps={{
                       actionBar: { actions: ["cancel", "accept"] },
                       // The heading band in the action colour, white on it.

@@ -42,7 +42,7 @@ export function EmailField() {
           slotProps={{
             inputLabel: { shrink: true },
             htmlInput: {
-              maxLength: 50,
+              // No length cut: the address rule and the back end decide what is too long.
               inputMode: "email",
               autoComplete: "email",
               autoCorrect: "off",

@@ -6,7 +6,7 @@ import { CustomColors } from "@/ui/utils/custom-colors";
 import { Gender } from "@/ui/utils/enums";
 import { validateRegistrationRequiredField } from "@/ui/utils/validators";
 
-const red = "#f44336";
+const red = CustomColors.errorText;
 
 /** Three outlined choices; the chosen one is filled. Checked only when the whole form is. */
 export function GenderRadioButtons({ gender }: { gender?: string }) {

@@ -1,6 +1,7 @@
 import TextField from "@mui/material/TextField";
 import { Controller, useFormContext } from "react-hook-form";
 import { CustomStyles } from "@/ui/utils/custom-styles";
+import { graphemeCount, limitGraphemes } from "@/ui/utils/grapheme";
 import { validateRegistrationRequiredField } from "@/ui/utils/validators";
 import { FieldHelper } from "./field-helper";
 
@@ -51,7 +52,9 @@ export function RegistrationTextFormField({
       render={({ field, fieldState }) => (
         <TextField
           name={field.name}
-          onChange={field.onChange}
+          // The cap counts characters as the player sees them (an emoji is one), so it is applied
+          // here rather than by the input's maxLength, which counts UTF-16 units.
+          onChange={(e) => field.onChange(limitGraphemes(e.target.value, MAX_LENGTH))}
           onBlur={field.onBlur}
           value={field.value ?? ""}
           // The ref goes to the input only, so a failed check can move the focus to it.
@@ -65,12 +68,11 @@ export function RegistrationTextFormField({
           helperText={
             <FieldHelper
               error={fieldState.error?.message}
-              counter={required ? `${String(field.value ?? "").length}/${MAX_LENGTH}` : " "}
+              counter={required ? `${graphemeCount(String(field.value ?? ""))}/${MAX_LENGTH}` : " "}
             />
           }
           slotProps={{
             htmlInput: {
-              maxLength: MAX_LENGTH,
               inputMode: inputMode[keyboard],
               autoComplete: autoComplete[keyboard],
               autoCorrect: "off",

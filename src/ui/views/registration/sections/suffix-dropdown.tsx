@@ -1,6 +1,7 @@
 import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import { Controller, useFormContext } from "react-hook-form";
+import { contrastText } from "@/ui/utils/contrast";
 import { CustomColors } from "@/ui/utils/custom-colors";
 import { CustomStyles } from "@/ui/utils/custom-styles";
 import { BlueArrow } from "./blue-arrow";
@@ -41,7 +42,11 @@ export function SuffixDropdown({ suffix }: { suffix?: string }) {
             <MenuItem
               key={s}
               value={s}
-              sx={{ color: s === "Select" ? CustomColors.textFieldHint : CustomColors.primaryBlue }}
+              data-contrast-text={s === "Select" ? "" : undefined}
+              sx={{
+                color: s === "Select" ? CustomColors.textFieldHint : CustomColors.primaryBlue,
+                ...contrastText("#49454f"),
+              }}
             >
               {s}
             </MenuItem>

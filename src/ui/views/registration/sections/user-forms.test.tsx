@@ -71,6 +71,21 @@ describe("UserCredentialsForm", () => {
     await waitFor(() => expect(screen.queryByText("Invalid email address.")).toBeNull());
   });
 
+  it("takes an e-mail address longer than 50 characters whole", async () => {
+    render(
+      <Harness>
+        <UserCredentialsForm type={CredentialsFormType.update} />
+      </Harness>,
+    );
+    const long = `${"maria.concepcion.dela.cruz.santos"}@barangay-loyola-heights.example.ph`;
+    expect(long.length).toBeGreaterThan(50);
+    const field = screen.getByRole("textbox", { name: "Email Address" }) as HTMLInputElement;
+    await userEvent.type(field, long);
+    expect(field.value).toBe(long);
+    await waitFor(() => expect(form!.getValues("email")).toBe(long));
+    expect(screen.queryByText("Invalid email address.")).toBeNull();
+  });
+
   it("keeps blanks out of the passwords, caps them at 30 and ticks the criteria live", async () => {
     render(
       <Harness>
@@ -106,6 +121,24 @@ describe("UserDetailsForm and UserAddressForm", () => {
       expect(values[key]).toBe("");
     await userEvent.click(screen.getByRole("radio", { name: "Female" }));
     expect(form!.getValues("gender")).toBe("Female");
+  });
+
+  it.each([
+    // Typed text, what the field keeps, its counter.
+    ["José Ñiño 😀", "José Ñiño 😀", "11/50"],
+    ["Jose\u0301", "Jose\u0301", "4/50"],
+    ["😀".repeat(51), "😀".repeat(50), "50/50"],
+    [`${"a".repeat(49)}👍🏽x`, `${"a".repeat(49)}👍🏽`, "50/50"],
+  ])("counts and caps %j by the characters a player sees", (typed, kept, counter) => {
+    render(
+      <Harness>
+        <UserDetailsForm />
+      </Harness>,
+    );
+    const field = screen.getByRole("textbox", { name: "First Name" }) as HTMLInputElement;
+    fireEvent.change(field, { target: { value: typed } });
+    expect(field.value).toBe(kept);
+    expect(screen.getByText(counter)).toBeTruthy();
   });
 
   it("moves the focus to the first field in error when the form is checked", async () => {

@@ -1,0 +1,26 @@
+// The home screen's scroll bar at a phone viewport: drawn in the layout, not as an overlay.
+import { expect, test } from "@playwright/test";
+import { addDays, parse } from "date-fns";
+import { getCurrentWeek } from "../src/ui/utils/week-rules";
+
+const monday = parse(getCurrentWeek(new Date())[0], "MM/dd/yyyy", new Date());
+
+test("the home scroll bar takes room of its own, so it is always there to be dragged", async ({ page }) => {
+  await page.clock.setFixedTime(addDays(monday, 2).setHours(10, 0, 0, 0));
+  await page.goto("/");
+  await page.getByLabel("Mobile Number").fill("09171234567");
+  await page.getByLabel("Password", { exact: true }).fill("Vorlix2026!");
+  await page.getByRole("button", { name: "Login" }).click();
+  await expect(page.getByRole("article").first()).toBeVisible({ timeout: 30_000 });
+
+  const body = page.getByTestId("home-body");
+  const layout = await body.evaluate((el: HTMLElement) => {
+    return {
+      bar: el.offsetWidth - el.clientWidth,
+      scrollable: el.scrollHeight > el.clientHeight,
+    };
+  });
+  // An overlay bar would take no room and show only while scrolling.
+  expect(layout.bar).toBeGreaterThan(0);
+  expect(layout.scrollable).toBe(true);
+});

@@ -1,0 +1,172 @@
+import { appendFileSync } from "node:fs";
+import AxeBuilder from "@axe-core/playwright";
+import { expect, type Page, test } from "@playwright/test";
+
+/** WCAG 2.2 A and AA, with the 2.0 and 2.1 rules they include. */
+const WCAG_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22a", "wcag22aa"];
+const FAILING_IMPACTS = new Set(["serious", "critical"]);
+/** The smallest hit area of a control, in CSS pixels, both ways. */
+export const MIN_TARGET = 44;
+
+/**
+ * Elements whose look the design fixes and that break a rule in the default look. Each one meets
+ * the rule under `prefers-contrast: more`, where no exclusion applies. Keep in step with the table
+ * in CONTRIBUTING.md; never add a page-wide exclusion.
+ */
+export const designFixedExclusions: ReadonlyArray<{ rule: string; selector: string }> = [
+  // Weekday fills (card headers, number discs, the selected week-day button, the schedule's day
+  // labels) and the snack bars' lime and red, with white or tinted text on them.
+  { rule: "color-contrast", selector: '[data-contrast-fill], [style*="--contrast-fill"]' },
+  // The inbox's greys: "Mark all as read", an unticked "Select", dates, the delete disclaimer.
+  { rule: "color-contrast", selector: '[data-contrast-text], [style*="--contrast-text"]' },
+];
+
+interface Finding {
+  rule: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+/** Sends the findings to a file instead of failing (A11Y_REPORT=path), to survey screens at once. */
+const reportFile = process.env.A11Y_REPORT;
+
+/**
+ * Fails the journey when the page as it stands breaks a WCAG 2.2 A/AA rule with impact serious or
+ * critical, or when a control's hit area is under 44×44 CSS px. Call it once per screen state
+ * (screen, open dialog, sheet, picker) that a journey reaches; `label` names that state.
+ */
+export async function expectNoSeriousA11yViolations(page: Page, label: string): Promise<void> {
+  // Let entrances finish: a half-faded page has the contrast of neither end.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished.catch(() => {})),
+    ),
+  );
+  const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
+  const contrastMore = await page.evaluate(() => matchMedia("(prefers-contrast: more)").matches);
+  const findings: Finding[] = [];
+  for (const violation of results.violations) {
+    if (!FAILING_IMPACTS.has(violation.impact ?? "")) continue;
+    const excluded = contrastMore
+      ? []
+      : designFixedExclusions.filter((e) => e.rule === violation.id).map((e) => e.selector);
+    const targets: string[] = [];
+    for (const node of violation.nodes) {
+      const target = node.target.map(String).join(" ");
+      const skip =
+        excluded.length > 0 &&
+        (await page.evaluate(
+          ({ target, excluded }) => {
+            const el = document.querySelector(target);
+            return el !== null && excluded.some((s) => el.closest(s) !== null);
+          },
+          { target, excluded },
+        ));
+      if (!skip) targets.push(`${target}  ${node.failureSummary?.split("\n").slice(1).join(" ") ?? ""}`);
+    }
+    if (targets.length > 0)
+      findings.push({ rule: violation.id, impact: violation.impact ?? "", help: violation.help, targets });
+  }
+  for (const small of await smallTargets(page)) {
+    findings.push({
+      rule: "touch-target-44",
+      impact: "serious",
+      help: "hit area under 44×44",
+      targets: [small],
+    });
+  }
+  if (reportFile) {
+    appendFileSync(reportFile, `${JSON.stringify({ test: test.info().title, label, findings })}\n`);
+    return;
+  }
+  expect(findings, `accessibility findings on "${label}"`).toEqual([]);
+}
+
+/** The visible controls of the page whose hit area (what a tap at its edge reaches) is under 44×44. */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((min) => {
+    const selector = [
+      "button",
+      "a[href]",
+      "input:not([type=hidden])",
+      "select",
+      "textarea",
+      "[role=button]",
+      "[role=link]",
+      "[role=checkbox]",
+      "[role=radio]",
+      "[role=tab]",
+      "[role=option]",
+      "[role=menuitem]",
+      "[role=combobox]",
+      "[role=switch]",
+      "[role=slider]",
+    ].join(",");
+    const vw = innerWidth;
+    const vh = innerHeight;
+    const describe = (el: Element, w: number, h: number) =>
+      `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ""} "${(el.getAttribute("aria-label") ?? el.textContent ?? "").trim().slice(0, 40)}" drawn ${w}×${h}`;
+    const found: string[] = [];
+    for (const el of document.querySelectorAll(selector)) {
+      if (el.closest("[inert], [aria-hidden=true]")) continue;
+      if ((el as HTMLButtonElement).disabled) continue;
+      // A link that wraps is one target per line.
+      for (const r of el.getClientRects()) {
+        if (r.width === 0 || r.height === 0) continue;
+        const cx = r.left + r.width / 2;
+        const cy = r.top + r.height / 2;
+        // Only what is on screen and not under something else can be tapped now.
+        if (cx < 0 || cy < 0 || cx > vw || cy > vh) continue;
+        // A field's frame (its input base) or a control's button base answers for it.
+        const root = el.closest(".MuiInputBase-root, .MuiButtonBase-root, label") ?? el;
+        const reaches = (x: number, y: number) => {
+          if (x < 0 || y < 0 || x >= vw || y >= vh) return true; // the screen edge counts as reach
+          const hit = document.elementFromPoint(x, y);
+          // A bar fixed at the screen's edge (the app bar) counts as the screen edge for what scrolls under it.
+          const bar = hit?.closest(".MuiAppBar-root, header");
+          if (bar && !bar.contains(el)) return true;
+          return (
+            hit !== null &&
+            (root.contains(hit) || el.contains(hit) || (hit as HTMLLabelElement).control === el)
+          );
+        };
+        if (!reaches(cx, cy)) continue;
+        // Partly scrolled under a bar or out of its scroller: judged where it shows whole.
+        // (Edge midpoints, not corners: rounded corners are not part of a control.)
+        const inset = 1;
+        const edges = [
+          [cx, r.top + inset],
+          [cx, r.bottom - inset],
+          [r.left + inset, cy],
+          [r.right - inset, cy],
+        ];
+        if (!edges.every(([x, y]) => reaches(x!, y!))) continue;
+        const half = min / 2 - 1;
+        const probes = [
+          [cx - half, cy],
+          [cx + half, cy],
+          [cx, cy - half],
+          [cx, cy + half],
+        ];
+        const ok = probes.every(([x, y]) => reaches(x!, y!));
+        if (!ok) {
+          // What a tap at the short edge lands on instead.
+          const blockers = probes
+            .filter(([x, y]) => !reaches(x!, y!))
+            .map(([x, y]) => {
+              const hit = document.elementFromPoint(x!, y!);
+              return hit ? `${hit.tagName.toLowerCase()}.${String(hit.className).split(" ")[0]}` : "nothing";
+            });
+          found.push(
+            `${describe(el, Math.round(r.width), Math.round(r.height))}, edge taps reach ${blockers.join(", ")}`,
+          );
+        }
+      }
+    }
+    return found;
+  }, MIN_TARGET);
+}
