@@ -3,7 +3,7 @@
 // painted after the pointer up that changed the tapped disc's marked state. With "?week=1" four more days of N cards
 // follow today's; with "?write=1" each mark goes to the card box on OPFS through the home
 // controller, as on the home screen. With "?plain=1" the page is instead a plain React grid of
-// today's cards (no controller, no shared card view, a click flips a mark), the yardstick that
+// today's cards (no controller, no shared card view, a pointer up flips a mark), the yardstick that
 // the app's mark is compared with.
 import { addDays } from "date-fns";
 import { useState } from "react";
@@ -161,7 +161,8 @@ function PlainCard({ card }: { card: BingoCard }) {
             type="button"
             aria-label={entry.value}
             aria-pressed={marked[i]}
-            onClick={() => setMarked((m) => m.map((v, k) => (k === i ? !v : v)))}
+            // On pointer up, as the app marks, so both are timed from the same gesture.
+            onPointerUp={() => setMarked((m) => m.map((v, k) => (k === i ? !v : v)))}
             style={{
               aspectRatio: "1 / 1",
               minWidth: 40,
