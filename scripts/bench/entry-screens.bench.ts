@@ -62,8 +62,8 @@ const probe = `
     if (!window.__marks.splash && document.querySelector('[data-testid="splash"]')) { mark("splashShown"); afterPaint("splash"); }
     if (document.querySelector('[data-route="/faded/signin"]')) mark("signinRoute");
     if (document.querySelector('[data-route="/home"]')) mark("homeRoute");
-    if (!window.__marks.signin && [...document.querySelectorAll("button")].some((b) => b.textContent === "Login")) afterPaint("signin");
-    if (window.__marks.loginTap && !window.__marks.cards && document.querySelector("article")) afterPaint("cards");
+    if (!window.__marks.signin && [...document.querySelectorAll("button")].some((b) => b.textContent === "Login" && b.checkVisibility())) afterPaint("signin");
+    if (window.__marks.loginTap && !window.__marks.cards && [...document.querySelectorAll("article")].some((a) => a.checkVisibility())) afterPaint("cards");
   }).observe(document, { childList: true, subtree: true });
   document.addEventListener("click", (e) => {
     if (e.target.closest && e.target.closest("button")?.textContent === "Login") window.__marks.loginTap ??= e.timeStamp;

@@ -2,8 +2,11 @@
 // tap-to-paint and swipe benchmarks. A mark is measured from the pointerdown to the first frame
 // painted after the pointer up that changed the tapped disc's marked state. With "?week=1" four more days of N cards
 // follow today's; with "?write=1" each mark goes to the card box on OPFS through the home
-// controller, as on the home screen.
+// controller, as on the home screen. With "?plain=1" the page is instead a plain React grid of
+// today's cards (no controller, no shared card view, a pointer up flips a mark), the yardstick that
+// the app's mark is compared with.
 import { addDays } from "date-fns";
+import { useState } from "react";
 import { createRoot } from "react-dom/client";
 import { HomeBloc } from "@/bloc/home/home-bloc";
 import { SaveMarks, UpdateWeeklyCards } from "@/bloc/home/home-event";
@@ -139,12 +142,59 @@ if (writes) {
   onMark = () => void bloc.add(new SaveMarks());
 }
 
+/** One card as a plain React page would draw it: fifteen toggle buttons in a grid of five. */
+function PlainCard({ card }: { card: BingoCard }) {
+  const [marked, setMarked] = useState<readonly boolean[]>(() => card.cardNumbers.map(() => false));
+  return (
+    <article
+      aria-label={`Card ${card.serialNumber}`}
+      style={{ flex: "0 0 276px", background: "#fff", borderRadius: 10, overflow: "hidden" }}
+    >
+      <header style={{ background: "#16408b", color: "#fff", padding: 10 }}>
+        {card.label} · {card.serialNumber} · {card.playDate}
+      </header>
+      <div style={{ display: "grid", gridTemplateColumns: "repeat(5, 1fr)", margin: "5px 0" }}>
+        {card.cardNumbers.map((entry, i) => (
+          <button
+            // biome-ignore lint/suspicious/noArrayIndexKey: a card's numbers keep their positions
+            key={i}
+            type="button"
+            aria-label={entry.value}
+            aria-pressed={marked[i]}
+            // On pointer up, as the app marks, so both are timed from the same gesture.
+            onPointerUp={() => setMarked((m) => m.map((v, k) => (k === i ? !v : v)))}
+            style={{
+              aspectRatio: "1 / 1",
+              minWidth: 40,
+              margin: 6,
+              borderRadius: "50%",
+              border: "2px solid #16408b",
+              background: marked[i] ? "#f5c400" : "#e8eefb",
+              fontSize: 16,
+            }}
+          >
+            {entry.value}
+          </button>
+        ))}
+      </div>
+    </article>
+  );
+}
+
 createRoot(document.getElementById("root")!).render(
-  <HomeContent
-    weeklyCards={week}
-    numbersPerDay={getListOfNumbersPerDay(week)}
-    isEmpty={false}
-    onValidate={() => {}}
-    onMark={onMark}
-  />,
+  params.get("plain") === "1" ? (
+    <main style={{ display: "flex", gap: 16, overflowX: "auto", padding: 16, background: "#051634" }}>
+      {week[0]!.bingoCards.map((card) => (
+        <PlainCard key={card.serialNumber} card={card} />
+      ))}
+    </main>
+  ) : (
+    <HomeContent
+      weeklyCards={week}
+      numbersPerDay={getListOfNumbersPerDay(week)}
+      isEmpty={false}
+      onValidate={() => {}}
+      onMark={onMark}
+    />
+  ),
 );

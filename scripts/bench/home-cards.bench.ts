@@ -36,7 +36,8 @@ async function open(cards: number, extra = ""): Promise<Rig> {
 }
 
 const WARMUPS = 3;
-const rigs = { ten: await open(10), one: await open(1) };
+const rigs = { ten: await open(10), one: await open(1), plain: await open(10, "&plain=1") };
+const NAMES = { ten: "10 cards", one: "1 card", plain: "plain React grid, 10 cards" } as const;
 const writeRigs = { written: await open(10, "&week=1&write=1"), unwritten: await open(10, "&week=1") };
 
 /** Taps a number of the card in view and waits until the frame after it has been painted. */
@@ -73,20 +74,21 @@ async function swipe(rig: Rig, leftward: boolean): Promise<number[]> {
 
 const TAPS = 30;
 const SWIPES = 10;
-const gaps: Record<keyof typeof rigs, number[]> = { ten: [], one: [] };
+const gaps: Record<keyof typeof rigs, number[]> = { ten: [], one: [], plain: [] };
 
 describe("marking a number and swiping the carousel at 4x CPU throttling", () => {
   bench(
     "whole series (runner time, not an app figure)",
     async () => {
-      const order = ["ten", "one"] as const;
+      const order = ["ten", "one", "plain"] as const;
       for (let i = 0; i < WARMUPS + TAPS; i++) {
-        // Turns alternate, starting with the other one every round.
-        for (const name of i % 2 ? [...order].reverse() : order) await tap(rigs[name]);
+        // Turns rotate, starting with the next one every round.
+        for (let k = 0; k < order.length; k++) await tap(rigs[order[(i + k) % order.length]!]);
       }
-      // Five pages right, then back, so the swipes never hit the end of the row.
+      // Five pages right, then back, so the swipes never hit the end of the row. The plain page
+      // has no carousel to swipe.
       for (let i = 0; i < SWIPES; i++) {
-        for (const name of order) gaps[name].push(...(await swipe(rigs[name], i % 10 < 5)));
+        for (const name of ["ten", "one"] as const) gaps[name].push(...(await swipe(rigs[name], i % 10 < 5)));
       }
     },
     ONE_SERIES,
@@ -116,13 +118,19 @@ afterAll(async () => {
     medians[name] = median(measured);
     const g = gaps[name as keyof typeof rigs];
     report(
-      `tap-to-paint (${name} card${name === "one" ? "" : "s"}): median ${medians[name]!.toFixed(1)} ms, ` +
-        `max ${Math.max(...measured).toFixed(1)} ms over ${measured.length} taps; swipe frame gaps ` +
-        `p95 ${percentile(g, 0.95).toFixed(1)} ms, worst ${Math.max(0, ...g).toFixed(1)} ms over ${g.length} frames`,
+      `tap-to-paint (${NAMES[name as keyof typeof rigs]}): median ${medians[name]!.toFixed(1)} ms, ` +
+        `max ${Math.max(...measured).toFixed(1)} ms over ${measured.length} taps` +
+        (g.length
+          ? `; swipe frame gaps p95 ${percentile(g, 0.95).toFixed(1)} ms, worst ${Math.max(...g).toFixed(1)} ms over ${g.length} frames`
+          : ""),
     );
   }
   if (medians.ten !== undefined && medians.one)
     report(`tap-to-paint ratio 10 cards / 1 card: ${(medians.ten / medians.one).toFixed(2)}`);
+  if (medians.ten !== undefined && medians.plain)
+    report(
+      `tap-to-paint ratio app / plain React grid, 10 cards each: ${(medians.ten / medians.plain).toFixed(2)} (target <= 1.5)`,
+    );
   const written: Record<string, number> = {};
   for (const [name, rig] of Object.entries(writeRigs)) {
     const measured = (await rig.page.evaluate(() => window.tapLatencies)).slice(WARMUPS);

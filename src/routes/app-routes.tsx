@@ -14,7 +14,7 @@ import {
   TermsScreenArguments,
   UpdateProfileScreenArguments,
 } from "@/routes/screen-arguments";
-import { preloadable, whenIdle } from "@/routes/screen-chunks";
+import { preloadable, Rehearsal, whenIdle } from "@/routes/screen-chunks";
 import { Splash } from "@/ui/views/splash/splash";
 
 // Later screens load on demand, so the first screen's code stays small.
@@ -89,7 +89,15 @@ function AboutTheGameRoute() {
   return <AboutTheGame onBack={() => navigator.pop()} />;
 }
 
-const splash = () => page(() => <Splash preloadNext={preloadSignin} />);
+// While the logo plays, the sign-in screen is drawn hidden once, so that its real first draw
+// after the checks is quick.
+const splash = () =>
+  page(() => (
+    <>
+      <Splash preloadNext={preloadSignin} />
+      <Rehearsal screen={signin} props={{}} />
+    </>
+  ));
 
 type RouteBuilder = (settings: RouteSettings) => AppRoute;
 

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
-import { type ComponentType, Suspense } from "react";
+import { type ComponentType, Suspense, useEffect } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { preloadable } from "./screen-chunks";
+import { preloadable, Rehearsal } from "./screen-chunks";
 
 afterEach(cleanup);
 
@@ -51,5 +51,32 @@ describe("preloadable screens", () => {
     await expect(chunk.preload()).rejects.toThrow("offline");
     await chunk.preload();
     expect(calls).toBe(2);
+  });
+});
+
+const effects: string[] = [];
+
+function Watched({ text }: { text: string }) {
+  useEffect(() => {
+    effects.push(text);
+  }, [text]);
+  return <button type="button">{text}</button>;
+}
+
+describe("a screen rehearsed hidden", () => {
+  it("is drawn into the page hidden once its code is in, and mounts none of its effects", async () => {
+    effects.length = 0;
+    const chunk = preloadable(async () => Watched);
+    render(
+      <>
+        <p>the current screen</p>
+        <Rehearsal screen={chunk} props={{ text: "Login" }} />
+      </>,
+    );
+    // In the page, but out of sight and out of the accessibility tree.
+    const drawn = await screen.findByText("Login");
+    expect(getComputedStyle(drawn).display).toBe("none");
+    expect(screen.queryByRole("button", { name: "Login" })).toBeNull();
+    expect(effects).toEqual([]);
   });
 });

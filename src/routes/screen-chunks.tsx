@@ -1,4 +1,4 @@
-import { type ComponentType, createElement, lazy, useState } from "react";
+import { Activity, type ComponentType, createElement, lazy, useEffect, useState } from "react";
 
 /** A screen whose code loads on demand and can be fetched ahead of its first use. */
 export interface PreloadableScreen<P extends object> {
@@ -42,4 +42,24 @@ export function preloadable<P extends object>(load: () => Promise<ComponentType<
 export function whenIdle(task: () => void): void {
   if (typeof requestIdleCallback === "function") requestIdleCallback(task, { timeout: 1000 });
   else setTimeout(task, 200);
+}
+
+/**
+ * Draws a screen hidden, once its code is in, while the current screen still shows: its first
+ * real draw then finds the component code compiled and the styles made. Hidden, it mounts no
+ * effects, so it subscribes to nothing and reacts to nothing.
+ */
+export function Rehearsal<P extends object>({ screen, props }: { screen: PreloadableScreen<P>; props: P }) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    screen.preload().then(
+      () => live && setReady(true),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [screen]);
+  return ready ? <Activity mode="hidden">{createElement(screen.Screen, props)}</Activity> : null;
 }

@@ -1,4 +1,4 @@
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 import { useRead } from "@/app/registry-context";
 import { RemoteConfigBloc } from "@/bloc/remote-config/remote-config-bloc";
 import {
@@ -51,17 +51,23 @@ export function Splash({ preloadNext }: { preloadNext?: () => void } = {}) {
     }
   });
 
+  // The delay counts from the splash's first build; effects run only after the first paint.
+  const [startedAt] = useState(() => performance.now());
+
   useEffect(() => {
     devLog("Splash");
     void bloc.add(new InitializeRemoteConfig());
     // The next screen's code arrives while the logo plays rather than after the delay.
     preloadNext?.();
-    const timer = setTimeout(() => {
-      devLog("_requestPushNotificationPermission!");
-      void bloc.add(new RequestPushNotificationPermission());
-    }, SPLASH_PERMISSION_DELAY_MS);
+    const timer = setTimeout(
+      () => {
+        devLog("_requestPushNotificationPermission!");
+        void bloc.add(new RequestPushNotificationPermission());
+      },
+      Math.max(0, SPLASH_PERMISSION_DELAY_MS - (performance.now() - startedAt)),
+    );
     return () => clearTimeout(timer);
-  }, [bloc, preloadNext]);
+  }, [bloc, preloadNext, startedAt]);
 
   return <SplashView />;
 }
