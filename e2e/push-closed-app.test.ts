@@ -1,49 +1,23 @@
 import { randomInt } from "node:crypto";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
-import { build, type PreviewServer, preview } from "vite";
-import { apiPort, e2eApiKey, pwaPort } from "../playwright.config";
+import { pwaPort } from "../playwright.config";
 import { newPlayer, PASSWORD, type Player } from "./support/players";
+import { type ProductionApp, startProductionApp } from "./support/production-app";
 
 // The installed app: a production build with its service worker, whose push handler is driven
 // through the DevTools protocol (this machine reaches no real push service).
 const origin = `http://127.0.0.1:${pwaPort}`;
-let server: PreviewServer;
-let work: string;
+let installed: ProductionApp | undefined;
 
 test.use({ permissions: ["notifications"] });
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);
-  work = mkdtempSync(join(tmpdir(), "vorlix-push-app-"));
-  const outDir = join(work, "dist");
-  const envFile = join(work, "app.env");
-  writeFileSync(envFile, `ENV_BUILD=dev\nDEV_BASE_URL=http://127.0.0.1:${apiPort}\nAPI_KEY=${e2eApiKey}\n`);
-  const previous = { env: process.env.VORLIX_ENV_FILE, node: process.env.NODE_ENV };
-  process.env.VORLIX_ENV_FILE = envFile;
-  process.env.NODE_ENV = "production";
-  try {
-    await build({
-      mode: "production",
-      logLevel: "warn",
-      build: { outDir, emptyOutDir: true, sourcemap: false },
-    });
-  } finally {
-    process.env.VORLIX_ENV_FILE = previous.env;
-    process.env.NODE_ENV = previous.node;
-  }
-  server = await preview({
-    logLevel: "warn",
-    build: { outDir },
-    preview: { host: "127.0.0.1", port: pwaPort, strictPort: true },
-  });
+  installed = await startProductionApp();
 });
 
 test.afterAll(async () => {
-  await new Promise<void>((resolve) => (server ? server.httpServer.close(() => resolve()) : resolve()));
-  if (work) rmSync(work, { recursive: true, force: true });
+  await installed?.close();
 });
 
 const current = (page: Page) => page.locator('[data-current="true"]');
