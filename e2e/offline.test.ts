@@ -1,49 +1,18 @@
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { expect, test } from "@playwright/test";
-import { build, type PreviewServer, preview } from "vite";
-import { apiPort } from "../playwright.config";
+import { type ProductionApp, startProductionApp } from "./support/production-app";
 
 // The installed app: a production build with its service worker, served by Vite's preview.
-let server: PreviewServer;
+let installed: ProductionApp | undefined;
 let origin: string;
-let outDir: string;
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  const work = mkdtempSync(join(tmpdir(), "vorlix-offline-"));
-  outDir = join(work, "dist");
-  const envFile = join(work, "app.env");
-  writeFileSync(
-    envFile,
-    `ENV_BUILD=dev\nDEV_BASE_URL=http://127.0.0.1:${apiPort}\nAPI_KEY=vorlix-e2e-app-key\n`,
-  );
-  const previous = { env: process.env.VORLIX_ENV_FILE, node: process.env.NODE_ENV };
-  process.env.VORLIX_ENV_FILE = envFile;
-  process.env.NODE_ENV = "production";
-  try {
-    await build({
-      mode: "production",
-      logLevel: "warn",
-      build: { outDir, emptyOutDir: true, sourcemap: false },
-    });
-  } finally {
-    process.env.VORLIX_ENV_FILE = previous.env;
-    process.env.NODE_ENV = previous.node;
-  }
-  server = await preview({
-    logLevel: "warn",
-    build: { outDir },
-    preview: { host: "127.0.0.1", port: 0, strictPort: false },
-  });
-  origin = `http://127.0.0.1:${(server.httpServer.address() as AddressInfo).port}`;
+  installed = await startProductionApp();
+  origin = installed.origin;
 });
 
 test.afterAll(async () => {
-  await new Promise<void>((resolve) => server?.httpServer.close(() => resolve()));
-  if (outDir) rmSync(join(outDir, ".."), { recursive: true, force: true });
+  await installed?.close();
 });
 
 test("once installed, the app starts without a network and reaches sign-in", async ({ context, page }) => {
