@@ -75,7 +75,11 @@ async function flick(r: Rig, upward: boolean): Promise<void> {
     null,
     { timeout: 30_000 },
   );
-  r.gaps.push(...(await r.page.evaluate(() => (window.recordFrames(false), window.frameGaps))));
+  const gaps = await r.page.evaluate(() => {
+    window.recordFrames(false);
+    return window.frameGaps;
+  });
+  r.gaps.push(...gaps);
 }
 
 async function heapAfterScrolling(r: Rig): Promise<number> {
