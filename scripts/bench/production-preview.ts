@@ -23,30 +23,34 @@ export async function previewProductionBuild(
   name: string,
   input?: string,
   port = 0,
+  /** Another checkout of the app (an earlier version, built beside this one). */
+  root = repoRoot,
 ): Promise<ProductionPreview> {
   const outDir = mkdtempSync(join(tmpdir(), `vorlix-bench-${name}-`));
-  const configFile = join(repoRoot, "vite.config.ts");
+  const configFile = join(root, "vite.config.ts");
   // The test runner sets NODE_ENV=test, which would bundle React's development build.
   const runnerNodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = "production";
   try {
     await build({
       mode: "production",
-      root: repoRoot,
+      root,
       configFile,
       logLevel: "warn",
       build: {
         outDir,
         emptyOutDir: true,
         sourcemap: false,
-        ...(input ? { rollupOptions: { input: join(repoRoot, input) } } : {}),
+        // VORLIX_BENCH_MINIFY=0 keeps the names readable in a profile.
+        minify: process.env.VORLIX_BENCH_MINIFY !== "0",
+        ...(input ? { rollupOptions: { input: join(root, input) } } : {}),
       },
     });
   } finally {
     process.env.NODE_ENV = runnerNodeEnv;
   }
   const server = await preview({
-    root: repoRoot,
+    root,
     configFile,
     logLevel: "warn",
     build: { outDir },
