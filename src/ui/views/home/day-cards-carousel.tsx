@@ -1,12 +1,12 @@
 import useEmblaCarousel from "embla-carousel-react";
-import { memo, useEffect } from "react";
+import { memo, useEffect, useState } from "react";
 import type { NumberEntry } from "@/data/model/number-entry";
 import { BingoCard } from "@/ui/components/bingo-card-view";
 import { now } from "@/ui/utils/clock";
 import { CustomColors } from "@/ui/utils/custom-colors";
 import type { BingoCardType } from "@/ui/utils/enums";
 import { formatPlayDate, getDayFromDate } from "@/ui/utils/week-rules";
-import { applyZoom } from "./card-zoom";
+import { applyZoom, zoomScale } from "./card-zoom";
 
 export const CAROUSEL_HEIGHT = 295;
 
@@ -50,6 +50,19 @@ export const DayCardsCarousel = memo(function DayCardsCarousel({
 }: DayCardsCarouselProps) {
   const [emblaRef, emblaApi] = useEmblaCarousel(carouselOptions);
   const today = formatPlayDate(now());
+  // The carousel measures every card when it starts (a forced layout of the whole page): it
+  // starts once the cards are painted, which they are already where it would put them.
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
 
   useEffect(() => {
     if (!emblaApi) return;
@@ -92,7 +105,7 @@ export const DayCardsCarousel = memo(function DayCardsCarousel({
     <section
       aria-label="Cards of the day"
       style={{ overflow: "hidden", height: CAROUSEL_HEIGHT }}
-      ref={emblaRef}
+      ref={painted ? emblaRef : undefined}
     >
       {/* Own layers for the sliding row and each zooming card: a swipe or a settle then moves
           pixels on the compositor instead of repainting every card each frame. */}
@@ -102,9 +115,12 @@ export const DayCardsCarousel = memo(function DayCardsCarousel({
           height: "100%",
           touchAction: "pan-y pinch-zoom",
           willChange: "transform",
+          // Where the carousel puts its first page (centred) until it moves the row itself; the
+          // value never changes, so a redraw never writes over the carousel's.
+          transform: "translate3d(12.5%, 0, 0)",
         }}
       >
-        {cards.map((card) => (
+        {cards.map((card, index) => (
           <div
             key={card.serialNumber}
             style={{
@@ -122,6 +138,8 @@ export const DayCardsCarousel = memo(function DayCardsCarousel({
                 transformOrigin: "center center",
                 height: "fit-content",
                 willChange: "transform",
+                // The zoom with the first page in view, until the carousel sets it.
+                transform: cards.length < 2 ? undefined : `scale(${zoomScale(index).toFixed(4)})`,
               }}
             >
               <BingoCard
