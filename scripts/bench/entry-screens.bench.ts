@@ -12,6 +12,7 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { devices } from "@playwright/test";
 import { afterAll, bench, describe } from "vitest";
+import { DEFAULT_PASSWORD_COST, hashPassword, verifyPassword } from "../../server/src/passwords";
 import { startServer } from "../../server/src/server";
 import { SPLASH_PERMISSION_DELAY_MS } from "../../src/ui/views/splash/splash";
 import {
@@ -290,6 +291,18 @@ function reportSeries({ label, starts }: Series): void {
   }
 }
 
+/** The back end's password check alone (argon2id at the back end's cost), in this process. */
+async function passwordCheckMs(): Promise<number> {
+  const stored = await hashPassword("Vorlix2026!", DEFAULT_PASSWORD_COST);
+  const times: number[] = [];
+  for (let i = 0; i < 7; i++) {
+    const start = performance.now();
+    await verifyPassword("Vorlix2026!", stored);
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
 afterAll(async () => {
   const html = readFileSync(join(outDir, "index.html"), "utf8");
   const entry = [
@@ -307,6 +320,9 @@ afterAll(async () => {
   report(`  in the page's HTML (entry and preloads): ${sum(entry).toFixed(1)} KB in ${entry.length} file(s)`);
   report(`  all app chunks:                          ${sum(all).toFixed(1)} KB in ${all.length} files`);
   for (const s of series) if (s.starts.length) reportSeries(s);
+  report(
+    `Password check on the back end (argon2id, ${DEFAULT_PASSWORD_COST.memoryCost} KiB, ${DEFAULT_PASSWORD_COST.timeCost} passes), median of 7: ${(await passwordCheckMs()).toFixed(0)} ms`,
+  );
   const [current, earlier] = series;
   if (current?.starts.length && earlier?.starts.length) {
     const ratio = (f: (s: Start) => number) =>
