@@ -136,6 +136,47 @@ test("a mark on today's card reaches every card of the day and the grid; another
   await expect(button).toBeDisabled();
 });
 
+test("the day's cards are first painted where the carousel puts them: nothing moves when it starts", async ({
+  page,
+}) => {
+  // The first painted frame's places of the centre card and its neighbour, before the carousel starts.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __firstPaint?: number[][] };
+    new MutationObserver((_m, observer) => {
+      const region = document.querySelector('[aria-label="Cards of the day"]');
+      if (!region?.querySelector("article")) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        w.__firstPaint = [...region.querySelectorAll("article")].slice(0, 2).map((a) => {
+          const r = a.getBoundingClientRect();
+          return [r.x, r.y, r.width, r.height];
+        });
+      });
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await signIn(page);
+  const read = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('[aria-label="Cards of the day"] article')].slice(0, 2).map((a) => {
+        const r = a.getBoundingClientRect();
+        return [r.x, r.y, r.width, r.height];
+      }),
+    );
+  const first = await page.evaluate(() => (window as unknown as { __firstPaint?: number[][] }).__firstPaint);
+  expect(first).toHaveLength(2);
+  // Once the carousel has moved the row itself (in pixels), the cards are where they were painted.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          (document.querySelector('[aria-label="Cards of the day"] > div') as HTMLElement | null)?.style
+            .transform ?? "",
+      ),
+    )
+    .toContain("px");
+  expect(await read()).toEqual(first!.map((box) => box.map((v) => expect.closeTo(v, 0))));
+});
+
 test("low storage while sending a card for validation: a red message, no dialog", async ({ page }) => {
   await signIn(page);
   await showDay(page, TODAY_LABEL);

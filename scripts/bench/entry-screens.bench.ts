@@ -258,6 +258,24 @@ function reportSeries({ label, starts }: Series): void {
   report(`    of which after the route change:          ${of((s) => s.signinAfterRoute)} ms`);
   report(`  Login tap to painted cards:                 ${of((s) => s.loginToCards)} ms (target <= 600)`);
   report(`    of which until the home route:            ${of((s) => s.loginToHome)} ms`);
+  // Spans read from the requests and the screen, so that every version of the app has them.
+  const spans: [string, string, string][] = [
+    ["tap to sign-in request sent", "tap", "/api/authenticate sent"],
+    ["sign-in request (back end, password check)", "/api/authenticate sent", "/api/authenticate answered"],
+    ["sign-in answer to account answer", "/api/authenticate answered", "/api/account/details answered"],
+    ["account answer to device registered", "/api/account/details answered", "/api/devices answered"],
+    ["device registered to home route", "/api/devices answered", "home route pushed"],
+    ["home route to cards request sent", "home route pushed", "/api/bingo-cards/by-date-range sent"],
+    ["cards request", "/api/bingo-cards/by-date-range sent", "/api/bingo-cards/by-date-range answered"],
+    ["cards answer to cards painted", "/api/bingo-cards/by-date-range answered", "cards painted"],
+  ];
+  report("  Login tap to painted cards by span (median over the starts of each span):");
+  for (const [what, from, to] of spans) {
+    const lengths = starts
+      .map((s) => (s.timeline[to] ?? Number.NaN) - (from === "tap" ? 0 : (s.timeline[from] ?? Number.NaN)))
+      .filter((n) => !Number.isNaN(n));
+    if (lengths.length) report(`    ${median(lengths).toFixed(0).padStart(5)} ms  ${what}`);
+  }
   report(
     "  Login tap to painted cards, step by step (median ms after the tap, in order; + since the step before):",
   );
