@@ -1,4 +1,13 @@
-import { lazy, type ReactNode, Suspense, startTransition, useMemo, useState } from "react";
+import {
+  lazy,
+  type ReactNode,
+  Suspense,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+} from "react";
 import type { InboxItem } from "@/data/model/inbox/inbox-item";
 import { debugPrint } from "@/logging/log";
 import { type AppRoute, MaterialPageRoute, type RouteSettings } from "@/routes/app-route";
@@ -89,20 +98,26 @@ function AboutTheGameRoute() {
 }
 
 /**
- * The sign-in screen; once a sign-in starts, the home screen is drawn hidden beside it while the
- * requests are out, so that its real first draw after the sign-in is quick.
+ * The sign-in screen; while the player types (the page idle) or at the latest once a sign-in
+ * starts, the home screen is drawn hidden beside it, so that its real first draw after the
+ * sign-in is quick.
  */
 function SigninRoute() {
-  const [signingIn, setSigningIn] = useState(false);
+  const [rehearseHome, setRehearseHome] = useState(false);
+  const start = useCallback(() => startTransition(() => setRehearseHome(true)), []);
+  useEffect(() => {
+    let live = true;
+    whenIdle(() => live && start());
+    return () => {
+      live = false;
+    };
+  }, [start]);
   // Made once: starting the rehearsal must not draw the sign-in screen again while the request leaves.
-  const screen = useMemo(
-    () => deferred(<signin.Screen onSignInStarted={() => startTransition(() => setSigningIn(true))} />),
-    [],
-  );
+  const screen = useMemo(() => deferred(<signin.Screen onSignInStarted={start} />), [start]);
   return (
     <>
       {screen}
-      {signingIn && <Rehearsal screen={home} props={{}} />}
+      {rehearseHome && <Rehearsal screen={home} props={{}} />}
     </>
   );
 }
