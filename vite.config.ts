@@ -5,6 +5,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { NODE_ONLY, WEB_EXTENSIONS } from "./src/platform/platform-variants";
 
 /**
  * Serves the app's environment file at "/.env" and ships it in every build. Vite refuses files
@@ -49,6 +50,28 @@ export function envAssetPlugin(file = process.env.VORLIX_ENV_FILE ?? ".env"): Pl
   };
 }
 
+/**
+ * Fails the production build when a Node implementation would reach the bundle: the `.node` half
+ * of a platform pair, a Node built-in or undici (the browser has its own of each).
+ */
+export function webOnlyPlugin(): Plugin {
+  return {
+    name: "vorlix-web-only",
+    apply: "build",
+    enforce: "pre",
+    resolveId(source, importer) {
+      if (NODE_ONLY.test(source)) {
+        this.error(`${importer ?? "the app"} imports ${source}, a Node implementation`);
+      }
+      return null;
+    },
+    load(id) {
+      if (NODE_ONLY.test(id.split("?")[0] ?? id)) this.error(`${id} is a Node implementation`);
+      return null;
+    },
+  };
+}
+
 /** The environment file's content hash, so the offline copy is renewed with each changed build. */
 function envRevision(file = process.env.VORLIX_ENV_FILE ?? ".env"): string {
   return existsSync(file)
@@ -58,6 +81,7 @@ function envRevision(file = process.env.VORLIX_ENV_FILE ?? ".env"): string {
 
 export default defineConfig({
   plugins: [
+    webOnlyPlugin(),
     react(),
     envAssetPlugin(),
     VitePWA({
@@ -95,13 +119,14 @@ export default defineConfig({
       devOptions: { enabled: false },
     }),
   ],
-  resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
+  // Each platform facility resolves to its browser half (see src/platform/platform-variants.ts).
+  resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) }, extensions: WEB_EXTENSIONS },
   // A second dev server (the journeys' beside `npm start`) keeps its optimised dependencies apart,
   // so neither rewrites the other's while it serves them.
   cacheDir: process.env.VORLIX_VITE_CACHE_DIR ?? "node_modules/.vite",
   server: { host: "127.0.0.1", port: 5173, strictPort: true },
   preview: { host: "127.0.0.1", port: 4173, strictPort: true },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
-  worker: { format: "es" },
+  worker: { format: "es", plugins: () => [webOnlyPlugin()] },
   build: { target: "es2022", sourcemap: true },
 });

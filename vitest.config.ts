@@ -1,16 +1,20 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
+import { NODE_EXTENSIONS } from "./src/platform/platform-variants";
 
 const alias = { "@": fileURLToPath(new URL("./src", import.meta.url)) };
+// Tests run every platform facility's Node half (see src/platform/platform-variants.ts), jsdom
+// component tests included.
+const resolve = { alias, extensions: NODE_EXTENSIONS };
 
 export default defineConfig({
-  resolve: { alias },
+  resolve,
   test: {
     // Diagnostics of passing tests are noise; a failing test still shows its log lines.
     silent: "passed-only",
     projects: [
       {
-        resolve: { alias },
+        resolve,
         test: {
           name: "node",
           environment: "node",
@@ -21,7 +25,7 @@ export default defineConfig({
         },
       },
       {
-        resolve: { alias },
+        resolve,
         test: {
           name: "dom",
           environment: "jsdom",

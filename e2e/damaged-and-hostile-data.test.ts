@@ -141,15 +141,27 @@ test("a sign-in answered with a redirect fails in the browser, and the other ori
     // The connection reads the secure store, which start-up sets up once this window owns the data.
     await expect(page.getByRole("button", { name: "Login" })).toBeVisible({ timeout: 15_000 });
     const failure = await page.evaluate(
-      async ({ baseUrl, module }) => {
-        const { DioClient } = await import(/* @vite-ignore */ module);
-        const client = DioClient.withSettings({ baseUrl });
+      async ({ baseUrl, modules }) => {
+        const { platformConnection, secureStorageService } = await import(
+          /* @vite-ignore */ modules.platform
+        );
+        const { SecureStorageRepository } = await import(/* @vite-ignore */ modules.secure);
+        const client = platformConnection({
+          baseUrl,
+          secureStorage: new SecureStorageRepository(secureStorageService()),
+        });
         return client.loginUser("09171234567", "Vorlix2026!").then(
           () => "answered",
           (e: unknown) => e,
         );
       },
-      { baseUrl: redirecting.url, module: "/src/data/services/remote/dio-client.ts" },
+      {
+        baseUrl: redirecting.url,
+        modules: {
+          platform: "/src/data/services/platform-services.ts",
+          secure: "/src/data/repository/local/secure-storage-repository.ts",
+        },
+      },
     );
     expect(failure).toBe("Oops something went wrong!");
     expect(redirecting.seen.filter((r) => r.startsWith("POST"))).toEqual(["POST /api/authenticate"]);

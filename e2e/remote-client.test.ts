@@ -7,7 +7,8 @@ import { readOperatorKey } from "../server/src/keys";
 const api = `http://127.0.0.1:${apiPort}`;
 const modules = {
   env: "/src/data/services/remote/env.ts",
-  dio: "/src/data/services/remote/dio-client.ts",
+  platform: "/src/data/services/platform-services.ts",
+  secure: "/src/data/repository/local/secure-storage-repository.ts",
   repo: "/src/data/repository/remote/api-repository.ts",
 };
 
@@ -40,10 +41,14 @@ test("a missing environment file is a clear start-up error, not the HTML page", 
 test("sign-in and calls go through the browser's fetch with the token and API key", async ({ page }) => {
   const result = await page.evaluate(async (m) => {
     const env = await import(/* @vite-ignore */ m.env);
-    const { DioClient } = await import(/* @vite-ignore */ m.dio);
+    const { platformConnection, secureStorageService } = await import(/* @vite-ignore */ m.platform);
+    const { SecureStorageRepository } = await import(/* @vite-ignore */ m.secure);
     const { ApiRepository } = await import(/* @vite-ignore */ m.repo);
     await env.loadEnvironment();
-    const client = DioClient.withSettings({ baseUrl: env.getBaseURL() });
+    const client = platformConnection({
+      baseUrl: env.getBaseURL(),
+      secureStorage: new SecureStorageRepository(secureStorageService()),
+    });
     const repo = new ApiRepository(client);
     const login = await repo.login("09171234567", "Vorlix2026!");
     await client.secureStorage.saveToken(login.id_token);
@@ -76,10 +81,12 @@ test("in the browser, no answer within the connect time-out is a connection time
   try {
     const message = await page.evaluate(async (m) => {
       const env = await import(/* @vite-ignore */ m.env);
-      const { DioClient } = await import(/* @vite-ignore */ m.dio);
+      const { platformConnection, secureStorageService } = await import(/* @vite-ignore */ m.platform);
+      const { SecureStorageRepository } = await import(/* @vite-ignore */ m.secure);
       await env.loadEnvironment();
-      const client = DioClient.withSettings({
+      const client = platformConnection({
         baseUrl: env.getBaseURL(),
+        secureStorage: new SecureStorageRepository(secureStorageService()),
         connectTimeoutMs: 500,
         receiveTimeoutMs: 500,
       });

@@ -1,16 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { DayCard } from "@/data/model/day-card";
 import { RedeemDayCard } from "@/data/model/redeem-day-card";
 import type { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
 import { addLogSink } from "@/logging/log";
 import { OtpCase } from "@/ui/utils/enums";
-import { DioClient, deviceTypeFor } from "./dio-client";
+import { type DioClient, deviceTypeFor } from "./dio-client";
 import { DioException } from "./dio-exception";
-import { EnvError, resetEnvironment } from "./env";
 import { HttpFailure } from "./http-client";
 import { type Answer, closedPort, NeverAcceptingListener } from "./testing/fault-server";
 import { faultServerForTests } from "./testing/fault-server-for-tests";
-import { loadTestEnv, TEST_API_KEY, testClient } from "./testing/test-client";
+import { TEST_API_KEY, testClient } from "./testing/test-client";
 
 const card = (serialNumber: string, playDate = "12/14/2026") => ({
   sequenceNumber: "7",
@@ -679,23 +678,6 @@ describe("each call's own failures", () => {
     const failure = await failureOf(() => run(c));
     expect(failure).toBeInstanceOf(HttpFailure);
     expect((failure as HttpFailure).kind).toBe("other");
-  });
-});
-
-describe("the shared instance", () => {
-  afterEach(() => loadTestEnv());
-
-  it("cannot be created without an environment file", () => {
-    resetEnvironment();
-    expect(() => DioClient.instance).toThrow(EnvError);
-  });
-
-  it("is one object with the environment's base address and 10 s time-outs", () => {
-    loadTestEnv("http://127.0.0.1:8787");
-    const first = DioClient.instance;
-    expect(DioClient.instance).toBe(first);
-    expect(first.baseUrl).toBe("http://127.0.0.1:8787");
-    expect(first.http.options).toMatchObject({ connectTimeoutMs: 10_000, receiveTimeoutMs: 10_000 });
   });
 });
 

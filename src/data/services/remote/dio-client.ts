@@ -6,14 +6,13 @@ import { newNumberEntry } from "@/data/model/number-entry";
 import { RedeemBingoCard } from "@/data/model/redeem-bingo-card";
 import { RedeemCardModel } from "@/data/model/redeem-card-model";
 import { RedeemDayCard } from "@/data/model/redeem-day-card";
-import { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
-import { SecureStorageService } from "@/data/services/local/secure-storage-service";
+import type { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
 import { debugPrint, devLog } from "@/logging/log";
 import type { HttpTransport } from "@/platform/http/http-transport";
 import { OtpCase } from "@/ui/utils/enums";
 import { runConnectionReactions } from "./connection-reactions";
 import { DioException } from "./dio-exception";
-import { envValue, getBaseURL } from "./env";
+import { envValue } from "./env";
 import { parseHistoryDate } from "./history-date";
 import { encodePathSegment, HttpClient, HttpFailure, type HttpResponse } from "./http-client";
 
@@ -32,10 +31,6 @@ export function otpFlow(otpCase: OtpCase): string {
 /** "ANDROID" on Android, "IOS" on every other platform. */
 export function deviceTypeFor(userAgent: string | undefined): "ANDROID" | "IOS" {
   return userAgent && /android/i.test(userAgent) ? "ANDROID" : "IOS";
-}
-
-function platformUserAgent(): string | undefined {
-  return typeof navigator === "undefined" ? undefined : navigator.userAgent;
 }
 
 /** The rule of every call: a transport failure becomes its message text, anything else its text form. */
@@ -65,52 +60,42 @@ export interface DioClientSettings {
   receiveTimeoutMs?: number;
   /** The largest answer body read; by default 16 MiB. */
   maxResponseBytes?: number;
-  secureStorage?: SecureStorageRepository;
-  transport?: HttpTransport;
-  /** The platform's user agent, which tells the device type; by default the browser's. */
-  userAgent?: () => string | undefined;
+  /** The store the token and the user id are read from, for every request. */
+  secureStorage: SecureStorageRepository;
+  /** The platform's transport, made with the same time-outs. */
+  transport: HttpTransport;
+  /** The platform's user agent, which tells the device type. */
+  userAgent: () => string | undefined;
 }
 
 /**
- * The one connection to the game back end: base address from the environment file, 10 s connect
- * and receive time-outs, the bearer token and API key on every request, and the app-wide
- * failure reactions. Every call throws a message text on failure unless it says otherwise.
+ * The connection to the game back end: the base address, 10 s connect and receive time-outs, the
+ * bearer token and API key on every request, and the app-wide failure reactions. The app makes
+ * one at start-up (`appConnection` in `src/data/services/platform-services.ts`) and shares it.
  * Texts put into paths and queries are percent-encoded (the normal values need no escaping).
  */
 export class DioClient {
-  private static shared: DioClient | null = null;
-
   readonly secureStorage: SecureStorageRepository;
   readonly baseUrl: string;
   private readonly _dio: HttpClient;
   private readonly userAgent: () => string | undefined;
 
-  /** The shared instance, created on first use. Throws `EnvError` when the environment file is unusable. */
-  static get instance(): DioClient {
-    DioClient.shared ??= DioClient._internal();
-    return DioClient.shared;
-  }
-
-  private static _internal(): DioClient {
-    return new DioClient({ baseUrl: getBaseURL() });
-  }
-
-  /** A separate connection with other settings (tools and tests); the app uses `instance`. */
+  /** A connection with these settings and parts. */
   static withSettings(settings: DioClientSettings): DioClient {
     return new DioClient(settings);
   }
 
   private constructor(settings: DioClientSettings) {
-    this.secureStorage = settings.secureStorage ?? new SecureStorageRepository(new SecureStorageService());
+    this.secureStorage = settings.secureStorage;
     this.baseUrl = settings.baseUrl;
-    this.userAgent = settings.userAgent ?? platformUserAgent;
+    this.userAgent = settings.userAgent;
     const options: ConstructorParameters<typeof HttpClient>[0] = {
       baseUrl: this.baseUrl,
       connectTimeoutMs: settings.connectTimeoutMs ?? 10_000,
       receiveTimeoutMs: settings.receiveTimeoutMs ?? 10_000,
+      transport: settings.transport,
     };
     if (settings.maxResponseBytes !== undefined) options.maxResponseBytes = settings.maxResponseBytes;
-    if (settings.transport) options.transport = settings.transport;
     const dio = new HttpClient(options);
     dio.interceptors.push({
       onRequest: async (request) => {

@@ -1,6 +1,4 @@
-import { createBrowserTransport } from "@/platform/http/browser-transport";
 import { type HttpTransport, TransportError } from "@/platform/http/http-transport";
-import { createNodeTransport } from "@/platform/http/node-transport";
 
 /** The six ways a request fails. */
 export type FailureKind =
@@ -56,8 +54,8 @@ export interface HttpClientOptions {
   receiveTimeoutMs: number;
   /** A larger answer body fails the request (kind "other"); default `DEFAULT_MAX_RESPONSE_BYTES`. */
   maxResponseBytes?: number;
-  /** A platform transport; by default the browser's or Node's. */
-  transport?: HttpTransport;
+  /** The platform's transport (`platformTransport` of `@/platform/http/platform-transport`). */
+  transport: HttpTransport;
 }
 
 /** 16 MiB: far above the largest real answer (a 20,000-row inbox history is about 6 MB). */
@@ -87,12 +85,6 @@ export function isDotSegment(segment: string): boolean {
   return plain === "." || plain === "..";
 }
 
-function defaultTransport(connectTimeoutMs: number, receiveTimeoutMs: number): Promise<HttpTransport> {
-  const isBrowser = typeof window !== "undefined" && typeof document !== "undefined";
-  if (isBrowser) return Promise.resolve(createBrowserTransport());
-  return createNodeTransport(connectTimeoutMs, receiveTimeoutMs);
-}
-
 function decodeBody(text: string): unknown {
   if (text.trim() === "") return null;
   try {
@@ -107,11 +99,7 @@ export class HttpClient {
   /** Default headers of every request; calls may add to them and they stay. */
   readonly headers: Record<string, string> = {};
   readonly interceptors: Interceptor[] = [];
-  private transport: Promise<HttpTransport> | null = null;
-
-  constructor(readonly options: HttpClientOptions) {
-    if (options.transport) this.transport = Promise.resolve(options.transport);
-  }
+  constructor(readonly options: HttpClientOptions) {}
 
   get(path: string, extra: Partial<RequestOptions> = {}): Promise<HttpResponse> {
     return this.request({ ...extra, method: "GET", path });
@@ -171,8 +159,7 @@ export class HttpClient {
   }
 
   private async send(options: RequestOptions): Promise<HttpResponse> {
-    this.transport ??= defaultTransport(this.options.connectTimeoutMs, this.options.receiveTimeoutMs);
-    const transport = await this.transport;
+    const transport = this.options.transport;
     const headers = { ...options.headers };
     let body: string | undefined;
     if (options.data !== undefined) {
