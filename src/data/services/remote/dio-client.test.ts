@@ -291,7 +291,7 @@ describe("texts in paths and queries are percent-encoded", () => {
   });
 });
 
-describe("request hook and shared headers", () => {
+describe("request hook and per-request headers", () => {
   it("sends the bearer token and the API key", async () => {
     await client.getAccountDetails();
     expect(server().last.headers.authorization).toBe("Bearer tok-abcdefgh-1234");
@@ -322,19 +322,18 @@ describe("request hook and shared headers", () => {
     ["register", (c) => c.register("{}")],
     ["validateRegistration", (c) => c.validateRegistration("{}")],
     ["getAddress", (c) => c.getAddress("province")],
-  ])(
-    "%s sets JSON content type and Accept on the shared defaults, for every later request",
-    async (_name, run) => {
-      await client.getAccountDetails();
-      expect(server().last.headers.accept).not.toBe("application/json");
-      server().answer({ status: 200, json: [] });
-      await run(client);
-      server().answer({ status: 200, json: {} });
-      await client.getAccountDetails();
-      expect(server().last.headers.accept).toBe("application/json");
-      expect(server().last.headers["content-type"]).toBe("application/json");
-    },
-  );
+  ])("%s sends JSON content type and Accept on its own request, never on a later one", async (_name, run) => {
+    server().answer({ status: 200, json: [] });
+    await run(client);
+    expect(server().last.headers.accept).toBe("application/json");
+    expect(server().last.headers["content-type"]).toBe("application/json");
+    server().answer({ status: 200, json: {} });
+    await client.getAccountDetails();
+    expect(server().last.headers.accept).not.toBe("application/json");
+    expect(server().last.headers["content-type"]).toBeUndefined();
+    // The token and the API key are still the request hook's, on every request.
+    expect(server().last.headers["x-api-key"]).toBe(TEST_API_KEY);
+  });
 });
 
 describe("failure kinds over real connections", () => {
@@ -677,7 +676,7 @@ describe("each call's own failures", () => {
     const { client: c } = testClient(`http://127.0.0.1:${await closedPort()}`);
     const failure = await failureOf(() => run(c));
     expect(failure).toBeInstanceOf(HttpFailure);
-    expect((failure as HttpFailure).kind).toBe("other");
+    expect((failure as HttpFailure).kind).toBe("connectionError");
   });
 });
 

@@ -68,11 +68,31 @@ export interface DioClientSettings {
   userAgent: () => string | undefined;
 }
 
+/** The headers of the calls that send and expect JSON explicitly, on their own requests only. */
+const JSON_HEADERS: Readonly<Record<string, string>> = {
+  "content-Type": "application/json",
+  Accept: "application/json",
+};
+
 /**
  * The connection to the game back end: the base address, 10 s connect and receive time-outs, the
  * bearer token and API key on every request, and the app-wide failure reactions. The app makes
  * one at start-up (`appConnection` in `src/data/services/platform-services.ts`) and shares it.
  * Texts put into paths and queries are percent-encoded (the normal values need no escaping).
+ *
+ * What each call throws when it fails. "Message text": the failure's `DioException` text
+ * ("No Internet.", "Connection timed out.", the answer's "message"...), and a malformed answer's
+ * error as its text form. "Field errors": the answer's "fieldErrors" value (normally a list of
+ * {"field", "message"}), or a `TypeError` when an answer has none.
+ *
+ * | Call | Failure with an answer (error status) | Failure without an answer | Malformed answer |
+ * |---|---|---|---|
+ * | `validateRegistration` | field errors | the `HttpFailure` itself | (not read) |
+ * | `verifyNumber` | field errors | the `HttpFailure` itself | message text |
+ * | `validateAccountDetails` | status 400: the answer's "message" value as it is (or a `TypeError` when it has none); other statuses: message text | message text | (not read) |
+ * | `register` | message text | message text | (not read) |
+ * | `getAddress` | message text | message text | the error itself (`TypeError`) |
+ * | every other call | message text | message text | message text |
  */
 export class DioClient {
   readonly secureStorage: SecureStorageRepository;
@@ -113,14 +133,9 @@ export class DioClient {
     this._dio = dio;
   }
 
-  /** The underlying HTTP client (its shared default headers, its settings). */
+  /** The underlying HTTP client (its settings). */
   get http(): HttpClient {
     return this._dio;
-  }
-
-  private setJsonDefaults(): void {
-    this._dio.headers["content-Type"] = "application/json";
-    this._dio.headers.Accept = "application/json";
   }
 
   private async userIdSegment(): Promise<string> {
@@ -167,9 +182,8 @@ export class DioClient {
    * server answered; a failure without an answer is thrown as the `HttpFailure` itself.
    */
   async validateRegistration(json: string): Promise<unknown> {
-    this.setJsonDefaults();
     try {
-      return (await this._dio.post("/api/validate", json)).data;
+      return (await this._dio.post("/api/validate", json, { headers: { ...JSON_HEADERS } })).data;
     } catch (e) {
       if (e instanceof HttpFailure) throw fieldErrorsOf(e);
       debugPrint(`validateRegistration error ${String(e)}`);
@@ -179,9 +193,8 @@ export class DioClient {
 
   /** POST "/api/register" with the registration record's JSON text. Throws a message text. */
   async register(json: string): Promise<unknown> {
-    this.setJsonDefaults();
     try {
-      return (await this._dio.post("/api/register", json)).data;
+      return (await this._dio.post("/api/register", json, { headers: { ...JSON_HEADERS } })).data;
     } catch (e) {
       if (e instanceof HttpFailure) {
         const message = messageOf(e);
@@ -371,7 +384,6 @@ export class DioClient {
    * any other error is logged and thrown unchanged.
    */
   async getAddress(kind: string, code = ""): Promise<unknown[]> {
-    this.setJsonDefaults();
     const path =
       kind === "province"
         ? "/api/provinces"
@@ -379,7 +391,7 @@ export class DioClient {
           ? `/api/cities-municipalities/by-province-code/${encodePathSegment(code)}`
           : `/api/barangays/by-city-municipality-code/${encodePathSegment(code)}`;
     return this.logged("getAddress error: ", async () => {
-      const data = (await this._dio.get(path)).data;
+      const data = (await this._dio.get(path, { headers: { ...JSON_HEADERS } })).data;
       if (!Array.isArray(data)) throw new TypeError("place list: expected a list");
       return data;
     });

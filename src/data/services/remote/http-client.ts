@@ -1,8 +1,12 @@
 import { type HttpTransport, TransportError } from "@/platform/http/http-transport";
 
-/** The six ways a request fails. */
+/**
+ * The ways a request fails: the six of the connection's contract, plus "connectionError" for a
+ * request that never reached the server (no network, host unreachable, connection refused or
+ * reset); the contract counts it as an "other" failure that names a socket failure.
+ */
 export type FailureKind =
-  "connectTimeout" | "sendTimeout" | "receiveTimeout" | "response" | "cancel" | "other";
+  "connectTimeout" | "sendTimeout" | "receiveTimeout" | "response" | "cancel" | "connectionError" | "other";
 
 export interface RequestOptions {
   method: string;
@@ -12,6 +16,7 @@ export interface RequestOptions {
   queryParameters?: Record<string, string>;
   /** A text is sent unchanged (it already holds JSON); any other value is sent as JSON. */
   data?: unknown;
+  /** This request's own headers: the hooks add to them, and no later request sees them. */
   headers: Record<string, string>;
   signal?: AbortSignal;
 }
@@ -94,10 +99,11 @@ function decodeBody(text: string): unknown {
   }
 }
 
-/** A small HTTP client: base address, time-outs, shared default headers, hooks and JSON bodies. */
+/**
+ * A small HTTP client: base address, time-outs, hooks and JSON bodies. It keeps no headers:
+ * each request's are built for it alone, from the call and the request hooks.
+ */
 export class HttpClient {
-  /** Default headers of every request; calls may add to them and they stay. */
-  readonly headers: Record<string, string> = {};
   readonly interceptors: Interceptor[] = [];
   constructor(readonly options: HttpClientOptions) {}
 
@@ -121,7 +127,7 @@ export class HttpClient {
   async request(
     partial: Omit<RequestOptions, "headers"> & { headers?: Record<string, string> },
   ): Promise<HttpResponse> {
-    const options: RequestOptions = { ...partial, headers: { ...this.headers, ...partial.headers } };
+    const options: RequestOptions = { ...partial, headers: { ...partial.headers } };
     try {
       // The URL parser would resolve such a segment away and send the call to another path.
       if (options.path.split("/").some(isDotSegment)) {
@@ -183,10 +189,7 @@ export class HttpClient {
       answer = await transport.send(request);
     } catch (e) {
       if (e instanceof TransportError) {
-        const kind: FailureKind = e.kind === "network" ? "other" : e.kind;
-        // The message of a connection-level failure names it as a socket failure.
-        const message = e.kind === "network" ? `SocketException: ${e.message}` : e.message;
-        throw new HttpFailure(kind, options, message);
+        throw new HttpFailure(e.kind === "network" ? "connectionError" : e.kind, options, e.message);
       }
       throw new HttpFailure("other", options, String(e));
     }
