@@ -138,7 +138,7 @@ test("a sign-in answered with a redirect fails in the browser, and the other ori
   );
   try {
     await page.goto("/");
-    // The connection reads the secure store, which start-up sets up once this window owns the data.
+    // Start-up has taken the data, so the secure store is free for the connection made here.
     await expect(page.getByRole("button", { name: "Login" })).toBeVisible({ timeout: 15_000 });
     const failure = await page.evaluate(
       async ({ baseUrl, modules }) => {

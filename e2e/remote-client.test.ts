@@ -14,7 +14,7 @@ const modules = {
 
 test.beforeEach(async ({ page }) => {
   await page.goto("/");
-  // The secure store that a new connection reads is set up once start-up has taken the data.
+  // Start-up has taken the data, so the secure store is free for the connections made here.
   await expect(page.getByRole("button", { name: "Login" })).toBeVisible({ timeout: 15_000 });
 });
 

@@ -2,10 +2,11 @@ import { platformNotificationDisplay } from "@/platform/notifications/platform-n
 import { ManualVisibility } from "./app-visibility";
 import type { FirebaseAppOptions } from "./firebase-app";
 import { MemoryKeyValueStore } from "./key-value-store";
+import { MemoryPushStore } from "./push-store";
 
 /**
  * Options for Node runs (tools and tests): memory keeps the stream token and the active switches,
- * the visibility is set by hand and notifications go to the in-memory tray.
+ * the ids taken in, the visibility is set by hand and notifications go to the in-memory tray.
  */
 export function platformFirebaseOptions(baseUrl: string, apiKey: string): FirebaseAppOptions {
   return {
@@ -14,5 +15,6 @@ export function platformFirebaseOptions(baseUrl: string, apiKey: string): Fireba
     store: new MemoryKeyValueStore(),
     visibility: new ManualVisibility(),
     display: platformNotificationDisplay(),
+    pushStore: new MemoryPushStore(),
   };
 }
