@@ -5,7 +5,6 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { NODE_ONLY, WEB_EXTENSIONS } from "./src/platform/platform-variants";
 
 /**
  * Serves the app's environment file at "/.env" and ships it in every build. Vite refuses files
@@ -49,6 +48,17 @@ export function envAssetPlugin(file = process.env.VORLIX_ENV_FILE ?? ".env"): Pl
     },
   };
 }
+
+/**
+ * Each platform facility that differs between the browser and Node is one module name with two
+ * files beside each other, `name.web.ts` and `name.node.ts`, exporting the same names. Importers
+ * name neither (`@/platform/http/platform-transport`): the app's build resolves the `.web` half
+ * (these extensions, Vite's defaults behind the suffix), the test runner the `.node` one.
+ */
+export const WEB_EXTENSIONS = [".web.ts", ".web.tsx", ".mjs", ".js", ".mts", ".ts", ".jsx", ".tsx", ".json"];
+
+/** Module ids that only Node may load: the `.node` half of a pair, Node's built-ins, undici. */
+export const NODE_ONLY = /(\.node\.tsx?$)|(^node:)|(^undici$)|(\/node_modules\/undici\/)/;
 
 /**
  * Fails the production build when a Node implementation would reach the bundle: the `.node` half
@@ -119,7 +129,7 @@ export default defineConfig({
       devOptions: { enabled: false },
     }),
   ],
-  // Each platform facility resolves to its browser half (see src/platform/platform-variants.ts).
+  // Each platform facility resolves to its browser half.
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) }, extensions: WEB_EXTENSIONS },
   // A second dev server (the journeys' beside `npm start`) keeps its optimised dependencies apart,
   // so neither rewrites the other's while it serves them.

@@ -1,11 +1,13 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
-import { NODE_EXTENSIONS } from "./src/platform/platform-variants";
 
 const alias = { "@": fileURLToPath(new URL("./src", import.meta.url)) };
-// Tests run every platform facility's Node half (see src/platform/platform-variants.ts), jsdom
-// component tests included.
-const resolve = { alias, extensions: NODE_EXTENSIONS };
+// Tests run every platform facility's Node half (`name.node.ts` before `name.web.ts`, see
+// WEB_EXTENSIONS in vite.config.ts), jsdom component tests included.
+const resolve = {
+  alias,
+  extensions: [".node.ts", ".node.tsx", ".mjs", ".js", ".mts", ".ts", ".jsx", ".tsx", ".json"],
+};
 
 export default defineConfig({
   resolve,

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { platformUserAgent } from "@/platform/device/platform-user-agent";
 import { DEFAULT_ENV_LOCATION } from "@/platform/files/env-file";
 import { platformPermissionPrompt } from "@/platform/notifications/platform-permission-prompt";
-import { NODE_ONLY } from "./platform-variants";
+import { NODE_ONLY } from "../../vite.config";
 
 const webHalves = import.meta.glob<Record<string, unknown>>("./**/*.web.ts");
 const nodeHalves = import.meta.glob<Record<string, unknown>>("./**/*.node.ts");
