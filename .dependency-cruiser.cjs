@@ -42,6 +42,19 @@ module.exports = {
       to: { path: ["^src/platform/", "^src/bloc/", "^src/ui/(views|components)/"] },
     },
     {
+      name: "screens-never-import-other-screens",
+      comment: "What two screens share lives in ui/components/.",
+      severity: "error",
+      from: { path: "^src/ui/views/([^/]+)/", pathNot: TESTS },
+      to: { path: "^src/ui/views/", pathNot: "^src/ui/views/$1/" },
+    },
+    {
+      name: "shared-components-know-no-screen",
+      severity: "error",
+      from: { path: "^src/ui/components/" },
+      to: { path: "^src/ui/views/" },
+    },
+    {
       name: "only-services-touch-platform",
       severity: "error",
       from: { path: "^src/", pathNot: ["^src/data/services/", "^src/platform/", TESTS] },
