@@ -42,6 +42,13 @@ module.exports = {
       to: { path: ["^src/platform/", "^src/bloc/", "^src/ui/(views|components)/"] },
     },
     {
+      name: "services-stay-below",
+      comment: "Services are the bottom layer: no repositories, controllers or anything of ui/.",
+      severity: "error",
+      from: { path: "^src/data/services/", pathNot: TESTS },
+      to: { path: ["^src/data/repository/", "^src/bloc/", "^src/ui/"] },
+    },
+    {
       name: "screens-never-import-other-screens",
       comment: "What two screens share lives in ui/components/.",
       severity: "error",

@@ -75,7 +75,7 @@ export function createAppRegistry(database: AppDatabase): Registry {
   // The connection reads the token through its own store handle for every request; sharing that
   // handle keeps writes and reads in one queue, so the request right after sign-in carries the
   // token that sign-in stored.
-  r.provide(SecureStorageRepository, () => r.read(DioClient).secureStorage);
+  r.provide(SecureStorageRepository, () => new SecureStorageRepository(r.read(DioClient).secureStorage));
   r.provide(CardStorageRepository, () => new CardStorageRepository(r.read(CardStorageService)));
   r.provide(FirebaseRepository, () => new FirebaseRepository(r.read(FirebaseService)));
   r.provide(PermissionRepository, () => new PermissionRepository(r.read(PermissionService)));

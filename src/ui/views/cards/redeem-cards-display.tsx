@@ -1,4 +1,5 @@
 import { useCallback, useState } from "react";
+import { BingoCardType } from "@/data/model/enums";
 import type { RedeemCardModel } from "@/data/model/redeem-card-model";
 import type { RedeemDayCard } from "@/data/model/redeem-day-card";
 import { AssetImage } from "@/ui/components/asset-image";
@@ -7,7 +8,6 @@ import { NoCardsView } from "@/ui/components/no-cards-view";
 import { useScreenSize } from "@/ui/components/screen-size";
 import { StatusChips } from "@/ui/components/status-chips";
 import { WeekList } from "@/ui/components/week-list";
-import { BingoCardType } from "@/ui/utils/enums";
 
 export interface RedeemCardsDisplayProps {
   redeemDayCards: readonly RedeemDayCard[];

@@ -10,6 +10,7 @@ import {
   VerifyNumberLoaded,
   VerifyNumberLoading,
 } from "@/bloc/forgot-password/forgot-password-state";
+import { OtpCase, OtpType } from "@/data/model/enums";
 import { useNavigator } from "@/routes/route-context";
 import { OtpScreenArguments } from "@/routes/screen-arguments";
 import { passwordFormOf } from "@/ui/components/form-sections/password-form";
@@ -17,7 +18,6 @@ import { showBackEndFieldError } from "@/ui/components/form-sections/password-me
 import { useBlocListener, useBlocState } from "@/ui/components/use-bloc";
 import { WhiteFormPage } from "@/ui/components/white-form-page";
 import { CustomColors } from "@/ui/utils/custom-colors";
-import { OtpCase, OtpType } from "@/ui/utils/enums";
 import { passwordValid } from "@/ui/utils/validators";
 import { ForgotPasswordForm } from "./forgot-password-form";
 

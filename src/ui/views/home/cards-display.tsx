@@ -1,5 +1,6 @@
 import { memo, type Ref, useCallback, useRef, useState } from "react";
 import type { DayCard } from "@/data/model/day-card";
+import { BingoCardType } from "@/data/model/enums";
 import type { NumberEntry } from "@/data/model/number-entry";
 import { DayCardsCarousel } from "@/ui/components/day-cards-carousel";
 import { NoCardsView } from "@/ui/components/no-cards-view";
@@ -7,7 +8,6 @@ import { useScreenSize } from "@/ui/components/screen-size";
 import { TOOLBAR_HEIGHT } from "@/ui/components/toolbar-height";
 import { WeekList } from "@/ui/components/week-list";
 import { backgroundGradient } from "@/ui/utils/custom-colors";
-import { BingoCardType } from "@/ui/utils/enums";
 import { PageIndicator } from "./page-indicator";
 
 export interface CardsDisplayProps {

@@ -10,6 +10,7 @@ import {
   RegistrationLoading,
   ValidationSuccess,
 } from "@/bloc/registration/registration-state";
+import { CredentialsFormType, OtpCase, OtpType } from "@/data/model/enums";
 import { useRouteScope } from "@/routes/route-context";
 import { OtpScreenArguments, TermsScreenArguments } from "@/routes/screen-arguments";
 import { passwordFormOf } from "@/ui/components/form-sections/password-form";
@@ -23,7 +24,6 @@ import {
 import { useBlocListener, useBlocState } from "@/ui/components/use-bloc";
 import { WhiteFormPage } from "@/ui/components/white-form-page";
 import { CustomColors } from "@/ui/utils/custom-colors";
-import { CredentialsFormType, OtpCase, OtpType } from "@/ui/utils/enums";
 import { passwordValid } from "@/ui/utils/validators";
 import { CONSENT_FIELD, UserConsentForm } from "./user-consent-form";
 

@@ -8,6 +8,7 @@ import { ProfileScreenBloc } from "@/bloc/profile/profile-screen-bloc";
 import { ProfileScreenEvent } from "@/bloc/profile/profile-screen-event";
 import { ProfileAction } from "@/bloc/profile/profile-screen-state";
 import { RegistrationBloc } from "@/bloc/registration/registration-bloc";
+import { CredentialsFormType, OtpCase } from "@/data/model/enums";
 import { useNavigator } from "@/routes/route-context";
 import { OtpScreenArguments } from "@/routes/screen-arguments";
 import { placeSourceOf } from "@/ui/components/form-sections/place-source";
@@ -19,7 +20,6 @@ import {
 import { useBlocListener, useBlocState } from "@/ui/components/use-bloc";
 import { WhiteFormPage } from "@/ui/components/white-form-page";
 import { CustomColors } from "@/ui/utils/custom-colors";
-import { CredentialsFormType, OtpCase } from "@/ui/utils/enums";
 import { getOtpType, OTHER_FIELDS } from "@/ui/utils/otp-type";
 
 type Values = Record<string, unknown>;
