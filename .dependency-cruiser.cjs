@@ -81,6 +81,24 @@ module.exports = {
       to: { path: "^src/testing/" },
     },
     {
+      name: "app-ships-its-dependencies",
+      comment:
+        "The app's code imports only the root dependencies, which is what ships; dev packages serve tests, test support and the Node platform parts.",
+      severity: "error",
+      from: {
+        path: "^src/",
+        pathNot: ["/testing/", TESTS, "-test-helper\\.ts$", "\\.d\\.ts$", "^src/platform/[^/]+/node-"],
+      },
+      to: { dependencyTypes: ["npm-dev", "npm-no-pkg", "npm-unknown"], dependencyTypesNot: ["type-only"] },
+    },
+    {
+      name: "server-declares-its-dependencies",
+      comment: "The back end runs on the packages of server/package.json alone.",
+      severity: "error",
+      from: { path: "^server/", pathNot: TESTS },
+      to: { dependencyTypes: ["npm-dev", "npm-no-pkg", "npm-unknown"], dependencyTypesNot: ["type-only"] },
+    },
+    {
       name: "server-and-app-apart",
       severity: "error",
       from: { path: "^server/" },
