@@ -87,7 +87,14 @@ module.exports = {
       severity: "error",
       from: {
         path: "^src/",
-        pathNot: ["/testing/", TESTS, "-test-helper\\.ts$", "\\.d\\.ts$", "^src/platform/[^/]+/node-"],
+        pathNot: [
+          "/testing/",
+          TESTS,
+          "-test-helper\\.ts$",
+          "\\.d\\.ts$",
+          "^src/platform/[^/]+/node-",
+          "\\.node\\.(ts|mjs)$",
+        ],
       },
       to: { dependencyTypes: ["npm-dev", "npm-no-pkg", "npm-unknown"], dependencyTypesNot: ["type-only"] },
     },
