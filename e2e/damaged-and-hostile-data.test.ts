@@ -145,10 +145,9 @@ test("a sign-in answered with a redirect fails in the browser, and the other ori
         const { platformConnection, secureStorageService } = await import(
           /* @vite-ignore */ modules.platform
         );
-        const { SecureStorageRepository } = await import(/* @vite-ignore */ modules.secure);
         const client = platformConnection({
           baseUrl,
-          secureStorage: new SecureStorageRepository(secureStorageService()),
+          secureStorage: secureStorageService(),
         });
         return client.loginUser("09171234567", "Vorlix2026!").then(
           () => "answered",
@@ -159,7 +158,6 @@ test("a sign-in answered with a redirect fails in the browser, and the other ori
         baseUrl: redirecting.url,
         modules: {
           platform: "/src/data/services/platform-services.ts",
-          secure: "/src/data/repository/local/secure-storage-repository.ts",
         },
       },
     );

@@ -8,7 +8,6 @@ const api = `http://127.0.0.1:${apiPort}`;
 const modules = {
   env: "/src/data/services/remote/env.ts",
   platform: "/src/data/services/platform-services.ts",
-  secure: "/src/data/repository/local/secure-storage-repository.ts",
   repo: "/src/data/repository/remote/api-repository.ts",
 };
 
@@ -42,12 +41,11 @@ test("sign-in and calls go through the browser's fetch with the token and API ke
   const result = await page.evaluate(async (m) => {
     const env = await import(/* @vite-ignore */ m.env);
     const { platformConnection, secureStorageService } = await import(/* @vite-ignore */ m.platform);
-    const { SecureStorageRepository } = await import(/* @vite-ignore */ m.secure);
     const { ApiRepository } = await import(/* @vite-ignore */ m.repo);
     await env.loadEnvironment();
     const client = platformConnection({
       baseUrl: env.getBaseURL(),
-      secureStorage: new SecureStorageRepository(secureStorageService()),
+      secureStorage: secureStorageService(),
     });
     const repo = new ApiRepository(client);
     const login = await repo.login("09171234567", "Vorlix2026!");
@@ -82,11 +80,10 @@ test("in the browser, no answer within the connect time-out is a connection time
     const message = await page.evaluate(async (m) => {
       const env = await import(/* @vite-ignore */ m.env);
       const { platformConnection, secureStorageService } = await import(/* @vite-ignore */ m.platform);
-      const { SecureStorageRepository } = await import(/* @vite-ignore */ m.secure);
       await env.loadEnvironment();
       const client = platformConnection({
         baseUrl: env.getBaseURL(),
-        secureStorage: new SecureStorageRepository(secureStorageService()),
+        secureStorage: secureStorageService(),
         connectTimeoutMs: 500,
         receiveTimeoutMs: 500,
       });

@@ -7,7 +7,6 @@ import { showStartupError } from "@/app/startup-error-page";
 import { setBlocObserver } from "@/bloc/bloc";
 import { SimpleBlocObserver } from "@/bloc/simple-bloc-observer";
 import { AppDatabase } from "@/data/model/inbox/app-database";
-import { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
 import { registerBoxCodecs } from "@/data/services/local/box/register-box-codecs";
 import { browserDataOwnership } from "@/data/services/local/browser-data-ownership";
 import {
@@ -28,7 +27,7 @@ async function main(container: HTMLElement): Promise<void> {
   // One window at a time owns the player's files; nothing below opens them before it does.
   const ownership = browserDataOwnership();
   // The secure store and the inbox database's files, usable only while this window owns the data.
-  const secureStorage = new SecureStorageRepository(secureStorageService(ownership));
+  const secureStorage = secureStorageService(ownership);
   const connections = databaseConnections(APP_DOCUMENTS, ownership);
   // 1. The environment file, the app asset ".env" (missing or empty ends start-up).
   await loadEnvironment();

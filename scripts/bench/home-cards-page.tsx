@@ -12,7 +12,9 @@ import { HomeBloc } from "@/bloc/home/home-bloc";
 import { SaveMarks, UpdateWeeklyCards } from "@/bloc/home/home-event";
 import { GetWeeklyCardsData } from "@/bloc/home/home-state";
 import { BingoCard } from "@/data/model/bingo-card";
+import { setClock } from "@/data/model/clock";
 import { DayCard } from "@/data/model/day-card";
+import { formatPlayDate, getCurrentWeek, parsePlayDate } from "@/data/model/week-rules";
 import { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
 import { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
 import { StorageSpaceRepository } from "@/data/repository/local/storage-space-repository";
@@ -26,9 +28,7 @@ import {
   secureStorageService,
   storageSpaceService,
 } from "@/data/services/platform-services";
-import { setClock } from "@/ui/utils/clock";
 import { getListOfNumbersPerDay } from "@/ui/utils/number-tallies";
-import { formatPlayDate, getCurrentWeek, parsePlayDate } from "@/ui/utils/week-rules";
 import { HomeContent } from "@/ui/views/home/home-content";
 
 const params = new URLSearchParams(location.search);
@@ -136,9 +136,10 @@ if (writes) {
   await initBoxStoreAt(APP_DOCUMENTS);
   const local = new LocalStorageRepository(new LocalStorageService(LOCAL_BOX_NAMES));
   await local.clearDayCardList();
-  const secure = new SecureStorageRepository(secureStorageService());
+  const store = secureStorageService();
+  const secure = new SecureStorageRepository(store);
   // The back end is never called: the week is stored and shown by the controller itself.
-  const api = new ApiRepository(platformConnection({ baseUrl: "http://127.0.0.1:9", secureStorage: secure }));
+  const api = new ApiRepository(platformConnection({ baseUrl: "http://127.0.0.1:9", secureStorage: store }));
   const bloc = new HomeBloc(api, local, secure, new StorageSpaceRepository(storageSpaceService()));
   await bloc.add(new UpdateWeeklyCards(week, []));
   // The controller's week holds these very records (sorted), so the marks written are the ones painted.

@@ -11,7 +11,6 @@ import { SimpleBlocObserver } from "@/bloc/simple-bloc-observer";
 import { AppDatabase } from "@/data/model/inbox/app-database";
 import { InboxItemsTableCompanion } from "@/data/model/inbox/inbox-items-table-companion";
 import { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
-import { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
 import { ApiRepository } from "@/data/repository/remote/api-repository";
 import { LOCAL_BOX_NAMES, LocalStorageService } from "@/data/services/local/local-storage-service";
 import {
@@ -62,7 +61,7 @@ const local = new LocalStorageRepository(new LocalStorageService(LOCAL_BOX_NAMES
 const api = new ApiRepository(
   platformConnection({
     baseUrl: "http://127.0.0.1:9",
-    secureStorage: new SecureStorageRepository(secureStorageService()),
+    secureStorage: secureStorageService(),
   }),
 );
 const words = "draw studio prize card number winner tonight episode show raffle".split(" ");

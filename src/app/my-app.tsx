@@ -34,6 +34,7 @@ import { CardStorageService } from "@/data/services/local/card-storage-service";
 import { LOCAL_BOX_NAMES, LocalStorageService } from "@/data/services/local/local-storage-service";
 import { PermissionService } from "@/data/services/local/permission-service";
 import { StorageSpaceService } from "@/data/services/local/storage-space-service";
+import { SystemActionsService } from "@/data/services/local/system-actions-service";
 import { permissionService, storageSpaceService } from "@/data/services/platform-services";
 import { registerConnectionUi } from "@/data/services/remote/connection-reactions";
 import { DioClient } from "@/data/services/remote/dio-client";
@@ -70,6 +71,7 @@ export function createAppRegistry(database: AppDatabase, connection: DioClient):
   r.provide(PermissionService, () => permissionService());
   r.provide(StorageSpaceService, () => storageSpaceService());
   r.provide(FirebaseMessagingService, () => new FirebaseMessagingService());
+  r.provide(SystemActionsService, () => new SystemActionsService());
   // One shared connection, which outlives the scopes.
   r.provide(
     DioClient,
@@ -81,7 +83,7 @@ export function createAppRegistry(database: AppDatabase, connection: DioClient):
   // The connection reads the token through its own store handle for every request; sharing that
   // handle keeps writes and reads in one queue, so the request right after sign-in carries the
   // token that sign-in stored.
-  r.provide(SecureStorageRepository, () => r.read(DioClient).secureStorage);
+  r.provide(SecureStorageRepository, () => new SecureStorageRepository(r.read(DioClient).secureStorage));
   r.provide(CardStorageRepository, () => new CardStorageRepository(r.read(CardStorageService)));
   r.provide(FirebaseRepository, () => new FirebaseRepository(r.read(FirebaseService)));
   r.provide(PermissionRepository, () => new PermissionRepository(r.read(PermissionService)));

@@ -1,5 +1,4 @@
 import type { SqliteConnectionFactory } from "@/data/model/inbox/sqlite-connection";
-import type { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
 import { platformStorageEstimate } from "@/platform/device/platform-storage-estimate";
 import { platformUserAgent } from "@/platform/device/platform-user-agent";
 import { openAppFiles } from "@/platform/files/app-files";
@@ -14,7 +13,7 @@ import type { DataOwnershipService } from "./local/data-ownership-service";
 import { LocalNotificationService } from "./local/local-notification-service";
 import { ownedConnections, ownedFileSystem, ownedKeyStore } from "./local/ownership-guards";
 import { PermissionService } from "./local/permission-service";
-import { SecureStorageService } from "./local/secure-storage-service";
+import { SecureStorageService, type SecureStore } from "./local/secure-storage-service";
 import { StorageSpaceService } from "./local/storage-space-service";
 import { DioClient } from "./remote/dio-client";
 import { getBaseURL } from "./remote/env";
@@ -74,7 +73,7 @@ export function secureStorageService(ownership?: DataOwnershipService, name?: st
 /** The connection settings that a platform connection is made with. */
 export interface ConnectionSettings {
   baseUrl: string;
-  secureStorage: SecureStorageRepository;
+  secureStorage: SecureStore;
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
   maxResponseBytes?: number;
@@ -99,7 +98,7 @@ export function platformConnection(settings: ConnectionSettings): DioClient {
  * selects, 10 s time-outs, the token read through `secureStorage`. Throws `EnvError` when the
  * environment file is unusable.
  */
-export function appConnection(secureStorage: SecureStorageRepository): DioClient {
+export function appConnection(secureStorage: SecureStore): DioClient {
   return platformConnection({ baseUrl: getBaseURL(), secureStorage });
 }
 

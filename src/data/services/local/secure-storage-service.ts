@@ -1,6 +1,12 @@
 import { registerSecret } from "@/logging/log";
 import type { SecureKeyStore } from "@/platform/secure-store/secure-key-store";
 
+/** The five operations of the secure credential store, as its service and its repository offer them. */
+export type SecureStore = Pick<
+  SecureStorageService,
+  "saveToken" | "getToken" | "saveUserId" | "getUserId" | "clean"
+>;
+
 const TOKEN = "token";
 const USER_ID = "userId";
 

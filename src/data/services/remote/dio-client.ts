@@ -1,15 +1,15 @@
 import { BingoCard } from "@/data/model/bingo-card";
 import { DayCard } from "@/data/model/day-card";
+import { OtpCase } from "@/data/model/enums";
 import { InboxItem } from "@/data/model/inbox/inbox-item";
 import { asObject, type JsonObject, readList, readText } from "@/data/model/json-read";
 import { newNumberEntry } from "@/data/model/number-entry";
 import { RedeemBingoCard } from "@/data/model/redeem-bingo-card";
 import { RedeemCardModel } from "@/data/model/redeem-card-model";
 import { RedeemDayCard } from "@/data/model/redeem-day-card";
-import type { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
+import type { SecureStore } from "@/data/services/local/secure-storage-service";
 import { debugPrint, devLog } from "@/logging/log";
 import type { HttpTransport } from "@/platform/http/http-transport";
-import { OtpCase } from "@/ui/utils/enums";
 import { runConnectionReactions } from "./connection-reactions";
 import { DioException } from "./dio-exception";
 import { envValue } from "./env";
@@ -61,7 +61,7 @@ export interface DioClientSettings {
   /** The largest answer body read; by default 16 MiB. */
   maxResponseBytes?: number;
   /** The store the token and the user id are read from, for every request. */
-  secureStorage: SecureStorageRepository;
+  secureStorage: SecureStore;
   /** The platform's transport, made with the same time-outs. */
   transport: HttpTransport;
   /** The platform's user agent, which tells the device type. */
@@ -95,7 +95,7 @@ const JSON_HEADERS: Readonly<Record<string, string>> = {
  * | every other call | message text | message text | message text |
  */
 export class DioClient {
-  readonly secureStorage: SecureStorageRepository;
+  readonly secureStorage: SecureStore;
   readonly baseUrl: string;
   private readonly _dio: HttpClient;
   private readonly userAgent: () => string | undefined;
