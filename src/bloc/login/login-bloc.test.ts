@@ -16,10 +16,8 @@ import { FirebaseRepository } from "@/data/repository/remote/firebase-repository
 import { registerBoxCodecs } from "@/data/services/local/box/register-box-codecs";
 import { boxStore } from "@/data/services/local/box-store-home";
 import { LocalStorageService } from "@/data/services/local/local-storage-service";
-import { initNodeBoxStore } from "@/data/services/local/node-box-store";
-import { nodeDatabaseConnections } from "@/data/services/local/node-database-platform";
 import { SecureStorageService } from "@/data/services/local/secure-storage-service";
-import { DioClient } from "@/data/services/remote/dio-client";
+import { databaseConnections, initBoxStoreAt, platformConnection } from "@/data/services/platform-services";
 import { loadEnvText } from "@/data/services/remote/env";
 import { FirebaseMessagingService } from "@/data/services/remote/firebase-messaging-service";
 import { FirebaseService } from "@/data/services/remote/firebase-service";
@@ -74,9 +72,9 @@ function makePhone(firebase?: FirebaseRepository): Phone {
   const secure = new SecureStorageRepository(
     new SecureStorageService(new MemorySecureKeyStore(`login-${++keyStoreCount}`)),
   );
-  const api = new ApiRepository(DioClient.withSettings({ baseUrl: server.url, secureStorage: secure }));
+  const api = new ApiRepository(platformConnection({ baseUrl: server.url, secureStorage: secure }));
   const local = new LocalStorageRepository(new LocalStorageService());
-  const database = new AppDatabase({ connections: nodeDatabaseConnections(dir) });
+  const database = new AppDatabase({ connections: databaseConnections(dir) });
   const idb = new IDBFactory();
   const pushStore = new IndexedDbPushStore(idb);
   const app = nodeFirebaseApp({ baseUrl: server.url, apiKey: TEST_API_KEY, pushStore });
@@ -96,7 +94,7 @@ function makePhone(firebase?: FirebaseRepository): Phone {
 
 beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), "login-bloc-"));
-  await initNodeBoxStore(join(dir, "boxes"));
+  await initBoxStoreAt(join(dir, "boxes"));
   phone = makePhone();
 });
 afterEach(async () => {
@@ -151,7 +149,7 @@ describe("LoginUser", () => {
       new SecureStorageService(new MemorySecureKeyStore(name)),
     );
     const api = new ApiRepository(
-      DioClient.withSettings({ baseUrl: server.url, secureStorage: connectionHandle }),
+      platformConnection({ baseUrl: server.url, secureStorage: connectionHandle }),
     );
     const bloc = new LoginBloc(
       api,
@@ -181,7 +179,7 @@ describe("LoginUser", () => {
       await write(key, value);
     };
     const secure = new SecureStorageRepository(new SecureStorageService(keys));
-    const api = new ApiRepository(DioClient.withSettings({ baseUrl: server.url, secureStorage: secure }));
+    const api = new ApiRepository(platformConnection({ baseUrl: server.url, secureStorage: secure }));
     const bloc = new LoginBloc(api, phone.local, secure, phone.firebase, phone.database, phone.pushSession);
     await blocTest({
       build: () => bloc,
@@ -398,7 +396,7 @@ describe("LogoutUser", () => {
 
   it("a failing first step still runs every other wipe, then reports the failure", async () => {
     await fill(phone);
-    await initNodeBoxStore(join(dir, "other-boxes"));
+    await initBoxStoreAt(join(dir, "other-boxes"));
     // The new home of the box store becomes a plain file: the card box cannot be opened.
     rmSync(join(dir, "other-boxes"), { recursive: true, force: true });
     writeFileSync(join(dir, "other-boxes"), "not a folder");
@@ -443,11 +441,11 @@ describe("LogoutUser", () => {
     const dbDir = mkdtempSync(join(tmpdir(), "login-db-"));
     rmSync(dbDir, { recursive: true });
     writeFileSync(dbDir, "not a folder");
-    const broken = new AppDatabase({ connections: nodeDatabaseConnections(dbDir) });
+    const broken = new AppDatabase({ connections: databaseConnections(dbDir) });
     const p = {
       ...phone,
       bloc: new LoginBloc(
-        new ApiRepository(DioClient.withSettings({ baseUrl: server.url, secureStorage: phone.secure })),
+        new ApiRepository(platformConnection({ baseUrl: server.url, secureStorage: phone.secure })),
         phone.local,
         phone.secure,
         phone.firebase,
