@@ -139,42 +139,34 @@ test("a mark on today's card reaches every card of the day and the grid; another
 test("the day's cards are first painted where the carousel puts them: nothing moves when it starts", async ({
   page,
 }) => {
-  // The first painted frame's places of the centre card and its neighbour, before the carousel starts.
+  type Places = { __places: () => number[][]; __firstPaint?: number[][] };
+  // The row's shift and the first two cards' zoom as computed, kept from the first frame that
+  // shows the cards, before the carousel starts (the page's own fade-in scales boxes, not these).
   await page.addInitScript(() => {
-    const w = window as unknown as { __firstPaint?: number[][] };
-    new MutationObserver((_m, observer) => {
+    const w = window as unknown as Places;
+    w.__places = () => {
       const region = document.querySelector('[aria-label="Cards of the day"]');
-      if (!region?.querySelector("article")) return;
+      const zooms = [...(region?.querySelectorAll("article") ?? [])].slice(0, 2).map((a) => a.parentElement);
+      return [region?.firstElementChild, ...zooms].map((el) =>
+        el ? (getComputedStyle(el).transform.match(/-?[\d.]+(e-?\d+)?/g) ?? []).map(Number) : [],
+      );
+    };
+    new MutationObserver((_m, observer) => {
+      if (!document.querySelector('[aria-label="Cards of the day"] article')) return;
       observer.disconnect();
       requestAnimationFrame(() => {
-        w.__firstPaint = [...region.querySelectorAll("article")].slice(0, 2).map((a) => {
-          const r = a.getBoundingClientRect();
-          return [r.x, r.y, r.width, r.height];
-        });
+        w.__firstPaint = w.__places();
       });
     }).observe(document, { childList: true, subtree: true });
   });
   await signIn(page);
-  const read = () =>
-    page.evaluate(() =>
-      [...document.querySelectorAll('[aria-label="Cards of the day"] article')].slice(0, 2).map((a) => {
-        const r = a.getBoundingClientRect();
-        return [r.x, r.y, r.width, r.height];
-      }),
-    );
-  const first = await page.evaluate(() => (window as unknown as { __firstPaint?: number[][] }).__firstPaint);
-  expect(first).toHaveLength(2);
-  // Once the carousel has moved the row itself (in pixels), the cards are where they were painted.
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          (document.querySelector('[aria-label="Cards of the day"] > div') as HTMLElement | null)?.style
-            .transform ?? "",
-      ),
-    )
-    .toContain("px");
-  expect(await read()).toEqual(first!.map((box) => box.map((v) => expect.closeTo(v, 0))));
+  const first = await page.evaluate(() => (window as unknown as Places).__firstPaint);
+  expect(first?.map((m) => m.length)).toEqual([6, 6, 6]);
+  // Once the carousel has moved the row itself (in pixels), the row and the zoom are as painted.
+  const row = page.getByRole("region", { name: "Cards of the day" }).locator("> div");
+  await expect.poll(() => row.evaluate((el) => (el as HTMLElement).style.transform)).toContain("px");
+  const now = await page.evaluate(() => (window as unknown as Places).__places());
+  expect(now).toEqual(first!.map((m) => m.map((v) => expect.closeTo(v, 0))));
 });
 
 test("low storage while sending a card for validation: a red message, no dialog", async ({ page }) => {

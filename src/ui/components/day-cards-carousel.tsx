@@ -1,5 +1,6 @@
+import type { EmblaCarouselType, EmblaPluginType } from "embla-carousel";
 import useEmblaCarousel from "embla-carousel-react";
-import { memo, useEffect, useState } from "react";
+import { memo, useEffect, useRef, useState } from "react";
 import { now } from "@/data/model/clock";
 import type { BingoCardType } from "@/data/model/enums";
 import type { NumberEntry } from "@/data/model/number-entry";
@@ -36,6 +37,47 @@ export interface DayCardsCarouselProps {
 
 const carouselOptions = { align: "center", loop: false, containScroll: false, dragFree: false } as const;
 
+/**
+ * The carousel's own listeners (page change, zoom, the settle under reduced motion), set up as
+ * part of its start, so that a swipe that comes the moment it starts is already heard.
+ */
+function dayCardsListeners(onPageChange: (page: number) => void): EmblaPluginType {
+  let remove = () => {};
+  return {
+    name: "dayCardsListeners",
+    options: {},
+    init(api: EmblaCarouselType) {
+      const onSelect = () => onPageChange(api.selectedScrollSnap());
+      const zoom = () => applyZoom(api);
+      // With reduced motion a swipe ends on its card as the finger lifts, without sliding on.
+      const reducedMotion =
+        typeof matchMedia === "function" ? matchMedia("(prefers-reduced-motion: reduce)") : null;
+      const settleAtOnce = () => {
+        if (reducedMotion?.matches) api.scrollTo(api.selectedScrollSnap(), true);
+      };
+      zoom();
+      api
+        .on("select", onSelect)
+        .on("scroll", zoom)
+        .on("reInit", zoom)
+        .on("slidesChanged", zoom)
+        .on("pointerUp", settleAtOnce);
+      remove = () => {
+        api
+          .off("select", onSelect)
+          .off("scroll", zoom)
+          .off("reInit", zoom)
+          .off("slidesChanged", zoom)
+          .off("pointerUp", settleAtOnce);
+      };
+    },
+    destroy() {
+      remove();
+      remove = () => {};
+    },
+  };
+}
+
 /** One day's cards in a snapping carousel, 75 % of the width per page, the centre card enlarged. */
 export const DayCardsCarousel = memo(function DayCardsCarousel({
   cards,
@@ -48,7 +90,10 @@ export const DayCardsCarousel = memo(function DayCardsCarousel({
   jumpToStart,
   revision,
 }: DayCardsCarouselProps) {
-  const [emblaRef, emblaApi] = useEmblaCarousel(carouselOptions);
+  const pageChange = useRef(onPageChange);
+  pageChange.current = onPageChange;
+  const [plugins] = useState(() => [dayCardsListeners((page) => pageChange.current(page))]);
+  const [emblaRef, emblaApi] = useEmblaCarousel(carouselOptions, plugins);
   const today = formatPlayDate(now());
   // The carousel measures every card when it starts (a forced layout of the whole page): it
   // starts once the cards are painted, which they are already where it would put them.
@@ -63,33 +108,6 @@ export const DayCardsCarousel = memo(function DayCardsCarousel({
       if (timer !== undefined) clearTimeout(timer);
     };
   }, []);
-
-  useEffect(() => {
-    if (!emblaApi) return;
-    const onSelect = () => onPageChange(emblaApi.selectedScrollSnap());
-    const zoom = () => applyZoom(emblaApi);
-    // With reduced motion a swipe ends on its card as the finger lifts, without sliding on.
-    const reducedMotion =
-      typeof matchMedia === "function" ? matchMedia("(prefers-reduced-motion: reduce)") : null;
-    const settleAtOnce = () => {
-      if (reducedMotion?.matches) emblaApi.scrollTo(emblaApi.selectedScrollSnap(), true);
-    };
-    zoom();
-    emblaApi
-      .on("select", onSelect)
-      .on("scroll", zoom)
-      .on("reInit", zoom)
-      .on("slidesChanged", zoom)
-      .on("pointerUp", settleAtOnce);
-    return () => {
-      emblaApi
-        .off("select", onSelect)
-        .off("scroll", zoom)
-        .off("reInit", zoom)
-        .off("slidesChanged", zoom)
-        .off("pointerUp", settleAtOnce);
-    };
-  }, [emblaApi, onPageChange]);
 
   useEffect(() => {
     if (!emblaApi || jumpToStart === 0) return;
