@@ -27,7 +27,7 @@ import { NodeFileSystem } from "@/platform/files/node-file-system";
 import { MemorySecureKeyStore } from "@/platform/secure-store/memory-secure-key-store";
 import { getCurrentWeek } from "@/ui/utils/week-rules";
 import { startTestServer, TEST_API_KEY, type TestServer } from "../../../server/src/test-support";
-import { HomeBloc, STORAGE_ERROR } from "./home-bloc";
+import { HomeBloc } from "./home-bloc";
 import {
   ClearCardList,
   FlushMarks,
@@ -58,6 +58,7 @@ import {
   SaveWeeklyCardsData,
   SaveWeeklyCardsError,
   SaveWeeklyCardsLoading,
+  STORAGE_ERROR,
   ValidateCardLoading,
 } from "./home-state";
 

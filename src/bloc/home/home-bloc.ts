@@ -52,11 +52,10 @@ import {
   SaveWeeklyCardsData,
   SaveWeeklyCardsError,
   SaveWeeklyCardsLoading,
+  STORAGE_ERROR,
   ValidateCardLoading,
 } from "./home-state";
 import { MarkWriter, type Scheduler } from "./mark-writer";
-
-export const STORAGE_ERROR = "storage error";
 
 type Emit = Emitter<HomeState>;
 

@@ -1,6 +1,9 @@
 import type { DayCard } from "@/data/model/day-card";
 import type { NumberEntry } from "@/data/model/number-entry";
 
+/** The text of the storage-error states: the home screen opens its storage-full dialog on it. */
+export const STORAGE_ERROR = "storage error";
+
 /**
  * States without fields are equal by kind; states with a message, a serial number or a flag by
  * that value. States that carry the week are equal only to themselves: their records are shared

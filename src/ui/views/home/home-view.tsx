@@ -28,6 +28,7 @@ import {
   SaveValidateCardsLocallySuccess,
   SaveWeeklyCardsData,
   SaveWeeklyCardsError,
+  STORAGE_ERROR,
   ValidateCardLoading,
 } from "@/bloc/home/home-state";
 import type { InboxBloc } from "@/bloc/inbox/inbox-bloc";
@@ -56,8 +57,6 @@ import { HomeContent } from "./home-content";
 import { HomeFooter } from "./home-footer";
 import { HomeSnackBar } from "./home-snack-bar";
 import { type DrawerDestination, NavDrawer } from "./nav-drawer";
-
-const STORAGE_ERROR = "storage error";
 
 export interface HomeViewProps {
   homeBloc: HomeBloc;
