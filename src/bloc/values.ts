@@ -1,9 +1,13 @@
 /** A string-keyed map of form or account values, as it travels in events and states. */
 export type ValueMap = Readonly<Record<string, unknown>>;
 
-/** The text that an error state carries for a failure: call failures are already message texts. */
+/**
+ * The text that an error state carries for a failure. Call failures are already message texts;
+ * an `Error` gives its message, so the player never reads a class name such as "BoxError:".
+ */
 export function failureText(error: unknown): string {
   if (typeof error === "string") return error;
+  if (error instanceof Error) return error.message;
   return String(error);
 }
 

@@ -1,4 +1,5 @@
 import { Bloc, type Emitter } from "@/bloc/bloc";
+import { failureText } from "@/bloc/values";
 import type { DayCard } from "@/data/model/day-card";
 import {
   BoxError,
@@ -58,10 +59,6 @@ import {
 import { MarkWriter, type Scheduler } from "./mark-writer";
 
 type Emit = Emitter<HomeState>;
-
-function failureText(error: unknown): string {
-  return typeof error === "string" ? error : error instanceof Error ? error.message : String(error);
-}
 
 function storageOrFailureText(error: unknown): string {
   return isStorageFailure(error) || isStorageShortage(error) ? STORAGE_ERROR : failureText(error);
