@@ -115,8 +115,8 @@ afterEach(async () => {
 const [monday, friday] = getCurrentWeek();
 /** The Friday before this play week: a day of the previous week, which the box keeps. */
 const previousFriday = format(addDays(parse(monday, "MM/dd/yyyy", new Date()), -3), "MM/dd/yyyy");
-const fault = (path: string, spec: Record<string, unknown>) =>
-  server.operator("POST", "/stand-in/operator/faults", { path, count: 1, ...spec });
+const fault = (path: string, plan: Record<string, unknown>) =>
+  server.operator("POST", "/stand-in/operator/faults", { path, count: 1, ...plan });
 
 function card(serialNumber: string, playDate: string, selected = false): BingoCard {
   return new BingoCard({

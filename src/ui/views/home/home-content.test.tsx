@@ -2,11 +2,11 @@ import { cleanup, fireEvent, render, screen, within } from "@testing-library/rea
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { BingoCard } from "@/data/model/bingo-card";
 import { DayCard } from "@/data/model/day-card";
+import { installLayoutApis } from "@/testing/jsdom-layout";
 import { setClock } from "@/ui/utils/clock";
 import { getListOfNumbersPerDay } from "@/ui/utils/number-tallies";
 import { isEmptyWeeklyList } from "@/ui/utils/week-rules";
 import { HomeContent } from "./home-content";
-import { installLayoutApis } from "./jsdom-layout";
 import { widthCompute } from "./page-indicator";
 
 // Monday 15 June 2026 is day 0; "today" is that Monday.

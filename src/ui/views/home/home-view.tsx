@@ -48,7 +48,7 @@ import { useScreenSize } from "@/ui/components/screen-size";
 import { useBlocListener, useBlocState } from "@/ui/components/use-bloc";
 import { now } from "@/ui/utils/clock";
 import { backgroundGradient } from "@/ui/utils/custom-colors";
-import { type SnackBarSpec, showSnackBarDynamicLocation } from "@/ui/utils/snack-bar";
+import { type SnackBarOptions, showSnackBarDynamicLocation } from "@/ui/utils/snack-bar";
 import { formatPlayDate, isEmptyWeeklyList } from "@/ui/utils/week-rules";
 import { CardRedemption, type CardRedemptionHandle } from "./card-redemption";
 import { TOOLBAR_HEIGHT } from "./cards-display";
@@ -88,7 +88,7 @@ export function HomeView({ homeBloc, inboxBloc, loginBloc, navigator, currentWee
   const screen = useScreenSize();
   const weeklyCards = useRef<DayCard[]>([]);
   const [hasUnread, setHasUnread] = useState(false);
-  const [snacks, setSnacks] = useState<SnackBarSpec[]>([]);
+  const [snacks, setSnacks] = useState<SnackBarOptions[]>([]);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const cardRedemptionRef = useRef<HTMLDivElement>(null);
   const cardsDisplayRef = useRef<HTMLDivElement>(null);
@@ -278,7 +278,7 @@ export function HomeView({ homeBloc, inboxBloc, loginBloc, navigator, currentWee
         )}
       </Box>
       <HomeFooter />
-      <HomeSnackBar spec={snacks[0] ?? null} onClosed={onSnackClosed} onCloseAll={onSnacksCleared} />
+      <HomeSnackBar options={snacks[0] ?? null} onClosed={onSnackClosed} onCloseAll={onSnacksCleared} />
       {state instanceof HomeLoading && <LoadingOverlay />}
     </div>
   );

@@ -213,11 +213,6 @@ export class Box {
     });
   }
 
-  /** Rewrites the file with only the live frames, in key order. */
-  compact(): Promise<void> {
-    return this.exclusive(() => this.compactNow());
-  }
-
   /** Waits for queued writes, then releases the lock. Closing twice is harmless. */
   close(): Promise<void> {
     if (this.closed) return Promise.resolve();
@@ -225,11 +220,6 @@ export class Box {
     const released = this.tail.then(() => this.lockHandle.release());
     this.onClose(this, released);
     return released;
-  }
-
-  /** The dead-frame count, for tests of the compaction rule. */
-  get deadFrames(): number {
-    return this.dead;
   }
 
   private assertOpen(): void {
