@@ -1,5 +1,6 @@
 import { safeText, textOf } from "@/bloc/text-form";
-import { deepEqual, type ValueMap } from "@/bloc/values";
+import type { ValueMap } from "@/bloc/values";
+import { deepEqual } from "@/ui/utils/deep-equal";
 
 export abstract class ForgotPasswordState {
   /** States without fields are equal by class. */

@@ -1,5 +1,6 @@
 import { hiddenText, safeText, textOf } from "@/bloc/text-form";
-import { deepEqual, type ValueMap } from "@/bloc/values";
+import type { ValueMap } from "@/bloc/values";
+import { deepEqual } from "@/ui/utils/deep-equal";
 
 /** Events of the profile controller, each made by a named constructor of this class. */
 export abstract class ProfileScreenEvent {

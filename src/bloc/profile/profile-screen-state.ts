@@ -1,5 +1,6 @@
 import { safeText, textOf } from "@/bloc/text-form";
-import { deepEqual, type ValueMap } from "@/bloc/values";
+import type { ValueMap } from "@/bloc/values";
+import { deepEqual } from "@/ui/utils/deep-equal";
 
 /** What the last step of the profile controller did. */
 export enum ProfileAction {

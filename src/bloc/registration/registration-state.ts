@@ -1,5 +1,6 @@
 import { safeText, textOf } from "@/bloc/text-form";
-import { deepEqual, type ValueMap } from "@/bloc/values";
+import type { ValueMap } from "@/bloc/values";
+import { deepEqual } from "@/ui/utils/deep-equal";
 
 /** Place map: code to display name, "0" → "Select" first. */
 export type PlaceMap = ReadonlyMap<string, string>;

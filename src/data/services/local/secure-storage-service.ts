@@ -1,6 +1,7 @@
 import { registerSecret } from "@/logging/log";
 import type { SecureKeyStore } from "@/platform/secure-store/secure-key-store";
 import { defaultSecureKeyStore } from "./secure-key-store-provider";
+import { SerialQueue } from "./serial-queue";
 
 const TOKEN = "token";
 const USER_ID = "userId";
@@ -10,7 +11,7 @@ const USER_ID = "userId";
  * Operations run in the order issued; store failures reach the caller unchanged.
  */
 export class SecureStorageService {
-  private tail: Promise<unknown> = Promise.resolve();
+  private readonly queue = new SerialQueue();
 
   constructor(private readonly store: SecureKeyStore = defaultSecureKeyStore()) {}
 
@@ -45,8 +46,6 @@ export class SecureStorageService {
   }
 
   private serial<T>(op: () => Promise<T>): Promise<T> {
-    const run = this.tail.then(op, op);
-    this.tail = run.catch(() => undefined);
-    return run;
+    return this.queue.run(op);
   }
 }
