@@ -1,22 +1,9 @@
+import { PROFILE_FIELDS } from "../../../contract/profile-fields";
 import { deepEqual } from "./deep-equal";
 import { OtpType } from "./enums";
 
 /** The profile fields other than the e-mail and the mobile number. */
-export const OTHER_FIELDS = [
-  "firstName",
-  "middleName",
-  "lastName",
-  "suffix",
-  "dateOfBirth",
-  "gender",
-  "buildingName",
-  "street",
-  "village",
-  "province",
-  "city",
-  "barangay",
-  "zipCode",
-] as const;
+export const OTHER_FIELDS = PROFILE_FIELDS.filter((field) => field !== "email" && field !== "mobileNo");
 
 export interface OtpTypeResult {
   email: string | undefined;
