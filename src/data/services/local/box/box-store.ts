@@ -91,15 +91,11 @@ export class BoxStore {
     // Once admitted, an operation runs to its end even when the store is shutting down.
     if (this.shut) return Promise.reject(this.shut());
     const stem = boxFiles(name).box;
-    let queue = this.queues.get(stem);
-    if (!queue) {
-      queue = new SerialQueue();
-      this.queues.set(stem, queue);
-    }
+    const queue = this.queues.get(stem) ?? new SerialQueue();
+    this.queues.set(stem, queue);
     const result = queue.run(run);
-    const admitted = queue;
-    void admitted.idle().then(() => {
-      if (!admitted.busy && this.queues.get(stem) === admitted) this.queues.delete(stem);
+    void queue.idle().then(() => {
+      if (!queue.busy && this.queues.get(stem) === queue) this.queues.delete(stem);
     });
     return result;
   }
