@@ -111,7 +111,7 @@ export function isCardComplete(card: { cardNumbers: readonly NumberEntry[] }): b
 }
 
 /** True when a status word rules out sending the card for validation (again). */
-export function isValidationBlocked(status: readonly string[] = []): boolean {
+function isValidationBlocked(status: readonly string[] = []): boolean {
   return status.some((s) => blockingValidationStatuses.includes(s));
 }
 
