@@ -4,12 +4,12 @@
 // reading the box back after it has been closed, as the next start does.
 import { BingoCard } from "@/data/model/bingo-card";
 import { DayCard } from "@/data/model/day-card";
+import { formatPlayDate } from "@/data/model/week-rules";
 import { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
 import { registerBoxCodecs } from "@/data/services/local/box/register-box-codecs";
 import { closeBoxStore } from "@/data/services/local/box-store-home";
 import { initBrowserBoxStore } from "@/data/services/local/browser-box-store";
 import { LocalStorageService } from "@/data/services/local/local-storage-service";
-import { formatPlayDate } from "@/ui/utils/week-rules";
 
 export interface BoxTiming {
   /** The current week saved (merged with what the box holds, then rewritten). */

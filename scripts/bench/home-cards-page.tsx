@@ -12,16 +12,16 @@ import { HomeBloc } from "@/bloc/home/home-bloc";
 import { SaveMarks, UpdateWeeklyCards } from "@/bloc/home/home-event";
 import { GetWeeklyCardsData } from "@/bloc/home/home-state";
 import { BingoCard } from "@/data/model/bingo-card";
+import { setClock } from "@/data/model/clock";
 import { DayCard } from "@/data/model/day-card";
+import { formatPlayDate, getCurrentWeek, parsePlayDate } from "@/data/model/week-rules";
 import { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
 import { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
 import { ApiRepository } from "@/data/repository/remote/api-repository";
 import { registerBoxCodecs } from "@/data/services/local/box/register-box-codecs";
 import { initBrowserBoxStore } from "@/data/services/local/browser-box-store";
 import { DioClient } from "@/data/services/remote/dio-client";
-import { setClock } from "@/ui/utils/clock";
 import { getListOfNumbersPerDay } from "@/ui/utils/number-tallies";
-import { formatPlayDate, getCurrentWeek, parsePlayDate } from "@/ui/utils/week-rules";
 import { HomeContent } from "@/ui/views/home/home-content";
 
 const params = new URLSearchParams(location.search);

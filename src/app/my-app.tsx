@@ -32,6 +32,7 @@ import { CardStorageService } from "@/data/services/local/card-storage-service";
 import { LOCAL_BOX_NAMES, LocalStorageService } from "@/data/services/local/local-storage-service";
 import { PermissionService } from "@/data/services/local/permission-service";
 import { SecureStorageService } from "@/data/services/local/secure-storage-service";
+import { SystemActionsService } from "@/data/services/local/system-actions-service";
 import { registerConnectionUi } from "@/data/services/remote/connection-reactions";
 import { DioClient } from "@/data/services/remote/dio-client";
 import { envValue } from "@/data/services/remote/env";
@@ -64,6 +65,7 @@ export function createAppRegistry(database: AppDatabase): Registry {
   r.provide(CardStorageService, () => new CardStorageService());
   r.provide(FirebaseService, () => new FirebaseService());
   r.provide(PermissionService, () => new PermissionService());
+  r.provide(SystemActionsService, () => new SystemActionsService());
   // One shared connection, which outlives the scopes.
   r.provide(
     DioClient,
@@ -75,7 +77,7 @@ export function createAppRegistry(database: AppDatabase): Registry {
   // The connection reads the token through its own store handle for every request; sharing that
   // handle keeps writes and reads in one queue, so the request right after sign-in carries the
   // token that sign-in stored.
-  r.provide(SecureStorageRepository, () => r.read(DioClient).secureStorage);
+  r.provide(SecureStorageRepository, () => new SecureStorageRepository(r.read(DioClient).secureStorage));
   r.provide(CardStorageRepository, () => new CardStorageRepository(r.read(CardStorageService)));
   r.provide(FirebaseRepository, () => new FirebaseRepository(r.read(FirebaseService)));
   r.provide(PermissionRepository, () => new PermissionRepository(r.read(PermissionService)));

@@ -7,6 +7,7 @@ import { blocTest } from "@/bloc/bloc-test-helper";
 import { BingoCard } from "@/data/model/bingo-card";
 import { DayCard } from "@/data/model/day-card";
 import { DataOwnershipLostError, FileSystemError } from "@/data/model/storage-errors";
+import { getCurrentWeek } from "@/data/model/week-rules";
 import { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
 import { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
 import { StorageSpaceRepository } from "@/data/repository/local/storage-space-repository";
@@ -25,7 +26,6 @@ import { addLogSink } from "@/logging/log";
 import type { AppFileSystem } from "@/platform/files/app-file-system";
 import { NodeFileSystem } from "@/platform/files/node-file-system";
 import { MemorySecureKeyStore } from "@/platform/secure-store/memory-secure-key-store";
-import { getCurrentWeek } from "@/ui/utils/week-rules";
 import { startTestServer, TEST_API_KEY, type TestServer } from "../../../server/src/test-support";
 import { HomeBloc } from "./home-bloc";
 import {

@@ -8,6 +8,11 @@ import {
   isStorageFailure,
   isStorageShortage,
 } from "@/data/model/storage-errors";
+import {
+  combineWeeklyBingoCards,
+  filterCurrentWeekBingoCards,
+  sortWeeklyBingoCard,
+} from "@/data/model/week-rules";
 import type { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
 import type { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
 import { StorageSpaceRepository } from "@/data/repository/local/storage-space-repository";
@@ -15,11 +20,6 @@ import type { ApiRepository } from "@/data/repository/remote/api-repository";
 import { debugPrint } from "@/logging/log";
 import { getListOfNumbersPerDay } from "@/ui/utils/number-tallies";
 import { isLowStorage } from "@/ui/utils/storage";
-import {
-  combineWeeklyBingoCards,
-  filterCurrentWeekBingoCards,
-  sortWeeklyBingoCard,
-} from "@/ui/utils/week-rules";
 import {
   ClearCardList,
   FlushMarks,

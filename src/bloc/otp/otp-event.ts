@@ -1,5 +1,5 @@
 import { Equatable, type Prop, prop, secret } from "@/bloc/equatable";
-import type { OtpCase, OtpType } from "@/ui/utils/enums";
+import type { OtpCase, OtpType } from "@/data/model/enums";
 
 export abstract class OtpEvent extends Equatable {}
 

@@ -1,5 +1,5 @@
 import { Equatable, type Prop, prop } from "@/bloc/equatable";
-import { OtpType } from "@/ui/utils/enums";
+import { OtpType } from "@/data/model/enums";
 
 export abstract class OtpState extends Equatable {}
 

@@ -2,10 +2,10 @@ import BlockIcon from "@mui/icons-material/Block";
 import CloseIcon from "@mui/icons-material/Close";
 import Button from "@mui/material/Button";
 import { memo, useCallback, useState } from "react";
+import { BingoCardType } from "@/data/model/enums";
 import type { NumberEntry } from "@/data/model/number-entry";
+import { canValidateCard, isCardComplete, isPlayableBingoCard } from "@/data/model/week-rules";
 import { type CardColor, CustomColors } from "@/ui/utils/custom-colors";
-import { BingoCardType } from "@/ui/utils/enums";
-import { canValidateCard, isCardComplete, isPlayableBingoCard } from "@/ui/utils/week-rules";
 import { BingoCardHeader } from "./bingo-card-header";
 import { NumberCell } from "./number-cell";
 

@@ -1,6 +1,6 @@
+import { OtpType } from "@/data/model/enums";
 import { PROFILE_FIELDS } from "../../../contract/profile-fields";
 import { deepEqual } from "./deep-equal";
-import { OtpType } from "./enums";
 
 /** The profile fields other than the e-mail and the mobile number. */
 export const OTHER_FIELDS = PROFILE_FIELDS.filter((field) => field !== "email" && field !== "mobileNo");

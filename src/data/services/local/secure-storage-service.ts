@@ -3,6 +3,12 @@ import type { SecureKeyStore } from "@/platform/secure-store/secure-key-store";
 import { defaultSecureKeyStore } from "./secure-key-store-provider";
 import { SerialQueue } from "./serial-queue";
 
+/** The five operations of the secure credential store, as its service and its repository offer them. */
+export type SecureStore = Pick<
+  SecureStorageService,
+  "saveToken" | "getToken" | "saveUserId" | "getUserId" | "clean"
+>;
+
 const TOKEN = "token";
 const USER_ID = "userId";
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DayCard } from "@/data/model/day-card";
+import { OtpCase } from "@/data/model/enums";
 import { RedeemDayCard } from "@/data/model/redeem-day-card";
-import type { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
+import type { SecureStore } from "@/data/services/local/secure-storage-service";
 import { addLogSink } from "@/logging/log";
-import { OtpCase } from "@/ui/utils/enums";
 import { DioClient, deviceTypeFor } from "./dio-client";
 import { DioException } from "./dio-exception";
 import { EnvError, resetEnvironment } from "./env";
@@ -30,7 +30,7 @@ const entries = [
 
 const server = faultServerForTests();
 let client: DioClient;
-let storage: SecureStorageRepository;
+let storage: SecureStore;
 beforeEach(async () => {
   server().requests.length = 0;
   ({ client, storage } = testClient(server().baseUrl));

@@ -1,16 +1,15 @@
 import { BingoCard } from "@/data/model/bingo-card";
 import { DayCard } from "@/data/model/day-card";
+import { OtpCase } from "@/data/model/enums";
 import { InboxItem } from "@/data/model/inbox/inbox-item";
 import { asObject, type JsonObject, readList, readText } from "@/data/model/json-read";
 import { newNumberEntry } from "@/data/model/number-entry";
 import { RedeemBingoCard } from "@/data/model/redeem-bingo-card";
 import { RedeemCardModel } from "@/data/model/redeem-card-model";
 import { RedeemDayCard } from "@/data/model/redeem-day-card";
-import { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
-import { SecureStorageService } from "@/data/services/local/secure-storage-service";
+import { SecureStorageService, type SecureStore } from "@/data/services/local/secure-storage-service";
 import { debugPrint, devLog } from "@/logging/log";
 import type { HttpTransport } from "@/platform/http/http-transport";
-import { OtpCase } from "@/ui/utils/enums";
 import { runConnectionReactions } from "./connection-reactions";
 import { DioException } from "./dio-exception";
 import { envValue, getBaseURL } from "./env";
@@ -65,7 +64,7 @@ export interface DioClientSettings {
   receiveTimeoutMs?: number;
   /** The largest answer body read; by default 16 MiB. */
   maxResponseBytes?: number;
-  secureStorage?: SecureStorageRepository;
+  secureStorage?: SecureStore;
   transport?: HttpTransport;
   /** The platform's user agent, which tells the device type; by default the browser's. */
   userAgent?: () => string | undefined;
@@ -80,7 +79,7 @@ export interface DioClientSettings {
 export class DioClient {
   private static shared: DioClient | null = null;
 
-  readonly secureStorage: SecureStorageRepository;
+  readonly secureStorage: SecureStore;
   readonly baseUrl: string;
   private readonly _dio: HttpClient;
   private readonly userAgent: () => string | undefined;
@@ -101,7 +100,7 @@ export class DioClient {
   }
 
   private constructor(settings: DioClientSettings) {
-    this.secureStorage = settings.secureStorage ?? new SecureStorageRepository(new SecureStorageService());
+    this.secureStorage = settings.secureStorage ?? new SecureStorageService();
     this.baseUrl = settings.baseUrl;
     this.userAgent = settings.userAgent ?? platformUserAgent;
     const options: ConstructorParameters<typeof HttpClient>[0] = {

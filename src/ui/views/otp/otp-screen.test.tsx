@@ -10,6 +10,7 @@ import { VerifyOtp } from "@/bloc/otp/otp-event";
 import { VerifyOtpError } from "@/bloc/otp/otp-state";
 import { ProfileScreenBloc } from "@/bloc/profile/profile-screen-bloc";
 import { RegistrationBloc } from "@/bloc/registration/registration-bloc";
+import { OtpCase, OtpType } from "@/data/model/enums";
 import { setConsoleLogging } from "@/logging/log";
 import { MaterialPageRoute } from "@/routes/app-route";
 import { AppRoutes } from "@/routes/app-routes";
@@ -19,7 +20,6 @@ import { OtpScreenArguments } from "@/routes/screen-arguments";
 import { DomBackEnd } from "@/testing/dom-back-end";
 import { type RecordedCall, recordCalls } from "@/testing/record-calls";
 import { customAppTheme } from "@/ui/utils/custom-app-theme";
-import { OtpCase, OtpType } from "@/ui/utils/enums";
 import { OTP_EXPIRED, otpErrorLine } from "./otp-screen";
 
 describe("otpErrorLine", () => {
