@@ -124,6 +124,8 @@ module.exports = {
     tsPreCompilationDeps: true,
     tsConfig: { fileName: "tsconfig.json" },
     enhancedResolveOptions: {
+      // A platform pair resolves to its browser half, as in the app's build.
+      extensions: [".web.ts", ".web.tsx", ".ts", ".tsx", ".mts", ".js", ".mjs", ".cjs", ".d.ts", ".json"],
       exportsFields: ["exports"],
       conditionNames: ["import", "require", "node", "default", "types"],
     },

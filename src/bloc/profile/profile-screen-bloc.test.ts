@@ -9,7 +9,7 @@ import { OtpCase } from "@/data/model/enums";
 import { InboxItemsTableCompanion } from "@/data/model/inbox/inbox-items-table-companion";
 import { getCurrentWeek } from "@/data/model/week-rules";
 import { PushSessionRepository } from "@/data/repository/local/push-session-repository";
-import { initNodeBoxStore } from "@/data/services/local/node-box-store";
+import { initBoxStoreAt } from "@/data/services/platform-services";
 import { FirebaseMessagingService } from "@/data/services/remote/firebase-messaging-service";
 import { setConsoleLogging } from "@/logging/log";
 import { nodeFirebaseApp } from "@/platform/firebase/node-firebase-app";
@@ -302,7 +302,7 @@ describe("DeleteAccount", () => {
   });
 
   it("a failing wipe step still runs every later one, then reports the failure", async () => {
-    await initNodeBoxStore(join(app.dir, "other-boxes"));
+    await initBoxStoreAt(join(app.dir, "other-boxes"));
     // The new home of the box store becomes a plain file: no box can be cleared.
     rmSync(join(app.dir, "other-boxes"), { recursive: true, force: true });
     writeFileSync(join(app.dir, "other-boxes"), "not a folder");

@@ -1,6 +1,5 @@
 import { registerSecret } from "@/logging/log";
 import type { SecureKeyStore } from "@/platform/secure-store/secure-key-store";
-import { defaultSecureKeyStore } from "./secure-key-store-provider";
 import { SerialQueue } from "./serial-queue";
 
 /** The five operations of the secure credential store, as its service and its repository offer them. */
@@ -19,7 +18,7 @@ const USER_ID = "userId";
 export class SecureStorageService {
   private readonly queue = new SerialQueue();
 
-  constructor(private readonly store: SecureKeyStore = defaultSecureKeyStore()) {}
+  constructor(private readonly store: SecureKeyStore) {}
 
   /** Writes "token". */
   saveToken(token: string): Promise<void> {

@@ -1,4 +1,6 @@
 import { SecureStorageService, type SecureStore } from "@/data/services/local/secure-storage-service";
+import { platformUserAgent } from "@/platform/device/platform-user-agent";
+import { platformTransport } from "@/platform/http/platform-transport";
 import { MemorySecureKeyStore } from "@/platform/secure-store/memory-secure-key-store";
 import { DioClient, type DioClientSettings } from "../dio-client";
 import { loadEnvText } from "../env";
@@ -36,11 +38,16 @@ export function testClient(
   extra: Partial<DioClientSettings> = {},
 ): { client: DioClient; storage: SecureStore } {
   const storage = extra.secureStorage ?? freshSecureStorage();
+  const timeouts = {
+    connectTimeoutMs: extra.connectTimeoutMs ?? 10_000,
+    receiveTimeoutMs: extra.receiveTimeoutMs ?? 10_000,
+  };
   const client = DioClient.withSettings({
     baseUrl,
-    connectTimeoutMs: 10_000,
-    receiveTimeoutMs: 10_000,
+    transport: platformTransport(timeouts),
+    userAgent: platformUserAgent,
     ...extra,
+    ...timeouts,
     secureStorage: storage,
   });
   return { client, storage };
