@@ -352,7 +352,8 @@ describe("WatchInbox, Back and HasUnread", () => {
       title: "You received an e-PIN!",
       description: "Redeem it on the home screen.",
       imageUrl: null,
-      date: new Date(2030, 0, 1),
+      // One day apart, so that the order newest first does not hang on ties.
+      date: new Date(2030, 0, id - 500),
     });
 
   it("reloads and rechecks unread rows for every change through this database instance only", async () => {
@@ -368,11 +369,13 @@ describe("WatchInbox, Back and HasUnread", () => {
     const background = app.secondDatabase();
     await background.insert(row(502));
     await background.close();
-    await new Promise((r) => setTimeout(r, 100));
-    expect(view(bloc.state).ids).toEqual([501]);
+    // A later change through the watched instance comes after anything the background write caused.
+    await app.database.insert(row(503));
+    await waitUntil(() => view(bloc.state).ids.includes(503), "the watched insert");
+    expect(view(bloc.state).ids).toEqual([503, 501]);
 
     await run(bloc, new Initialize());
-    expect(view(bloc.state).ids).toEqual([501, 502]);
+    expect(view(bloc.state).ids).toEqual([503, 502, 501]);
   });
 
   it("Back clears every tick, which reaches the state through the watched list", async () => {
