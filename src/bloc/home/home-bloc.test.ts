@@ -273,11 +273,9 @@ describe("GetWeeklyCards", () => {
       await initBoxStore(ownedFileSystem(await NodeFileSystem.open(join(dir, "boxes")), notOwner));
       expected = /open in another window/;
     } else {
+      // A 500 without a message in its body: the connection's text for the status.
       await fault("/api/bingo-cards/by-date-range", { status: 500, count: 2 });
-      expected = await api.getWeeklyCards(monday, friday).then(
-        () => "no failure",
-        (e: unknown) => String(e),
-      );
+      expected = "Internal server error.";
     }
     try {
       await blocTest({
@@ -741,14 +739,10 @@ describe("RedeemCard", () => {
   });
 
   it("an unknown code carries the back end's message", async () => {
-    const expected = await api.redeemCards(JSON.stringify({ code: "00000000000000" })).then(
-      () => "no failure",
-      (e: unknown) => String(e),
-    );
     await blocTest({
       build: () => bloc,
       act: (b) => b.add(new RedeemCard({ code: "00000000000000" })),
-      expect: [new HomeLoading(), new HomeError(expected)],
+      expect: [new HomeLoading(), new HomeError("Redeem code not found")],
     });
   });
 });
