@@ -7,6 +7,7 @@ import { apiPort, e2eApiKey, e2eDataDir } from "../playwright.config";
 import { readOperatorKey } from "../server/src/keys";
 import { getCurrentWeek } from "../src/ui/utils/week-rules";
 import { expectNoSeriousA11yViolations } from "./support/a11y";
+import { storedMarks } from "./support/card-box";
 
 const api = `http://127.0.0.1:${apiPort}`;
 const DEMO = { mobile: "09171234567", password: "Vorlix2026!" };
@@ -88,6 +89,25 @@ async function hidePage(page: Page): Promise<void> {
     Object.defineProperty(document, "hidden", { value: true, configurable: true });
     document.dispatchEvent(new Event("visibilitychange"));
   });
+}
+
+/**
+ * Hides the page and waits for the save that hiding starts: the week written, then loaded again
+ * (the home screen logs each of its states). A tap before that reload ends would be lost with the
+ * day chosen, as the reload draws the week from its first day.
+ */
+async function hidePageAndAwaitSave(page: Page): Promise<void> {
+  let saved = false;
+  const reloaded = page.waitForEvent("console", {
+    predicate: (message) => {
+      if (message.text().includes("STATE: SaveWeeklyCardsData")) saved = true;
+      return saved && message.text().includes("STATE: GetWeeklyCardsData");
+    },
+    timeout: 20_000,
+  });
+  await hidePage(page);
+  await reloaded;
+  await expect(page.getByRole("article").first()).toBeVisible();
 }
 
 test.describe.configure({ mode: "serial" });
@@ -202,10 +222,8 @@ test("marks survive a hidden page and a reload, read from the box", async ({ pag
   const n = target[target.length - 1]!;
   await disc(card, n).tap();
   await expect(disc(card, n)).toHaveAttribute("aria-pressed", "true");
-  await hidePage(page);
-  // Saving reloads the week through the spinner.
-  await expect(page.getByRole("article").first()).toBeVisible();
-  await page.waitForTimeout(500);
+  await hidePageAndAwaitSave(page);
+  expect(await storedMarks(page, serial)).toContain(n);
 
   await page.reload();
   await showDay(page, TODAY_LABEL);
@@ -273,7 +291,8 @@ test("low storage: the merge of a redemption fails, Clear Storage fetches the we
   for (const x of await numbersOf(card))
     if ((await disc(card, x).getAttribute("aria-pressed")) === "false") n = x;
   await disc(card, n).tap();
-  await hidePage(page);
+  await hidePageAndAwaitSave(page);
+  expect(await storedMarks(page, serial)).toContain(n);
   await showDay(page, TODAY_LABEL);
   await expect(disc(page.getByRole("article", { name: `Card ${serial}` }), n)).toHaveAttribute(
     "aria-pressed",
