@@ -185,12 +185,18 @@ test.describe("reduced motion", () => {
     const dot = page.getByTestId("loading-dot").first();
     await expect(dot).toBeVisible();
     const still = await dot.evaluate(async (el) => {
+      const timings = el.getAnimations().map((a) => a.effect?.getComputedTiming());
+      const endless = timings.some((t) => t?.iterations === Infinity || Number(t?.duration ?? 0) > 1);
+      // Each animation ends within its 1 ms: once it has, the next frames find the dot in place.
+      if (!endless) await Promise.all(el.getAnimations().map((a) => a.finished));
       const at = () => el.getBoundingClientRect().top;
       const first = at();
-      await new Promise((r) => setTimeout(r, 300));
-      return { moved: at() - first, transform: getComputedStyle(el).transform };
+      const frame = () => new Promise((r) => requestAnimationFrame(r));
+      await frame();
+      await frame();
+      return { endless, moved: at() - first, transform: getComputedStyle(el).transform };
     });
-    expect(still).toEqual({ moved: 0, transform: "none" });
+    expect(still).toEqual({ endless: false, moved: 0, transform: "none" });
     await operator(request).clearFaults();
   });
 
