@@ -5,12 +5,12 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setBlocObserver } from "@/bloc/bloc";
 import { blocTest } from "@/bloc/bloc-test-helper";
 import { whenIdle } from "@/bloc/raise";
-import { AppDatabase } from "@/data/model/inbox/app-database";
+import type { AppDatabase } from "@/data/model/inbox/app-database";
 import { InboxItemsTableCompanion } from "@/data/model/inbox/inbox-items-table-companion";
-import { nodeDatabaseConnections } from "@/data/services/local/node-database-platform";
 import { setConsoleLogging } from "@/logging/log";
 import { AppFixture, closedPortUrl } from "@/testing/app-fixture";
 import { type RecordedCall, recordCalls } from "@/testing/record-calls";
+import { recordedDatabase } from "@/testing/recorded-database";
 import { waitUntil } from "@/testing/wait";
 import { setClock } from "@/ui/utils/clock";
 import { InboxBloc, MAX_PULL_TO_REFRESH } from "./inbox-bloc";
@@ -452,28 +452,7 @@ describe("a large inbox", () => {
   let target: InboxBloc;
   beforeEach(async () => {
     dir = mkdtempSync(join(tmpdir(), "inbox-large-"));
-    sent = [];
-    const real = nodeDatabaseConnections(dir);
-    big = new AppDatabase({
-      connections: (file) => {
-        const c = real(file);
-        return {
-          select: (s) => {
-            sent.push(s.sql);
-            return c.select(s);
-          },
-          run: (s) => {
-            sent.push(s.sql);
-            return c.run(s);
-          },
-          batch: (s) => {
-            sent.push("batch");
-            return c.batch(s);
-          },
-          close: () => c.close(),
-        };
-      },
-    });
+    ({ db: big, sent } = recordedDatabase(dir));
     await big.insertMultipleRows(
       Array.from({ length: ROWS }, (_, i) =>
         InboxItemsTableCompanion.insert({
