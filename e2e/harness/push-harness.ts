@@ -1,4 +1,5 @@
 // Drives the browser's push, notification and switch services for the journey; not part of the app.
+import { HIGH_IMPORTANCE_CHANNEL } from "@/app/push-intake";
 import { LocalNotificationService } from "@/data/services/local/local-notification-service";
 import { envValue, getBaseURL, loadEnvironment } from "@/data/services/remote/env";
 import {
@@ -38,25 +39,16 @@ const harness = {
     });
   },
   async showLocal(title: string, body: string) {
-    await notifications.createNotificationChannel({
-      id: "high_importance_channel",
-      name: "High Importance Notifications",
-      description: "This channel is used for important notifications.",
-      importance: 3,
-      showBadge: true,
-      playSound: true,
-      enableVibration: true,
-      enableLights: false,
-    });
+    await notifications.createNotificationChannel(HIGH_IMPORTANCE_CHANNEL);
     await notifications.show(
       7,
       title,
       body,
       {
         android: {
-          channelId: "high_importance_channel",
-          channelName: "High Importance Notifications",
-          channelDescription: "This channel is used for important notifications.",
+          channelId: HIGH_IMPORTANCE_CHANNEL.id,
+          channelName: HIGH_IMPORTANCE_CHANNEL.name,
+          channelDescription: HIGH_IMPORTANCE_CHANNEL.description,
           icon: "ic_launcher",
           importance: "default",
           priority: "default",
