@@ -1,5 +1,5 @@
 // Drives the browser's push, notification and switch services for the journey; not part of the app.
-import { HIGH_IMPORTANCE_CHANNEL } from "@/app/push-intake";
+import { HIGH_IMPORTANCE_CHANNEL, NOTIFICATION_DETAILS } from "@/app/push-intake";
 import { LocalNotificationService } from "@/data/services/local/local-notification-service";
 import { envValue, getBaseURL, loadEnvironment } from "@/data/services/remote/env";
 import {
@@ -40,22 +40,7 @@ const harness = {
   },
   async showLocal(title: string, body: string) {
     await notifications.createNotificationChannel(HIGH_IMPORTANCE_CHANNEL);
-    await notifications.show(
-      7,
-      title,
-      body,
-      {
-        android: {
-          channelId: HIGH_IMPORTANCE_CHANNEL.id,
-          channelName: HIGH_IMPORTANCE_CHANNEL.name,
-          channelDescription: HIGH_IMPORTANCE_CHANNEL.description,
-          icon: "ic_launcher",
-          importance: "default",
-          priority: "default",
-        },
-      },
-      '{"data":{}}',
-    );
+    await notifications.show(7, title, body, { android: NOTIFICATION_DETAILS }, '{"data":{}}');
   },
   async shown() {
     const registration = await navigator.serviceWorker.ready;
