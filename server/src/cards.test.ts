@@ -1,5 +1,6 @@
 import { hashSync } from "@node-rs/bcrypt";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { CardJson } from "./cards";
 import { createCode } from "./codes";
 import { startTestServer, type TestServer } from "./test-support";
 import { insertUser } from "./users";
@@ -15,17 +16,7 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-type Day = { playDate: string; bingoCards: Card[] };
-type Card = {
-  sequenceNumber: string;
-  serialNumber: string;
-  showId: string;
-  label: string;
-  playDate: string;
-  valid: boolean;
-  cardNumbers: string[];
-  status: string[];
-};
+type Day = { playDate: string; bingoCards: CardJson[] };
 
 const week = async (start: string, end: string, t = token) =>
   s.call<{ data: Day[]; message?: string }>(
@@ -194,7 +185,7 @@ describe("e-PIN redemption", () => {
     const res = await redeem(epins[0]!);
     expect(res.status).toBe(200);
     expect(res.body.message).toBe("Card Bundle e-Pin Redeemed Successfully");
-    const cards: Card[] = res.body.data.bingoCards;
+    const cards: CardJson[] = res.body.data.bingoCards;
     expect(cards.map((c) => c.playDate)).toEqual([
       "12/21/2026",
       "12/22/2026",
