@@ -5,6 +5,7 @@ import { addDays, parse } from "date-fns";
 import { contrastRatio } from "../src/ui/utils/contrast";
 import { getCurrentWeek } from "../src/ui/utils/week-rules";
 import { expectNoSeriousA11yViolations } from "./support/a11y";
+import { settleAnimations } from "./support/animations";
 import { asPlayer, newPlayer, operator, PASSWORD, type Player } from "./support/players";
 
 /** "rgb(r, g, b)" as "#rrggbb". */
@@ -409,14 +410,7 @@ test.describe("a wide desktop window", () => {
     expect(column.width).toBeLessThanOrEqual(480);
     const inColumn = async (what: string, target: Locator) => {
       // Measured where it comes to rest, not while it slides in.
-      await page.evaluate(() =>
-        Promise.all(
-          document
-            .getAnimations()
-            .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
-            .map((a) => a.finished.catch(() => {})),
-        ),
-      );
+      await settleAnimations(page);
       const box = (await target.boundingBox())!;
       expect(box.x, what).toBeGreaterThanOrEqual(column.x - 1);
       expect(box.x + box.width, what).toBeLessThanOrEqual(column.x + column.width + 1);
