@@ -2,6 +2,7 @@ import { hashSync } from "@node-rs/bcrypt";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { CardJson } from "./cards";
 import { createCode } from "./codes";
+import { testProfile } from "./test-profile";
 import { startTestServer, type TestServer } from "./test-support";
 import { insertUser } from "./users";
 
@@ -277,23 +278,7 @@ describe("e-PIN redemption", () => {
   });
 
   it("an e-PIN of a deleted account stays unredeemable, also for a later account with the same id", async () => {
-    const gone = (mobileNo: string) => ({
-      firstName: "Gil",
-      middleName: "",
-      lastName: "Tan",
-      suffix: "",
-      dateOfBirth: "02/02/1992",
-      gender: "Male",
-      buildingName: "",
-      street: "Luna Street",
-      village: "",
-      province: "Cebu",
-      city: "Cebu City",
-      barangay: "Apas",
-      zipCode: "",
-      email: `${mobileNo}@vorlix.test`,
-      mobileNo,
-    });
+    const gone = (mobileNo: string) => testProfile(mobileNo, { firstName: "Gil", lastName: "Tan" });
     const id = insertUser(s.ctx.db, gone("09175550801"), hashSync("Gone#Player1", 4), 0);
     const code = createCode(s.ctx.db, WEDNESDAY.getTime(), id);
     const deleted = await s.call("POST", "/api/account/delete-user", {
