@@ -9,7 +9,7 @@ import {
   test,
 } from "@playwright/test";
 import { addDays, parse } from "date-fns";
-import { getCurrentWeek } from "../src/ui/utils/week-rules";
+import { getCurrentWeek } from "../src/data/model/week-rules";
 import { asPlayer, newPlayer, operator, PASSWORD } from "./support/players";
 
 const monday = parse(getCurrentWeek(new Date())[0], "MM/dd/yyyy", new Date());

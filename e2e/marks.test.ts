@@ -15,7 +15,7 @@ import {
   test,
 } from "@playwright/test";
 import { addDays, parse } from "date-fns";
-import { getCurrentWeek } from "../src/ui/utils/week-rules";
+import { getCurrentWeek } from "../src/data/model/week-rules";
 import { storedDays, storedMarks } from "./support/card-box";
 import { operator } from "./support/players";
 import { type ProductionApp, startProductionApp } from "./support/production-app";

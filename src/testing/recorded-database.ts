@@ -1,5 +1,5 @@
 import { AppDatabase } from "@/data/model/inbox/app-database";
-import { nodeDatabaseConnections } from "@/data/services/local/node-database-platform";
+import { databaseConnections } from "@/data/services/platform-services";
 
 /**
  * An inbox database on a real connection in `dir` that also records the SQL of every statement
@@ -7,7 +7,7 @@ import { nodeDatabaseConnections } from "@/data/services/local/node-database-pla
  */
 export function recordedDatabase(dir: string): { db: AppDatabase; sent: string[] } {
   const sent: string[] = [];
-  const real = nodeDatabaseConnections(dir);
+  const real = databaseConnections(dir);
   const db = new AppDatabase({
     connections: (file) => {
       const c = real(file);

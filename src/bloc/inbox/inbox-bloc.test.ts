@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setBlocObserver } from "@/bloc/bloc";
 import { blocTest } from "@/bloc/bloc-test-helper";
 import { whenIdle } from "@/bloc/raise";
+import { setClock } from "@/data/model/clock";
 import type { AppDatabase } from "@/data/model/inbox/app-database";
 import { InboxItemsTableCompanion } from "@/data/model/inbox/inbox-items-table-companion";
 import { setConsoleLogging } from "@/logging/log";
@@ -12,7 +13,6 @@ import { AppFixture, closedPortUrl } from "@/testing/app-fixture";
 import { type RecordedCall, recordCalls } from "@/testing/record-calls";
 import { recordedDatabase } from "@/testing/recorded-database";
 import { waitUntil } from "@/testing/wait";
-import { setClock } from "@/ui/utils/clock";
 import { InboxBloc, MAX_PULL_TO_REFRESH } from "./inbox-bloc";
 import {
   Back,
