@@ -40,6 +40,8 @@ import {
 } from "./push-intake";
 
 const DEMO = "09171234567";
+/** `vi.waitFor` with a loose limit: a message crosses the stand-in and a database on a shared machine. */
+const until = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 10_000 });
 let server: TestServer;
 let playerToken: string;
 
@@ -176,8 +178,8 @@ describe("messages through the push stand-in", () => {
     await _initNotifications(database, p.deps);
     const sent = await push("epin", { imageUrl: "http://127.0.0.1/ball.png" });
 
-    await vi.waitFor(() => expect(local(p.tray)).toHaveLength(1));
-    const rows = await vi.waitFor(async () => {
+    await until(() => expect(local(p.tray)).toHaveLength(1));
+    const rows = await until(async () => {
       const r = await database.sortedByDate();
       expect(r).toHaveLength(1);
       return r;
@@ -203,7 +205,7 @@ describe("messages through the push stand-in", () => {
     const p = await phone();
     await _initNotifications(database, p.deps);
     await push("message", { title: "Tonight", body: "The show starts at eight." });
-    await vi.waitFor(() => expect(local(p.tray).map((n) => n.title)).toEqual(["Tonight"]));
+    await until(() => expect(local(p.tray).map((n) => n.title)).toEqual(["Tonight"]));
     expect(await database.sortedByDate()).toEqual([]);
     p.app.close();
   });
@@ -212,12 +214,12 @@ describe("messages through the push stand-in", () => {
     const p = await phone();
     const announced: InboxItem[][] = [];
     const stop = database.stream().listen((items) => announced.push(items));
-    await vi.waitFor(() => expect(announced).toHaveLength(1));
+    await until(() => expect(announced).toHaveLength(1));
     await _initNotifications(database, p.deps);
     p.visibility.foreground = false;
 
     const sent = await push("epin");
-    const rows = await vi.waitFor(async () => {
+    const rows = await until(async () => {
       const r = await database.sortedByDate();
       expect(r).toHaveLength(1);
       return r;
@@ -234,10 +236,10 @@ describe("messages through the push stand-in", () => {
     await _initNotifications(database, p.deps);
     p.visibility.foreground = false;
     await push("message", { title: "Hi", body: "There" });
-    await vi.waitFor(() => expect(p.tray.shown).toHaveLength(1));
+    await until(() => expect(p.tray.shown).toHaveLength(1));
     p.visibility.foreground = true;
     p.tray.tap(p.tray.shown[0]!);
-    await vi.waitFor(() => expect(routeNames(p.navigator)).toEqual(["/home", "/inbox"]));
+    await until(() => expect(routeNames(p.navigator)).toEqual(["/home", "/inbox"]));
     p.app.close();
   });
 });
@@ -269,7 +271,7 @@ describe("messages that the service worker took in while no page was visible", (
     );
     const p = await phone({ pushStore: store });
     await _initNotifications(database, p.deps);
-    await vi.waitFor(async () => expect(await database.notificationIds()).toEqual([5, 3, 1]));
+    await until(async () => expect(await database.notificationIds()).toEqual([5, 3, 1]));
     expect(store.queue).toEqual([]);
 
     expect(store.drains).toHaveLength(1);
@@ -321,10 +323,8 @@ describe("messages that the service worker took in while no page was visible", (
 
     await _initNotifications(database, p.deps);
     const second = await push("message", { title: "Later", body: "Live." });
-    await vi.waitFor(() => expect(local(p.tray).map((n) => n.title)).toEqual(["Later"]));
-    await vi.waitFor(async () =>
-      expect(await database.notificationIds()).toEqual([first.body.notificationId]),
-    );
+    await until(() => expect(local(p.tray).map((n) => n.title)).toEqual(["Later"]));
+    await until(async () => expect(await database.notificationIds()).toEqual([first.body.notificationId]));
     expect(local(p.tray)).toHaveLength(1);
     expect(second.notificationId).not.toBe(first.body.notificationId);
     p.app.close();
@@ -349,10 +349,10 @@ describe("a Web Push subscription made after the sign-in", () => {
     expect(demo).toBeDefined();
     subscriber.current = `subscription-${signedIn}-${Date.now()}`;
     await _initNotifications(database, p.deps);
-    if (registered) await vi.waitFor(() => expect(ownerOf(subscriber.current)).toBe(demo));
+    if (registered) await until(() => expect(ownerOf(subscriber.current)).toBe(demo));
     else {
       // The refresh listener reads the token first and registers in the turn that answers it.
-      await vi.waitFor(() => expect(p.tokenReads.length + p.registrations.length).toBeGreaterThan(0));
+      await until(() => expect(p.tokenReads.length + p.registrations.length).toBeGreaterThan(0));
       await Promise.all(p.tokenReads);
       expect(p.registrations).toEqual([]);
       expect(ownerOf(subscriber.current)).toBeUndefined();
@@ -370,13 +370,13 @@ describe("taps on local notifications", () => {
     const p = await phone({ signedIn });
     await _initNotifications(database, p.deps);
     await push("epin");
-    await vi.waitFor(() => expect(local(p.tray)).toHaveLength(1));
+    await until(() => expect(local(p.tray)).toHaveLength(1));
     const reads = p.tokenReads.length;
     p.tray.tap(local(p.tray)[0]!);
-    if (signedIn) await vi.waitFor(() => expect(routeNames(p.navigator)).toEqual(routes));
+    if (signedIn) await until(() => expect(routeNames(p.navigator)).toEqual(routes));
     else {
       // The tap reads the token and navigates in the turn that answers it: once answered, look.
-      await vi.waitFor(() => expect(p.tokenReads.length).toBeGreaterThan(reads));
+      await until(() => expect(p.tokenReads.length).toBeGreaterThan(reads));
       await Promise.all(p.tokenReads);
       expect(routeNames(p.navigator)).toEqual(routes);
     }
@@ -394,7 +394,7 @@ describe("launch by tap", () => {
     const p = await phone({ launchMessage: message });
     const initialMessage = vi.spyOn(p.deps.messaging, "getInitialMessage");
     await _initNotifications(database, p.deps);
-    if (taps) await vi.waitFor(() => expect(p.launchTaps).toBe(taps));
+    if (taps) await until(() => expect(p.launchTaps).toBe(taps));
     else {
       // The tap is recorded in the turn that answers the launch message: once answered, look.
       expect(initialMessage).toHaveBeenCalledTimes(1);
@@ -418,7 +418,7 @@ describe("launch by tap, read by the home screen's controller", () => {
     const p = await phone({ launchMessage: launch });
     p.deps.recordLaunchTap = () => local.addFcmOnClick();
     await _initNotifications(database, p.deps);
-    await vi.waitFor(async () => expect(await local.getFcmOnClick()).toBe(true));
+    await until(async () => expect(await local.getFcmOnClick()).toBe(true));
 
     const home = new HomeBloc(
       new ApiRepository(platformConnection({ baseUrl: server.url, secureStorage: p.secure })),
@@ -535,7 +535,7 @@ describe("foreground messages of every shape", () => {
     await database.close();
     rmSync(dir, { recursive: true, force: true });
     handleForegroundMessage(base, database, new LocalNotificationService(tray));
-    await vi.waitFor(() => expect(tray.shown).toHaveLength(1));
+    await until(() => expect(tray.shown).toHaveLength(1));
   });
 
   it("two different messages get different notification ids", async () => {
