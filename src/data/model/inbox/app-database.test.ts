@@ -615,3 +615,68 @@ describe("work in proportion to what changed", () => {
     expect(pages).toEqual([[]]);
   });
 });
+
+describe("the list without its texts", () => {
+  it("sortedByDateRows gives every row's id, flags and date newest first, reading no text", async () => {
+    const sent: string[] = [];
+    const real = nodeDatabaseConnections(documents());
+    const db = new AppDatabase({
+      connections: (file) => {
+        const c = real(file);
+        return {
+          select: (s) => {
+            sent.push(s.sql);
+            return c.select(s);
+          },
+          run: (s) => c.run(s),
+          batch: (s) => c.batch(s),
+          close: () => c.close(),
+        };
+      },
+    });
+    open.push(db);
+    await db.insertMultipleRows([
+      row(1, { read: true }),
+      row(3, { selected: true }),
+      row(2, { date: new Date(Date.UTC(1969, 11, 31, 23, 59, 58, 700)) }),
+    ]);
+    sent.length = 0;
+    const rows = await db.sortedByDateRows();
+    expect(rows.entries()).toEqual([
+      { id: 3, selected: true, read: false, date: new Date(Date.UTC(2024, 0, 3, 8, 30)) },
+      { id: 1, selected: false, read: true, date: new Date(Date.UTC(2024, 0, 1, 8, 30)) },
+      // Truncated to the whole second toward zero, as every read of the date is.
+      { id: 2, selected: false, read: false, date: new Date(Date.UTC(1969, 11, 31, 23, 59, 59)) },
+    ]);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).not.toMatch(/title|description|image_url|\*/);
+  });
+
+  it("rowTexts reads the texts of the ids asked for, in one go however many; unknown ids are absent", async () => {
+    const db = database(documents());
+    await db.insertMultipleRows([
+      ...Array.from({ length: 1200 }, (_, i) => row(i + 1)),
+      row(5000, { title: "With picture", imageUrl: "https://example.test/p.png" }),
+    ]);
+    const asked = [...Array.from({ length: 1100 }, (_, i) => i + 1), 5000, 99_999, 7];
+    const texts = await db.rowTexts(asked);
+    expect(texts.size).toBe(1101);
+    expect(texts.get(7)).toEqual({ title: "Title 7", description: "Body 7", imageUrl: undefined });
+    expect(texts.get(5000)).toEqual({
+      title: "With picture",
+      description: "Body 5000",
+      imageUrl: "https://example.test/p.png",
+    });
+    expect(texts.has(99_999)).toBe(false);
+    expect(texts.has(1101)).toBe(false);
+    expect((await db.rowTexts([])).size).toBe(0);
+  });
+
+  it("newestRowTexts reads the texts of the newest rows only", async () => {
+    const db = database(documents());
+    await db.insertMultipleRows(Array.from({ length: 40 }, (_, i) => row(i + 1)));
+    const texts = await db.newestRowTexts(3);
+    expect([...texts.keys()]).toEqual([40, 39, 38]);
+    expect(texts.get(40)?.title).toBe("Title 40");
+  });
+});

@@ -16,6 +16,7 @@ import {
   type InboxItemsTableRow,
 } from "./inbox-items-table";
 import type { CompanionColumns, InboxItemsTableCompanion } from "./inbox-items-table-companion";
+import { InboxRows, type InboxRowText } from "./inbox-rows";
 import {
   defaultSqliteConnectionFactory,
   type ResultSet,
@@ -77,6 +78,9 @@ const Q = {
   createTable: statement(createInboxItemsTable(compiler)),
   all: statement(compiler.selectFrom(table).selectAll()),
   sortedByDate: statement(compiler.selectFrom(table).selectAll().orderBy("date", "desc")),
+  listRows: statement(
+    compiler.selectFrom(table).select(["id", "selected", "read", "date"]).orderBy("date", "desc"),
+  ),
   anyUnread: statement(
     sql`SELECT EXISTS (SELECT 1 FROM ${sql.table(table)} WHERE ${sql.ref("read")} = 0) AS ${sql.ref("any")}`,
   ),
@@ -191,6 +195,42 @@ export class AppDatabase {
         at += size;
       }
     });
+  }
+
+  /**
+   * Every row's id, flags and date, newest "date" first (rows of equal date in no defined
+   * order), without their texts: what a list of every row needs to hold.
+   */
+  sortedByDateRows(): Promise<InboxRows> {
+    return this.exec((c) => c.select(Q.listRows)).then(({ columns, rows }) => rowsOf(columns, rows));
+  }
+
+  /**
+   * The texts of the rows with these ids, by id (an id the table does not hold is absent; of
+   * two rows with one id, either). One statement, however many ids.
+   */
+  rowTexts(ids: readonly number[]): Promise<Map<number, InboxRowText>> {
+    const unique = [...new Set(ids)];
+    if (unique.length === 0) return Promise.resolve(new Map());
+    // A bound list per chunk keeps every statement under SQLite's parameter limit.
+    const chunks: number[][] = [];
+    for (let at = 0; at < unique.length; at += TEXTS_CHUNK) chunks.push(unique.slice(at, at + TEXTS_CHUNK));
+    return this.exec(async (c) => {
+      const pages = await Promise.all(chunks.map((chunk) => c.select(textsStatement(chunk))));
+      const texts = new Map<number, InboxRowText>();
+      for (const page of pages) for (const [id, text] of textsOf(page)) texts.set(id, text);
+      return texts;
+    });
+  }
+
+  /** The texts of the `count` newest rows, by id. */
+  newestRowTexts(count: number): Promise<Map<number, InboxRowText>> {
+    const query = compiler
+      .selectFrom(table)
+      .select(["id", "title", "description", "image_url"])
+      .orderBy("date", "desc")
+      .limit(count);
+    return this.exec((c) => c.select(statement(query))).then((page) => textsOf(page));
   }
 
   /** True when the table holds no row (reads one row at most). */
@@ -481,6 +521,67 @@ function itemsOf(columns: readonly string[], rows: readonly (readonly SqlValue[]
       date: v[at.date],
     } as InboxItemsTableRow),
   );
+}
+
+function rowsOf(columns: readonly string[], rows: readonly (readonly SqlValue[])[]): InboxRows {
+  const [id, selected, read, date] = ["id", "selected", "read", "date"].map((c) => columns.indexOf(c)) as [
+    number,
+    number,
+    number,
+    number,
+  ];
+  const ids = new Float64Array(rows.length);
+  const selectedFlags = new Uint8Array(rows.length);
+  const readFlags = new Uint8Array(rows.length);
+  const times = new Float64Array(rows.length);
+  rows.forEach((v, i) => {
+    ids[i] = requiredNumber(v[id], "id");
+    selectedFlags[i] = requiredNumber(v[selected], "selected");
+    readFlags[i] = requiredNumber(v[read], "read");
+    times[i] = requiredNumber(v[date], "date") * 1000;
+  });
+  return InboxRows.fromColumns(ids, selectedFlags, readFlags, times);
+}
+
+// Ids per statement of `rowTexts`: well under SQLite's bound parameter limit.
+const TEXTS_CHUNK = 500;
+
+function textsStatement(ids: readonly number[]): SqlStatement {
+  return statement(
+    compiler
+      .selectFrom(table)
+      .select(["id", "title", "description", "image_url"])
+      .where("id", "in", [...ids]),
+  );
+}
+
+function textsOf({ columns, rows }: ResultSet): Map<number, InboxRowText> {
+  const [id, title, description, imageUrl] = ["id", "title", "description", "image_url"].map((c) =>
+    columns.indexOf(c),
+  ) as [number, number, number, number];
+  const texts = new Map<number, InboxRowText>();
+  for (const v of rows) {
+    texts.set(requiredNumber(v[id], "id"), {
+      title: requiredText(v[title], "title"),
+      description: requiredText(v[description], "description"),
+      imageUrl: typeof v[imageUrl] === "string" ? v[imageUrl] : undefined,
+    });
+  }
+  return texts;
+}
+
+function requiredNumber(value: SqlValue | undefined, column: string): number {
+  if (typeof value !== "number") throw nullColumn(column);
+  return value;
+}
+
+function requiredText(value: SqlValue | undefined, column: string): string {
+  if (typeof value !== "string") throw nullColumn(column);
+  return value;
+}
+
+function nullColumn(column: string): DatabaseError {
+  return new DatabaseError(`Column "${column}" of "inbox_items_table" is NULL in a stored row`);
 }
 
 function itemOfCompanion(row: InboxItemsTableCompanion): InboxItem {
