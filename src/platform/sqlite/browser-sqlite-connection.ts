@@ -1,5 +1,6 @@
 import { DatabaseError } from "@/data/model/inbox/database-error";
 import type {
+  NumberRows,
   ResultSet,
   RunResult,
   SqliteConnection,
@@ -118,6 +119,13 @@ export class BrowserSqliteConnection implements SqliteConnection {
     onPage: (page: ResultSet) => void,
   ): Promise<void> {
     await this.worker.send(this.handle, { op: "selectPages", statement: plain(statement), ...sizes }, onPage);
+  }
+
+  selectNumbers(statement: SqlStatement): Promise<NumberRows> {
+    return this.worker.send(this.handle, {
+      op: "selectNumbers",
+      statement: plain(statement),
+    }) as Promise<NumberRows>;
   }
 
   run(statement: SqlStatement): Promise<RunResult> {

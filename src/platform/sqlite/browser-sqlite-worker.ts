@@ -13,7 +13,7 @@ import type { WorkerReply, WorkerRequest } from "./browser-sqlite-protocol";
 
 interface Scope {
   onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
-  postMessage(message: WorkerReply): void;
+  postMessage(message: WorkerReply, transfer?: Transferable[]): void;
 }
 const scope = self as unknown as Scope;
 
@@ -125,6 +125,30 @@ async function handle(request: WorkerRequest, sqlite3: Sqlite3Static, pool: SAHP
       }
       return undefined;
     }
+    case "selectNumbers": {
+      const statement = prepare(connectionOf(request.handle), request.statement.sql);
+      try {
+        const { parameters } = request.statement;
+        if (parameters.length > 0) statement.bind([...parameters]);
+        const width = statement.columnCount;
+        let values = new Float64Array(Math.max(width, 1) * 1024);
+        let length = 0;
+        while (statement.step()) {
+          if (length + width > values.length) {
+            const grown = new Float64Array(values.length * 2);
+            grown.set(values);
+            values = grown;
+          }
+          for (let c = 0; c < width; c++) {
+            const value = statement.get(c);
+            values[length++] = typeof value === "number" ? value : Number.NaN;
+          }
+        }
+        return { columns: width > 0 ? statement.getColumnNames() : [], values: values.slice(0, length) };
+      } finally {
+        statement.reset(true);
+      }
+    }
     case "run": {
       const connection = connectionOf(request.handle);
       execute(connection, request.statement, false);
@@ -225,7 +249,9 @@ scope.onmessage = (event) => {
       const started = await engine;
       sqlite3 = started.sqlite3;
       const result = await handle(request, started.sqlite3, started.pool);
-      scope.postMessage({ id: request.id, ok: true, result });
+      // Packed numbers are handed over, not copied.
+      const transfer = result && "values" in result && result.values ? [result.values.buffer] : [];
+      scope.postMessage({ id: request.id, ok: true, result }, transfer);
     } catch (error) {
       const failure = sqlite3
         ? describe(error, sqlite3, handles.get(request.handle))

@@ -19,6 +19,7 @@ import type { CompanionColumns, InboxItemsTableCompanion } from "./inbox-items-t
 import { InboxRows, type InboxRowText } from "./inbox-rows";
 import {
   defaultSqliteConnectionFactory,
+  type NumberRows,
   type ResultSet,
   type SqliteConnection,
   type SqliteConnectionFactory,
@@ -202,7 +203,11 @@ export class AppDatabase {
    * order), without their texts: what a list of every row needs to hold.
    */
   sortedByDateRows(): Promise<InboxRows> {
-    return this.exec((c) => c.select(Q.listRows)).then(({ columns, rows }) => rowsOf(columns, rows));
+    return this.exec(async (c) => {
+      if (c.selectNumbers) return rowsOfNumbers(await c.selectNumbers(Q.listRows));
+      const { columns, rows } = await c.select(Q.listRows);
+      return rowsOf(columns, rows);
+    });
   }
 
   /**
@@ -543,6 +548,28 @@ function rowsOf(columns: readonly string[], rows: readonly (readonly SqlValue[])
   return InboxRows.fromColumns(ids, selectedFlags, readFlags, times);
 }
 
+function rowsOfNumbers({ columns, values }: NumberRows): InboxRows {
+  const width = columns.length;
+  const count = width === 0 ? 0 : values.length / width;
+  const [id, selected, read, date] = ["id", "selected", "read", "date"].map((c) => columns.indexOf(c)) as [
+    number,
+    number,
+    number,
+    number,
+  ];
+  const ids = new Float64Array(count);
+  const selectedFlags = new Uint8Array(count);
+  const readFlags = new Uint8Array(count);
+  const times = new Float64Array(count);
+  for (let i = 0, at = 0; i < count; i++, at += width) {
+    ids[i] = requiredNumber(values[at + id], "id");
+    selectedFlags[i] = requiredNumber(values[at + selected], "selected");
+    readFlags[i] = requiredNumber(values[at + read], "read");
+    times[i] = requiredNumber(values[at + date], "date") * 1000;
+  }
+  return InboxRows.fromColumns(ids, selectedFlags, readFlags, times);
+}
+
 // Ids per statement of `rowTexts`: well under SQLite's bound parameter limit.
 const TEXTS_CHUNK = 500;
 
@@ -571,7 +598,8 @@ function textsOf({ columns, rows }: ResultSet): Map<number, InboxRowText> {
 }
 
 function requiredNumber(value: SqlValue | undefined, column: string): number {
-  if (typeof value !== "number") throw nullColumn(column);
+  // A NULL of packed numbers reads as NaN, a missing column as undefined.
+  if (typeof value !== "number" || Number.isNaN(value)) throw nullColumn(column);
   return value;
 }
 

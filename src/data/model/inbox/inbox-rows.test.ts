@@ -59,4 +59,12 @@ describe("InboxRows", () => {
     expect(flags(change(rows))).toEqual(expected);
     expect(flags(rows)).toEqual(before);
   });
+
+  it("keeps its key function through flag changes only, so a drawn list need not lay out again", () => {
+    expect(rows.withFlags(new Map([[1, { selected: true, read: false }]])).keyAt).toBe(rows.keyAt);
+    expect(rows.withEvery({ read: true }).keyAt).toBe(rows.keyAt);
+    expect(rows.without(new Set([1])).keyAt).not.toBe(rows.keyAt);
+    expect(rows.merged([entry(9, 5)]).keyAt).not.toBe(rows.keyAt);
+    expect([0, 1, 2].map(rows.keyAt)).toEqual([3, 2, 1]);
+  });
 });

@@ -26,12 +26,20 @@ const READ = 2;
 export class InboxRows {
   static readonly empty = new InboxRows(new Float64Array(0), new Uint8Array(0), new Float64Array(0));
 
+  /**
+   * The id at an index; one function for every list of the same ids in the same order (a list
+   * that only changed flags keeps it), so a list drawer keyed by it need not lay out again.
+   */
+  readonly keyAt: (index: number) => number;
+
   private constructor(
     private readonly ids: Float64Array,
     private readonly flags: Uint8Array,
     /** Milliseconds since the epoch. */
     private readonly times: Float64Array,
+    keyAt?: (index: number) => number,
   ) {
+    this.keyAt = keyAt ?? ((index) => ids[index]!);
     Object.freeze(this);
   }
 
@@ -123,7 +131,7 @@ export class InboxRows {
       const c = changed.get(this.ids[i]!);
       if (c) flags[i] = flagBits(c.selected, c.read);
     }
-    return new InboxRows(this.ids, flags, this.times);
+    return new InboxRows(this.ids, flags, this.times, this.keyAt);
   }
 
   /** Every row with the flags named set to the values given. */
@@ -135,7 +143,7 @@ export class InboxRows {
       if (set.read !== undefined) f = set.read ? f | READ : f & ~READ;
       flags[i] = f;
     }
-    return new InboxRows(this.ids, flags, this.times);
+    return new InboxRows(this.ids, flags, this.times, this.keyAt);
   }
 
   /** The rows whose id is not in `gone`. */

@@ -38,14 +38,14 @@ export const InboxList = memo(function InboxList({
     useCallback((onChange) => texts.subscribe(onChange), [texts]),
     () => texts.version,
   );
-  // Stable while the rows are: a new key function makes the virtualiser lay out every row again.
-  const getItemKey = useCallback((index: number) => rows.idAt(index), [rows]);
   const getScrollElement = useCallback(() => scrollElement, [scrollElement]);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement,
     estimateSize,
-    getItemKey,
+    // The same function while the ids stay (a tick keeps them): a new key function makes the
+    // virtualiser lay out every row again.
+    getItemKey: rows.keyAt,
     overscan: OVERSCAN,
     // Until the scroll element is known (first draw), lay out the rows a phone screen shows.
     initialRect,
