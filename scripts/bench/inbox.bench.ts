@@ -117,10 +117,12 @@ describe("the inbox at 50, 5,000 and 20,000 notifications, 4x CPU", () => {
           r.openings.push(await r.page.evaluate(() => window.openInbox()));
           for (let t = 0; t < TICKS_PER_ROUND; t++) r.ticks.push(await tapSelect(r, t));
         }
+        report(`  round ${round + 1} of ${ROUNDS} measured`);
       }
       for (let f = 0; f < FLICKS; f++) {
         for (const r of rigs) await flick(r, f % 4 !== 3);
       }
+      report(`  ${FLICKS} flicks measured`);
       for (const r of rigs) r.heapMb = await heapAfterScrolling(r);
     },
     ONE_SERIES,

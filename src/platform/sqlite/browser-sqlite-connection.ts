@@ -12,7 +12,6 @@ import type { WorkerReply, WorkerRequest } from "./browser-sqlite-protocol";
 type Pending = {
   resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
-  onPage?: (page: ResultSet) => void;
 };
 type Body = WorkerRequest extends infer R
   ? R extends WorkerRequest
@@ -36,10 +35,6 @@ class DatabaseWorker {
       const reply = event.data;
       const waiter = this.pending.get(reply.id);
       if (!waiter) return;
-      if ("page" in reply) {
-        waiter.onPage?.(reply.page);
-        return;
-      }
       this.pending.delete(reply.id);
       if (reply.ok) waiter.resolve(reply.result);
       else waiter.reject(new DatabaseError(reply.message, reply.code));
@@ -55,11 +50,11 @@ class DatabaseWorker {
     return this.nextHandle++;
   }
 
-  send(handle: number, body: Body, onPage?: (page: ResultSet) => void): Promise<unknown> {
+  send(handle: number, body: Body): Promise<unknown> {
     if (this.ended) return Promise.reject(this.ended());
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, onPage ? { resolve, reject, onPage } : { resolve, reject });
+      this.pending.set(id, { resolve, reject });
       this.worker.postMessage({ id, handle, ...body });
     });
   }
@@ -111,14 +106,6 @@ export class BrowserSqliteConnection implements SqliteConnection {
 
   select(statement: SqlStatement): Promise<ResultSet> {
     return this.worker.send(this.handle, { op: "select", statement: plain(statement) }) as Promise<ResultSet>;
-  }
-
-  async selectPages(
-    statement: SqlStatement,
-    sizes: { first: number; rest: number },
-    onPage: (page: ResultSet) => void,
-  ): Promise<void> {
-    await this.worker.send(this.handle, { op: "selectPages", statement: plain(statement), ...sizes }, onPage);
   }
 
   selectNumbers(statement: SqlStatement): Promise<NumberRows> {

@@ -4,7 +4,6 @@ import type { NumberRows, ResultSet, RunResult, SqlStatement } from "@/data/mode
 export type WorkerRequest = { id: number; handle: number } & (
   | { op: "open"; file: string }
   | { op: "select"; statement: SqlStatement }
-  | { op: "selectPages"; statement: SqlStatement; first: number; rest: number }
   | { op: "selectNumbers"; statement: SqlStatement }
   | { op: "run"; statement: SqlStatement }
   | { op: "batch"; statements: SqlStatement[] }
@@ -15,6 +14,4 @@ export type WorkerRequest = { id: number; handle: number } & (
 
 export type WorkerReply =
   | { id: number; ok: true; result: ResultSet | RunResult | NumberRows | undefined }
-  /** One page of a paged select; the final reply follows the last one. */
-  | { id: number; ok: true; page: ResultSet }
   | { id: number; ok: false; message: string; code?: string };

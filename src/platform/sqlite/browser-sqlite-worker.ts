@@ -94,37 +94,6 @@ async function handle(request: WorkerRequest, sqlite3: Sqlite3Static, pool: SAHP
     }
     case "select":
       return execute(connectionOf(request.handle), request.statement, true);
-    case "selectPages": {
-      // One statement stepped to its end with no other request in between; each page is posted
-      // as soon as it is full, so the first screenful is on its way before the rest is read.
-      const statement = prepare(connectionOf(request.handle), request.statement.sql);
-      try {
-        const { parameters } = request.statement;
-        if (parameters.length > 0) statement.bind([...parameters]);
-        const columns = statement.columnCount > 0 ? statement.getColumnNames() : [];
-        let page: SqlValue[][] = [];
-        let size = request.first;
-        let first = true;
-        const post = () => {
-          scope.postMessage({
-            id: request.id,
-            ok: true,
-            page: { columns: first ? columns : [], rows: page },
-          });
-          first = false;
-          page = [];
-          size = request.rest;
-        };
-        while (statement.step()) {
-          page.push(statement.get([]) as SqlValue[]);
-          if (page.length === size) post();
-        }
-        if (page.length > 0 || first) post();
-      } finally {
-        statement.reset(true);
-      }
-      return undefined;
-    }
     case "selectNumbers": {
       const statement = prepare(connectionOf(request.handle), request.statement.sql);
       try {

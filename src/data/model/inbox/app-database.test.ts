@@ -595,25 +595,6 @@ describe("work in proportion to what changed", () => {
     await db.settled();
     expect(told).toBe(2);
   });
-
-  it("reads every row newest first in pages: a small first one, then larger ones", async () => {
-    const db = database(documents());
-    const many = Array.from({ length: 2500 }, (_, i) =>
-      row(i + 1, { date: new Date(Date.UTC(2024, 0, 1) + i * 60_000) }),
-    );
-    await db.insertMultipleRows(many);
-    const pages: InboxItem[][] = [];
-    await db.sortedByDatePages((page) => pages.push(page));
-    expect(pages.map((p) => p.length)).toEqual([60, 500, 500, 500, 500, 440]);
-    expect(pages.flat().map((i) => i.id)).toEqual((await db.sortedByDate()).map((i) => i.id));
-  });
-
-  it("an empty table gives one empty page", async () => {
-    const db = database(documents());
-    const pages: InboxItem[][] = [];
-    await db.sortedByDatePages((page) => pages.push(page));
-    expect(pages).toEqual([[]]);
-  });
 });
 
 describe("the list without its texts", () => {
@@ -670,6 +651,12 @@ describe("the list without its texts", () => {
     expect(texts.has(99_999)).toBe(false);
     expect(texts.has(1101)).toBe(false);
     expect((await db.rowTexts([])).size).toBe(0);
+  });
+
+  it("an empty table gives an empty list and no texts", async () => {
+    const db = database(documents());
+    expect((await db.sortedByDateRows()).length).toBe(0);
+    expect((await db.newestRowTexts(30)).size).toBe(0);
   });
 
   it("newestRowTexts reads the texts of the newest rows only", async () => {

@@ -139,11 +139,6 @@ function* missingRowStatements(rows: readonly InboxItemsTableCompanion[]): Gener
   }
 }
 
-/** Rows of the first page of a paged read: more than a phone screen shows. */
-export const FIRST_PAGE_ROWS = 60;
-/** Rows of each later page: small enough that making their objects is a short task. */
-export const PAGE_ROWS = 500;
-
 /**
  * The inbox database: the SQLite file "db.sqlite" with the one table "inbox_items_table".
  * Creating it does no work; the file is opened on the first statement. Statements of one
@@ -170,32 +165,6 @@ export class AppDatabase {
   /** All rows, newest "date" first (rows of equal date in no defined order). */
   sortedByDate(): Promise<InboxItem[]> {
     return this.items(Q.sortedByDate);
-  }
-
-  /**
-   * All rows, newest "date" first, handed over in pages from one reading of the table: first
-   * `FIRST_PAGE_ROWS`, then `PAGE_ROWS` at a time, each page in a task of its own. Resolves after
-   * the last page; no statement issued later runs in between, and none issued earlier is missed.
-   */
-  sortedByDatePages(onPage: (items: InboxItem[]) => void): Promise<void> {
-    return this.exec(async (c) => {
-      const pages = { first: FIRST_PAGE_ROWS, rest: PAGE_ROWS };
-      let columns: readonly string[] | undefined;
-      const take = (page: ResultSet) => {
-        columns = page.columns.length > 0 ? page.columns : columns;
-        onPage(itemsOf(columns ?? [], page.rows));
-      };
-      if (c.selectPages) {
-        await c.selectPages(Q.sortedByDate, pages, take);
-        return;
-      }
-      const all = await c.select(Q.sortedByDate);
-      for (let at = 0; at < all.rows.length || at === 0; ) {
-        const size = at === 0 ? pages.first : pages.rest;
-        take({ columns: all.columns, rows: all.rows.slice(at, at + size) });
-        at += size;
-      }
-    });
   }
 
   /**

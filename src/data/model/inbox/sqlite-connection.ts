@@ -37,16 +37,6 @@ export interface SqliteConnection {
   /** Rows of a query. */
   select(statement: SqlStatement): Promise<ResultSet>;
   run(statement: SqlStatement): Promise<RunResult>;
-  /**
-   * Rows of one query handed over in pages (`first` rows, then `rest` at a time), each page
-   * arriving in a task of its own; only the first page carries the column names. Resolves after
-   * the last page. Connections without it are read in one piece.
-   */
-  selectPages?(
-    statement: SqlStatement,
-    sizes: { first: number; rest: number },
-    onPage: (page: ResultSet) => void,
-  ): Promise<void>;
   /** Rows of a query of numbers only, packed; connections without it are read as `select`. */
   selectNumbers?(statement: SqlStatement): Promise<NumberRows>;
   /** Runs every statement inside one transaction; on a failure rolls back and rejects with it. */
