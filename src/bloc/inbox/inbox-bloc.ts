@@ -154,9 +154,12 @@ export class InboxBloc extends Bloc<InboxEvent, InboxState> {
    * that the list is drawn whole at once.
    */
   private async readAll(): Promise<InboxRows> {
-    // The texts are only a head start for the list: it reads what is missing itself.
+    const list = this.database.sortedByDateRows();
+    // The texts are only a head start for the list: it reads what is missing itself. Asked for
+    // after the list, they arrive in a task of their own, so unpacking a long list and drawing
+    // the first screenful are two shorter tasks rather than one long one.
     const first = this.database.newestRowTexts(FIRST_SCREEN_ROWS).catch(() => new Map());
-    const rows = await this.database.sortedByDateRows();
+    const rows = await list;
     this.rowTexts.putAll(await first);
     this.rows = rows;
     return rows;

@@ -518,25 +518,15 @@ function rowsOf(columns: readonly string[], rows: readonly (readonly SqlValue[])
 }
 
 function rowsOfNumbers({ columns, values }: NumberRows): InboxRows {
-  const width = columns.length;
-  const count = width === 0 ? 0 : values.length / width;
   const [id, selected, read, date] = ["id", "selected", "read", "date"].map((c) => columns.indexOf(c)) as [
     number,
     number,
     number,
     number,
   ];
-  const ids = new Float64Array(count);
-  const selectedFlags = new Uint8Array(count);
-  const readFlags = new Uint8Array(count);
-  const times = new Float64Array(count);
-  for (let i = 0, at = 0; i < count; i++, at += width) {
-    ids[i] = requiredNumber(values[at + id], "id");
-    selectedFlags[i] = requiredNumber(values[at + selected], "selected");
-    readFlags[i] = requiredNumber(values[at + read], "read");
-    times[i] = requiredNumber(values[at + date], "date") * 1000;
-  }
-  return InboxRows.fromColumns(ids, selectedFlags, readFlags, times);
+  const rows = InboxRows.fromPacked(values, columns.length, { id, selected, read, date });
+  if (!rows) throw new DatabaseError('A column of "inbox_items_table" is NULL in a stored row');
+  return rows;
 }
 
 // Ids per statement of `rowTexts`: well under SQLite's bound parameter limit.

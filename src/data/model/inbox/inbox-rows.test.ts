@@ -68,3 +68,22 @@ describe("InboxRows", () => {
     expect([0, 1, 2].map(rows.keyAt)).toEqual([3, 2, 1]);
   });
 });
+
+describe("InboxRows from packed numbers", () => {
+  const at = { id: 2, selected: 0, read: 3, date: 1 };
+  it("reads rows of any column order, dates in seconds", () => {
+    const packed = new Float64Array([1, 1_767_225_600, 7, 0, 0, -2, 8, 1]);
+    expect(InboxRows.fromPacked(packed, 4, at)?.entries()).toEqual([
+      { id: 7, selected: true, read: false, date: new Date(1_767_225_600_000) },
+      { id: 8, selected: false, read: true, date: new Date(-2000) },
+    ]);
+    expect(InboxRows.fromPacked(new Float64Array(0), 4, at)?.length).toBe(0);
+  });
+
+  it.each([
+    ["a NULL value", new Float64Array([1, 5, Number.NaN, 0]), at],
+    ["a missing column", new Float64Array([1, 5, 7, 0]), { ...at, read: -1 }],
+  ])("gives nothing for %s", (_name, packed, places) => {
+    expect(InboxRows.fromPacked(packed, 4, places)).toBeUndefined();
+  });
+});

@@ -72,6 +72,36 @@ export class InboxRows {
     return new InboxRows(ids, flags, times);
   }
 
+  /**
+   * Rows from a read packed row after row (`width` numbers a row), with the columns' places in
+   * a row: "selected" and "read" as 0 or 1, "date" in seconds. Undefined when a value is
+   * missing (NaN). One pass and no call per value: it runs over a year's inbox at every opening.
+   */
+  static fromPacked(
+    values: Float64Array,
+    width: number,
+    at: { id: number; selected: number; read: number; date: number },
+  ): InboxRows | undefined {
+    const count = width === 0 ? 0 : values.length / width;
+    const ids = new Float64Array(count);
+    const flags = new Uint8Array(count);
+    const times = new Float64Array(count);
+    const { id, selected, read, date } = at;
+    if (Math.min(id, selected, read, date) < 0 && count > 0) return undefined;
+    for (let i = 0, row = 0; i < count; i++, row += width) {
+      const v = values[row + id]!;
+      const s = values[row + selected]!;
+      const r = values[row + read]!;
+      const d = values[row + date]!;
+      // A sum with a NaN in it is NaN.
+      if (Number.isNaN(v + s + r + d)) return undefined;
+      ids[i] = v;
+      flags[i] = (s !== 0 ? SELECTED : 0) | (r !== 0 ? READ : 0);
+      times[i] = d * 1000;
+    }
+    return new InboxRows(ids, flags, times);
+  }
+
   get length(): number {
     return this.ids.length;
   }
