@@ -1,9 +1,9 @@
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setClock } from "@/data/model/clock";
+import { BingoCardType } from "@/data/model/enums";
 import type { NumberEntry } from "@/data/model/number-entry";
-import { setClock } from "@/ui/utils/clock";
 import { CustomColors } from "@/ui/utils/custom-colors";
-import { BingoCardType } from "@/ui/utils/enums";
 import { BingoCard, type BingoCardProps } from "./bingo-card-view";
 
 // Wednesday 17 June 2026, mid-morning local time.

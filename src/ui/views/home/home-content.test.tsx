@@ -1,10 +1,10 @@
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { BingoCard } from "@/data/model/bingo-card";
+import { setClock } from "@/data/model/clock";
 import { DayCard } from "@/data/model/day-card";
-import { setClock } from "@/ui/utils/clock";
+import { isEmptyWeeklyList } from "@/data/model/week-rules";
 import { getListOfNumbersPerDay } from "@/ui/utils/number-tallies";
-import { isEmptyWeeklyList } from "@/ui/utils/week-rules";
 import { HomeContent } from "./home-content";
 import { installLayoutApis } from "./jsdom-layout";
 import { widthCompute } from "./page-indicator";

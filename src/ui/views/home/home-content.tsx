@@ -1,8 +1,8 @@
 import { type Ref, useCallback, useState } from "react";
 import type { DayCard } from "@/data/model/day-card";
 import type { NumberEntry } from "@/data/model/number-entry";
+import { isPlayableBingoCard } from "@/data/model/week-rules";
 import { setUpdatedNumbers } from "@/ui/utils/number-tallies";
-import { isPlayableBingoCard } from "@/ui/utils/week-rules";
 import { CardsDisplay } from "./cards-display";
 import { NumbersDisplay } from "./numbers-display";
 
