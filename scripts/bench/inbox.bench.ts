@@ -48,11 +48,28 @@ interface Rig {
   heapMb: number;
 }
 
+// Each step in the page has a bound, so a step that never finishes ends the run with its name.
+const STEP_LIMIT_MS = 120_000;
+function bounded<T>(step: Promise<T>, r: { build: string; rows: number }, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`${what} (${r.build}, ${r.rows} rows) did not finish in ${STEP_LIMIT_MS} ms`)),
+      STEP_LIMIT_MS,
+    );
+  });
+  return Promise.race([step, limit]).finally(() => clearTimeout(timer));
+}
+
 async function rig(build: (typeof builds)[number], rows: number): Promise<Rig> {
   const context = await browser.newContext({ ...devices["Pixel 7"], hasTouch: true });
   const page = await context.newPage();
   await page.goto(`${build.app.origin}/${PAGE}?rows=${rows}`);
-  await page.evaluate(() => window.ready);
+  await bounded(
+    page.evaluate(() => window.ready),
+    { build: build.label, rows },
+    "filling the database",
+  );
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   return { build: build.label, rows, page, cdp, openings: [], ticks: [], gaps: [], heapMb: 0 };
@@ -63,7 +80,7 @@ async function tapSelect(r: Rig, index: number): Promise<Tick> {
   const box = (await button.boundingBox())!;
   const measured = r.page.evaluate(() => window.armTick());
   await r.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  return measured;
+  return bounded(measured, r, "a tick");
 }
 
 /** Flicks the list up (or down) with touch events and keeps the frame gaps until it settles. */
@@ -109,12 +126,23 @@ describe("the inbox at 50, 5,000 and 20,000 notifications, 4x CPU", () => {
     async () => {
       for (const build of builds) for (const rows of SIZES) rigs.push(await rig(build, rows));
       // A warm-up opening each, not recorded.
-      for (const r of rigs) await r.page.evaluate(() => window.openInbox());
+      for (const r of rigs)
+        await bounded(
+          r.page.evaluate(() => window.openInbox()),
+          r,
+          "a warm-up opening",
+        );
       for (let round = 0; round < ROUNDS; round++) {
         // The sizes (and builds) take turns, starting with a different one each round.
         for (let k = 0; k < rigs.length; k++) {
           const r = rigs[(round + k) % rigs.length]!;
-          r.openings.push(await r.page.evaluate(() => window.openInbox()));
+          r.openings.push(
+            await bounded(
+              r.page.evaluate(() => window.openInbox()),
+              r,
+              "an opening",
+            ),
+          );
           for (let t = 0; t < TICKS_PER_ROUND; t++) r.ticks.push(await tapSelect(r, t));
         }
         report(`  round ${round + 1} of ${ROUNDS} measured`);
