@@ -506,7 +506,7 @@ describe("a large inbox", () => {
     sent.filter((q) => /^select .* from "inbox_items_table"( order by "date" desc)?$/.test(q));
   const readsTexts = (q: string) => /"title"|select \*/.test(q);
 
-  it("the first opening reads every row's id, flags and date once, and texts for the first screenful only", async () => {
+  it("the first opening draws the first screenful before the rest, reading every row's id, flags and date once and texts for the first screenful only", async () => {
     sent.length = 0;
     await blocTest({
       build: () => target,
@@ -514,6 +514,7 @@ describe("a large inbox", () => {
       expect: (states) =>
         expect(states.map(view)).toEqual([
           { status: loading, ids: [], count: 0, error: null },
+          { status: loaded, ids: newestFirst.slice(0, FIRST_SCREEN_ROWS), count: 0, error: null },
           { status: loaded, ids: newestFirst, count: 0, error: null },
         ]),
     });

@@ -3,8 +3,9 @@ import { raise } from "@/bloc/raise";
 import { failureText } from "@/bloc/values";
 import { now } from "@/data/model/clock";
 import type { AppDatabase, TableChange } from "@/data/model/inbox/app-database";
+import type { InboxItem } from "@/data/model/inbox/inbox-item";
 import { InboxItemsTableCompanion } from "@/data/model/inbox/inbox-items-table-companion";
-import { InboxRows } from "@/data/model/inbox/inbox-rows";
+import { InboxRows, type InboxRowText } from "@/data/model/inbox/inbox-rows";
 import type { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
 import type { ApiRepository } from "@/data/repository/remote/api-repository";
 import { devLog } from "@/logging/log";
@@ -129,7 +130,9 @@ export class InboxBloc extends Bloc<InboxEvent, InboxState> {
       return;
     }
     try {
-      const items = await this.readAll();
+      const items = await this.readAll((firstScreen) =>
+        emit(this.state.copyWith({ status: InboxStatus.loaded, inboxItems: firstScreen })),
+      );
       emit(this.state.copyWith({ status: InboxStatus.loaded, inboxItems: items }));
     } catch (error) {
       this.fail(emit, error);
@@ -150,17 +153,20 @@ export class InboxBloc extends Bloc<InboxEvent, InboxState> {
   }
 
   /**
-   * Reads every row's id, flags and date, and with them the texts of the first screenful, so
-   * that the list is drawn whole at once.
+   * Reads every row's id, flags and date. The newest rows are read whole first: their texts go
+   * to `rowTexts`, and when more rows may follow they go to `onFirstScreen`, so the first
+   * screenful is drawn while the list is still being read (and the two are shorter tasks).
    */
-  private async readAll(): Promise<InboxRows> {
+  private async readAll(onFirstScreen?: (rows: InboxRows) => void): Promise<InboxRows> {
+    const first = this.database.newestRows(FIRST_SCREEN_ROWS);
     const list = this.database.sortedByDateRows();
-    // The texts are only a head start for the list: it reads what is missing itself. Asked for
-    // after the list, they arrive in a task of their own, so unpacking a long list and drawing
-    // the first screenful are two shorter tasks rather than one long one.
-    const first = this.database.newestRowTexts(FIRST_SCREEN_ROWS).catch(() => new Map());
+    // Its failure is reported below, also while the first rows are awaited.
+    list.catch(() => undefined);
+    // The first rows are only a head start: without them the list reads its texts itself.
+    const newest = await first.catch(() => []);
+    this.rowTexts.putAll(newest.map((item) => [item.id, rowText(item)] as const));
+    if (onFirstScreen && newest.length === FIRST_SCREEN_ROWS) onFirstScreen(InboxRows.of(newest));
     const rows = await list;
-    this.rowTexts.putAll(await first);
     this.rows = rows;
     return rows;
   }
@@ -171,12 +177,7 @@ export class InboxBloc extends Bloc<InboxEvent, InboxState> {
       if ("every" in change) this.rowTexts.clear();
       else this.rowTexts.remove(change.ids);
     } else if (!("every" in change) && change.kind === "insert") {
-      this.rowTexts.putAll(
-        change.rows.map((item) => [
-          item.id,
-          { title: item.title, description: item.description, imageUrl: item.imageUrl },
-        ]),
-      );
+      this.rowTexts.putAll(change.rows.map((item) => [item.id, rowText(item)] as const));
     }
     const rows = this.rows;
     if (!rows) return;
@@ -298,6 +299,10 @@ export class InboxBloc extends Bloc<InboxEvent, InboxState> {
       this.fail(emit, error);
     }
   }
+}
+
+function rowText(item: InboxItem): InboxRowText {
+  return { title: item.title, description: item.description, imageUrl: item.imageUrl };
 }
 
 // Statements issued without waiting: the next reload shows the rows as they are, so a failure

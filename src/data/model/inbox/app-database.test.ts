@@ -656,14 +656,14 @@ describe("the list without its texts", () => {
   it("an empty table gives an empty list and no texts", async () => {
     const db = database(documents());
     expect((await db.sortedByDateRows()).length).toBe(0);
-    expect((await db.newestRowTexts(30)).size).toBe(0);
+    expect(await db.newestRows(30)).toEqual([]);
   });
 
-  it("newestRowTexts reads the texts of the newest rows only", async () => {
+  it("newestRows reads the newest rows only, whole", async () => {
     const db = database(documents());
     await db.insertMultipleRows(Array.from({ length: 40 }, (_, i) => row(i + 1)));
-    const texts = await db.newestRowTexts(3);
-    expect([...texts.keys()]).toEqual([40, 39, 38]);
-    expect(texts.get(40)?.title).toBe("Title 40");
+    const newest = await db.newestRows(3);
+    expect(newest.map((i) => i.id)).toEqual([40, 39, 38]);
+    expect(newest[0]).toMatchObject({ title: "Title 40", description: "Body 40", read: false });
   });
 });

@@ -196,14 +196,9 @@ export class AppDatabase {
     });
   }
 
-  /** The texts of the `count` newest rows, by id. */
-  newestRowTexts(count: number): Promise<Map<number, InboxRowText>> {
-    const query = compiler
-      .selectFrom(table)
-      .select(["id", "title", "description", "image_url"])
-      .orderBy("date", "desc")
-      .limit(count);
-    return this.exec((c) => c.select(statement(query))).then((page) => textsOf(page));
+  /** The `count` newest rows whole, newest "date" first. */
+  newestRows(count: number): Promise<InboxItem[]> {
+    return this.items(statement(compiler.selectFrom(table).selectAll().orderBy("date", "desc").limit(count)));
   }
 
   /** True when the table holds no row (reads one row at most). */
