@@ -26,7 +26,7 @@ import type { AppFileSystem } from "@/platform/files/app-file-system";
 import { NodeFileSystem } from "@/platform/files/node-file-system";
 import { MemorySecureKeyStore } from "@/platform/secure-store/memory-secure-key-store";
 import { startTestServer, TEST_API_KEY, type TestServer } from "../../../server/src/test-support";
-import { HomeBloc, STORAGE_ERROR } from "./home-bloc";
+import { HomeBloc } from "./home-bloc";
 import {
   ClearCardList,
   FlushMarks,
@@ -57,6 +57,7 @@ import {
   SaveWeeklyCardsData,
   SaveWeeklyCardsError,
   SaveWeeklyCardsLoading,
+  STORAGE_ERROR,
   ValidateCardLoading,
 } from "./home-state";
 
@@ -113,8 +114,8 @@ afterEach(async () => {
 const [monday, friday] = getCurrentWeek();
 /** The Friday before this play week: a day of the previous week, which the box keeps. */
 const previousFriday = format(addDays(parse(monday, "MM/dd/yyyy", new Date()), -3), "MM/dd/yyyy");
-const fault = (path: string, spec: Record<string, unknown>) =>
-  server.operator("POST", "/stand-in/operator/faults", { path, count: 1, ...spec });
+const fault = (path: string, plan: Record<string, unknown>) =>
+  server.operator("POST", "/stand-in/operator/faults", { path, count: 1, ...plan });
 
 function card(serialNumber: string, playDate: string, selected = false): BingoCard {
   return new BingoCard({

@@ -1,4 +1,4 @@
-import { safeText, textOf } from "@/bloc/text-form";
+import { Equatable, type Prop, prop, textOf } from "@/bloc/equatable";
 import { type InboxRowEntry, InboxRows } from "@/data/model/inbox/inbox-rows";
 
 /** What the inbox screen shows. */
@@ -20,7 +20,7 @@ export interface InboxStateFields {
 }
 
 /** The inbox controller's one state record; every change is a copy with some fields replaced. */
-export class InboxState implements InboxStateFields {
+export class InboxState extends Equatable implements InboxStateFields {
   readonly status: InboxStatus;
   readonly inboxItems: InboxRows;
   readonly hasUnread: boolean;
@@ -28,6 +28,7 @@ export class InboxState implements InboxStateFields {
   readonly error: string | undefined;
 
   constructor(fields: Partial<InboxStateFields> = {}) {
+    super();
     this.status = fields.status ?? InboxStatus.initial;
     this.inboxItems = fields.inboxItems ?? InboxRows.empty;
     this.hasUnread = fields.hasUnread ?? false;
@@ -47,23 +48,20 @@ export class InboxState implements InboxStateFields {
     });
   }
 
-  equals(other: unknown): boolean {
-    return (
-      other instanceof InboxState &&
-      other.status === this.status &&
-      other.hasUnread === this.hasUnread &&
-      other.pullToRefreshCount === this.pullToRefreshCount &&
-      other.error === this.error &&
-      other.inboxItems.equals(this.inboxItems)
-    );
+  protected override props(): Prop[] {
+    return [
+      prop("status", this.status, { text: `InboxStatus.${this.status}` }),
+      prop("inboxItems", this.inboxItems, { text: () => listText(this.inboxItems), equality: sameItems }),
+      prop("hasUnread", this.hasUnread),
+      prop("pullToRefreshCount", this.pullToRefreshCount),
+      prop("error", this.error),
+    ];
   }
+}
 
-  toString(): string {
-    return safeText(
-      `InboxState(status: InboxStatus.${this.status}, inboxItems: ${listText(this.inboxItems)}, ` +
-        `hasUnread: ${this.hasUnread}, pullToRefreshCount: ${this.pullToRefreshCount}, error: ${textOf(this.error)})`,
-    );
-  }
+// Row by row over the packed columns: a year's inbox is compared on every emit.
+function sameItems(a: unknown, b: unknown): boolean {
+  return (a as InboxRows).equals(b as InboxRows);
 }
 
 /** Rows named in the text form; a year's inbox in every log line would cost more than the load. */

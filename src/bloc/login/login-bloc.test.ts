@@ -102,8 +102,8 @@ afterEach(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-const fault = (path: string, spec: Record<string, unknown>) =>
-  server.operator("POST", "/stand-in/operator/faults", { path, count: 1, ...spec });
+const fault = (path: string, plan: Record<string, unknown>) =>
+  server.operator("POST", "/stand-in/operator/faults", { path, count: 1, ...plan });
 
 /** Whether a push that reaches the closed app now is kept for the inbox (drained here). */
 async function keptForInbox(p: Phone, id: number): Promise<boolean> {

@@ -309,11 +309,15 @@ describe("DeleteAccount", () => {
     await blocTest({
       build: () => bloc,
       act: (b) => b.add(ProfileScreenEvent.deleteAccount(DEMO_PASSWORD)),
-      expect: (states) =>
+      expect: (states) => {
         expect(states.map((s) => s.profileAction)).toEqual([
           ProfileAction.initial,
           ProfileAction.deleteAccountError,
-        ]),
+        ]);
+        // Shown under the password field: the failure's message, never a class name.
+        expect(states[1]!.errorMessage).toMatch(/\S/);
+        expect(states[1]!.errorMessage).not.toMatch(/^\w*Error: /);
+      },
     });
     expect(await app.secure.getToken()).toBeNull();
     expect(await app.secure.getUserId()).toBeNull();
