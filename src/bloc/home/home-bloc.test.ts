@@ -25,6 +25,7 @@ import { addLogSink } from "@/logging/log";
 import type { AppFileSystem } from "@/platform/files/app-file-system";
 import { NodeFileSystem } from "@/platform/files/node-file-system";
 import { MemorySecureKeyStore } from "@/platform/secure-store/memory-secure-key-store";
+import { setClock } from "@/ui/utils/clock";
 import { getCurrentWeek } from "@/ui/utils/week-rules";
 import { startTestServer, TEST_API_KEY, type TestServer } from "../../../server/src/test-support";
 import { HomeBloc, STORAGE_ERROR } from "./home-bloc";
@@ -510,6 +511,33 @@ describe("validation", () => {
       act: (b) => b.add(new ValidateCard("S-9")),
       expect: [new ValidateCardLoading("S-9")],
     });
+  });
+
+  it("ValidateCard marks the shown card For Validation and tells the week's views before it reports", async () => {
+    const data = await loaded(bloc);
+    const target = data.weeklyCards[1]!.bingoCards[0]!;
+    setClock(() => parse(`${target.playDate} 10:00`, "MM/dd/yyyy HH:mm", new Date()));
+    try {
+      const cards = data.weeklyCards.flatMap((d) => d.bingoCards);
+      const before = cards.map((c) => [...c.status]);
+      const seen: string[][] = [];
+      const stop = bloc.weekMarks.subscribe(() => seen.push([...target.status]));
+      const version = bloc.weekMarks.versionOf(target.cardNumbers);
+      await blocTest({
+        build: () => bloc,
+        act: (b) => b.add(new ValidateCard(target.serialNumber)),
+        expect: [new ValidateCardLoading(target.serialNumber)],
+      });
+      stop();
+      expect(cards.map((c) => c.status)).toEqual(
+        before.map((status, i) => (cards[i] === target ? [...status, "For Validation"] : status)),
+      );
+      // Told once, with the status already changed.
+      expect(seen).toEqual([target.status]);
+      expect(bloc.weekMarks.versionOf(target.cardNumbers)).toBe(version + 1);
+    } finally {
+      setClock(undefined);
+    }
   });
 
   it("SaveValidateCardsLocally keeps the serial number and stores the week", async () => {
