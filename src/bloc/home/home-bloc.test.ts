@@ -505,7 +505,7 @@ describe("SaveMarks", () => {
 });
 
 describe("validation", () => {
-  it("ValidateCard only reports the serial number", async () => {
+  it("ValidateCard with no week shown only reports the serial number", async () => {
     await blocTest({
       build: () => bloc,
       act: (b) => b.add(new ValidateCard("S-9")),
