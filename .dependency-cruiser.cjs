@@ -42,6 +42,26 @@ module.exports = {
       to: { path: ["^src/platform/", "^src/bloc/", "^src/ui/(views|components)/"] },
     },
     {
+      name: "services-stay-below",
+      comment: "Services are the bottom layer: no repositories, controllers or anything of ui/.",
+      severity: "error",
+      from: { path: "^src/data/services/", pathNot: TESTS },
+      to: { path: ["^src/data/repository/", "^src/bloc/", "^src/ui/"] },
+    },
+    {
+      name: "screens-never-import-other-screens",
+      comment: "What two screens share lives in ui/components/.",
+      severity: "error",
+      from: { path: "^src/ui/views/([^/]+)/", pathNot: TESTS },
+      to: { path: "^src/ui/views/", pathNot: "^src/ui/views/$1/" },
+    },
+    {
+      name: "shared-components-know-no-screen",
+      severity: "error",
+      from: { path: "^src/ui/components/" },
+      to: { path: "^src/ui/views/" },
+    },
+    {
       name: "only-services-touch-platform",
       severity: "error",
       from: { path: "^src/", pathNot: ["^src/data/services/", "^src/platform/", TESTS] },
@@ -61,6 +81,31 @@ module.exports = {
       to: { path: "^src/testing/" },
     },
     {
+      name: "app-ships-its-dependencies",
+      comment:
+        "The app's code imports only the root dependencies, which is what ships; dev packages serve tests, test support and the Node platform parts.",
+      severity: "error",
+      from: {
+        path: "^src/",
+        pathNot: [
+          "/testing/",
+          TESTS,
+          "-test-helper\\.ts$",
+          "\\.d\\.ts$",
+          "^src/platform/[^/]+/node-",
+          "\\.node\\.(ts|mjs)$",
+        ],
+      },
+      to: { dependencyTypes: ["npm-dev", "npm-no-pkg", "npm-unknown"], dependencyTypesNot: ["type-only"] },
+    },
+    {
+      name: "server-declares-its-dependencies",
+      comment: "The back end runs on the packages of server/package.json alone.",
+      severity: "error",
+      from: { path: "^server/", pathNot: TESTS },
+      to: { dependencyTypes: ["npm-dev", "npm-no-pkg", "npm-unknown"], dependencyTypesNot: ["type-only"] },
+    },
+    {
       name: "server-and-app-apart",
       severity: "error",
       from: { path: "^server/" },
@@ -69,10 +114,11 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: "node_modules" },
-    exclude: { path: "(^|/)node_modules/" },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: "tsconfig.json" },
     enhancedResolveOptions: {
+      // A platform pair resolves to its browser half, as in the app's build.
+      extensions: [".web.ts", ".web.tsx", ".ts", ".tsx", ".mts", ".js", ".mjs", ".cjs", ".d.ts", ".json"],
       exportsFields: ["exports"],
       conditionNames: ["import", "require", "node", "default", "types"],
     },

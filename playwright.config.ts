@@ -31,6 +31,8 @@ writeFileSync(
 
 export default defineConfig({
   testDir: "e2e",
+  // The Node side of a journey gets each platform facility's Node half, as the unit tests do.
+  tsconfig: "./tsconfig.playwright.json",
   testMatch: "**/*.test.ts",
   fullyParallel: false,
   workers: 1,

@@ -49,6 +49,39 @@ export function envAssetPlugin(file = process.env.VORLIX_ENV_FILE ?? ".env"): Pl
   };
 }
 
+/**
+ * Each platform facility that differs between the browser and Node is one module name with two
+ * files beside each other, `name.web.ts` and `name.node.ts`, exporting the same names. Importers
+ * name neither (`@/platform/http/platform-transport`): the app's build resolves the `.web` half
+ * (these extensions, Vite's defaults behind the suffix), the test runner the `.node` one.
+ */
+export const WEB_EXTENSIONS = [".web.ts", ".web.tsx", ".mjs", ".js", ".mts", ".ts", ".jsx", ".tsx", ".json"];
+
+/** Module ids that only Node may load: the `.node` half of a pair, Node's built-ins, undici. */
+export const NODE_ONLY = /(\.node\.tsx?$)|(^node:)|(^undici$)|(\/node_modules\/undici\/)/;
+
+/**
+ * Fails the production build when a Node implementation would reach the bundle: the `.node` half
+ * of a platform pair, a Node built-in or undici (the browser has its own of each).
+ */
+export function webOnlyPlugin(): Plugin {
+  return {
+    name: "vorlix-web-only",
+    apply: "build",
+    enforce: "pre",
+    resolveId(source, importer) {
+      if (NODE_ONLY.test(source)) {
+        this.error(`${importer ?? "the app"} imports ${source}, a Node implementation`);
+      }
+      return null;
+    },
+    load(id) {
+      if (NODE_ONLY.test(id.split("?")[0] ?? id)) this.error(`${id} is a Node implementation`);
+      return null;
+    },
+  };
+}
+
 /** The environment file's content hash, so the offline copy is renewed with each changed build. */
 function envRevision(file = process.env.VORLIX_ENV_FILE ?? ".env"): string {
   return existsSync(file)
@@ -58,6 +91,7 @@ function envRevision(file = process.env.VORLIX_ENV_FILE ?? ".env"): string {
 
 export default defineConfig({
   plugins: [
+    webOnlyPlugin(),
     react(),
     envAssetPlugin(),
     VitePWA({
@@ -95,13 +129,14 @@ export default defineConfig({
       devOptions: { enabled: false },
     }),
   ],
-  resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
+  // Each platform facility resolves to its browser half.
+  resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) }, extensions: WEB_EXTENSIONS },
   // A second dev server (the journeys' beside `npm start`) keeps its optimised dependencies apart,
   // so neither rewrites the other's while it serves them.
   cacheDir: process.env.VORLIX_VITE_CACHE_DIR ?? "node_modules/.vite",
   server: { host: "127.0.0.1", port: 5173, strictPort: true },
   preview: { host: "127.0.0.1", port: 4173, strictPort: true },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
-  worker: { format: "es" },
+  worker: { format: "es", plugins: () => [webOnlyPlugin()] },
   build: { target: "es2022", sourcemap: true },
 });

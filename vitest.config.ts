@@ -2,15 +2,21 @@ import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
 
 const alias = { "@": fileURLToPath(new URL("./src", import.meta.url)) };
+// Tests run every platform facility's Node half (`name.node.ts` before `name.web.ts`, see
+// WEB_EXTENSIONS in vite.config.ts), jsdom component tests included.
+const resolve = {
+  alias,
+  extensions: [".node.ts", ".node.tsx", ".mjs", ".js", ".mts", ".ts", ".jsx", ".tsx", ".json"],
+};
 
 export default defineConfig({
-  resolve: { alias },
+  resolve,
   test: {
     // Diagnostics of passing tests are noise; a failing test still shows its log lines.
     silent: "passed-only",
     projects: [
       {
-        resolve: { alias },
+        resolve,
         test: {
           name: "node",
           environment: "node",
@@ -21,7 +27,7 @@ export default defineConfig({
         },
       },
       {
-        resolve: { alias },
+        resolve,
         test: {
           name: "dom",
           environment: "jsdom",

@@ -2,8 +2,8 @@
 // text and a wide desktop window. Each screen state reached is also run through the shared check.
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { addDays, parse } from "date-fns";
+import { getCurrentWeek } from "../src/data/model/week-rules";
 import { contrastRatio } from "../src/ui/utils/contrast";
-import { getCurrentWeek } from "../src/ui/utils/week-rules";
 import { expectNoSeriousA11yViolations } from "./support/a11y";
 import { asPlayer, newPlayer, operator, PASSWORD, type Player } from "./support/players";
 

@@ -1,13 +1,12 @@
 // The app's own connection (DioClient and ApiRepository, run in Node) against the journeys' back
 // end: every call the app makes is answered in a form the app reads.
 import { expect, test } from "@playwright/test";
+import { OtpCase } from "@/data/model/enums";
+import { getCurrentWeek } from "@/data/model/week-rules";
 import { ApiRepository } from "@/data/repository/remote/api-repository";
-import { DioClient } from "@/data/services/remote/dio-client";
 import { loadEnvText } from "@/data/services/remote/env";
-import { freshSecureStorage } from "@/data/services/remote/testing/test-client";
+import { freshSecureStorage, testClient } from "@/data/services/remote/testing/test-client";
 import { setConsoleLogging } from "@/logging/log";
-import { OtpCase } from "@/ui/utils/enums";
-import { getCurrentWeek } from "@/ui/utils/week-rules";
 import { apiPort, e2eApiKey, e2eDataDir } from "../playwright.config";
 import { readOperatorKey } from "../server/src/keys";
 
@@ -18,11 +17,7 @@ function app() {
     `ENV_BUILD=dev\nDEV_BASE_URL=${base}\nSTG_BASE_URL=x\nUAT_BASE_URL=x\nPROD_BASE_URL=x\nAPI_KEY=${e2eApiKey}\n`,
   );
   const storage = freshSecureStorage();
-  const client = DioClient.withSettings({
-    baseUrl: base,
-    secureStorage: storage,
-    userAgent: () => "Linux Android",
-  });
+  const { client } = testClient(base, { secureStorage: storage, userAgent: () => "Linux Android" });
   return { api: new ApiRepository(client), storage };
 }
 

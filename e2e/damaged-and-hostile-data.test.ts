@@ -138,18 +138,28 @@ test("a sign-in answered with a redirect fails in the browser, and the other ori
   );
   try {
     await page.goto("/");
-    // The connection reads the secure store, which start-up sets up once this window owns the data.
+    // Start-up has taken the data, so the secure store is free for the connection made here.
     await expect(page.getByRole("button", { name: "Login" })).toBeVisible({ timeout: 15_000 });
     const failure = await page.evaluate(
-      async ({ baseUrl, module }) => {
-        const { DioClient } = await import(/* @vite-ignore */ module);
-        const client = DioClient.withSettings({ baseUrl });
+      async ({ baseUrl, modules }) => {
+        const { platformConnection, secureStorageService } = await import(
+          /* @vite-ignore */ modules.platform
+        );
+        const client = platformConnection({
+          baseUrl,
+          secureStorage: secureStorageService(),
+        });
         return client.loginUser("09171234567", "Vorlix2026!").then(
           () => "answered",
           (e: unknown) => e,
         );
       },
-      { baseUrl: redirecting.url, module: "/src/data/services/remote/dio-client.ts" },
+      {
+        baseUrl: redirecting.url,
+        modules: {
+          platform: "/src/data/services/platform-services.ts",
+        },
+      },
     );
     expect(failure).toBe("Oops something went wrong!");
     expect(redirecting.seen.filter((r) => r.startsWith("POST"))).toEqual(["POST /api/authenticate"]);

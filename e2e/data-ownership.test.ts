@@ -2,7 +2,7 @@
 // tab): one window at a time owns the player's data, any other says so and offers "Use here".
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { addDays, parse } from "date-fns";
-import { getCurrentWeek } from "../src/ui/utils/week-rules";
+import { getCurrentWeek } from "../src/data/model/week-rules";
 import { asPlayer, newPlayer, operator, PASSWORD } from "./support/players";
 
 const monday = parse(getCurrentWeek(new Date())[0], "MM/dd/yyyy", new Date());

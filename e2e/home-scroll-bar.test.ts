@@ -1,7 +1,7 @@
 // The home screen's scroll bar at a phone viewport: drawn in the layout, not as an overlay.
 import { expect, test } from "@playwright/test";
 import { addDays, parse } from "date-fns";
-import { getCurrentWeek } from "../src/ui/utils/week-rules";
+import { getCurrentWeek } from "../src/data/model/week-rules";
 
 const monday = parse(getCurrentWeek(new Date())[0], "MM/dd/yyyy", new Date());
 

@@ -5,7 +5,7 @@ import { type APIRequestContext, expect, type Locator, type Page, test } from "@
 import { addDays, parse } from "date-fns";
 import { apiPort, e2eApiKey, e2eDataDir } from "../playwright.config";
 import { readOperatorKey } from "../server/src/keys";
-import { getCurrentWeek } from "../src/ui/utils/week-rules";
+import { getCurrentWeek } from "../src/data/model/week-rules";
 import { expectNoSeriousA11yViolations } from "./support/a11y";
 
 const api = `http://127.0.0.1:${apiPort}`;

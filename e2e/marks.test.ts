@@ -16,10 +16,10 @@ import {
 } from "@playwright/test";
 import { addDays, parse } from "date-fns";
 import type { DayCard } from "../src/data/model/day-card";
+import { getCurrentWeek } from "../src/data/model/week-rules";
 import { decodeValue, readFrames } from "../src/data/services/local/box/frame";
 import { registerBoxCodecs } from "../src/data/services/local/box/register-box-codecs";
 import { TypeRegistry } from "../src/data/services/local/box/type-registry";
-import { getCurrentWeek } from "../src/ui/utils/week-rules";
 import { operator } from "./support/players";
 import { type ProductionApp, startProductionApp } from "./support/production-app";
 

@@ -7,13 +7,13 @@ import { readOperatorKey } from "../server/src/keys";
 const api = `http://127.0.0.1:${apiPort}`;
 const modules = {
   env: "/src/data/services/remote/env.ts",
-  dio: "/src/data/services/remote/dio-client.ts",
+  platform: "/src/data/services/platform-services.ts",
   repo: "/src/data/repository/remote/api-repository.ts",
 };
 
 test.beforeEach(async ({ page }) => {
   await page.goto("/");
-  // The secure store that a new connection reads is set up once start-up has taken the data.
+  // Start-up has taken the data, so the secure store is free for the connections made here.
   await expect(page.getByRole("button", { name: "Login" })).toBeVisible({ timeout: 15_000 });
 });
 
@@ -40,10 +40,13 @@ test("a missing environment file is a clear start-up error, not the HTML page", 
 test("sign-in and calls go through the browser's fetch with the token and API key", async ({ page }) => {
   const result = await page.evaluate(async (m) => {
     const env = await import(/* @vite-ignore */ m.env);
-    const { DioClient } = await import(/* @vite-ignore */ m.dio);
+    const { platformConnection, secureStorageService } = await import(/* @vite-ignore */ m.platform);
     const { ApiRepository } = await import(/* @vite-ignore */ m.repo);
     await env.loadEnvironment();
-    const client = DioClient.withSettings({ baseUrl: env.getBaseURL() });
+    const client = platformConnection({
+      baseUrl: env.getBaseURL(),
+      secureStorage: secureStorageService(),
+    });
     const repo = new ApiRepository(client);
     const login = await repo.login("09171234567", "Vorlix2026!");
     await client.secureStorage.saveToken(login.id_token);
@@ -76,10 +79,11 @@ test("in the browser, no answer within the connect time-out is a connection time
   try {
     const message = await page.evaluate(async (m) => {
       const env = await import(/* @vite-ignore */ m.env);
-      const { DioClient } = await import(/* @vite-ignore */ m.dio);
+      const { platformConnection, secureStorageService } = await import(/* @vite-ignore */ m.platform);
       await env.loadEnvironment();
-      const client = DioClient.withSettings({
+      const client = platformConnection({
         baseUrl: env.getBaseURL(),
+        secureStorage: secureStorageService(),
         connectTimeoutMs: 500,
         receiveTimeoutMs: 500,
       });

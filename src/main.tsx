@@ -8,9 +8,14 @@ import { setBlocObserver } from "@/bloc/bloc";
 import { SimpleBlocObserver } from "@/bloc/simple-bloc-observer";
 import { AppDatabase } from "@/data/model/inbox/app-database";
 import { registerBoxCodecs } from "@/data/services/local/box/register-box-codecs";
-import { initBrowserBoxStore } from "@/data/services/local/browser-box-store";
 import { browserDataOwnership } from "@/data/services/local/browser-data-ownership";
-import { installBrowserStoragePlatform } from "@/data/services/local/browser-storage-platform";
+import {
+  APP_DOCUMENTS,
+  appConnection,
+  databaseConnections,
+  initBoxStoreAt,
+  secureStorageService,
+} from "@/data/services/platform-services";
 import { envValue, getBaseURL, loadEnvironment } from "@/data/services/remote/env";
 import { initializeFirebasePlatform } from "@/data/services/remote/firebase-platform";
 import { devLog } from "@/logging/log";
@@ -21,32 +26,35 @@ const closeDatabase = (database: AppDatabase) => void database.close().catch(() 
 async function main(container: HTMLElement): Promise<void> {
   // One window at a time owns the player's files; nothing below opens them before it does.
   const ownership = browserDataOwnership();
-  // The browser's storage behind the secure store and the inbox database.
-  installBrowserStoragePlatform(ownership);
+  // The secure store and the inbox database's files, usable only while this window owns the data.
+  const secureStorage = secureStorageService(ownership);
+  const connections = databaseConnections(APP_DOCUMENTS, ownership);
   // 1. The environment file, the app asset ".env" (missing or empty ends start-up).
   await loadEnvironment();
   // While another window owns the data, this one offers "Use here" and waits.
   const { tookOver } = await ownTheData(container, ownership);
   // 2. The box store, at home in the app's own files.
-  await initBrowserBoxStore(ownership, tookOver);
+  await initBoxStoreAt(APP_DOCUMENTS, { ownership, tookOver });
   // 3. The card record codecs, before any box opens.
   registerBoxCodecs();
   // 4. The view binding.
   const root = createRoot(container);
   // 5. The push and configuration platform.
   await initializeFirebasePlatform(getBaseURL(), envValue("API_KEY") ?? "");
+  // The one connection to the back end, which reads the token through the secure store above.
+  const connection = appConnection(secureStorage);
   // 6. The inbox database; it opens on its first statement.
-  const database = new AppDatabase();
+  const database = new AppDatabase({ connections });
   // 7. The notification set-up runs on beside the next steps; its failure does not stop start-up.
-  _initNotifications(database, appPushIntakeDependencies()).catch((error: unknown) =>
-    devLog(`notification set-up failed: ${String(error)}`),
+  _initNotifications(database, appPushIntakeDependencies({ connection, connections, ownership })).catch(
+    (error: unknown) => devLog(`notification set-up failed: ${String(error)}`),
   );
   // 8. The observer of every controller.
   setBlocObserver(new SimpleBlocObserver());
   // 9. The screen tree under the root scope that owns the database.
   root.render(
     <DatabaseScope create={() => database} dispose={closeDatabase}>
-      <MyApp />
+      <MyApp connection={connection} />
     </DatabaseScope>,
   );
   // Another window's "Use here": finish the writes, close the files, show the same screen.

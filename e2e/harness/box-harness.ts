@@ -4,7 +4,8 @@ import { DayCard } from "@/data/model/day-card";
 import { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
 import { registerBoxCodecs } from "@/data/services/local/box/register-box-codecs";
 import { closeBoxStore } from "@/data/services/local/box-store-home";
-import { initBrowserBoxStore } from "@/data/services/local/browser-box-store";
+import { LOCAL_BOX_NAMES, LocalStorageService } from "@/data/services/local/local-storage-service";
+import { APP_DOCUMENTS, initBoxStoreAt } from "@/data/services/platform-services";
 
 export interface PlainCard {
   serialNumber: string;
@@ -14,8 +15,8 @@ export interface PlainCard {
 }
 
 registerBoxCodecs();
-await initBrowserBoxStore();
-const repo = new LocalStorageRepository();
+await initBoxStoreAt(APP_DOCUMENTS);
+const repo = new LocalStorageRepository(new LocalStorageService(LOCAL_BOX_NAMES));
 
 function toDays(cards: PlainCard[]): DayCard[] {
   const byDate = new Map<string, BingoCard[]>();

@@ -2,10 +2,7 @@
 // persistence journey. Everything goes through the app's own start-up step and services.
 import { AppDatabase } from "@/data/model/inbox/app-database";
 import { InboxItemsTableCompanion } from "@/data/model/inbox/inbox-items-table-companion";
-import { installBrowserStoragePlatform } from "@/data/services/local/browser-storage-platform";
-import { SecureStorageService } from "@/data/services/local/secure-storage-service";
-
-installBrowserStoragePlatform();
+import { APP_DOCUMENTS, databaseConnections, secureStorageService } from "@/data/services/platform-services";
 
 export interface HarnessRow {
   id: number;
@@ -24,21 +21,22 @@ export interface StoredRecord {
   cryptoKey?: { extractable: boolean; algorithm: string; usages: string[] };
 }
 
-const database = new AppDatabase();
+const connections = databaseConnections(APP_DOCUMENTS);
+const database = new AppDatabase({ connections });
 const emitted: number[][] = [];
 database.stream().listen((items) => emitted.push(items.map((i) => i.id).sort((a, b) => a - b)));
 
 const harness = {
   saveCredentials: async (token: string, userId: string) => {
-    const store = new SecureStorageService();
+    const store = secureStorageService();
     await Promise.all([store.saveToken(token), store.saveUserId(userId)]);
   },
   // A fresh, short-lived handle, as the push-tap handling creates.
   readCredentials: async () => {
-    const store = new SecureStorageService();
+    const store = secureStorageService();
     return { token: await store.getToken(), userId: await store.getUserId() };
   },
-  clean: () => new SecureStorageService().clean(),
+  clean: () => secureStorageService().clean(),
 
   insertRows: (rows: HarnessRow[]) =>
     database.insertMultipleRows(
@@ -71,7 +69,7 @@ const harness = {
   },
   /** Inserts through a second, short-lived instance, as the background push handler does. */
   insertThroughSecondInstance: async (row: HarnessRow) => {
-    const second = new AppDatabase();
+    const second = new AppDatabase({ connections });
     await second.insert(
       InboxItemsTableCompanion.insert({
         id: row.id,

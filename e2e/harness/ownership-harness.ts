@@ -3,8 +3,8 @@
 import { DataOwnershipLostError } from "@/data/model/storage-errors";
 import { registerBoxCodecs } from "@/data/services/local/box/register-box-codecs";
 import { boxStore, shutDownBoxStore } from "@/data/services/local/box-store-home";
-import { initBrowserBoxStore } from "@/data/services/local/browser-box-store";
 import { DataOwnershipService, type OwnershipTimings } from "@/data/services/local/data-ownership-service";
+import { APP_DOCUMENTS, initBoxStoreAt } from "@/data/services/platform-services";
 import { WebDataLock } from "@/platform/ownership/web-data-lock";
 
 const BOX = "validate_box";
@@ -45,7 +45,7 @@ const harness = {
       log.push("files closed");
     };
     if (handOver !== "later") harness.ready();
-    await initBrowserBoxStore(ownership);
+    await initBoxStoreAt(APP_DOCUMENTS, { ownership });
   },
   /** The app is up: from now on this owner answers hand-over requests. */
   ready: () => service().setHandOver(finish),

@@ -1,5 +1,6 @@
 // Drives the browser's push, notification and switch services for the journey; not part of the app.
-import { LocalNotificationService } from "@/data/services/local/local-notification-service";
+
+import { localNotificationService } from "@/data/services/platform-services";
 import { envValue, getBaseURL, loadEnvironment } from "@/data/services/remote/env";
 import {
   FirebaseMessagingService,
@@ -15,7 +16,7 @@ await initializeFirebasePlatform(getBaseURL(), envValue("API_KEY") ?? "");
 
 const firebase = new FirebaseService();
 const messaging = new FirebaseMessagingService();
-const notifications = new LocalNotificationService();
+const notifications = localNotificationService();
 const received: RemoteMessage[] = [];
 const launch = await messaging.getInitialMessage();
 

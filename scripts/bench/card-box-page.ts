@@ -4,12 +4,12 @@
 // reading the box back after it has been closed, as the next start does.
 import { BingoCard } from "@/data/model/bingo-card";
 import { DayCard } from "@/data/model/day-card";
+import { formatPlayDate } from "@/data/model/week-rules";
 import { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
 import { registerBoxCodecs } from "@/data/services/local/box/register-box-codecs";
 import { closeBoxStore } from "@/data/services/local/box-store-home";
-import { initBrowserBoxStore } from "@/data/services/local/browser-box-store";
-import { LocalStorageService } from "@/data/services/local/local-storage-service";
-import { formatPlayDate } from "@/ui/utils/week-rules";
+import { LOCAL_BOX_NAMES, LocalStorageService } from "@/data/services/local/local-storage-service";
+import { APP_DOCUMENTS, initBoxStoreAt } from "@/data/services/platform-services";
 
 export interface BoxTiming {
   /** The current week saved (merged with what the box holds, then rewritten). */
@@ -60,10 +60,10 @@ function weekOf(weeksBack: number, marks: number): DayCard[] {
 }
 
 registerBoxCodecs();
-const repository = new LocalStorageRepository(new LocalStorageService());
+const repository = new LocalStorageRepository(new LocalStorageService(LOCAL_BOX_NAMES));
 
 window.ready = (async () => {
-  await initBrowserBoxStore();
+  await initBoxStoreAt(APP_DOCUMENTS);
   await repository.clearDayCardList();
   // The earlier weeks, oldest first, each saved as the app saves a week; then the current one.
   for (let back = weeks; back >= 0; back--) await repository.updateDayCardList(weekOf(back, 0));

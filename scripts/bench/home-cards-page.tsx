@@ -13,16 +13,23 @@ import { SaveMarks, UpdateWeeklyCards } from "@/bloc/home/home-event";
 import { GetWeeklyCardsData } from "@/bloc/home/home-state";
 import { WeekMarks } from "@/bloc/home/week-marks";
 import { BingoCard } from "@/data/model/bingo-card";
+import { setClock } from "@/data/model/clock";
 import { DayCard } from "@/data/model/day-card";
+import { formatPlayDate, getCurrentWeek, parsePlayDate } from "@/data/model/week-rules";
 import { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
 import { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
+import { StorageSpaceRepository } from "@/data/repository/local/storage-space-repository";
 import { ApiRepository } from "@/data/repository/remote/api-repository";
 import { registerBoxCodecs } from "@/data/services/local/box/register-box-codecs";
-import { initBrowserBoxStore } from "@/data/services/local/browser-box-store";
-import { DioClient } from "@/data/services/remote/dio-client";
-import { setClock } from "@/ui/utils/clock";
+import { LOCAL_BOX_NAMES, LocalStorageService } from "@/data/services/local/local-storage-service";
+import {
+  APP_DOCUMENTS,
+  initBoxStoreAt,
+  platformConnection,
+  secureStorageService,
+  storageSpaceService,
+} from "@/data/services/platform-services";
 import { getListOfNumbersPerDay } from "@/ui/utils/number-tallies";
-import { formatPlayDate, getCurrentWeek, parsePlayDate } from "@/ui/utils/week-rules";
 import { HomeContent } from "@/ui/views/home/home-content";
 
 const params = new URLSearchParams(location.search);
@@ -128,15 +135,14 @@ let onMark: (() => void) | undefined;
 let marks = new WeekMarks();
 if (writes) {
   registerBoxCodecs();
-  await initBrowserBoxStore();
-  const local = new LocalStorageRepository();
+  await initBoxStoreAt(APP_DOCUMENTS);
+  const local = new LocalStorageRepository(new LocalStorageService(LOCAL_BOX_NAMES));
   await local.clearDayCardList();
-  const secure = new SecureStorageRepository();
+  const store = secureStorageService();
+  const secure = new SecureStorageRepository(store);
   // The back end is never called: the week is stored and shown by the controller itself.
-  const api = new ApiRepository(
-    DioClient.withSettings({ baseUrl: "http://127.0.0.1:9", secureStorage: secure }),
-  );
-  const bloc = new HomeBloc(api, local, secure);
+  const api = new ApiRepository(platformConnection({ baseUrl: "http://127.0.0.1:9", secureStorage: store }));
+  const bloc = new HomeBloc(api, local, secure, new StorageSpaceRepository(storageSpaceService()));
   await bloc.add(new UpdateWeeklyCards(week, []));
   // The controller's week holds these very records (sorted), so the marks written are the ones painted.
   if (!(bloc.state instanceof GetWeeklyCardsData) || bloc.state.weeklyCards.length !== week.length)

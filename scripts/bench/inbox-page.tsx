@@ -12,9 +12,13 @@ import { AppDatabase } from "@/data/model/inbox/app-database";
 import { InboxItemsTableCompanion } from "@/data/model/inbox/inbox-items-table-companion";
 import { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
 import { ApiRepository } from "@/data/repository/remote/api-repository";
-import { installBrowserStoragePlatform } from "@/data/services/local/browser-storage-platform";
-import { LocalStorageService } from "@/data/services/local/local-storage-service";
-import { DioClient } from "@/data/services/remote/dio-client";
+import { LOCAL_BOX_NAMES, LocalStorageService } from "@/data/services/local/local-storage-service";
+import {
+  APP_DOCUMENTS,
+  databaseConnections,
+  platformConnection,
+  secureStorageService,
+} from "@/data/services/platform-services";
 import { MaterialPageRoute } from "@/routes/app-route";
 import { NavigatorState } from "@/routes/navigator";
 import { NavigatorView } from "@/routes/navigator-view";
@@ -49,13 +53,17 @@ declare global {
   }
 }
 
-installBrowserStoragePlatform();
 setBlocObserver(new SimpleBlocObserver());
 const rows = Number(new URLSearchParams(location.search).get("rows") ?? "5000");
-const database = new AppDatabase();
-const local = new LocalStorageRepository(new LocalStorageService());
+const database = new AppDatabase({ connections: databaseConnections(APP_DOCUMENTS) });
+const local = new LocalStorageRepository(new LocalStorageService(LOCAL_BOX_NAMES));
 // Never called: the database is filled, so Initialize reads it and does not fetch.
-const api = new ApiRepository(DioClient.withSettings({ baseUrl: "http://127.0.0.1:9" }));
+const api = new ApiRepository(
+  platformConnection({
+    baseUrl: "http://127.0.0.1:9",
+    secureStorage: secureStorageService(),
+  }),
+);
 const words = "draw studio prize card number winner tonight episode show raffle".split(" ");
 
 window.ready = (async () => {

@@ -6,11 +6,14 @@ import { HomeBloc } from "@/bloc/home/home-bloc";
 import { SaveWeeklyCards } from "@/bloc/home/home-event";
 import { InboxBloc } from "@/bloc/inbox/inbox-bloc";
 import { HasUnread, Initialize } from "@/bloc/inbox/inbox-event";
-import { AppDatabase } from "@/data/model/inbox/app-database";
-import { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
-import { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
 import { ApiRepository } from "@/data/repository/remote/api-repository";
-import { DioClient } from "@/data/services/remote/dio-client";
+import { testClient } from "@/data/services/remote/testing/test-client";
+import {
+  testLocalStorage,
+  testSecureStorage,
+  testStorageSpace,
+  untouchedDatabase,
+} from "@/testing/app-parts";
 import { useAppLifecycleObserver } from "@/ui/components/app-lifecycle-observer";
 
 afterEach(cleanup);
@@ -22,9 +25,9 @@ function Screen({ route }: { route: string }) {
 
 function setup() {
   // Real controllers; their `add` is recorded so the test sees which events each change raises.
-  const api = new ApiRepository(DioClient.withSettings({ baseUrl: "http://127.0.0.1:9" }));
-  const home = new HomeBloc(api, new LocalStorageRepository(), new SecureStorageRepository());
-  const inbox = new InboxBloc(new AppDatabase(), new LocalStorageRepository(), api);
+  const api = new ApiRepository(testClient("http://127.0.0.1:9").client);
+  const home = new HomeBloc(api, testLocalStorage(), testSecureStorage(), testStorageSpace());
+  const inbox = new InboxBloc(untouchedDatabase(), testLocalStorage(), api);
   const raised: string[] = [];
   vi.spyOn(home, "add").mockImplementation(async (e) => void raised.push(`home:${e.constructor.name}`));
   vi.spyOn(inbox, "add").mockImplementation(async (e) => void raised.push(`inbox:${e.constructor.name}`));

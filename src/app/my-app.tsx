@@ -25,16 +25,21 @@ import { AppDatabase } from "@/data/model/inbox/app-database";
 import { CardStorageRepository } from "@/data/repository/local/card-storage-repository";
 import { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
 import { PermissionRepository } from "@/data/repository/local/permission-repository";
+import { PushSessionRepository } from "@/data/repository/local/push-session-repository";
 import { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
+import { StorageSpaceRepository } from "@/data/repository/local/storage-space-repository";
 import { ApiRepository } from "@/data/repository/remote/api-repository";
 import { FirebaseRepository } from "@/data/repository/remote/firebase-repository";
 import { CardStorageService } from "@/data/services/local/card-storage-service";
 import { LOCAL_BOX_NAMES, LocalStorageService } from "@/data/services/local/local-storage-service";
 import { PermissionService } from "@/data/services/local/permission-service";
-import { SecureStorageService } from "@/data/services/local/secure-storage-service";
+import { StorageSpaceService } from "@/data/services/local/storage-space-service";
+import { SystemActionsService } from "@/data/services/local/system-actions-service";
+import { permissionService, storageSpaceService } from "@/data/services/platform-services";
 import { registerConnectionUi } from "@/data/services/remote/connection-reactions";
 import { DioClient } from "@/data/services/remote/dio-client";
 import { envValue } from "@/data/services/remote/env";
+import { FirebaseMessagingService } from "@/data/services/remote/firebase-messaging-service";
 import { FirebaseService } from "@/data/services/remote/firebase-service";
 import { AppRoutes } from "@/routes/app-routes";
 import { BrowserHistory } from "@/routes/browser-history";
@@ -48,9 +53,10 @@ const DEFAULT_STORE_URL = "https://play.google.com/store/apps/details?id=com.vor
 
 /**
  * Every service, repository and controller of the app, each made on its first lookup and kept
- * for the life of the app; the order follows the scopes from the outside in.
+ * for the life of the app; the order follows the scopes from the outside in. `database` and
+ * `connection` are start-up's, which outlive the scopes.
  */
-export function createAppRegistry(database: AppDatabase): Registry {
+export function createAppRegistry(database: AppDatabase, connection: DioClient): Registry {
   const r = new Registry();
   // The database of the root scope; that scope closes it, not this one.
   r.provide(
@@ -60,14 +66,16 @@ export function createAppRegistry(database: AppDatabase): Registry {
   );
   // Services
   r.provide(LocalStorageService, () => new LocalStorageService(LOCAL_BOX_NAMES));
-  r.provide(SecureStorageService, () => new SecureStorageService());
   r.provide(CardStorageService, () => new CardStorageService());
   r.provide(FirebaseService, () => new FirebaseService());
-  r.provide(PermissionService, () => new PermissionService());
+  r.provide(PermissionService, () => permissionService());
+  r.provide(StorageSpaceService, () => storageSpaceService());
+  r.provide(FirebaseMessagingService, () => new FirebaseMessagingService());
+  r.provide(SystemActionsService, () => new SystemActionsService());
   // One shared connection, which outlives the scopes.
   r.provide(
     DioClient,
-    () => DioClient.instance,
+    () => connection,
     () => {},
   );
   // Repositories
@@ -75,10 +83,12 @@ export function createAppRegistry(database: AppDatabase): Registry {
   // The connection reads the token through its own store handle for every request; sharing that
   // handle keeps writes and reads in one queue, so the request right after sign-in carries the
   // token that sign-in stored.
-  r.provide(SecureStorageRepository, () => r.read(DioClient).secureStorage);
+  r.provide(SecureStorageRepository, () => new SecureStorageRepository(r.read(DioClient).secureStorage));
   r.provide(CardStorageRepository, () => new CardStorageRepository(r.read(CardStorageService)));
   r.provide(FirebaseRepository, () => new FirebaseRepository(r.read(FirebaseService)));
   r.provide(PermissionRepository, () => new PermissionRepository(r.read(PermissionService)));
+  r.provide(StorageSpaceRepository, () => new StorageSpaceRepository(r.read(StorageSpaceService)));
+  r.provide(PushSessionRepository, () => new PushSessionRepository(r.read(FirebaseMessagingService)));
   r.provide(ApiRepository, () => new ApiRepository(r.read(DioClient)));
   // Controllers
   r.provide(RegistrationBloc, () => new RegistrationBloc(r.read(ApiRepository)));
@@ -91,12 +101,18 @@ export function createAppRegistry(database: AppDatabase): Registry {
         r.read(SecureStorageRepository),
         r.read(FirebaseRepository),
         r.read(AppDatabase),
+        r.read(PushSessionRepository),
       ),
   );
   r.provide(
     HomeBloc,
     () =>
-      new HomeBloc(r.read(ApiRepository), r.read(LocalStorageRepository), r.read(SecureStorageRepository)),
+      new HomeBloc(
+        r.read(ApiRepository),
+        r.read(LocalStorageRepository),
+        r.read(SecureStorageRepository),
+        r.read(StorageSpaceRepository),
+      ),
   );
   r.provide(
     RemoteConfigBloc,
@@ -123,6 +139,7 @@ export function createAppRegistry(database: AppDatabase): Registry {
         r.read(LocalStorageRepository),
         r.read(SecureStorageRepository),
         r.read(AppDatabase),
+        r.read(PushSessionRepository),
       ),
   );
   // Settings delivered with the build
@@ -131,9 +148,9 @@ export function createAppRegistry(database: AppDatabase): Registry {
 }
 
 /** The root view: scopes, theme, title, the responsive column and the navigator. */
-export function MyApp() {
+export function MyApp({ connection }: { connection: DioClient }) {
   const database = useAppDatabase();
-  const registry = useMemo(() => createAppRegistry(database), [database]);
+  const registry = useMemo(() => createAppRegistry(database, connection), [database, connection]);
   const theme = useMemo(() => customAppTheme(), []);
   // No initial route is set: the navigator starts on the table's route for "/".
   const navigator = useMemo(() => new NavigatorState(AppRoutes.onGenerateRoute), []);

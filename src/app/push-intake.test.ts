@@ -14,10 +14,8 @@ import { ApiRepository } from "@/data/repository/remote/api-repository";
 import { registerBoxCodecs } from "@/data/services/local/box/register-box-codecs";
 import { LocalNotificationService } from "@/data/services/local/local-notification-service";
 import { LocalStorageService } from "@/data/services/local/local-storage-service";
-import { initNodeBoxStore } from "@/data/services/local/node-box-store";
-import { nodeDatabaseConnections } from "@/data/services/local/node-database-platform";
 import { SecureStorageService } from "@/data/services/local/secure-storage-service";
-import { DioClient } from "@/data/services/remote/dio-client";
+import { databaseConnections, initBoxStoreAt, platformConnection } from "@/data/services/platform-services";
 import { loadEnvText } from "@/data/services/remote/env";
 import {
   FirebaseMessagingService,
@@ -32,6 +30,7 @@ import { MemoryNotificationTray } from "@/platform/notifications/notification-di
 import { MemorySecureKeyStore } from "@/platform/secure-store/memory-secure-key-store";
 import { MaterialPageRoute } from "@/routes/app-route";
 import { NavigatorState } from "@/routes/navigator";
+import { testStorageSpace } from "@/testing/app-parts";
 import { startTestServer, TEST_API_KEY, type TestServer } from "../../server/src/test-support";
 import {
   _initNotifications,
@@ -57,7 +56,7 @@ let dir: string;
 let database: AppDatabase;
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), "push-intake-"));
-  database = new AppDatabase({ connections: nodeDatabaseConnections(dir) });
+  database = new AppDatabase({ connections: databaseConnections(dir) });
 });
 afterEach(async () => {
   await database.close();
@@ -116,11 +115,11 @@ async function phone(
         p.launchTaps++;
       },
       navigatorKey: { currentState: navigator },
-      openDatabase: () => new AppDatabase({ connections: nodeDatabaseConnections(dir) }),
+      openDatabase: () => new AppDatabase({ connections: databaseConnections(dir) }),
       initializePlatform: async () => undefined,
       registerPushToken: (token) =>
         new ApiRepository(
-          DioClient.withSettings({ baseUrl: server.url, secureStorage: secure }),
+          platformConnection({ baseUrl: server.url, secureStorage: secure }),
         ).registerFcmToken(token),
     },
   };
@@ -264,7 +263,7 @@ describe("messages that the service worker took in while no page was visible", (
     const store = new MemoryPushStore();
     store.queue.push(message(3));
     const p = await phone({ pushStore: store });
-    const broken = new AppDatabase({ connections: nodeDatabaseConnections(join(dir, "missing", "deeper")) });
+    const broken = new AppDatabase({ connections: databaseConnections(join(dir, "missing", "deeper")) });
     rmSync(dir, { recursive: true, force: true });
     await _initNotifications(broken, p.deps);
     await new Promise((r) => setTimeout(r, 50));
@@ -364,7 +363,7 @@ describe("launch by tap", () => {
 describe("launch by tap, read by the home screen's controller", () => {
   it("sets the flag that GetFcmOnClick then reads and clears", async () => {
     registerBoxCodecs();
-    await initNodeBoxStore(join(dir, "boxes"));
+    await initBoxStoreAt(join(dir, "boxes"));
     const local = new LocalStorageRepository(new LocalStorageService());
     const launch: RemoteMessage = {
       data: {},
@@ -377,9 +376,10 @@ describe("launch by tap, read by the home screen's controller", () => {
     await vi.waitFor(async () => expect(await local.getFcmOnClick()).toBe(true));
 
     const home = new HomeBloc(
-      new ApiRepository(DioClient.withSettings({ baseUrl: server.url, secureStorage: p.secure })),
+      new ApiRepository(platformConnection({ baseUrl: server.url, secureStorage: p.secure })),
       local,
       p.secure,
+      testStorageSpace(),
     );
     const states: HomeState[] = [];
     home.subscribe((s) => states.push(s));

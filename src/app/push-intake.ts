@@ -1,15 +1,19 @@
 import CRC32 from "crc-32";
 import { AppDatabase } from "@/data/model/inbox/app-database";
 import { InboxItemsTableCompanion } from "@/data/model/inbox/inbox-items-table-companion";
+import type { SqliteConnectionFactory } from "@/data/model/inbox/sqlite-connection";
 import { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
 import { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
 import { ApiRepository } from "@/data/repository/remote/api-repository";
-import {
-  type AndroidNotificationChannel,
-  type AndroidNotificationDetails,
+import type { DataOwnershipService } from "@/data/services/local/data-ownership-service";
+import type {
+  AndroidNotificationChannel,
+  AndroidNotificationDetails,
   LocalNotificationService,
 } from "@/data/services/local/local-notification-service";
-import { DioClient } from "@/data/services/remote/dio-client";
+import { LOCAL_BOX_NAMES, LocalStorageService } from "@/data/services/local/local-storage-service";
+import { localNotificationService, secureStorageService } from "@/data/services/platform-services";
+import type { DioClient } from "@/data/services/remote/dio-client";
 import { envValue, getBaseURL } from "@/data/services/remote/env";
 import {
   FirebaseMessagingService,
@@ -201,20 +205,34 @@ export async function _initNotifications(database: AppDatabase, deps: PushIntake
     .catch(logFailure("launch message"));
 }
 
+/** What the app's start-up made that the set-up shares. */
+export interface AppPushIntakeParts {
+  /** The app's one connection to the back end. */
+  connection: DioClient;
+  /** The inbox database's connections, for new instances on the app's file. */
+  connections: SqliteConnectionFactory;
+  ownership?: DataOwnershipService;
+}
+
 /**
  * The app's own wiring of the set-up: the platform's push and notification services, the
  * box store's tap flag, `Globals.navigatorKey`, and new database instances on the app's file.
- * `main` runs `_initNotifications(database, appPushIntakeDependencies())` without waiting.
+ * `main` runs `_initNotifications(database, appPushIntakeDependencies(parts))` without waiting.
  */
-export function appPushIntakeDependencies(): PushIntakeDependencies {
+export function appPushIntakeDependencies({
+  connection,
+  connections,
+  ownership,
+}: AppPushIntakeParts): PushIntakeDependencies {
   return {
     messaging: new FirebaseMessagingService(),
-    notifications: new LocalNotificationService(),
-    secureStorage: () => new SecureStorageRepository(),
-    recordLaunchTap: () => new LocalStorageRepository().addFcmOnClick(),
+    notifications: localNotificationService(),
+    secureStorage: () => new SecureStorageRepository(secureStorageService(ownership)),
+    recordLaunchTap: () =>
+      new LocalStorageRepository(new LocalStorageService(LOCAL_BOX_NAMES)).addFcmOnClick(),
     navigatorKey: Globals.navigatorKey,
-    openDatabase: () => new AppDatabase(),
+    openDatabase: () => new AppDatabase({ connections }),
     initializePlatform: () => initializeFirebasePlatform(getBaseURL(), envValue("API_KEY") ?? ""),
-    registerPushToken: (token) => new ApiRepository(DioClient.instance).registerFcmToken(token),
+    registerPushToken: (token) => new ApiRepository(connection).registerFcmToken(token),
   };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { OtpCase, OtpType } from "@/data/model/enums";
 import { registerSecret } from "@/logging/log";
-import { OtpCase, OtpType } from "@/ui/utils/enums";
 import { ResetPassword, VerifyNumber } from "./forgot-password/forgot-password-event";
 import { VerifyNumberError, VerifyNumberLoaded } from "./forgot-password/forgot-password-state";
 import { InboxState } from "./inbox/inbox-state";

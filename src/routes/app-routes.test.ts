@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { OtpCase, OtpType } from "@/data/model/enums";
 import { MaterialPageRoute } from "@/routes/app-route";
 import { AppRoutes } from "@/routes/app-routes";
 import { FadePageRoute } from "@/routes/fade-page-route";
@@ -9,7 +10,6 @@ import {
   TermsScreenArguments,
   UpdateProfileScreenArguments,
 } from "@/routes/screen-arguments";
-import { OtpCase, OtpType } from "@/ui/utils/enums";
 
 const generate = AppRoutes.onGenerateRoute;
 

@@ -1,5 +1,5 @@
+import type { OtpCase, OtpType } from "@/data/model/enums";
 import type { RedeemCardModel } from "@/data/model/redeem-card-model";
-import type { OtpCase, OtpType } from "@/ui/utils/enums";
 
 // The records a pushing screen hands to the route it opens.
 

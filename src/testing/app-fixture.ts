@@ -10,10 +10,12 @@ import { ApiRepository } from "@/data/repository/remote/api-repository";
 import { registerBoxCodecs } from "@/data/services/local/box/register-box-codecs";
 import { closeBoxStore } from "@/data/services/local/box-store-home";
 import { LocalStorageService } from "@/data/services/local/local-storage-service";
-import { initNodeBoxStore } from "@/data/services/local/node-box-store";
-import { nodeDatabaseConnections } from "@/data/services/local/node-database-platform";
-import { SecureStorageService } from "@/data/services/local/secure-storage-service";
-import { DioClient } from "@/data/services/remote/dio-client";
+import {
+  databaseConnections,
+  initBoxStoreAt,
+  platformConnection,
+  secureStorageService,
+} from "@/data/services/platform-services";
 import { loadEnvText } from "@/data/services/remote/env";
 import { startTestServer, TEST_API_KEY, type TestServer } from "../../server/src/test-support";
 
@@ -49,27 +51,27 @@ export class AppFixture {
     const dir = await mkdtemp(join(tmpdir(), "vorlix-blocs-"));
     loadEnvText(`ENV_BUILD=dev\nDEV_BASE_URL=${server.url}\nAPI_KEY=${TEST_API_KEY}\n`, "test");
     registerBoxCodecs();
-    await initNodeBoxStore(join(dir, "boxes"));
-    const secure = new SecureStorageRepository(new SecureStorageService());
-    const api = new ApiRepository(DioClient.withSettings({ baseUrl: server.url, secureStorage: secure }));
+    await initBoxStoreAt(join(dir, "boxes"));
+    const secure = new SecureStorageRepository(secureStorageService());
+    const api = new ApiRepository(platformConnection({ baseUrl: server.url, secureStorage: secure }));
     return new AppFixture(
       server,
       dir,
       secure,
       new LocalStorageRepository(new LocalStorageService()),
       api,
-      new AppDatabase({ connections: nodeDatabaseConnections(dir) }),
+      new AppDatabase({ connections: databaseConnections(dir) }),
     );
   }
 
   /** A client of the same player for another base address (one where nothing listens, say). */
   apiAt(baseUrl: string): ApiRepository {
-    return new ApiRepository(DioClient.withSettings({ baseUrl, secureStorage: this.secure }));
+    return new ApiRepository(platformConnection({ baseUrl, secureStorage: this.secure }));
   }
 
   /** A second, independent instance on the same database file (as the background push handler). */
   secondDatabase(): AppDatabase {
-    return new AppDatabase({ connections: nodeDatabaseConnections(this.dir) });
+    return new AppDatabase({ connections: databaseConnections(this.dir) });
   }
 
   /** An inbox database on a file of another schema version, which no statement can use. */
@@ -79,7 +81,7 @@ export class AppFixture {
     const file = new Database(join(dir, AppDatabase.fileName));
     file.pragma(`user_version = ${AppDatabase.schemaVersion + 1}`);
     file.close();
-    return new AppDatabase({ connections: nodeDatabaseConnections(dir) });
+    return new AppDatabase({ connections: databaseConnections(dir) });
   }
 
   /** Signs in the way the login controller does: token and user id into the secure store. */

@@ -5,10 +5,12 @@ import { AppDatabase } from "@/data/model/inbox/app-database";
 import { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
 import { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
 import { ApiRepository } from "@/data/repository/remote/api-repository";
-import { LocalStorageService } from "@/data/services/local/local-storage-service";
-import { nodeDatabaseConnections } from "@/data/services/local/node-database-platform";
-import { SecureStorageService } from "@/data/services/local/secure-storage-service";
-import { DioClient } from "@/data/services/remote/dio-client";
+import { LOCAL_BOX_NAMES, LocalStorageService } from "@/data/services/local/local-storage-service";
+import {
+  databaseConnections,
+  platformConnection,
+  secureStorageService,
+} from "@/data/services/platform-services";
 import { loadEnvText } from "@/data/services/remote/env";
 
 /**
@@ -37,8 +39,8 @@ export class DomBackEnd {
     });
     const { url, operatorKey, apiKey } = JSON.parse(line) as Record<string, string>;
     loadEnvText(`ENV_BUILD=dev\nDEV_BASE_URL=${url}\nAPI_KEY=${apiKey}\n`, "test");
-    const secure = new SecureStorageRepository(new SecureStorageService());
-    const api = new ApiRepository(DioClient.withSettings({ baseUrl: url!, secureStorage: secure }));
+    const secure = new SecureStorageRepository(secureStorageService());
+    const api = new ApiRepository(platformConnection({ baseUrl: url!, secureStorage: secure }));
     return new DomBackEnd(child, url!, operatorKey!, apiKey!, secure, api);
   }
 
@@ -46,8 +48,8 @@ export class DomBackEnd {
    * Box and database repositories for controllers that need them but whose storage a test does
    * not touch (both open lazily, on their first use).
    */
-  readonly local = new LocalStorageRepository(new LocalStorageService());
-  readonly database = new AppDatabase({ connections: nodeDatabaseConnections(tmpdir()) });
+  readonly local = new LocalStorageRepository(new LocalStorageService(LOCAL_BOX_NAMES));
+  readonly database = new AppDatabase({ connections: databaseConnections(tmpdir()) });
 
   /** Makes the back end answer the next request(s) to `path` with `spec` (its fault switch). */
   async fault(path: string, spec: { status: number; body?: unknown; count?: number }): Promise<void> {

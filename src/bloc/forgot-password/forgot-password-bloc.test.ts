@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { blocTest } from "@/bloc/bloc-test-helper";
+import { OtpCase } from "@/data/model/enums";
 import { setConsoleLogging } from "@/logging/log";
 import { AppFixture, closedPortUrl, DEMO_MOBILE } from "@/testing/app-fixture";
 import { type RecordedCall, recordCalls } from "@/testing/record-calls";
-import { OtpCase } from "@/ui/utils/enums";
 import { ForgotPasswordBloc } from "./forgot-password-bloc";
 import { ResetPassword, VerifyNumber } from "./forgot-password-event";
 import {

@@ -5,8 +5,10 @@ import { addDays, format, parse } from "date-fns";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { blocTest } from "@/bloc/bloc-test-helper";
 import { BingoCard } from "@/data/model/bingo-card";
+import { setClock } from "@/data/model/clock";
 import { DayCard } from "@/data/model/day-card";
 import { DataOwnershipLostError, FileSystemError } from "@/data/model/storage-errors";
+import { getCurrentWeek } from "@/data/model/week-rules";
 import { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
 import { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
 import { StorageSpaceRepository } from "@/data/repository/local/storage-space-repository";
@@ -15,18 +17,15 @@ import { BoxStore } from "@/data/services/local/box/box-store";
 import { registerBoxCodecs } from "@/data/services/local/box/register-box-codecs";
 import { initBoxStore } from "@/data/services/local/box-store-home";
 import { LocalStorageService } from "@/data/services/local/local-storage-service";
-import { initNodeBoxStore } from "@/data/services/local/node-box-store";
 import { ownedFileSystem } from "@/data/services/local/ownership-guards";
 import { SecureStorageService } from "@/data/services/local/secure-storage-service";
 import { StorageSpaceService } from "@/data/services/local/storage-space-service";
-import { DioClient } from "@/data/services/remote/dio-client";
+import { initBoxStoreAt, platformConnection } from "@/data/services/platform-services";
 import { loadEnvText } from "@/data/services/remote/env";
 import { addLogSink } from "@/logging/log";
 import type { AppFileSystem } from "@/platform/files/app-file-system";
 import { NodeFileSystem } from "@/platform/files/node-file-system";
 import { MemorySecureKeyStore } from "@/platform/secure-store/memory-secure-key-store";
-import { setClock } from "@/ui/utils/clock";
-import { getCurrentWeek } from "@/ui/utils/week-rules";
 import { startTestServer, TEST_API_KEY, type TestServer } from "../../../server/src/test-support";
 import { HomeBloc, STORAGE_ERROR } from "./home-bloc";
 import {
@@ -97,13 +96,13 @@ function makeBloc(): HomeBloc {
 
 beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), "home-bloc-"));
-  await initNodeBoxStore(join(dir, "boxes"));
+  await initBoxStoreAt(join(dir, "boxes"));
   freeBytes = 10_000_000_000;
   secure = new SecureStorageRepository(
     new SecureStorageService(new MemorySecureKeyStore(`home-${++keyStores}`)),
   );
   await secure.saveToken(playerToken);
-  api = new ApiRepository(DioClient.withSettings({ baseUrl: server.url, secureStorage: secure }));
+  api = new ApiRepository(platformConnection({ baseUrl: server.url, secureStorage: secure }));
   local = new LocalStorageRepository(new LocalStorageService());
   bloc = makeBloc();
 });

@@ -7,18 +7,18 @@ import {
   isStorageFailure,
   isStorageShortage,
 } from "@/data/model/storage-errors";
-import type { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
-import type { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
-import { StorageSpaceRepository } from "@/data/repository/local/storage-space-repository";
-import type { ApiRepository } from "@/data/repository/remote/api-repository";
-import { debugPrint } from "@/logging/log";
-import { getListOfNumbersPerDay } from "@/ui/utils/number-tallies";
-import { isLowStorage } from "@/ui/utils/storage";
 import {
   combineWeeklyBingoCards,
   filterCurrentWeekBingoCards,
   sortWeeklyBingoCard,
-} from "@/ui/utils/week-rules";
+} from "@/data/model/week-rules";
+import type { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
+import type { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
+import type { StorageSpaceRepository } from "@/data/repository/local/storage-space-repository";
+import type { ApiRepository } from "@/data/repository/remote/api-repository";
+import { debugPrint } from "@/logging/log";
+import { getListOfNumbersPerDay } from "@/ui/utils/number-tallies";
+import { isLowStorage } from "@/ui/utils/storage";
 import {
   ClearCardList,
   FlushMarks,
@@ -97,7 +97,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     private readonly apiRepository: ApiRepository,
     private readonly localStorageRepository: LocalStorageRepository,
     private readonly secureStorageRepository: SecureStorageRepository,
-    private readonly storageSpaceRepository: StorageSpaceRepository = new StorageSpaceRepository(),
+    private readonly storageSpaceRepository: StorageSpaceRepository,
     scheduleMarkWrite?: Scheduler,
   ) {
     super(new HomeInitial());

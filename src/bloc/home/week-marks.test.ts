@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { BingoCard } from "@/data/model/bingo-card";
+import { setClock } from "@/data/model/clock";
 import { DayCard } from "@/data/model/day-card";
-import { setClock } from "@/ui/utils/clock";
 import { getListOfNumbersPerDay } from "@/ui/utils/number-tallies";
 import { WeekMarks } from "./week-marks";
 

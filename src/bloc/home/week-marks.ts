@@ -1,9 +1,9 @@
 import { CardStatus } from "@/data/model/card-status";
+import { now } from "@/data/model/clock";
 import type { DayCard } from "@/data/model/day-card";
 import type { NumberEntry } from "@/data/model/number-entry";
-import { now } from "@/ui/utils/clock";
+import { formatPlayDate } from "@/data/model/week-rules";
 import { setUpdatedNumbers } from "@/ui/utils/number-tallies";
-import { formatPlayDate } from "@/ui/utils/week-rules";
 
 /**
  * The marks and status words of the week on the home screen. They live in the week's own

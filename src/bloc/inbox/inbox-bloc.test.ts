@@ -5,14 +5,14 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setBlocObserver } from "@/bloc/bloc";
 import { blocTest } from "@/bloc/bloc-test-helper";
 import { whenIdle } from "@/bloc/raise";
+import { setClock } from "@/data/model/clock";
 import { AppDatabase } from "@/data/model/inbox/app-database";
 import { InboxItemsTableCompanion } from "@/data/model/inbox/inbox-items-table-companion";
-import { nodeDatabaseConnections } from "@/data/services/local/node-database-platform";
+import { databaseConnections } from "@/data/services/platform-services";
 import { setConsoleLogging } from "@/logging/log";
 import { AppFixture, closedPortUrl } from "@/testing/app-fixture";
 import { type RecordedCall, recordCalls } from "@/testing/record-calls";
 import { waitUntil } from "@/testing/wait";
-import { setClock } from "@/ui/utils/clock";
 import { InboxBloc, MAX_PULL_TO_REFRESH } from "./inbox-bloc";
 import {
   Back,
@@ -450,7 +450,7 @@ describe("a large inbox", () => {
   beforeEach(async () => {
     dir = mkdtempSync(join(tmpdir(), "inbox-large-"));
     sent = [];
-    const real = nodeDatabaseConnections(dir);
+    const real = databaseConnections(dir);
     big = new AppDatabase({
       connections: (file) => {
         const c = real(file);

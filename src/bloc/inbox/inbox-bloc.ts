@@ -1,13 +1,13 @@
 import { Bloc, type Emitter } from "@/bloc/bloc";
 import { raise } from "@/bloc/raise";
 import { failureText } from "@/bloc/values";
+import { now } from "@/data/model/clock";
 import type { AppDatabase, TableChange } from "@/data/model/inbox/app-database";
 import type { InboxItem } from "@/data/model/inbox/inbox-item";
 import { InboxItemsTableCompanion } from "@/data/model/inbox/inbox-items-table-companion";
 import type { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
 import type { ApiRepository } from "@/data/repository/remote/api-repository";
 import { devLog } from "@/logging/log";
-import { now } from "@/ui/utils/clock";
 import {
   Back,
   Delete,

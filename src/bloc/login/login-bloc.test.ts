@@ -15,10 +15,8 @@ import { ApiRepository } from "@/data/repository/remote/api-repository";
 import { FirebaseRepository } from "@/data/repository/remote/firebase-repository";
 import { registerBoxCodecs } from "@/data/services/local/box/register-box-codecs";
 import { LocalStorageService } from "@/data/services/local/local-storage-service";
-import { initNodeBoxStore } from "@/data/services/local/node-box-store";
-import { nodeDatabaseConnections } from "@/data/services/local/node-database-platform";
 import { SecureStorageService } from "@/data/services/local/secure-storage-service";
-import { DioClient } from "@/data/services/remote/dio-client";
+import { databaseConnections, initBoxStoreAt, platformConnection } from "@/data/services/platform-services";
 import { loadEnvText } from "@/data/services/remote/env";
 import { FirebaseMessagingService } from "@/data/services/remote/firebase-messaging-service";
 import { FirebaseService } from "@/data/services/remote/firebase-service";
@@ -73,9 +71,9 @@ function makePhone(firebase?: FirebaseRepository): Phone {
   const secure = new SecureStorageRepository(
     new SecureStorageService(new MemorySecureKeyStore(`login-${++keyStoreCount}`)),
   );
-  const api = new ApiRepository(DioClient.withSettings({ baseUrl: server.url, secureStorage: secure }));
+  const api = new ApiRepository(platformConnection({ baseUrl: server.url, secureStorage: secure }));
   const local = new LocalStorageRepository(new LocalStorageService());
-  const database = new AppDatabase({ connections: nodeDatabaseConnections(dir) });
+  const database = new AppDatabase({ connections: databaseConnections(dir) });
   const idb = new IDBFactory();
   const pushStore = new IndexedDbPushStore(idb);
   const app = nodeFirebaseApp({ baseUrl: server.url, apiKey: TEST_API_KEY, pushStore });
@@ -95,7 +93,7 @@ function makePhone(firebase?: FirebaseRepository): Phone {
 
 beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), "login-bloc-"));
-  await initNodeBoxStore(join(dir, "boxes"));
+  await initBoxStoreAt(join(dir, "boxes"));
   phone = makePhone();
 });
 afterEach(async () => {
@@ -150,7 +148,7 @@ describe("LoginUser", () => {
       new SecureStorageService(new MemorySecureKeyStore(name)),
     );
     const api = new ApiRepository(
-      DioClient.withSettings({ baseUrl: server.url, secureStorage: connectionHandle }),
+      platformConnection({ baseUrl: server.url, secureStorage: connectionHandle }),
     );
     const bloc = new LoginBloc(
       api,
@@ -357,7 +355,7 @@ describe("LogoutUser", () => {
 
   it("a failing first step still runs every other wipe, then reports the failure", async () => {
     await fill(phone);
-    await initNodeBoxStore(join(dir, "other-boxes"));
+    await initBoxStoreAt(join(dir, "other-boxes"));
     // The new home of the box store becomes a plain file: the card box cannot be opened.
     rmSync(join(dir, "other-boxes"), { recursive: true, force: true });
     writeFileSync(join(dir, "other-boxes"), "not a folder");
@@ -402,11 +400,11 @@ describe("LogoutUser", () => {
     const dbDir = mkdtempSync(join(tmpdir(), "login-db-"));
     rmSync(dbDir, { recursive: true });
     writeFileSync(dbDir, "not a folder");
-    const broken = new AppDatabase({ connections: nodeDatabaseConnections(dbDir) });
+    const broken = new AppDatabase({ connections: databaseConnections(dbDir) });
     const p = {
       ...phone,
       bloc: new LoginBloc(
-        new ApiRepository(DioClient.withSettings({ baseUrl: server.url, secureStorage: phone.secure })),
+        new ApiRepository(platformConnection({ baseUrl: server.url, secureStorage: phone.secure })),
         phone.local,
         phone.secure,
         phone.firebase,

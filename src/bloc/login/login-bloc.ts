@@ -2,7 +2,7 @@ import { Bloc, type Emitter } from "@/bloc/bloc";
 import { runWipeSteps } from "@/bloc/wipe-steps";
 import type { AppDatabase } from "@/data/model/inbox/app-database";
 import type { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
-import { PushSessionRepository } from "@/data/repository/local/push-session-repository";
+import type { PushSessionRepository } from "@/data/repository/local/push-session-repository";
 import type { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
 import type { ApiRepository } from "@/data/repository/remote/api-repository";
 import type { BaseRemoteConfigRepository } from "@/data/repository/remote/firebase-repository";
@@ -39,7 +39,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     private readonly firebaseRepository: BaseRemoteConfigRepository,
     private readonly appDatabase: AppDatabase,
     /** Pushes that reach the phone after a sign-out are for the player who left, not the next. */
-    private readonly pushSession: PushSessionRepository = new PushSessionRepository(),
+    private readonly pushSession: PushSessionRepository,
   ) {
     super(new LoginInitial());
     this.on(LoginUser, (e, emit) => this._loginUser(e, emit));

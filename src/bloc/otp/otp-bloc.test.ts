@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { blocTest } from "@/bloc/bloc-test-helper";
+import { OtpCase, OtpType } from "@/data/model/enums";
 import { setConsoleLogging } from "@/logging/log";
 import { AppFixture } from "@/testing/app-fixture";
 import { type RecordedCall, recordCalls } from "@/testing/record-calls";
-import { OtpCase, OtpType } from "@/ui/utils/enums";
 import { OtpBloc } from "./otp-bloc";
 import { ResetState, SendOtp, VerifyOtp } from "./otp-event";
 import {

@@ -1,7 +1,7 @@
 import { Bloc } from "@/bloc/bloc";
 import { failureText } from "@/bloc/values";
+import { OtpType } from "@/data/model/enums";
 import type { ApiRepository } from "@/data/repository/remote/api-repository";
-import { OtpType } from "@/ui/utils/enums";
 import { type OtpEvent, ResetState, SendOtp, VerifyOtp } from "./otp-event";
 import {
   OtpInitial,

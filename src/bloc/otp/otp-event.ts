@@ -1,5 +1,5 @@
 import { hiddenText } from "@/bloc/text-form";
-import type { OtpCase, OtpType } from "@/ui/utils/enums";
+import type { OtpCase, OtpType } from "@/data/model/enums";
 
 export abstract class OtpEvent {}
 

@@ -1,5 +1,5 @@
 import { safeText } from "@/bloc/text-form";
-import { OtpType } from "@/ui/utils/enums";
+import { OtpType } from "@/data/model/enums";
 
 export abstract class OtpState {
   /** States without fields are equal by class. */

@@ -5,9 +5,11 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { blocTest } from "@/bloc/bloc-test-helper";
 import { whenIdle } from "@/bloc/raise";
 import type { ValueMap } from "@/bloc/values";
+import { OtpCase } from "@/data/model/enums";
 import { InboxItemsTableCompanion } from "@/data/model/inbox/inbox-items-table-companion";
+import { getCurrentWeek } from "@/data/model/week-rules";
 import { PushSessionRepository } from "@/data/repository/local/push-session-repository";
-import { initNodeBoxStore } from "@/data/services/local/node-box-store";
+import { initBoxStoreAt } from "@/data/services/platform-services";
 import { FirebaseMessagingService } from "@/data/services/remote/firebase-messaging-service";
 import { setConsoleLogging } from "@/logging/log";
 import { nodeFirebaseApp } from "@/platform/firebase/node-firebase-app";
@@ -16,8 +18,6 @@ import { AppFixture, DEMO_EMAIL, DEMO_MOBILE, DEMO_PASSWORD } from "@/testing/ap
 import { epinPush, type PushWorker, queuedMessages, startPushWorker } from "@/testing/push-worker";
 import { type RecordedCall, recordCalls } from "@/testing/record-calls";
 import { unreadableCardBoxBytes } from "@/testing/unreadable-card-box";
-import { OtpCase } from "@/ui/utils/enums";
-import { getCurrentWeek } from "@/ui/utils/week-rules";
 import { ProfileScreenBloc } from "./profile-screen-bloc";
 import { ProfileScreenEvent } from "./profile-screen-event";
 import { ProfileAction, type ProfileScreenState } from "./profile-screen-state";
@@ -302,7 +302,7 @@ describe("DeleteAccount", () => {
   });
 
   it("a failing wipe step still runs every later one, then reports the failure", async () => {
-    await initNodeBoxStore(join(app.dir, "other-boxes"));
+    await initBoxStoreAt(join(app.dir, "other-boxes"));
     // The new home of the box store becomes a plain file: no box can be cleared.
     rmSync(join(app.dir, "other-boxes"), { recursive: true, force: true });
     writeFileSync(join(app.dir, "other-boxes"), "not a folder");

@@ -4,7 +4,7 @@ import { failureText, type ValueMap } from "@/bloc/values";
 import { runWipeSteps } from "@/bloc/wipe-steps";
 import type { AppDatabase } from "@/data/model/inbox/app-database";
 import type { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
-import { PushSessionRepository } from "@/data/repository/local/push-session-repository";
+import type { PushSessionRepository } from "@/data/repository/local/push-session-repository";
 import type { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
 import type { ApiRepository } from "@/data/repository/remote/api-repository";
 import {
@@ -25,7 +25,7 @@ export class ProfileScreenBloc extends Bloc<ProfileScreenEvent, ProfileScreenSta
     /** Wiped with the account, so the next player on the phone never sees its messages. */
     private readonly database: AppDatabase,
     /** Its push messages, kept or still coming, must not reach the next player either. */
-    private readonly pushSession: PushSessionRepository = new PushSessionRepository(),
+    private readonly pushSession: PushSessionRepository,
   ) {
     super(new ProfileScreenState());
 

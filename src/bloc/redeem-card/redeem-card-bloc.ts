@@ -1,8 +1,8 @@
 import { Bloc } from "@/bloc/bloc";
 import { failureText } from "@/bloc/values";
+import { sortRedeemDayCard } from "@/data/model/week-rules";
 import type { ApiRepository } from "@/data/repository/remote/api-repository";
 import { getListOfNumbersPerDayRedeem } from "@/ui/utils/number-tallies";
-import { sortRedeemDayCard } from "@/ui/utils/week-rules";
 import { RedeemByCodes, type RedeemCardEvent } from "./redeem-card-event";
 import {
   RedeemByCodeInitial,

@@ -32,12 +32,29 @@ export class OpfsFileSystem implements AppFileSystem {
    * `stealLocks`: take box locks away from their holder instead of failing, for a window that
    * took the data over from one that stopped answering (and so still holds its box locks).
    */
-  static async open({ stealLocks = false }: { stealLocks?: boolean } = {}): Promise<OpfsFileSystem> {
+  static async open({
+    directory = "/",
+    stealLocks = false,
+  }: {
+    /** A path in the origin-private file system; "/" is its root. Missing folders are created. */
+    directory?: string;
+    stealLocks?: boolean;
+  } = {}): Promise<OpfsFileSystem> {
+    let root: FileSystemDirectoryHandle;
     try {
-      return new OpfsFileSystem(await navigator.storage.getDirectory(), stealLocks);
+      root = await navigator.storage.getDirectory();
     } catch (error) {
       throw fsError(error, "the origin-private file system is not available");
     }
+    try {
+      for (const part of directory.split("/").filter((p) => p !== "")) {
+        if (!isPlainFileName(part)) throw new FileSystemError(`not a plain folder name: ${part}`, "EINVAL");
+        root = await root.getDirectoryHandle(part, { create: true });
+      }
+    } catch (error) {
+      throw fsError(error, `cannot open ${directory}`);
+    }
+    return new OpfsFileSystem(root, stealLocks);
   }
 
   private check(name: string): void {

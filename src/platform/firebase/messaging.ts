@@ -3,7 +3,7 @@ import type { NotificationDisplay } from "../notifications/notification-display"
 import { PUSH_MESSAGE } from "../notifications/push-worker-contract";
 import type { AppVisibility } from "./app-visibility";
 import type { KeyValueStore } from "./key-value-store";
-import { MemoryPushStore, type PushStore } from "./push-store";
+import type { PushStore } from "./push-store";
 import { parseRemoteMessage, type RemoteMessage } from "./remote-message";
 import type { PushSubscriber } from "./web-push-subscriber";
 
@@ -27,7 +27,7 @@ export interface MessagingOptions {
   /** The Web Push subscription; without one (or when it fails) the token is the stream's. */
   subscriber?: PushSubscriber;
   /** Message ids taken in and the service worker's queue of background messages. */
-  pushStore?: PushStore;
+  pushStore: PushStore;
   /** The service worker, which hands over Web Push messages while a page is visible. */
   workerMessages?: WorkerMessages;
 }
@@ -68,7 +68,7 @@ export class Messaging {
     this.launchMessage = options.launchMessage ?? null;
     // Called unbound, the browser's fetch fails ("Illegal invocation").
     this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
-    this.pushStore = options.pushStore ?? new MemoryPushStore();
+    this.pushStore = options.pushStore;
   }
 
   /** This device's push token: its Web Push subscription where it has one, else its stream token. */

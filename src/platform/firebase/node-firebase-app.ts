@@ -2,17 +2,19 @@ import { MemoryNotificationTray, type NotificationDisplay } from "../notificatio
 import { type AppVisibility, ManualVisibility } from "./app-visibility";
 import { FirebaseApp, type FirebaseAppOptions } from "./firebase-app";
 import { type KeyValueStore, MemoryKeyValueStore } from "./key-value-store";
+import { MemoryPushStore, type PushStore } from "./push-store";
 
 /**
- * A platform instance for Node runs (tools and tests): the given keep for the push token and the
- * active switches, a visibility set by hand and the in-memory notification tray.
+ * A platform instance of its own for a Node test: the given parts, or fresh in-memory ones (keep
+ * for the push token and the active switches, ids taken in, a visibility set by hand, the tray).
  */
 export function nodeFirebaseApp(
   options: Pick<FirebaseAppOptions, "baseUrl" | "apiKey"> &
-    Partial<Omit<FirebaseAppOptions, "store" | "visibility" | "display">> & {
+    Partial<Omit<FirebaseAppOptions, "store" | "visibility" | "display" | "pushStore">> & {
       store?: KeyValueStore;
       visibility?: AppVisibility;
       display?: NotificationDisplay;
+      pushStore?: PushStore;
     },
 ): FirebaseApp {
   return new FirebaseApp({
@@ -21,5 +23,6 @@ export function nodeFirebaseApp(
     store: options.store ?? new MemoryKeyValueStore(),
     visibility: options.visibility ?? new ManualVisibility(),
     display: options.display ?? new MemoryNotificationTray(),
+    pushStore: options.pushStore ?? new MemoryPushStore(),
   });
 }

@@ -38,3 +38,9 @@ export interface HttpTransport {
   /** Resolves with any status; rejects only with a `TransportError`. */
   send(request: TransportRequest): Promise<TransportResponse>;
 }
+
+/** The time-outs a platform transport is made with. */
+export interface TransportTimeouts {
+  connectTimeoutMs: number;
+  receiveTimeoutMs: number;
+}

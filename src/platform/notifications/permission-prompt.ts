@@ -5,14 +5,6 @@ export interface PermissionPrompt {
   request(): Promise<PermissionStatus>;
 }
 
-/** The browser's prompt (shown only while the player has not answered it before). */
-export class BrowserPermissionPrompt implements PermissionPrompt {
-  async request(): Promise<PermissionStatus> {
-    if (typeof Notification === "undefined") return "denied";
-    return Notification.requestPermission();
-  }
-}
-
 /** Under Node there is no player to ask: answers with a fixed choice. */
 export class FixedPermissionPrompt implements PermissionPrompt {
   requests = 0;

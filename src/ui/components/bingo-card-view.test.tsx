@@ -3,11 +3,11 @@ import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { WeekMarks } from "@/bloc/home/week-marks";
 import { BingoCard as CardRecord } from "@/data/model/bingo-card";
+import { setClock } from "@/data/model/clock";
 import { DayCard } from "@/data/model/day-card";
+import { BingoCardType } from "@/data/model/enums";
 import type { NumberEntry } from "@/data/model/number-entry";
-import { setClock } from "@/ui/utils/clock";
 import { CustomColors } from "@/ui/utils/custom-colors";
-import { BingoCardType } from "@/ui/utils/enums";
 import { BingoCard, type BingoCardProps } from "./bingo-card-view";
 
 // Wednesday 17 June 2026, mid-morning local time.

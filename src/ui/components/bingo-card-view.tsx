@@ -4,10 +4,10 @@ import Button from "@mui/material/Button";
 import { memo, useCallback, useSyncExternalStore } from "react";
 import type { WeekMarks } from "@/bloc/home/week-marks";
 import { blockingValidationStatuses } from "@/data/model/card-status";
+import { BingoCardType } from "@/data/model/enums";
 import type { NumberEntry } from "@/data/model/number-entry";
+import { isPlayableBingoCard } from "@/data/model/week-rules";
 import { type CardColor, CustomColors } from "@/ui/utils/custom-colors";
-import { BingoCardType } from "@/ui/utils/enums";
-import { isPlayableBingoCard } from "@/ui/utils/week-rules";
 import { BingoCardHeader } from "./bingo-card-header";
 import { NumberCell } from "./number-cell";
 

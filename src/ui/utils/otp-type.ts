@@ -1,4 +1,4 @@
-import { OtpType } from "./enums";
+import { OtpType } from "@/data/model/enums";
 
 /** The profile fields other than the e-mail and the mobile number. */
 export const OTHER_FIELDS = [

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { OtpType } from "./enums";
+import { OtpType } from "@/data/model/enums";
 import {
   capitalizeWords,
   combineAddress,

@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterAll, bench, describe } from "vitest";
-import { nodeDatabaseConnections } from "@/data/services/local/node-database-platform";
+import { databaseConnections } from "@/data/services/platform-services";
 import { AppDatabase } from "./app-database";
 import { InboxItemsTableCompanion } from "./inbox-items-table-companion";
 import { Value } from "./value";
@@ -27,8 +27,8 @@ const companions = Array.from({ length: ROWS }, (_, i) =>
   }),
 );
 
-const database = new AppDatabase({ connections: nodeDatabaseConnections(join(dir, "worker")) });
-const sortedDatabase = new AppDatabase({ connections: nodeDatabaseConnections(join(dir, "worker-sorted")) });
+const database = new AppDatabase({ connections: databaseConnections(join(dir, "worker")) });
+const sortedDatabase = new AppDatabase({ connections: databaseConnections(join(dir, "worker-sorted")) });
 
 function directFile(name: string): Database.Database {
   const db = new Database(join(dir, `${name}.sqlite`));
@@ -88,7 +88,7 @@ describe(`sortedByDate over ${ROWS} rows`, () => {
 // A fill of new rows into a full table, as a pull after a year of play makes: the plain batch
 // against the one that leaves out held ids. Each round deletes what it inserted (the new rows
 // come ticked), so every round starts from the same 5,000 rows.
-const fillDatabase = new AppDatabase({ connections: nodeDatabaseConnections(join(dir, "worker-fill")) });
+const fillDatabase = new AppDatabase({ connections: databaseConnections(join(dir, "worker-fill")) });
 await fillDatabase.insertMultipleRows(companions);
 const fresh = companions.map(
   (c, i) => new InboxItemsTableCompanion({ ...c, id: Value.of(ROWS + i + 1), selected: Value.of(true) }),

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
-import { nodeDatabaseConnections } from "@/data/services/local/node-database-platform";
+import { databaseConnections } from "@/data/services/platform-services";
 import { AppDatabase } from "./app-database";
 import { DatabaseError, InboxValidationError } from "./database-error";
 import type { InboxItem } from "./inbox-item";
@@ -25,7 +25,7 @@ function documents(): string {
 }
 
 function database(dir: string): AppDatabase {
-  const db = new AppDatabase({ connections: nodeDatabaseConnections(dir) });
+  const db = new AppDatabase({ connections: databaseConnections(dir) });
   open.push(db);
   return db;
 }
@@ -285,7 +285,7 @@ describe("constraints", () => {
   ])("storing %s by hand fails", async (_, rest, code) => {
     const dir = documents();
     await database(dir).notificationIds();
-    const connection = nodeDatabaseConnections(dir)("db.sqlite");
+    const connection = databaseConnections(dir)("db.sqlite");
     const failure = await connection
       .run({ sql: `INSERT INTO "inbox_items_table" VALUES (1, 0, ${rest})`, parameters: [] })
       .catch((e: unknown) => e);
@@ -494,7 +494,7 @@ describe("work in proportion to what changed", () => {
   /** A real connection that also records the SQL of every statement sent. */
   function recorded(dir: string) {
     const sent: string[] = [];
-    const real = nodeDatabaseConnections(dir);
+    const real = databaseConnections(dir);
     const db = new AppDatabase({
       connections: (file) => {
         const c = real(file);

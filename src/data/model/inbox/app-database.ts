@@ -16,13 +16,12 @@ import {
   type InboxItemsTableRow,
 } from "./inbox-items-table";
 import type { CompanionColumns, InboxItemsTableCompanion } from "./inbox-items-table-companion";
-import {
-  defaultSqliteConnectionFactory,
-  type ResultSet,
-  type SqliteConnection,
-  type SqliteConnectionFactory,
-  type SqlStatement,
-  type SqlValue,
+import type {
+  ResultSet,
+  SqliteConnection,
+  SqliteConnectionFactory,
+  SqlStatement,
+  SqlValue,
 } from "./sqlite-connection";
 
 /** The kind of change a write made, as told to the watched queries. */
@@ -48,8 +47,8 @@ export interface InboxItemStream {
 }
 
 export interface AppDatabaseOptions {
-  /** Where connections come from; the platform's default when omitted. */
-  connections?: SqliteConnectionFactory;
+  /** Where connections come from (`databaseConnections` of the platform's services). */
+  connections: SqliteConnectionFactory;
 }
 
 // Queries are compiled here on the calling thread and only their SQL and parameters go to the
@@ -151,14 +150,14 @@ export class AppDatabase {
   static readonly schemaVersion = 1;
   static readonly fileName = "db.sqlite";
 
-  private readonly connections: SqliteConnectionFactory | undefined;
+  private readonly connections: SqliteConnectionFactory;
   private connection: SqliteConnection | undefined;
   private opened: Promise<void> | undefined;
   private readonly watchers = new Set<() => void>();
   private readonly changeListeners = new Set<(change: TableChange) => void>();
   private readonly pending = new Set<Promise<unknown>>();
 
-  constructor(options: AppDatabaseOptions = {}) {
+  constructor(options: AppDatabaseOptions) {
     this.connections = options.connections;
   }
 
@@ -455,7 +454,7 @@ export class AppDatabase {
     if (!this.opened || !this.connection) {
       let connection: SqliteConnection;
       try {
-        connection = (this.connections ?? defaultSqliteConnectionFactory())(AppDatabase.fileName);
+        connection = this.connections(AppDatabase.fileName);
       } catch (error) {
         return Promise.reject(error);
       }

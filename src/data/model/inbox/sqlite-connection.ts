@@ -46,17 +46,3 @@ export interface SqliteConnection {
 
 /** Opens a connection to `fileName` in the app's documents directory (SQLite creates the file). */
 export type SqliteConnectionFactory = (fileName: string) => SqliteConnection;
-
-let defaultFactory: SqliteConnectionFactory | undefined;
-
-/** Chosen once at start-up by the platform set-up (the browser worker in the app). */
-export function setSqliteConnectionFactory(factory: SqliteConnectionFactory | undefined): void {
-  defaultFactory = factory;
-}
-
-export function defaultSqliteConnectionFactory(): SqliteConnectionFactory {
-  if (!defaultFactory) {
-    throw new Error("No SQLite platform is installed: set one with setSqliteConnectionFactory at start-up");
-  }
-  return defaultFactory;
-}

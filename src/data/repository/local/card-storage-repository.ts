@@ -1,8 +1,8 @@
-import { CardStorageService } from "@/data/services/local/card-storage-service";
+import type { CardStorageService } from "@/data/services/local/card-storage-service";
 
 /** Facade of `CardStorageService`; like it, it keeps nothing and offers no operations. */
 export class CardStorageRepository {
-  constructor(service: CardStorageService = new CardStorageService()) {
+  constructor(service: CardStorageService) {
     void service;
   }
 }

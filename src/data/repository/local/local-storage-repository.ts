@@ -1,9 +1,9 @@
 import type { DayCard } from "@/data/model/day-card";
-import { LocalStorageService } from "@/data/services/local/local-storage-service";
+import type { LocalStorageService } from "@/data/services/local/local-storage-service";
 
 /** Facade of the key-value boxes; forwards every operation unchanged to `LocalStorageService`. */
 export class LocalStorageRepository {
-  constructor(private readonly service: LocalStorageService = new LocalStorageService()) {}
+  constructor(private readonly service: LocalStorageService) {}
 
   /** All stored day records in key order; throws when the card box cannot be read. */
   getDayCardList(): Promise<DayCard[]> {

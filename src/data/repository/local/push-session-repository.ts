@@ -1,8 +1,8 @@
-import { FirebaseMessagingService } from "@/data/services/remote/firebase-messaging-service";
+import type { FirebaseMessagingService } from "@/data/services/remote/firebase-messaging-service";
 
 /** The phone's push session: what the service worker keeps for the signed-in player. */
 export class PushSessionRepository {
-  constructor(private readonly service: FirebaseMessagingService = new FirebaseMessagingService()) {}
+  constructor(private readonly service: FirebaseMessagingService) {}
 
   /**
    * Empties the queue of push messages kept for the inbox and stops the service worker taking

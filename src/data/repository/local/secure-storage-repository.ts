@@ -1,8 +1,8 @@
-import { SecureStorageService } from "@/data/services/local/secure-storage-service";
+import type { SecureStore } from "@/data/services/local/secure-storage-service";
 
 /** Facade of the secure credential store; forwards every operation unchanged. */
 export class SecureStorageRepository {
-  constructor(private readonly service: SecureStorageService = new SecureStorageService()) {}
+  constructor(private readonly service: SecureStore) {}
 
   /** Writes "token". */
   saveToken(token: string): Promise<void> {

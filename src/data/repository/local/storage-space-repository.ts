@@ -1,8 +1,8 @@
-import { StorageSpaceService } from "@/data/services/local/storage-space-service";
+import type { StorageSpaceService } from "@/data/services/local/storage-space-service";
 
 /** Facade of `StorageSpaceService`. */
 export class StorageSpaceRepository {
-  constructor(private readonly service: StorageSpaceService = new StorageSpaceService()) {}
+  constructor(private readonly service: StorageSpaceService) {}
 
   /** Free bytes the app may still use. */
   freeBytes(): Promise<number> {

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { OtpCase } from "@/data/model/enums";
 import type { DioClient } from "@/data/services/remote/dio-client";
 import type { FaultServer } from "@/data/services/remote/testing/fault-server";
 import { faultServerForTests } from "@/data/services/remote/testing/fault-server-for-tests";
 import { testClient } from "@/data/services/remote/testing/test-client";
-import { OtpCase } from "@/ui/utils/enums";
 import { ApiRepository } from "./api-repository";
 import { barangayMap, cityMap, provinceMap } from "./place-maps";
 

@@ -1,10 +1,10 @@
 import type { DayCard } from "@/data/model/day-card";
+import type { OtpCase } from "@/data/model/enums";
 import type { InboxItem } from "@/data/model/inbox/inbox-item";
 import type { JsonObject } from "@/data/model/json-read";
 import type { RedeemCardModel } from "@/data/model/redeem-card-model";
 import type { RedeemDayCard } from "@/data/model/redeem-day-card";
 import type { DioClient } from "@/data/services/remote/dio-client";
-import type { OtpCase } from "@/ui/utils/enums";
 import { barangayMap, cityMap, type PlaceMap, provinceMap } from "./place-maps";
 
 /**

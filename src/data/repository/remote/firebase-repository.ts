@@ -1,4 +1,4 @@
-import { FirebaseService } from "@/data/services/remote/firebase-service";
+import type { FirebaseService } from "@/data/services/remote/firebase-service";
 import { devLog } from "@/logging/log";
 
 /** What the controllers read of the remote configuration. */
@@ -12,7 +12,7 @@ export interface BaseRemoteConfigRepository {
 
 /** Facade of `FirebaseService`; forwards every operation. */
 export class FirebaseRepository implements BaseRemoteConfigRepository {
-  constructor(private readonly service: FirebaseService = new FirebaseService()) {}
+  constructor(private readonly service: FirebaseService) {}
 
   /** Starts the set-up and returns at once; a failed fetch only leaves the defaults in force. */
   initializeRemoteConfig(): void {

@@ -5,10 +5,10 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { BingoCard } from "@/data/model/bingo-card";
 import { DayCard } from "@/data/model/day-card";
 import { BoxError } from "@/data/model/storage-errors";
-import { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
+import { initBoxStoreAt } from "@/data/services/platform-services";
+import { testLocalStorage } from "@/testing/app-parts";
 import { registerBoxCodecs } from "./box/register-box-codecs";
 import { boxStore, closeBoxStore } from "./box-store-home";
-import { initNodeBoxStore } from "./node-box-store";
 
 let dir: string;
 beforeEach(async () => {
@@ -26,7 +26,7 @@ describe("start-up of the box store", () => {
 
   it("reads the card box of an earlier run on first use after a restart", async () => {
     const home = join(dir, "documents");
-    await initNodeBoxStore(home);
+    await initBoxStoreAt(home);
     registerBoxCodecs();
     const card = new BingoCard({
       sequenceNumber: "1",
@@ -38,12 +38,12 @@ describe("start-up of the box store", () => {
       cardNumbers: [{ selected: true, value: "12" }],
       status: [],
     });
-    await new LocalStorageRepository().updateDayCardList([new DayCard("12/21/2026", [card])]);
+    await testLocalStorage().updateDayCardList([new DayCard("12/21/2026", [card])]);
     expect(await readdir(home)).toEqual(expect.arrayContaining(["user_box.box", "user_box.lock"]));
 
     // A restart: a new home on the same directory closes the old boxes (releasing their locks).
-    await initNodeBoxStore(home);
+    await initBoxStoreAt(home);
     registerBoxCodecs();
-    expect(await new LocalStorageRepository().getDayCardList()).toEqual([new DayCard("12/21/2026", [card])]);
+    expect(await testLocalStorage().getDayCardList()).toEqual([new DayCard("12/21/2026", [card])]);
   });
 });

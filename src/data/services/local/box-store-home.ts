@@ -6,7 +6,7 @@ let current: BoxStore | null = null;
 
 /**
  * Makes `files` the home of the box store (replacing an earlier home, whose boxes are closed).
- * The platform entry points `initBrowserBoxStore` and `initNodeBoxStore` call this.
+ * Start-up calls it through `initBoxStoreAt` (`src/data/services/platform-services.ts`).
  */
 export async function initBoxStore(files: AppFileSystem): Promise<BoxStore> {
   const previous = current;

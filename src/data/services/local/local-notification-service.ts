@@ -1,4 +1,3 @@
-import { defaultNotificationDisplay } from "@/platform/notifications/default-display";
 import type { NotificationDisplay } from "@/platform/notifications/notification-display";
 
 /** A notification channel; on the web its sound, vibration and badge settings apply to each notification. */
@@ -40,7 +39,7 @@ export class LocalNotificationService {
   private defaultIcon = "ic_launcher";
   private unsubscribe: (() => void) | undefined;
 
-  constructor(private readonly display: NotificationDisplay = defaultNotificationDisplay()) {}
+  constructor(private readonly display: NotificationDisplay) {}
 
   async initialize(settings: NotificationInitializationSettings): Promise<boolean> {
     this.defaultIcon = settings.androidDefaultIcon;

@@ -1,7 +1,7 @@
+import { now } from "@/data/model/clock";
 import { DayCard } from "@/data/model/day-card";
 import { BoxError } from "@/data/model/storage-errors";
-import { now } from "@/ui/utils/clock";
-import { keepRecentDays } from "@/ui/utils/week-rules";
+import { keepRecentDays } from "@/data/model/week-rules";
 import type { Box } from "./box/box";
 import type { BoxStore } from "./box/box-store";
 import { boxStore } from "./box-store-home";

@@ -11,11 +11,11 @@ import {
   isStorageFailure,
   isStorageShortage,
 } from "@/data/model/storage-errors";
+import { databaseConnections } from "@/data/services/platform-services";
 import { NodeFileSystem } from "@/platform/files/node-file-system";
 import { MemorySecureKeyStore } from "@/platform/secure-store/memory-secure-key-store";
 import { BoxStore } from "./box/box-store";
 import { registerBoxCodecs } from "./box/register-box-codecs";
-import { nodeDatabaseConnections } from "./node-database-platform";
 import { ownedConnections, ownedFileSystem, ownedKeyStore } from "./ownership-guards";
 
 /** The ownership of one window, which another window takes over half-way through a test. */
@@ -100,7 +100,7 @@ describe("a window that lost the player's data writes nothing more", () => {
   it("inbox database: statements fail with the ownership error and the file keeps its rows", async () => {
     const dir = folder();
     const ownership = new Ownership();
-    const db = new AppDatabase({ connections: ownedConnections(nodeDatabaseConnections(dir), ownership) });
+    const db = new AppDatabase({ connections: ownedConnections(databaseConnections(dir), ownership) });
     await db.insert(row(1));
     ownership.owner = false;
     for (const [what, attempt] of [
@@ -112,7 +112,7 @@ describe("a window that lost the player's data writes nothing more", () => {
       await expect(attempt, what).rejects.toBeInstanceOf(DataOwnershipLostError);
     }
     await db.close();
-    const check = new AppDatabase({ connections: nodeDatabaseConnections(dir) });
+    const check = new AppDatabase({ connections: databaseConnections(dir) });
     expect((await check.sortedByDate()).map((item) => item.id)).toEqual([1]);
     await check.close();
   });
@@ -121,7 +121,7 @@ describe("a window that lost the player's data writes nothing more", () => {
     const dir = folder();
     const ownership = new Ownership();
     ownership.owner = false;
-    const db = new AppDatabase({ connections: ownedConnections(nodeDatabaseConnections(dir), ownership) });
+    const db = new AppDatabase({ connections: ownedConnections(databaseConnections(dir), ownership) });
     await expect(db.hasUnread()).rejects.toBeInstanceOf(DataOwnershipLostError);
     await db.close();
     expect(readdirSync(dir)).toEqual([]);

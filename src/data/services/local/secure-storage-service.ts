@@ -1,6 +1,11 @@
 import { registerSecret } from "@/logging/log";
 import type { SecureKeyStore } from "@/platform/secure-store/secure-key-store";
-import { defaultSecureKeyStore } from "./secure-key-store-provider";
+
+/** The five operations of the secure credential store, as its service and its repository offer them. */
+export type SecureStore = Pick<
+  SecureStorageService,
+  "saveToken" | "getToken" | "saveUserId" | "getUserId" | "clean"
+>;
 
 const TOKEN = "token";
 const USER_ID = "userId";
@@ -12,7 +17,7 @@ const USER_ID = "userId";
 export class SecureStorageService {
   private tail: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly store: SecureKeyStore = defaultSecureKeyStore()) {}
+  constructor(private readonly store: SecureKeyStore) {}
 
   /** Writes "token". */
   saveToken(token: string): Promise<void> {

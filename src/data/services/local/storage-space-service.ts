@@ -1,20 +1,12 @@
-export interface StorageEstimateLike {
-  quota?: number;
-  usage?: number;
-}
+import type { StorageEstimateLike } from "@/platform/device/storage-estimate";
 
-function browserEstimate(): Promise<StorageEstimateLike> {
-  if (typeof navigator === "undefined" || !navigator.storage?.estimate) return Promise.resolve({});
-  return navigator.storage.estimate();
-}
+export type { StorageEstimateLike } from "@/platform/device/storage-estimate";
 
 /**
- * Free storage space of the app, from the platform's storage estimate (`navigator.storage.estimate`
- * in the browser, read at each call, so a journey can make the phone look full by replacing that
- * function in an init script).
+ * Free storage space of the app, from the platform's storage estimate, asked at each call.
  */
 export class StorageSpaceService {
-  constructor(private readonly estimate: () => Promise<StorageEstimateLike> = browserEstimate) {}
+  constructor(private readonly estimate: () => Promise<StorageEstimateLike>) {}
 
   /** Quota minus usage in bytes; infinite when the platform gives no estimate. */
   async freeBytes(): Promise<number> {

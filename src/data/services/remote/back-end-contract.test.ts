@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { DayCard } from "@/data/model/day-card";
+import { OtpCase } from "@/data/model/enums";
+import { getCurrentWeek } from "@/data/model/week-rules";
 import type { ApiRepository } from "@/data/repository/remote/api-repository";
 import { setConsoleLogging } from "@/logging/log";
 import { AppFixture, closedPortUrl, DEMO_MOBILE, DEMO_PASSWORD } from "@/testing/app-fixture";
 import { demoEpins } from "@/testing/demo-epins";
-import { OtpCase } from "@/ui/utils/enums";
-import { getCurrentWeek } from "@/ui/utils/week-rules";
 import { type ConnectionUi, registerConnectionUi } from "./connection-reactions";
 
 // The client against the real local back end: paths, bodies, answer keys and statuses agree.

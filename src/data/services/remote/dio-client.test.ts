@@ -1,16 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { DayCard } from "@/data/model/day-card";
+import { OtpCase } from "@/data/model/enums";
 import { RedeemDayCard } from "@/data/model/redeem-day-card";
-import type { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
+import type { SecureStore } from "@/data/services/local/secure-storage-service";
 import { addLogSink } from "@/logging/log";
-import { OtpCase } from "@/ui/utils/enums";
-import { DioClient, deviceTypeFor } from "./dio-client";
+import { type DioClient, deviceTypeFor } from "./dio-client";
 import { DioException } from "./dio-exception";
-import { EnvError, resetEnvironment } from "./env";
 import { HttpFailure } from "./http-client";
 import { type Answer, closedPort, NeverAcceptingListener } from "./testing/fault-server";
 import { faultServerForTests } from "./testing/fault-server-for-tests";
-import { loadTestEnv, TEST_API_KEY, testClient } from "./testing/test-client";
+import { TEST_API_KEY, testClient } from "./testing/test-client";
 
 const card = (serialNumber: string, playDate = "12/14/2026") => ({
   sequenceNumber: "7",
@@ -30,7 +29,7 @@ const entries = [
 
 const server = faultServerForTests();
 let client: DioClient;
-let storage: SecureStorageRepository;
+let storage: SecureStore;
 beforeEach(async () => {
   server().requests.length = 0;
   ({ client, storage } = testClient(server().baseUrl));
@@ -292,7 +291,7 @@ describe("texts in paths and queries are percent-encoded", () => {
   });
 });
 
-describe("request hook and shared headers", () => {
+describe("request hook and per-request headers", () => {
   it("sends the bearer token and the API key", async () => {
     await client.getAccountDetails();
     expect(server().last.headers.authorization).toBe("Bearer tok-abcdefgh-1234");
@@ -323,19 +322,18 @@ describe("request hook and shared headers", () => {
     ["register", (c) => c.register("{}")],
     ["validateRegistration", (c) => c.validateRegistration("{}")],
     ["getAddress", (c) => c.getAddress("province")],
-  ])(
-    "%s sets JSON content type and Accept on the shared defaults, for every later request",
-    async (_name, run) => {
-      await client.getAccountDetails();
-      expect(server().last.headers.accept).not.toBe("application/json");
-      server().answer({ status: 200, json: [] });
-      await run(client);
-      server().answer({ status: 200, json: {} });
-      await client.getAccountDetails();
-      expect(server().last.headers.accept).toBe("application/json");
-      expect(server().last.headers["content-type"]).toBe("application/json");
-    },
-  );
+  ])("%s sends JSON content type and Accept on its own request, never on a later one", async (_name, run) => {
+    server().answer({ status: 200, json: [] });
+    await run(client);
+    expect(server().last.headers.accept).toBe("application/json");
+    expect(server().last.headers["content-type"]).toBe("application/json");
+    server().answer({ status: 200, json: {} });
+    await client.getAccountDetails();
+    expect(server().last.headers.accept).not.toBe("application/json");
+    expect(server().last.headers["content-type"]).toBeUndefined();
+    // The token and the API key are still the request hook's, on every request.
+    expect(server().last.headers["x-api-key"]).toBe(TEST_API_KEY);
+  });
 });
 
 describe("failure kinds over real connections", () => {
@@ -678,24 +676,7 @@ describe("each call's own failures", () => {
     const { client: c } = testClient(`http://127.0.0.1:${await closedPort()}`);
     const failure = await failureOf(() => run(c));
     expect(failure).toBeInstanceOf(HttpFailure);
-    expect((failure as HttpFailure).kind).toBe("other");
-  });
-});
-
-describe("the shared instance", () => {
-  afterEach(() => loadTestEnv());
-
-  it("cannot be created without an environment file", () => {
-    resetEnvironment();
-    expect(() => DioClient.instance).toThrow(EnvError);
-  });
-
-  it("is one object with the environment's base address and 10 s time-outs", () => {
-    loadTestEnv("http://127.0.0.1:8787");
-    const first = DioClient.instance;
-    expect(DioClient.instance).toBe(first);
-    expect(first.baseUrl).toBe("http://127.0.0.1:8787");
-    expect(first.http.options).toMatchObject({ connectTimeoutMs: 10_000, receiveTimeoutMs: 10_000 });
+    expect((failure as HttpFailure).kind).toBe("connectionError");
   });
 });
 

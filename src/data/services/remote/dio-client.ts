@@ -1,19 +1,18 @@
 import { BingoCard } from "@/data/model/bingo-card";
 import { DayCard } from "@/data/model/day-card";
+import { OtpCase } from "@/data/model/enums";
 import { InboxItem } from "@/data/model/inbox/inbox-item";
 import { asObject, type JsonObject, readList, readText } from "@/data/model/json-read";
 import { newNumberEntry } from "@/data/model/number-entry";
 import { RedeemBingoCard } from "@/data/model/redeem-bingo-card";
 import { RedeemCardModel } from "@/data/model/redeem-card-model";
 import { RedeemDayCard } from "@/data/model/redeem-day-card";
-import { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
-import { SecureStorageService } from "@/data/services/local/secure-storage-service";
+import type { SecureStore } from "@/data/services/local/secure-storage-service";
 import { debugPrint, devLog } from "@/logging/log";
 import type { HttpTransport } from "@/platform/http/http-transport";
-import { OtpCase } from "@/ui/utils/enums";
 import { runConnectionReactions } from "./connection-reactions";
 import { DioException } from "./dio-exception";
-import { envValue, getBaseURL } from "./env";
+import { envValue } from "./env";
 import { parseHistoryDate } from "./history-date";
 import { encodePathSegment, HttpClient, HttpFailure, type HttpResponse } from "./http-client";
 
@@ -32,10 +31,6 @@ export function otpFlow(otpCase: OtpCase): string {
 /** "ANDROID" on Android, "IOS" on every other platform. */
 export function deviceTypeFor(userAgent: string | undefined): "ANDROID" | "IOS" {
   return userAgent && /android/i.test(userAgent) ? "ANDROID" : "IOS";
-}
-
-function platformUserAgent(): string | undefined {
-  return typeof navigator === "undefined" ? undefined : navigator.userAgent;
 }
 
 /** The rule of every call: a transport failure becomes its message text, anything else its text form. */
@@ -65,52 +60,62 @@ export interface DioClientSettings {
   receiveTimeoutMs?: number;
   /** The largest answer body read; by default 16 MiB. */
   maxResponseBytes?: number;
-  secureStorage?: SecureStorageRepository;
-  transport?: HttpTransport;
-  /** The platform's user agent, which tells the device type; by default the browser's. */
-  userAgent?: () => string | undefined;
+  /** The store the token and the user id are read from, for every request. */
+  secureStorage: SecureStore;
+  /** The platform's transport, made with the same time-outs. */
+  transport: HttpTransport;
+  /** The platform's user agent, which tells the device type. */
+  userAgent: () => string | undefined;
 }
 
+/** The headers of the calls that send and expect JSON explicitly, on their own requests only. */
+const JSON_HEADERS: Readonly<Record<string, string>> = {
+  "content-Type": "application/json",
+  Accept: "application/json",
+};
+
 /**
- * The one connection to the game back end: base address from the environment file, 10 s connect
- * and receive time-outs, the bearer token and API key on every request, and the app-wide
- * failure reactions. Every call throws a message text on failure unless it says otherwise.
+ * The connection to the game back end: the base address, 10 s connect and receive time-outs, the
+ * bearer token and API key on every request, and the app-wide failure reactions. The app makes
+ * one at start-up (`appConnection` in `src/data/services/platform-services.ts`) and shares it.
  * Texts put into paths and queries are percent-encoded (the normal values need no escaping).
+ *
+ * What each call throws when it fails. "Message text": the failure's `DioException` text
+ * ("No Internet.", "Connection timed out.", the answer's "message"...), and a malformed answer's
+ * error as its text form. "Field errors": the answer's "fieldErrors" value (normally a list of
+ * {"field", "message"}), or a `TypeError` when an answer has none.
+ *
+ * | Call | Failure with an answer (error status) | Failure without an answer | Malformed answer |
+ * |---|---|---|---|
+ * | `validateRegistration` | field errors | the `HttpFailure` itself | (not read) |
+ * | `verifyNumber` | field errors | the `HttpFailure` itself | message text |
+ * | `validateAccountDetails` | status 400: the answer's "message" value as it is (or a `TypeError` when it has none); other statuses: message text | message text | (not read) |
+ * | `register` | message text | message text | (not read) |
+ * | `getAddress` | message text | message text | the error itself (`TypeError`) |
+ * | every other call | message text | message text | message text |
  */
 export class DioClient {
-  private static shared: DioClient | null = null;
-
-  readonly secureStorage: SecureStorageRepository;
+  readonly secureStorage: SecureStore;
   readonly baseUrl: string;
   private readonly _dio: HttpClient;
   private readonly userAgent: () => string | undefined;
 
-  /** The shared instance, created on first use. Throws `EnvError` when the environment file is unusable. */
-  static get instance(): DioClient {
-    DioClient.shared ??= DioClient._internal();
-    return DioClient.shared;
-  }
-
-  private static _internal(): DioClient {
-    return new DioClient({ baseUrl: getBaseURL() });
-  }
-
-  /** A separate connection with other settings (tools and tests); the app uses `instance`. */
+  /** A connection with these settings and parts. */
   static withSettings(settings: DioClientSettings): DioClient {
     return new DioClient(settings);
   }
 
   private constructor(settings: DioClientSettings) {
-    this.secureStorage = settings.secureStorage ?? new SecureStorageRepository(new SecureStorageService());
+    this.secureStorage = settings.secureStorage;
     this.baseUrl = settings.baseUrl;
-    this.userAgent = settings.userAgent ?? platformUserAgent;
+    this.userAgent = settings.userAgent;
     const options: ConstructorParameters<typeof HttpClient>[0] = {
       baseUrl: this.baseUrl,
       connectTimeoutMs: settings.connectTimeoutMs ?? 10_000,
       receiveTimeoutMs: settings.receiveTimeoutMs ?? 10_000,
+      transport: settings.transport,
     };
     if (settings.maxResponseBytes !== undefined) options.maxResponseBytes = settings.maxResponseBytes;
-    if (settings.transport) options.transport = settings.transport;
     const dio = new HttpClient(options);
     dio.interceptors.push({
       onRequest: async (request) => {
@@ -128,14 +133,9 @@ export class DioClient {
     this._dio = dio;
   }
 
-  /** The underlying HTTP client (its shared default headers, its settings). */
+  /** The underlying HTTP client (its settings). */
   get http(): HttpClient {
     return this._dio;
-  }
-
-  private setJsonDefaults(): void {
-    this._dio.headers["content-Type"] = "application/json";
-    this._dio.headers.Accept = "application/json";
   }
 
   private async userIdSegment(): Promise<string> {
@@ -182,9 +182,8 @@ export class DioClient {
    * server answered; a failure without an answer is thrown as the `HttpFailure` itself.
    */
   async validateRegistration(json: string): Promise<unknown> {
-    this.setJsonDefaults();
     try {
-      return (await this._dio.post("/api/validate", json)).data;
+      return (await this._dio.post("/api/validate", json, { headers: { ...JSON_HEADERS } })).data;
     } catch (e) {
       if (e instanceof HttpFailure) throw fieldErrorsOf(e);
       debugPrint(`validateRegistration error ${String(e)}`);
@@ -194,9 +193,8 @@ export class DioClient {
 
   /** POST "/api/register" with the registration record's JSON text. Throws a message text. */
   async register(json: string): Promise<unknown> {
-    this.setJsonDefaults();
     try {
-      return (await this._dio.post("/api/register", json)).data;
+      return (await this._dio.post("/api/register", json, { headers: { ...JSON_HEADERS } })).data;
     } catch (e) {
       if (e instanceof HttpFailure) {
         const message = messageOf(e);
@@ -386,7 +384,6 @@ export class DioClient {
    * any other error is logged and thrown unchanged.
    */
   async getAddress(kind: string, code = ""): Promise<unknown[]> {
-    this.setJsonDefaults();
     const path =
       kind === "province"
         ? "/api/provinces"
@@ -394,7 +391,7 @@ export class DioClient {
           ? `/api/cities-municipalities/by-province-code/${encodePathSegment(code)}`
           : `/api/barangays/by-city-municipality-code/${encodePathSegment(code)}`;
     return this.logged("getAddress error: ", async () => {
-      const data = (await this._dio.get(path)).data;
+      const data = (await this._dio.get(path, { headers: { ...JSON_HEADERS } })).data;
       if (!Array.isArray(data)) throw new TypeError("place list: expected a list");
       return data;
     });

@@ -13,8 +13,14 @@ describe("DioException.fromDioError", () => {
     ["send time-out", failure("sendTimeout"), "Request send timeout."],
     ["receive time-out", failure("receiveTimeout"), "Receiving timeout occurred."],
     ["cancelled", failure("cancel"), "Request to the server was cancelled."],
-    ["socket failure", failure("other", "SocketException: connect ECONNREFUSED"), "No Internet."],
+    ["no connection to the server", failure("connectionError", "connect ECONNREFUSED"), "No Internet."],
     ["other failure", failure("other", "FormatException"), "Unexpected error occurred."],
+    // The kind decides, never the words of a message.
+    [
+      "other failure naming a socket",
+      failure("other", "SocketException: invented"),
+      "Unexpected error occurred.",
+    ],
     ["a kind not listed", failure("somethingElse"), "Something went wrong"],
     ["status with a body message", status(503, { message: "Down for a bit" }), "Down for a bit"],
     ["an empty message text is still the message", status(400, { message: "" }), ""],

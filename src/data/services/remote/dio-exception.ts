@@ -46,8 +46,10 @@ export class DioException {
         return bodyMessage(failure.response?.data) ?? statusMessage(failure.response?.statusCode);
       case "cancel":
         return "Request to the server was cancelled.";
+      case "connectionError":
+        return "No Internet.";
       case "other":
-        return failure.message.includes("SocketException") ? "No Internet." : "Unexpected error occurred.";
+        return "Unexpected error occurred.";
       default:
         return "Something went wrong";
     }

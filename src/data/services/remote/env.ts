@@ -3,6 +3,8 @@
  * It is an asset delivered with each build (served at "/.env"), read once at start-up.
  */
 import { parse } from "dotenv";
+import { DEFAULT_ENV_LOCATION, readEnvFile } from "@/platform/files/env-file";
+import { EnvFileReadError } from "@/platform/files/env-file-source";
 
 /** Start-up error of the environment file: missing, empty, not loaded or lacking a needed key. */
 export class EnvError extends Error {
@@ -42,39 +44,14 @@ export function loadEnvText(text: string, source = ".env"): void {
  * folder), in the browser from the served asset (default "/.env").
  * Throws `EnvError` when the file is missing or empty or lacks the selected base address.
  */
-export async function loadEnvironment(location?: string): Promise<void> {
-  const isBrowser = typeof window !== "undefined" && typeof document !== "undefined";
-  const source = location ?? (isBrowser ? "/.env" : ".env");
-  const text = isBrowser ? await fetchEnvText(source) : await readEnvFile(source);
-  loadEnvText(text, source);
-}
-
-async function fetchEnvText(url: string): Promise<string> {
-  let response: Response;
+export async function loadEnvironment(location = DEFAULT_ENV_LOCATION): Promise<void> {
+  let text: string;
   try {
-    response = await fetch(url, { cache: "no-store" });
+    text = await readEnvFile(location);
   } catch (e) {
-    throw new EnvError(`The environment file ${url} could not be loaded: ${String(e)}`);
+    throw e instanceof EnvFileReadError ? new EnvError(e.message) : e;
   }
-  const type = response.headers.get("content-type") ?? "";
-  // A static host answers a missing file with its HTML fallback page and status 200.
-  if (!response.ok || type.includes("text/html")) {
-    throw new EnvError(`The environment file ${url} is missing (status ${response.status}).`);
-  }
-  return response.text();
-}
-
-async function readEnvFile(path: string): Promise<string> {
-  // Kept out of the browser bundle: the module name is not a literal.
-  const fsModule = "node:fs/promises";
-  const fs = (await import(/* @vite-ignore */ fsModule)) as typeof import("node:fs/promises");
-  try {
-    return await fs.readFile(path, "utf8");
-  } catch (e) {
-    const code = (e as { code?: string }).code;
-    if (code === "ENOENT") throw new EnvError(`The environment file ${path} is missing.`);
-    throw new EnvError(`The environment file ${path} could not be read: ${String(e)}`);
-  }
+  loadEnvText(text, location);
 }
 
 /** The value of a key, or undefined. Throws `EnvError` before the file is loaded. */

@@ -1,11 +1,12 @@
-import { browserOptions, getApp, initializeApp } from "@/platform/firebase/firebase-app";
+import { getApp, initializeApp } from "@/platform/firebase/firebase-app";
+import { platformFirebaseOptions } from "@/platform/firebase/platform-firebase-options";
 
 /**
- * Start-up step: brings up the push and configuration platform of a browser page, talking to the
+ * Start-up step: brings up the push and configuration platform of this page (or Node process), talking to the
  * back end's stand-ins at `baseUrl`. Calling it again changes nothing.
  */
 export async function initializeFirebasePlatform(baseUrl: string, apiKey: string): Promise<void> {
-  initializeApp(browserOptions(baseUrl, apiKey));
+  initializeApp(platformFirebaseOptions(baseUrl, apiKey));
 }
 
 /** Ends the push stream of this page, for a window that hands the player's data to another. */

@@ -1,10 +1,12 @@
-import { createBrowserTransport } from "@/platform/http/browser-transport";
 import { type HttpTransport, TransportError } from "@/platform/http/http-transport";
-import { createNodeTransport } from "@/platform/http/node-transport";
 
-/** The six ways a request fails. */
+/**
+ * The ways a request fails: the six of the connection's contract, plus "connectionError" for a
+ * request that never reached the server (no network, host unreachable, connection refused or
+ * reset); the contract counts it as an "other" failure that names a socket failure.
+ */
 export type FailureKind =
-  "connectTimeout" | "sendTimeout" | "receiveTimeout" | "response" | "cancel" | "other";
+  "connectTimeout" | "sendTimeout" | "receiveTimeout" | "response" | "cancel" | "connectionError" | "other";
 
 export interface RequestOptions {
   method: string;
@@ -14,6 +16,7 @@ export interface RequestOptions {
   queryParameters?: Record<string, string>;
   /** A text is sent unchanged (it already holds JSON); any other value is sent as JSON. */
   data?: unknown;
+  /** This request's own headers: the hooks add to them, and no later request sees them. */
   headers: Record<string, string>;
   signal?: AbortSignal;
 }
@@ -56,8 +59,8 @@ export interface HttpClientOptions {
   receiveTimeoutMs: number;
   /** A larger answer body fails the request (kind "other"); default `DEFAULT_MAX_RESPONSE_BYTES`. */
   maxResponseBytes?: number;
-  /** A platform transport; by default the browser's or Node's. */
-  transport?: HttpTransport;
+  /** The platform's transport (`platformTransport` of `@/platform/http/platform-transport`). */
+  transport: HttpTransport;
 }
 
 /** 16 MiB: far above the largest real answer (a 20,000-row inbox history is about 6 MB). */
@@ -87,12 +90,6 @@ export function isDotSegment(segment: string): boolean {
   return plain === "." || plain === "..";
 }
 
-function defaultTransport(connectTimeoutMs: number, receiveTimeoutMs: number): Promise<HttpTransport> {
-  const isBrowser = typeof window !== "undefined" && typeof document !== "undefined";
-  if (isBrowser) return Promise.resolve(createBrowserTransport());
-  return createNodeTransport(connectTimeoutMs, receiveTimeoutMs);
-}
-
 function decodeBody(text: string): unknown {
   if (text.trim() === "") return null;
   try {
@@ -102,16 +99,13 @@ function decodeBody(text: string): unknown {
   }
 }
 
-/** A small HTTP client: base address, time-outs, shared default headers, hooks and JSON bodies. */
+/**
+ * A small HTTP client: base address, time-outs, hooks and JSON bodies. It keeps no headers:
+ * each request's are built for it alone, from the call and the request hooks.
+ */
 export class HttpClient {
-  /** Default headers of every request; calls may add to them and they stay. */
-  readonly headers: Record<string, string> = {};
   readonly interceptors: Interceptor[] = [];
-  private transport: Promise<HttpTransport> | null = null;
-
-  constructor(readonly options: HttpClientOptions) {
-    if (options.transport) this.transport = Promise.resolve(options.transport);
-  }
+  constructor(readonly options: HttpClientOptions) {}
 
   get(path: string, extra: Partial<RequestOptions> = {}): Promise<HttpResponse> {
     return this.request({ ...extra, method: "GET", path });
@@ -133,7 +127,7 @@ export class HttpClient {
   async request(
     partial: Omit<RequestOptions, "headers"> & { headers?: Record<string, string> },
   ): Promise<HttpResponse> {
-    const options: RequestOptions = { ...partial, headers: { ...this.headers, ...partial.headers } };
+    const options: RequestOptions = { ...partial, headers: { ...partial.headers } };
     try {
       // The URL parser would resolve such a segment away and send the call to another path.
       if (options.path.split("/").some(isDotSegment)) {
@@ -171,8 +165,7 @@ export class HttpClient {
   }
 
   private async send(options: RequestOptions): Promise<HttpResponse> {
-    this.transport ??= defaultTransport(this.options.connectTimeoutMs, this.options.receiveTimeoutMs);
-    const transport = await this.transport;
+    const transport = this.options.transport;
     const headers = { ...options.headers };
     let body: string | undefined;
     if (options.data !== undefined) {
@@ -196,10 +189,7 @@ export class HttpClient {
       answer = await transport.send(request);
     } catch (e) {
       if (e instanceof TransportError) {
-        const kind: FailureKind = e.kind === "network" ? "other" : e.kind;
-        // The message of a connection-level failure names it as a socket failure.
-        const message = e.kind === "network" ? `SocketException: ${e.message}` : e.message;
-        throw new HttpFailure(kind, options, message);
+        throw new HttpFailure(e.kind === "network" ? "connectionError" : e.kind, options, e.message);
       }
       throw new HttpFailure("other", options, String(e));
     }

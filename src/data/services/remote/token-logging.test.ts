@@ -1,6 +1,6 @@
 import { expect, it } from "vitest";
+import { OtpCase } from "@/data/model/enums";
 import { addLogSink, type LogLine } from "@/logging/log";
-import { OtpCase } from "@/ui/utils/enums";
 import { registerConnectionUi } from "./connection-reactions";
 import { faultServerForTests } from "./testing/fault-server-for-tests";
 import { testClient } from "./testing/test-client";

@@ -1,6 +1,6 @@
+import { DayEnum } from "@/data/model/enums";
 import { contrastFill } from "@/ui/utils/contrast";
 import { CustomColors } from "@/ui/utils/custom-colors";
-import { DayEnum } from "@/ui/utils/enums";
 import { Mock, type RedemptionWeek, type ShowRecord } from "@/ui/utils/redemption-schedule";
 
 const DAYS = [DayEnum.monday, DayEnum.tuesday, DayEnum.wednesday, DayEnum.thursday, DayEnum.friday];

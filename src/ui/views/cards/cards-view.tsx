@@ -3,11 +3,11 @@ import type { RedeemCardBloc } from "@/bloc/redeem-card/redeem-card-bloc";
 import { RedeemByCodesLoaded } from "@/bloc/redeem-card/redeem-card-state";
 import type { RedeemCardModel } from "@/data/model/redeem-card-model";
 import { AssetImage } from "@/ui/components/asset-image";
+import { RedeemAppBar } from "@/ui/components/redeem-app-bar";
 import { useScreenSize } from "@/ui/components/screen-size";
+import { TOOLBAR_HEIGHT } from "@/ui/components/toolbar-height";
 import { useBlocState } from "@/ui/components/use-bloc";
 import { backgroundGradient } from "@/ui/utils/custom-colors";
-import { TOOLBAR_HEIGHT } from "@/ui/views/home/cards-display";
-import { RedeemAppBar } from "@/ui/views/redeem-card/redeem-app-bar";
 import { RedeemedContent } from "./redeemed-content";
 
 export interface CardsViewProps {

@@ -1,13 +1,13 @@
 import { useCallback, useState } from "react";
+import { BingoCardType } from "@/data/model/enums";
 import type { RedeemCardModel } from "@/data/model/redeem-card-model";
 import type { RedeemDayCard } from "@/data/model/redeem-day-card";
 import { AssetImage } from "@/ui/components/asset-image";
+import { DayCardsCarousel } from "@/ui/components/day-cards-carousel";
+import { NoCardsView } from "@/ui/components/no-cards-view";
 import { useScreenSize } from "@/ui/components/screen-size";
-import { BingoCardType } from "@/ui/utils/enums";
-import { DayCardsCarousel } from "@/ui/views/home/day-cards-carousel";
-import { NoCardsView } from "@/ui/views/home/no-cards-view";
-import { WeekList } from "@/ui/views/home/week-list";
-import { StatusChips } from "@/ui/views/redeem-card/status-chips";
+import { StatusChips } from "@/ui/components/status-chips";
+import { WeekList } from "@/ui/components/week-list";
 
 export interface RedeemCardsDisplayProps {
   redeemDayCards: readonly RedeemDayCard[];

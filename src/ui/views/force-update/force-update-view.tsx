@@ -1,6 +1,6 @@
 import Typography from "@mui/material/Typography";
 import { AuthButton } from "@/ui/components/auth-button";
-import { UpdateFrame } from "@/ui/views/force-update/update-frame";
+import { UpdateFrame } from "@/ui/components/update-frame";
 
 /** The dead end shown while this version must be updated. */
 export function ForceUpdateView({ onUpdate }: { onUpdate: () => void }) {

@@ -1,10 +1,13 @@
 import Box from "@mui/material/Box";
 import { useState } from "react";
 import { useFormContext } from "react-hook-form";
+import { MobileNumberField } from "@/ui/components/form-sections/credential-fields";
+import { PasswordField } from "@/ui/components/form-sections/password-field";
+import {
+  type PasswordFlags,
+  passwordFlags,
+} from "@/ui/components/form-sections/registration-password-fields";
 import { PasswordCriteria } from "@/ui/components/password-criteria";
-import { MobileNumberField } from "../registration/sections/credential-fields";
-import { PasswordField } from "../registration/sections/password-field";
-import { type PasswordFlags, passwordFlags } from "../registration/sections/registration-password-fields";
 
 const REQUIRED = "This field is required.";
 

@@ -5,10 +5,10 @@ import { FormProvider, type UseFormReturn, useForm } from "react-hook-form";
 import { afterEach, describe, expect, it } from "vitest";
 import { VerifyNumberError } from "@/bloc/forgot-password/forgot-password-state";
 import { RegistrationError } from "@/bloc/registration/registration-state";
-import { CredentialsFormType } from "@/ui/utils/enums";
-import { rewordPasswordMessage } from "../registration/password-message";
+import { CredentialsFormType } from "@/data/model/enums";
+import { rewordPasswordMessage } from "@/ui/components/form-sections/password-message";
+import { UserCredentialsForm } from "@/ui/components/form-sections/user-forms";
 import { showFieldError } from "../registration/registration";
-import { UserCredentialsForm } from "../registration/sections/user-forms";
 import { showResetFieldError } from "./forgot-password";
 import { ForgotPasswordForm } from "./forgot-password-form";
 

@@ -10,15 +10,15 @@ import {
   VerifyNumberLoaded,
   VerifyNumberLoading,
 } from "@/bloc/forgot-password/forgot-password-state";
+import { OtpCase, OtpType } from "@/data/model/enums";
 import { useNavigator } from "@/routes/route-context";
 import { OtpScreenArguments } from "@/routes/screen-arguments";
+import { passwordFormOf } from "@/ui/components/form-sections/password-form";
+import { showBackEndFieldError } from "@/ui/components/form-sections/password-message";
 import { useBlocListener, useBlocState } from "@/ui/components/use-bloc";
 import { WhiteFormPage } from "@/ui/components/white-form-page";
 import { CustomColors } from "@/ui/utils/custom-colors";
-import { OtpCase, OtpType } from "@/ui/utils/enums";
 import { passwordValid } from "@/ui/utils/validators";
-import { passwordFormOf } from "../registration/password-form";
-import { showBackEndFieldError } from "../registration/password-message";
 import { ForgotPasswordForm } from "./forgot-password-form";
 
 /** Shows a back-end field error on its field; the password rule's message goes under the confirmation. */

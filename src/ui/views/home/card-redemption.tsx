@@ -5,9 +5,9 @@ import { Controller, useForm } from "react-hook-form";
 import { IMaskInput } from "react-imask";
 import { AssetImage } from "@/ui/components/asset-image";
 import { AuthButton } from "@/ui/components/auth-button";
+import { TOOLBAR_HEIGHT } from "@/ui/components/toolbar-height";
 import { argb } from "@/ui/utils/custom-colors";
 import { CustomStyles } from "@/ui/utils/custom-styles";
-import { TOOLBAR_HEIGHT } from "./cards-display";
 
 export const EPIN_MASK = "00000-00000-0000";
 

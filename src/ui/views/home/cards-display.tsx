@@ -2,17 +2,15 @@ import { memo, type Ref, useCallback, useState } from "react";
 import type { HomeState } from "@/bloc/home/home-state";
 import type { WeekMarks } from "@/bloc/home/week-marks";
 import type { DayCard } from "@/data/model/day-card";
+import { BingoCardType } from "@/data/model/enums";
 import type { NumberEntry } from "@/data/model/number-entry";
+import { DayCardsCarousel } from "@/ui/components/day-cards-carousel";
+import { NoCardsView } from "@/ui/components/no-cards-view";
 import { useScreenSize } from "@/ui/components/screen-size";
+import { TOOLBAR_HEIGHT } from "@/ui/components/toolbar-height";
+import { WeekList } from "@/ui/components/week-list";
 import { backgroundGradient } from "@/ui/utils/custom-colors";
-import { BingoCardType } from "@/ui/utils/enums";
-import { DayCardsCarousel } from "./day-cards-carousel";
-import { NoCardsView } from "./no-cards-view";
 import { PageIndicator } from "./page-indicator";
-import { WeekList } from "./week-list";
-
-/** Toolbar height of the app bar and of the footer. */
-export const TOOLBAR_HEIGHT = 56;
 
 export interface CardsDisplayProps {
   weeklyCards: DayCard[];

@@ -5,8 +5,8 @@ import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import { memo } from "react";
 import { AssetImage } from "@/ui/components/asset-image";
+import { TOOLBAR_HEIGHT } from "@/ui/components/toolbar-height";
 import { CustomColors } from "@/ui/utils/custom-colors";
-import { TOOLBAR_HEIGHT } from "./cards-display";
 
 export interface HomeAppBarProps {
   hasUnread: boolean;

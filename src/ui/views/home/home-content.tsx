@@ -3,7 +3,7 @@ import type { HomeState } from "@/bloc/home/home-state";
 import type { WeekMarks } from "@/bloc/home/week-marks";
 import type { DayCard } from "@/data/model/day-card";
 import type { NumberEntry } from "@/data/model/number-entry";
-import { isPlayableBingoCard } from "@/ui/utils/week-rules";
+import { isPlayableBingoCard } from "@/data/model/week-rules";
 import { CardsDisplay } from "./cards-display";
 import { NumbersDisplay } from "./numbers-display";
 

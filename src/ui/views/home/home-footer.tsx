@@ -1,5 +1,5 @@
 import { AssetImage } from "@/ui/components/asset-image";
-import { TOOLBAR_HEIGHT } from "./cards-display";
+import { TOOLBAR_HEIGHT } from "@/ui/components/toolbar-height";
 
 const SPONSOR_LOGOS = [1, 2, 3, 4].map((n) => `assets/images/sponsors/sponsor_${n}.png`);
 

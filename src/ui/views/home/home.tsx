@@ -5,9 +5,9 @@ import { FlushMarks, GetFcmOnClick, GetWeeklyCards } from "@/bloc/home/home-even
 import { InboxBloc } from "@/bloc/inbox/inbox-bloc";
 import { WatchInbox } from "@/bloc/inbox/inbox-event";
 import { LoginBloc } from "@/bloc/login/login-bloc";
+import { getCurrentWeek } from "@/data/model/week-rules";
 import { useNavigator } from "@/routes/route-context";
 import { useAppLifecycleObserver } from "@/ui/components/app-lifecycle-observer";
-import { getCurrentWeek } from "@/ui/utils/week-rules";
 import { HomeView } from "./home-view";
 
 /** Route "/home": looks up the controllers, raises the start events, and installs the lifecycle observer. */

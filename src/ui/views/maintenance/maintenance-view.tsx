@@ -1,8 +1,8 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { AuthButton } from "@/ui/components/auth-button";
+import { UpdateFrame } from "@/ui/components/update-frame";
 import { backgroundGradient } from "@/ui/utils/custom-colors";
-import { UpdateFrame } from "@/ui/views/force-update/update-frame";
 
 /** The dead end shown while the game is under maintenance; `closed` once the player closed the app. */
 export function MaintenanceView({ onCloseApp, closed }: { onCloseApp: () => void; closed: boolean }) {

@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
+import { OtpType } from "@/data/model/enums";
 import { AssetImage } from "@/ui/components/asset-image";
-import { OtpType } from "@/ui/utils/enums";
 import { hideEmailHelper, hideNumberHelper } from "@/ui/utils/helpers";
 
 export interface OtpHeaderProps {

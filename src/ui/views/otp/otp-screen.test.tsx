@@ -10,16 +10,17 @@ import { VerifyOtp } from "@/bloc/otp/otp-event";
 import { VerifyOtpError } from "@/bloc/otp/otp-state";
 import { ProfileScreenBloc } from "@/bloc/profile/profile-screen-bloc";
 import { RegistrationBloc } from "@/bloc/registration/registration-bloc";
+import { OtpCase, OtpType } from "@/data/model/enums";
 import { setConsoleLogging } from "@/logging/log";
 import { MaterialPageRoute } from "@/routes/app-route";
 import { AppRoutes } from "@/routes/app-routes";
 import { NavigatorState } from "@/routes/navigator";
 import { NavigatorView } from "@/routes/navigator-view";
 import { OtpScreenArguments } from "@/routes/screen-arguments";
+import { testPushSession } from "@/testing/app-parts";
 import { DomBackEnd } from "@/testing/dom-back-end";
 import { type RecordedCall, recordCalls } from "@/testing/record-calls";
 import { customAppTheme } from "@/ui/utils/custom-app-theme";
-import { OtpCase, OtpType } from "@/ui/utils/enums";
 import { OTP_EXPIRED, otpErrorLine } from "./otp-screen";
 
 describe("otpErrorLine", () => {
@@ -61,7 +62,7 @@ beforeEach(() => {
     .provide(
       ProfileScreenBloc,
       // Listened to for the end of a profile update; its storage is never touched here.
-      () => new ProfileScreenBloc(app.api, app.local, app.secure, app.database),
+      () => new ProfileScreenBloc(app.api, app.local, app.secure, app.database, testPushSession()),
     );
   verified = 0;
 });
@@ -132,7 +133,8 @@ describe("OtpScreen", () => {
   it("shows the back end's message for a wrong code until the entry changes, then runs the action for the right one", async () => {
     openOtp(registration());
     await waitFor(() => expect(sends()).toHaveLength(1));
-    const code = await app.lastOtp(NUMBER);
+    // The call is recorded as it starts; the back end holds the code once it has answered it.
+    const code = await vi.waitFor(() => app.lastOtp(NUMBER), { timeout: 5_000 });
     const wrong = code === "000000" ? "111111" : "000000";
     await typeCode(wrong);
     await userEvent.click(verifyButton());

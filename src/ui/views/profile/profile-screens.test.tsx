@@ -1,7 +1,7 @@
 import { cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
-import { OtpType } from "@/ui/utils/enums";
+import { OtpType } from "@/data/model/enums";
 import { getOtpType } from "@/ui/utils/otp-type";
 import { startingValues } from "../update-profile/update-profile-screen";
 import { DeleteAccountSheet } from "./delete-account-sheet";

@@ -1,7 +1,7 @@
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import { memo } from "react";
+import { StatusChips } from "@/ui/components/status-chips";
 import { contrastText } from "@/ui/utils/contrast";
-import { StatusChips } from "./status-chips";
 
 export interface CardViewProps {
   code: string;

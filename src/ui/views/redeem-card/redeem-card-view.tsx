@@ -1,11 +1,11 @@
 import type { RedeemBloc } from "@/bloc/redeem/redeem-bloc";
 import { RedeemLoaded } from "@/bloc/redeem/redeem-state";
 import type { RedeemCardModel } from "@/data/model/redeem-card-model";
+import { RedeemAppBar } from "@/ui/components/redeem-app-bar";
 import { useScreenSize } from "@/ui/components/screen-size";
 import { useBlocState } from "@/ui/components/use-bloc";
 import { backgroundGradient } from "@/ui/utils/custom-colors";
 import { CardView } from "./card-view";
-import { RedeemAppBar } from "./redeem-app-bar";
 
 /** The list title for a filter. */
 export function redeemCardTitle(filter: string): string {

@@ -10,17 +10,21 @@ import {
   RegistrationLoading,
   ValidationSuccess,
 } from "@/bloc/registration/registration-state";
+import { CredentialsFormType, OtpCase, OtpType } from "@/data/model/enums";
 import { useRouteScope } from "@/routes/route-context";
 import { OtpScreenArguments, TermsScreenArguments } from "@/routes/screen-arguments";
+import { passwordFormOf } from "@/ui/components/form-sections/password-form";
+import { showBackEndFieldError } from "@/ui/components/form-sections/password-message";
+import { placeSourceOf } from "@/ui/components/form-sections/place-source";
+import {
+  UserAddressForm,
+  UserCredentialsForm,
+  UserDetailsForm,
+} from "@/ui/components/form-sections/user-forms";
 import { useBlocListener, useBlocState } from "@/ui/components/use-bloc";
 import { WhiteFormPage } from "@/ui/components/white-form-page";
 import { CustomColors } from "@/ui/utils/custom-colors";
-import { CredentialsFormType, OtpCase, OtpType } from "@/ui/utils/enums";
 import { passwordValid } from "@/ui/utils/validators";
-import { passwordFormOf } from "./password-form";
-import { showBackEndFieldError } from "./password-message";
-import { placeSourceOf } from "./place-source";
-import { UserAddressForm, UserCredentialsForm, UserDetailsForm } from "./sections/user-forms";
 import { CONSENT_FIELD, UserConsentForm } from "./user-consent-form";
 
 /** The values the form hands on: every named field, without the consent box. */

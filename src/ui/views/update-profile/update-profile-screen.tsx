@@ -8,15 +8,19 @@ import { ProfileScreenBloc } from "@/bloc/profile/profile-screen-bloc";
 import { ProfileScreenEvent } from "@/bloc/profile/profile-screen-event";
 import { ProfileAction } from "@/bloc/profile/profile-screen-state";
 import { RegistrationBloc } from "@/bloc/registration/registration-bloc";
+import { CredentialsFormType, OtpCase } from "@/data/model/enums";
 import { useNavigator } from "@/routes/route-context";
 import { OtpScreenArguments } from "@/routes/screen-arguments";
+import { placeSourceOf } from "@/ui/components/form-sections/place-source";
+import {
+  UserAddressForm,
+  UserCredentialsForm,
+  UserDetailsForm,
+} from "@/ui/components/form-sections/user-forms";
 import { useBlocListener, useBlocState } from "@/ui/components/use-bloc";
 import { WhiteFormPage } from "@/ui/components/white-form-page";
 import { CustomColors } from "@/ui/utils/custom-colors";
-import { CredentialsFormType, OtpCase } from "@/ui/utils/enums";
 import { getOtpType, OTHER_FIELDS } from "@/ui/utils/otp-type";
-import { placeSourceOf } from "../registration/place-source";
-import { UserAddressForm, UserCredentialsForm, UserDetailsForm } from "../registration/sections/user-forms";
 
 type Values = Record<string, unknown>;
 

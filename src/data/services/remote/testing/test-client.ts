@@ -1,5 +1,6 @@
-import { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
-import { SecureStorageService } from "@/data/services/local/secure-storage-service";
+import { SecureStorageService, type SecureStore } from "@/data/services/local/secure-storage-service";
+import { platformUserAgent } from "@/platform/device/platform-user-agent";
+import { platformTransport } from "@/platform/http/platform-transport";
 import { MemorySecureKeyStore } from "@/platform/secure-store/memory-secure-key-store";
 import { DioClient, type DioClientSettings } from "../dio-client";
 import { loadEnvText } from "../env";
@@ -23,11 +24,9 @@ export function loadTestEnv(baseUrl = "http://127.0.0.1:9"): void {
 }
 
 /** A secure store of its own (memory), so tests do not share a token. */
-export function freshSecureStorage(): SecureStorageRepository {
+export function freshSecureStorage(): SecureStore {
   stores += 1;
-  return new SecureStorageRepository(
-    new SecureStorageService(new MemorySecureKeyStore(`remote-test-${stores}`)),
-  );
+  return new SecureStorageService(new MemorySecureKeyStore(`remote-test-${stores}`));
 }
 
 /**
@@ -37,13 +36,18 @@ export function freshSecureStorage(): SecureStorageRepository {
 export function testClient(
   baseUrl: string,
   extra: Partial<DioClientSettings> = {},
-): { client: DioClient; storage: SecureStorageRepository } {
+): { client: DioClient; storage: SecureStore } {
   const storage = extra.secureStorage ?? freshSecureStorage();
+  const timeouts = {
+    connectTimeoutMs: extra.connectTimeoutMs ?? 10_000,
+    receiveTimeoutMs: extra.receiveTimeoutMs ?? 10_000,
+  };
   const client = DioClient.withSettings({
     baseUrl,
-    connectTimeoutMs: 10_000,
-    receiveTimeoutMs: 10_000,
+    transport: platformTransport(timeouts),
+    userAgent: platformUserAgent,
     ...extra,
+    ...timeouts,
     secureStorage: storage,
   });
   return { client, storage };

@@ -1,11 +1,11 @@
 import useEmblaCarousel from "embla-carousel-react";
 import { memo, useEffect } from "react";
 import type { WeekMarks } from "@/bloc/home/week-marks";
+import type { BingoCardType } from "@/data/model/enums";
 import type { NumberEntry } from "@/data/model/number-entry";
+import { getDayFromDate } from "@/data/model/week-rules";
 import { BingoCard } from "@/ui/components/bingo-card-view";
 import { CustomColors } from "@/ui/utils/custom-colors";
-import type { BingoCardType } from "@/ui/utils/enums";
-import { getDayFromDate } from "@/ui/utils/week-rules";
 import { applyZoom } from "./card-zoom";
 
 export const CAROUSEL_HEIGHT = 295;

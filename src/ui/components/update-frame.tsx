@@ -2,9 +2,9 @@ import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import type { ReactNode } from "react";
 import { AssetImage } from "@/ui/components/asset-image";
+import { LoginBackgroundImages } from "@/ui/components/login-background-images";
 import { useScreenSize } from "@/ui/components/screen-size";
 import { backgroundGradient } from "@/ui/utils/custom-colors";
-import { LoginBackgroundImages } from "@/ui/views/signin/login-background-images";
 
 /** The frame shared by the force-update and maintenance screens: artwork, logo and a notice card. */
 export function UpdateFrame({ picture, children }: { picture: string; children: ReactNode }) {

@@ -7,7 +7,7 @@ import { StaticDatePicker } from "@mui/x-date-pickers/StaticDatePicker";
 import { addDays, format } from "date-fns";
 import { useMemo, useState } from "react";
 import { Controller, useFormContext } from "react-hook-form";
-import { now } from "@/ui/utils/clock";
+import { now } from "@/data/model/clock";
 import { CustomColors } from "@/ui/utils/custom-colors";
 import { CustomStyles } from "@/ui/utils/custom-styles";
 import { validateRegistrationRequiredField } from "@/ui/utils/validators";

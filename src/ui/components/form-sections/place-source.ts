@@ -1,7 +1,7 @@
 import type { RegistrationBloc } from "@/bloc/registration/registration-bloc";
 import { FetchPlaces } from "@/bloc/registration/registration-event";
 import { LoadedPlaces } from "@/bloc/registration/registration-state";
-import type { PlaceSource } from "./sections/address-dropdown";
+import type { PlaceSource } from "./address-dropdown";
 
 /** Connects the address fields to the registration controller's place lists. */
 export function placeSourceOf(bloc: RegistrationBloc): PlaceSource {

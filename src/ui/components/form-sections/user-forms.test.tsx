@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { FormProvider, type UseFormReturn, useForm } from "react-hook-form";
 import { afterEach, describe, expect, it } from "vitest";
-import { CredentialsFormType } from "@/ui/utils/enums";
+import { CredentialsFormType } from "@/data/model/enums";
 import type { LoadedPlacesNotice, PlaceSource, PlaceType } from "./address-dropdown";
 import { AGE_ERROR, ageErrorFor } from "./birthday-picker";
 import { UserAddressForm, UserCredentialsForm, UserDetailsForm } from "./user-forms";

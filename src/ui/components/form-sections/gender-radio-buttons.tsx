@@ -2,8 +2,8 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { Controller, useFormContext } from "react-hook-form";
+import { Gender } from "@/data/model/enums";
 import { CustomColors } from "@/ui/utils/custom-colors";
-import { Gender } from "@/ui/utils/enums";
 import { validateRegistrationRequiredField } from "@/ui/utils/validators";
 
 const red = CustomColors.errorText;

@@ -1,0 +1,4 @@
+/** Node runs on no phone: no user agent. */
+export function platformUserAgent(): string | undefined {
+  return undefined;
+}

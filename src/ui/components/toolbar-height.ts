@@ -1,0 +1,2 @@
+/** Toolbar height of the app bars and of the home footer. */
+export const TOOLBAR_HEIGHT = 56;
