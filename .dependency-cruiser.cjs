@@ -111,6 +111,13 @@ module.exports = {
       from: { path: "^server/" },
       to: { path: "^src/" },
     },
+    {
+      name: "contract-stands-alone",
+      comment: "The field lists the app and the back end share import neither of them.",
+      severity: "error",
+      from: { path: "^contract/" },
+      to: { path: ["^src/", "^server/", "^node_modules/"] },
+    },
   ],
   options: {
     doNotFollow: { path: "node_modules" },

@@ -139,7 +139,7 @@ ${sparkle(20, 30, 7, C.yellow)}`;
   return { path: "logo/maintenance", width: 120, height: 120, svg: svg(120, 120, body) };
 }
 
-const ballSpecs = [
+const ballDrawings = [
   // size, colour, number: a loose spread of the show's colours and numbers
   [72, C.pink, 7],
   [56, C.blue, 15],
@@ -151,7 +151,7 @@ const ballSpecs = [
 ];
 
 function balls() {
-  return ballSpecs.map(([size, color, n], i) => {
+  return ballDrawings.map(([size, color, n], i) => {
     const b = ball(size / 2, size / 2, size / 2 - 1, color, n);
     return { path: `ball/ball_${i + 1}`, width: size, height: size, svg: svg(size, size, b.body, b.defs) };
   });
@@ -303,7 +303,7 @@ ${sparkle(40, 50, 10, C.yellow)}${sparkle(206, 64, 7, "#FFFFFF")}`;
 }
 
 function sponsors() {
-  const specs = [
+  const brands = [
     ["SUNNY", C.orange, (x, y) => `${star(x, y, 12, C.gold)}`],
     [
       "MEGA",
@@ -319,7 +319,7 @@ function sponsors() {
     ],
     ["NOVA", C.blue, (x, y) => `${sparkle(x, y, 13, C.yellow)}`],
   ];
-  return specs.map(([name, color, emblem], i) => {
+  return brands.map(([name, color, emblem], i) => {
     const body = `<rect x="1" y="1" width="118" height="46" rx="23" fill="#FFFFFF"/>
 ${emblem(24, 24)}
 ${lettering(name, { cx: 74, cy: 24, height: 16, spacing: 3, layers: [{ color, width: 3.4 }] })}`;

@@ -10,20 +10,20 @@ export interface Fault {
   remaining: number;
 }
 
-export type FaultSpec = Omit<Fault, "remaining"> & { count: number };
+export type FaultPlan = Omit<Fault, "remaining"> & { count: number };
 
 /** The operator's fault switch: each fault hits the next `count` matching requests, newest first. */
 export class FaultTable {
   private faults: Fault[] = [];
 
-  add(spec: FaultSpec): Fault {
+  add(plan: FaultPlan): Fault {
     const fault: Fault = {
-      pathPrefix: spec.pathPrefix,
-      method: spec.method ? spec.method.toUpperCase() : null,
-      status: spec.status,
-      body: spec.body,
-      delayMs: spec.delayMs,
-      remaining: spec.count,
+      pathPrefix: plan.pathPrefix,
+      method: plan.method ? plan.method.toUpperCase() : null,
+      status: plan.status,
+      body: plan.body,
+      delayMs: plan.delayMs,
+      remaining: plan.count,
     };
     this.faults.unshift(fault);
     return fault;

@@ -1,5 +1,6 @@
 import { addYears } from "date-fns";
 import validator from "validator";
+import { PROFILE_FIELDS, type ProfileField } from "../../contract/profile-fields";
 import { parsePlayDate } from "./dates";
 
 export interface FieldError {
@@ -21,26 +22,7 @@ export const PASSWORDS_DIFFER = "Passwords do not match.";
 export const SUFFIXES = ["", "Jr", "Sr", "II", "III", "IV", "V"];
 export const GENDERS = ["Male", "Female", "Non-Binary"];
 
-/** The profile keys, in the order the app sends them. */
-export const PROFILE_KEYS = [
-  "firstName",
-  "middleName",
-  "lastName",
-  "suffix",
-  "dateOfBirth",
-  "gender",
-  "buildingName",
-  "street",
-  "village",
-  "province",
-  "city",
-  "barangay",
-  "zipCode",
-  "email",
-  "mobileNo",
-] as const;
-export type ProfileKey = (typeof PROFILE_KEYS)[number];
-export type Profile = Record<ProfileKey, string>;
+export type Profile = Record<ProfileField, string>;
 
 const OPTIONAL: ReadonlySet<string> = new Set(["middleName", "suffix", "buildingName", "village", "zipCode"]);
 
@@ -68,7 +50,7 @@ export function passwordOk(password: string): boolean {
 /** Reads the profile keys of a body; absent keys become empty texts. */
 export function profileOf(body: Record<string, unknown>): Profile {
   const out = {} as Profile;
-  for (const key of PROFILE_KEYS) {
+  for (const key of PROFILE_FIELDS) {
     const v = body[key];
     out[key] = typeof v === "string" ? v.trim() : "";
   }
@@ -83,7 +65,7 @@ export interface Taken {
 /** Field-by-field checks of a registration or profile record; `now` decides the age of 18. */
 export function checkProfile(p: Profile, taken: Taken, now: Date): FieldError[] {
   const errors: FieldError[] = [];
-  for (const key of PROFILE_KEYS) {
+  for (const key of PROFILE_FIELDS) {
     if (!OPTIONAL.has(key) && p[key] === "") errors.push({ field: key, message: REQUIRED });
   }
   const missing = new Set(errors.map((e) => e.field));

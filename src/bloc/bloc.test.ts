@@ -88,6 +88,20 @@ describe("Bloc", () => {
     });
   });
 
+  it("a seeded controller starts from the seed: act sees it, and an equal state is not emitted", async () => {
+    let before: unknown;
+    await blocTest({
+      build: () => new CounterBloc(),
+      seed: () => new Count(1),
+      act: (bloc) => {
+        before = bloc.state;
+        return bloc.add(new Same());
+      },
+      expect: [new Count(2)],
+    });
+    expect(before).toEqual(new Count(1));
+  });
+
   it("emits the first state even when it equals the initial one", async () => {
     const bloc = new CounterBloc();
     const seen: unknown[] = [];

@@ -41,6 +41,16 @@ export function statesEqual(a: unknown, b: unknown): boolean {
 
 let globalObserver: BlocObserver | undefined;
 
+const seedKey: unique symbol = Symbol("seed");
+
+/**
+ * Starts a controller from `state` as if it had emitted it, unheard by listeners and the observer:
+ * a test sets up its case this way (`blocTest`'s `seed`). A later equal state is not emitted.
+ */
+export function seedState<S>(bloc: Bloc<object, S>, state: S): void {
+  bloc[seedKey](state);
+}
+
 /** Installs the one global observer of all controllers. */
 export function setBlocObserver(observer: BlocObserver | undefined): void {
   globalObserver = observer;
@@ -111,6 +121,12 @@ export abstract class Bloc<E extends object, S> {
     this.closed = true;
     this.listeners = [];
     return Promise.resolve();
+  }
+
+  /** See `seedState`. */
+  [seedKey](state: S): void {
+    this.current = state;
+    this.emitted = true;
   }
 
   /** Reports an error to the global observer without changing state. */

@@ -1,3 +1,4 @@
+import { failureText } from "@/bloc/values";
 import { debugPrint } from "@/logging/log";
 
 /** One step of wiping the account's local data: what it removes, and the removal. */
@@ -14,7 +15,7 @@ export async function runWipeSteps(steps: readonly WipeStep[]): Promise<void> {
     try {
       if ((await run()) === false) throw new Error(`Could not clear ${what}`);
     } catch (error) {
-      debugPrint(`ERROR: wiping ${what}: ${error instanceof Error ? error.message : String(error)}`);
+      debugPrint(`ERROR: wiping ${what}: ${failureText(error)}`);
       failures.push(error);
     }
   }

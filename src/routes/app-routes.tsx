@@ -101,8 +101,7 @@ const splash = () =>
 
 type RouteBuilder = (settings: RouteSettings) => AppRoute;
 
-// The whole table; a name whose screen is not part of the app yet opens the splash, as any
-// unknown name does.
+// The whole table; any other name opens the splash.
 const table: Record<string, RouteBuilder> = {
   "/": splash,
   "/signin": () => page(() => deferred(<signin.Screen onSignInStarted={preloadHome} />)),

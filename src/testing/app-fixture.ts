@@ -23,7 +23,7 @@ export const DEMO_MOBILE = "09171234567";
 export const DEMO_PASSWORD = "Vorlix2026!";
 export const DEMO_EMAIL = "demo.player@vorlix.test";
 
-export interface FaultSpec {
+export interface FaultPlan {
   method?: "GET" | "POST" | "PUT" | "DELETE";
   status?: number;
   body?: unknown;
@@ -95,8 +95,8 @@ export class AppFixture {
   }
 
   /** Makes the back end misbehave for the next requests whose path starts with `path`. */
-  async fault(path: string, spec: FaultSpec): Promise<void> {
-    const res = await this.server.operator("POST", "/stand-in/operator/faults", { path, ...spec });
+  async fault(path: string, plan: FaultPlan): Promise<void> {
+    const res = await this.server.operator("POST", "/stand-in/operator/faults", { path, ...plan });
     if (res.status !== 200) throw new Error(`fault not set: ${res.status} ${JSON.stringify(res.body)}`);
   }
 

@@ -51,8 +51,8 @@ export class DomBackEnd {
   readonly local = new LocalStorageRepository(new LocalStorageService(LOCAL_BOX_NAMES));
   readonly database = new AppDatabase({ connections: databaseConnections(tmpdir()) });
 
-  /** Makes the back end answer the next request(s) to `path` with `spec` (its fault switch). */
-  async fault(path: string, spec: { status: number; body?: unknown; count?: number }): Promise<void> {
+  /** Makes the back end answer the next request(s) to `path` with `plan` (its fault switch). */
+  async fault(path: string, plan: { status: number; body?: unknown; count?: number }): Promise<void> {
     const res = await fetch(`${this.url}/stand-in/operator/faults`, {
       method: "POST",
       headers: {
@@ -60,7 +60,7 @@ export class DomBackEnd {
         "x-api-key": this.apiKey,
         "x-operator-key": this.operatorKey,
       },
-      body: JSON.stringify({ path, count: 1, ...spec }),
+      body: JSON.stringify({ path, count: 1, ...plan }),
     });
     if (res.status !== 200) throw new Error(`fault not set: ${res.status} ${await res.text()}`);
   }

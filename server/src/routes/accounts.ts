@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { PROFILE_FIELDS } from "../../../contract/profile-fields";
 import { ensureWeek } from "../cards";
 import {
   type Context,
@@ -32,7 +33,6 @@ import {
   isMobileNumber,
   MOBILE_EXISTS,
   PASSWORDS_DIFFER,
-  PROFILE_KEYS,
   profileOf,
   REQUIRED,
 } from "../validation";
@@ -47,7 +47,7 @@ export const WRONG_PASSWORD = "Incorrect password.";
 export const MOBILE_NOT_FOUND = "Mobile number not found.";
 
 const text = { type: "string", maxLength: 200 } as const;
-const profileProps = Object.fromEntries(PROFILE_KEYS.map((k) => [k, text]));
+const profileProps = Object.fromEntries(PROFILE_FIELDS.map((k) => [k, text]));
 
 const profileBody = { type: "object", properties: profileProps } as const;
 const registrationBody = {

@@ -1,15 +1,15 @@
-import { safeText, textOf } from "@/bloc/text-form";
+import { Equatable, type Prop, prop } from "@/bloc/equatable";
 import type { ValueMap } from "@/bloc/values";
 
-export abstract class ForgotPasswordEvent {}
+export abstract class ForgotPasswordEvent extends Equatable {}
 
 /** Has the back end check the reset form ("mobileNumber", "newPassword", "confirmPassword"). */
 export class VerifyNumber extends ForgotPasswordEvent {
   constructor(readonly formData: ValueMap) {
     super();
   }
-  override toString(): string {
-    return safeText(`VerifyNumber(formData: ${textOf(this.formData)})`);
+  protected override props(): Prop[] {
+    return [prop("formData", this.formData)];
   }
 }
 
@@ -18,7 +18,7 @@ export class ResetPassword extends ForgotPasswordEvent {
   constructor(readonly formData: ValueMap) {
     super();
   }
-  override toString(): string {
-    return safeText(`ResetPassword(formData: ${textOf(this.formData)})`);
+  protected override props(): Prop[] {
+    return [prop("formData", this.formData)];
   }
 }

@@ -1,15 +1,8 @@
-import { safeText, textOf } from "@/bloc/text-form";
-import { deepEqual, type ValueMap } from "@/bloc/values";
+import { Equatable, type Prop, prop } from "@/bloc/equatable";
+import type { ValueMap } from "@/bloc/values";
 
-export abstract class ForgotPasswordState {
-  /** States without fields are equal by class. */
-  equals(other: unknown): boolean {
-    return other instanceof ForgotPasswordState && other.constructor === this.constructor;
-  }
-  toString(): string {
-    return `${this.constructor.name}()`;
-  }
-}
+/** States without fields are equal by class. */
+export abstract class ForgotPasswordState extends Equatable {}
 
 export class ForgotPasswordInitial extends ForgotPasswordState {}
 export class VerifyNumberLoading extends ForgotPasswordState {}
@@ -20,11 +13,8 @@ export class VerifyNumberLoaded extends ForgotPasswordState {
   constructor(readonly formData: ValueMap) {
     super();
   }
-  override equals(other: unknown): boolean {
-    return other instanceof VerifyNumberLoaded && deepEqual(other.formData, this.formData);
-  }
-  override toString(): string {
-    return safeText(`VerifyNumberLoaded(formData: ${textOf(this.formData)})`);
+  protected override props(): Prop[] {
+    return [prop("formData", this.formData)];
   }
 }
 
@@ -39,11 +29,8 @@ export class VerifyNumberError extends ForgotPasswordState {
   ) {
     super();
   }
-  override equals(other: unknown): boolean {
-    return other instanceof VerifyNumberError && other.message === this.message && other.field === this.field;
-  }
-  override toString(): string {
-    return safeText(`VerifyNumberError(message: ${this.message}, field: ${textOf(this.field)})`);
+  protected override props(): Prop[] {
+    return [prop("message", this.message), prop("field", this.field)];
   }
 }
 
@@ -52,11 +39,8 @@ export class ForgotPasswordLoaded extends ForgotPasswordState {
   constructor(readonly message: string) {
     super();
   }
-  override equals(other: unknown): boolean {
-    return other instanceof ForgotPasswordLoaded && other.message === this.message;
-  }
-  override toString(): string {
-    return safeText(`ForgotPasswordLoaded(message: ${this.message})`);
+  protected override props(): Prop[] {
+    return [prop("message", this.message)];
   }
 }
 
@@ -64,10 +48,7 @@ export class ForgotPasswordError extends ForgotPasswordState {
   constructor(readonly message: string) {
     super();
   }
-  override equals(other: unknown): boolean {
-    return other instanceof ForgotPasswordError && other.message === this.message;
-  }
-  override toString(): string {
-    return safeText(`ForgotPasswordError(message: ${this.message})`);
+  protected override props(): Prop[] {
+    return [prop("message", this.message)];
   }
 }

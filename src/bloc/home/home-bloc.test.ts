@@ -27,7 +27,7 @@ import type { AppFileSystem } from "@/platform/files/app-file-system";
 import { NodeFileSystem } from "@/platform/files/node-file-system";
 import { MemorySecureKeyStore } from "@/platform/secure-store/memory-secure-key-store";
 import { startTestServer, TEST_API_KEY, type TestServer } from "../../../server/src/test-support";
-import { HomeBloc, STORAGE_ERROR } from "./home-bloc";
+import { HomeBloc } from "./home-bloc";
 import {
   ClearCardList,
   FlushMarks,
@@ -58,8 +58,10 @@ import {
   SaveWeeklyCardsData,
   SaveWeeklyCardsError,
   SaveWeeklyCardsLoading,
+  STORAGE_ERROR,
   ValidateCardLoading,
 } from "./home-state";
+import type { Scheduler } from "./mark-writer";
 
 const DEMO = "09171234567";
 let server: TestServer;
@@ -83,7 +85,7 @@ let local: LocalStorageRepository;
 let secure: SecureStorageRepository;
 let api: ApiRepository;
 
-function makeBloc(): HomeBloc {
+function makeBloc(scheduleMarkWrite?: Scheduler): HomeBloc {
   return new HomeBloc(
     api,
     local,
@@ -91,7 +93,14 @@ function makeBloc(): HomeBloc {
     new StorageSpaceRepository(
       new StorageSpaceService(async () => ({ quota: freeBytes + 1000, usage: 1000 })),
     ),
+    scheduleMarkWrite,
   );
+}
+
+/** A controller whose mark writes wait until the test runs their scheduled turns. */
+function heldBloc(): { held: HomeBloc; waiting: (() => void)[] } {
+  const waiting: (() => void)[] = [];
+  return { held: makeBloc((task) => waiting.push(task)), waiting };
 }
 
 beforeEach(async () => {
@@ -114,8 +123,8 @@ afterEach(async () => {
 const [monday, friday] = getCurrentWeek();
 /** The Friday before this play week: a day of the previous week, which the box keeps. */
 const previousFriday = format(addDays(parse(monday, "MM/dd/yyyy", new Date()), -3), "MM/dd/yyyy");
-const fault = (path: string, spec: Record<string, unknown>) =>
-  server.operator("POST", "/stand-in/operator/faults", { path, count: 1, ...spec });
+const fault = (path: string, plan: Record<string, unknown>) =>
+  server.operator("POST", "/stand-in/operator/faults", { path, count: 1, ...plan });
 
 function card(serialNumber: string, playDate: string, selected = false): BingoCard {
   return new BingoCard({
@@ -273,11 +282,9 @@ describe("GetWeeklyCards", () => {
       await initBoxStore(ownedFileSystem(await NodeFileSystem.open(join(dir, "boxes")), notOwner));
       expected = /open in another window/;
     } else {
+      // A 500 without a message in its body: the connection's text for the status.
       await fault("/api/bingo-cards/by-date-range", { status: 500, count: 2 });
-      expected = await api.getWeeklyCards(monday, friday).then(
-        () => "no failure",
-        (e: unknown) => String(e),
-      );
+      expected = "Internal server error.";
     }
     try {
       await blocTest({
@@ -450,14 +457,7 @@ describe("SaveMarks", () => {
   });
 
   it("FlushMarks starts a waiting write at once and resolves once it is written", async () => {
-    const waiting: (() => void)[] = [];
-    const held = new HomeBloc(
-      api,
-      local,
-      secure,
-      new StorageSpaceRepository(new StorageSpaceService(async () => ({ quota: 1e10, usage: 0 }))),
-      (task) => waiting.push(task),
-    );
+    const { held, waiting } = heldBloc();
     await held.add(new GetWeeklyCards(monday, friday));
     const data = held.state as GetWeeklyCardsData;
     data.weeklyCards[3]!.bingoCards[0]!.cardNumbers[6]!.selected = true;
@@ -486,14 +486,7 @@ describe("SaveMarks", () => {
   });
 
   it("a clear drops a mark write still waiting for its turn", async () => {
-    const waiting: (() => void)[] = [];
-    const held = new HomeBloc(
-      api,
-      local,
-      secure,
-      new StorageSpaceRepository(new StorageSpaceService(async () => ({ quota: 1e10, usage: 0 }))),
-      (task) => waiting.push(task),
-    );
+    const { held, waiting } = heldBloc();
     await held.add(new GetWeeklyCards(monday, friday));
     await held.add(new SaveMarks());
     await held.add(new ClearCardList());
@@ -768,14 +761,10 @@ describe("RedeemCard", () => {
   });
 
   it("an unknown code carries the back end's message", async () => {
-    const expected = await api.redeemCards(JSON.stringify({ code: "00000000000000" })).then(
-      () => "no failure",
-      (e: unknown) => String(e),
-    );
     await blocTest({
       build: () => bloc,
       act: (b) => b.add(new RedeemCard({ code: "00000000000000" })),
-      expect: [new HomeLoading(), new HomeError(expected)],
+      expect: [new HomeLoading(), new HomeError("Redeem code not found")],
     });
   });
 });

@@ -1,4 +1,5 @@
 import { Bloc, type Emitter } from "@/bloc/bloc";
+import { failureText } from "@/bloc/values";
 import type { DayCard } from "@/data/model/day-card";
 import {
   BoxError,
@@ -52,18 +53,13 @@ import {
   SaveWeeklyCardsData,
   SaveWeeklyCardsError,
   SaveWeeklyCardsLoading,
+  STORAGE_ERROR,
   ValidateCardLoading,
 } from "./home-state";
 import { MarkWriter, type Scheduler } from "./mark-writer";
 import { WeekMarks } from "./week-marks";
 
-export const STORAGE_ERROR = "storage error";
-
 type Emit = Emitter<HomeState>;
-
-function failureText(error: unknown): string {
-  return typeof error === "string" ? error : error instanceof Error ? error.message : String(error);
-}
 
 function storageOrFailureText(error: unknown): string {
   return isStorageFailure(error) || isStorageShortage(error) ? STORAGE_ERROR : failureText(error);

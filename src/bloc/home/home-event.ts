@@ -1,18 +1,19 @@
+import { Equatable, type Prop, prop } from "@/bloc/equatable";
 import type { DayCard } from "@/data/model/day-card";
 
-export abstract class HomeEvent {
-  toString(): string {
-    return `${this.constructor.name}()`;
-  }
-}
+export abstract class HomeEvent extends Equatable {}
+
+/** Days shared with the card views: shown by their count, never equal to another list. */
+const days = (name: string, list: DayCard[]) =>
+  prop(name, list, { text: `${list.length} days`, equality: "never" });
 
 /** `formValues`: the e-PIN form's values; "code" holds the fourteen digits without dashes. */
 export class RedeemCard extends HomeEvent {
   constructor(readonly formValues: Readonly<Record<string, string>>) {
     super();
   }
-  override toString(): string {
-    return `RedeemCard(formValues: ${JSON.stringify(this.formValues)})`;
+  protected override props(): Prop[] {
+    return [prop("formValues", this.formValues, { text: () => JSON.stringify(this.formValues) })];
   }
 }
 
@@ -24,8 +25,8 @@ export class GetWeeklyCards extends HomeEvent {
   ) {
     super();
   }
-  override toString(): string {
-    return `GetWeeklyCards(startDate: ${this.startDate}, endDate: ${this.endDate})`;
+  protected override props(): Prop[] {
+    return [prop("startDate", this.startDate), prop("endDate", this.endDate)];
   }
 }
 
@@ -36,8 +37,8 @@ export class UpdateWeeklyCards extends HomeEvent {
   ) {
     super();
   }
-  override toString(): string {
-    return `UpdateWeeklyCards(weeklyCards: ${this.weeklyCards.length} days, redeemedCards: ${this.redeemedCards.length} days)`;
+  protected override props(): Prop[] {
+    return [days("weeklyCards", this.weeklyCards), days("redeemedCards", this.redeemedCards)];
   }
 }
 
@@ -47,8 +48,8 @@ export class ValidateCard extends HomeEvent {
   constructor(readonly serialNumber: string) {
     super();
   }
-  override toString(): string {
-    return `ValidateCard(serialNumber: ${this.serialNumber})`;
+  protected override props(): Prop[] {
+    return [prop("serialNumber", this.serialNumber)];
   }
 }
 
@@ -60,8 +61,8 @@ export class SaveValidateCardsLocally extends HomeEvent {
   ) {
     super();
   }
-  override toString(): string {
-    return `SaveValidateCardsLocally(weeklyCards: ${this.weeklyCards.length} days, serialNumber: ${this.serialNumber})`;
+  protected override props(): Prop[] {
+    return [days("weeklyCards", this.weeklyCards), prop("serialNumber", this.serialNumber)];
   }
 }
 

@@ -1,44 +1,32 @@
+import { Equatable, type Prop, prop } from "@/bloc/equatable";
 import type { DayCard } from "@/data/model/day-card";
 import type { NumberEntry } from "@/data/model/number-entry";
+
+/** The text of the storage-error states: the home screen opens its storage-full dialog on it. */
+export const STORAGE_ERROR = "storage error";
 
 /**
  * States without fields are equal by kind; states with a message, a serial number or a flag by
  * that value. States that carry the week are equal only to themselves: their records are shared
  * and change in place, so a new emit always goes out.
  */
-export abstract class HomeState {
-  equals(other: unknown): boolean {
-    return (
-      other === this ||
-      (other instanceof HomeState && other.constructor === this.constructor && !this.hasData())
-    );
-  }
-  protected hasData(): boolean {
-    return false;
-  }
-  toString(): string {
-    return `${this.constructor.name}()`;
-  }
-}
+export abstract class HomeState extends Equatable {}
 
 abstract class MessageState extends HomeState {
   constructor(readonly message: string) {
     super();
   }
-  override equals(other: unknown): boolean {
-    return (
-      other instanceof MessageState &&
-      other.constructor === this.constructor &&
-      other.message === this.message
-    );
-  }
-  override toString(): string {
-    return `${this.constructor.name}(message: ${this.message})`;
+  protected override props(): Prop[] {
+    return [prop("message", this.message)];
   }
 }
 
-const days = (list: DayCard[]) =>
-  `[${list.map((d) => `${d.playDate}: ${d.bingoCards.length} cards`).join(", ")}]`;
+/** Days shared with the card views: shown as a summary, never equal to another list. */
+const week = (name: string, list: DayCard[]) =>
+  prop(name, list, {
+    text: () => `[${list.map((d) => `${d.playDate}: ${d.bingoCards.length} cards`).join(", ")}]`,
+    equality: "never",
+  });
 
 export class HomeInitial extends HomeState {}
 /** A redemption is running. */
@@ -49,11 +37,8 @@ export class RedeemCardSuccess extends HomeState {
   constructor(readonly redeemedCards: DayCard[]) {
     super();
   }
-  protected override hasData(): boolean {
-    return true;
-  }
-  override toString(): string {
-    return `RedeemCardSuccess(redeemedCards: ${days(this.redeemedCards)})`;
+  protected override props(): Prop[] {
+    return [week("redeemedCards", this.redeemedCards)];
   }
 }
 
@@ -67,11 +52,11 @@ export class GetWeeklyCardsData extends HomeState {
   ) {
     super();
   }
-  protected override hasData(): boolean {
-    return true;
-  }
-  override toString(): string {
-    return `GetWeeklyCardsData(weeklyCards: ${days(this.weeklyCards)})`;
+  protected override props(): Prop[] {
+    return [
+      week("weeklyCards", this.weeklyCards),
+      prop("numbersPerDay", this.numbersPerDay, { text: null, equality: "never" }),
+    ];
   }
 }
 
@@ -84,11 +69,8 @@ export class ValidateCardLoading extends HomeState {
   constructor(readonly serialNumber: string) {
     super();
   }
-  override equals(other: unknown): boolean {
-    return other instanceof ValidateCardLoading && other.serialNumber === this.serialNumber;
-  }
-  override toString(): string {
-    return `ValidateCardLoading(serialNumber: ${this.serialNumber})`;
+  protected override props(): Prop[] {
+    return [prop("serialNumber", this.serialNumber)];
   }
 }
 
@@ -96,11 +78,8 @@ export class SaveValidateCardsLocallySuccess extends HomeState {
   constructor(readonly weeklyCards: DayCard[]) {
     super();
   }
-  protected override hasData(): boolean {
-    return true;
-  }
-  override toString(): string {
-    return `SaveValidateCardsLocallySuccess(weeklyCards: ${days(this.weeklyCards)})`;
+  protected override props(): Prop[] {
+    return [week("weeklyCards", this.weeklyCards)];
   }
 }
 
@@ -113,11 +92,8 @@ export class GetFcmOnClickSuccess extends HomeState {
   constructor(readonly fcmOnClick: boolean) {
     super();
   }
-  override equals(other: unknown): boolean {
-    return other instanceof GetFcmOnClickSuccess && other.fcmOnClick === this.fcmOnClick;
-  }
-  override toString(): string {
-    return `GetFcmOnClickSuccess(fcmOnClick: ${this.fcmOnClick})`;
+  protected override props(): Prop[] {
+    return [prop("fcmOnClick", this.fcmOnClick)];
   }
 }
 

@@ -1,90 +1,77 @@
+import { Equatable, type Prop, prop } from "@/bloc/equatable";
+
 /** Events of the inbox controller; two are equal when of the same kind with equal data. */
-export abstract class InboxEvent {
-  equals(other: unknown): boolean {
-    return (
-      other instanceof InboxEvent && other.constructor === this.constructor && String(other) === String(this)
-    );
+export abstract class InboxEvent extends Equatable {
+  /** The text form names the event as "InboxEvent.name(...)". */
+  protected abstract readonly kind: string;
+  protected override textName(): string {
+    return `InboxEvent.${this.kind}`;
   }
 }
 
 export class Initialize extends InboxEvent {
-  override toString(): string {
-    return "InboxEvent.initialize()";
-  }
+  protected readonly kind = "initialize";
 }
 
 export class GetApi extends InboxEvent {
-  override toString(): string {
-    return "InboxEvent.getApi()";
-  }
+  protected readonly kind = "getApi";
 }
 
 export class GetLocal extends InboxEvent {
-  override toString(): string {
-    return "InboxEvent.getLocal()";
-  }
+  protected readonly kind = "getLocal";
 }
 
 export class PullToRefresh extends InboxEvent {
-  override toString(): string {
-    return "InboxEvent.pullToRefresh()";
-  }
+  protected readonly kind = "pullToRefresh";
 }
 
 export class Update extends InboxEvent {
-  override toString(): string {
-    return "InboxEvent.update()";
-  }
+  protected readonly kind = "update";
 }
 
 export class ReadInboxItem extends InboxEvent {
+  protected readonly kind = "readInboxItem";
   constructor(readonly itemId: number) {
     super();
   }
-  override toString(): string {
-    return `InboxEvent.readInboxItem(itemId: ${this.itemId})`;
+  protected override props(): Prop[] {
+    return [prop("itemId", this.itemId)];
   }
 }
 
 export class ReadAllInboxItems extends InboxEvent {
-  override toString(): string {
-    return "InboxEvent.readAllInboxItems()";
-  }
+  protected readonly kind = "readAllInboxItems";
 }
 
 export class SelectInboxItem extends InboxEvent {
+  protected readonly kind = "selectInboxItem";
   constructor(readonly itemId: number) {
     super();
   }
-  override toString(): string {
-    return `InboxEvent.selectInboxItem(itemId: ${this.itemId})`;
+  protected override props(): Prop[] {
+    return [prop("itemId", this.itemId)];
   }
 }
 
 /** Deletes one notification, or every ticked one when no id is given. */
 export class Delete extends InboxEvent {
+  protected readonly kind = "delete";
   constructor(readonly itemId?: number) {
     super();
   }
-  override toString(): string {
-    return `InboxEvent.delete(itemId: ${this.itemId ?? "null"})`;
+  protected override props(): Prop[] {
+    return [prop("itemId", this.itemId)];
   }
 }
 
 export class WatchInbox extends InboxEvent {
-  override toString(): string {
-    return "InboxEvent.watchInbox()";
-  }
+  protected readonly kind = "watchInbox";
 }
 
 export class Back extends InboxEvent {
-  override toString(): string {
-    return "InboxEvent.back()";
-  }
+  protected readonly kind = "back";
 }
 
 export class HasUnread extends InboxEvent {
-  override toString(): string {
-    return "InboxEvent.hasUnread()";
-  }
+  protected readonly kind = "hasUnread";
 }

@@ -1,4 +1,4 @@
-import { safeText, textOf } from "@/bloc/text-form";
+import { Equatable, type Prop, prop, textOf } from "@/bloc/equatable";
 import type { InboxItem } from "@/data/model/inbox/inbox-item";
 
 /** What the inbox screen shows. */
@@ -19,7 +19,7 @@ export interface InboxStateFields {
 }
 
 /** The inbox controller's one state record; every change is a copy with some fields replaced. */
-export class InboxState implements InboxStateFields {
+export class InboxState extends Equatable implements InboxStateFields {
   readonly status: InboxStatus;
   readonly inboxItems: readonly InboxItem[];
   readonly hasUnread: boolean;
@@ -27,6 +27,7 @@ export class InboxState implements InboxStateFields {
   readonly error: string | undefined;
 
   constructor(fields: Partial<InboxStateFields> = {}) {
+    super();
     this.status = fields.status ?? InboxStatus.initial;
     this.inboxItems = Object.freeze([...(fields.inboxItems ?? [])]);
     this.hasUnread = fields.hasUnread ?? false;
@@ -46,24 +47,22 @@ export class InboxState implements InboxStateFields {
     });
   }
 
-  equals(other: unknown): boolean {
-    return (
-      other instanceof InboxState &&
-      other.status === this.status &&
-      other.hasUnread === this.hasUnread &&
-      other.pullToRefreshCount === this.pullToRefreshCount &&
-      other.error === this.error &&
-      other.inboxItems.length === this.inboxItems.length &&
-      other.inboxItems.every((item, i) => sameItem(item, this.inboxItems[i]!))
-    );
+  protected override props(): Prop[] {
+    return [
+      prop("status", this.status, { text: `InboxStatus.${this.status}` }),
+      prop("inboxItems", this.inboxItems, { text: () => listText(this.inboxItems), equality: sameItems }),
+      prop("hasUnread", this.hasUnread),
+      prop("pullToRefreshCount", this.pullToRefreshCount),
+      prop("error", this.error),
+    ];
   }
+}
 
-  toString(): string {
-    return safeText(
-      `InboxState(status: InboxStatus.${this.status}, inboxItems: ${listText(this.inboxItems)}, ` +
-        `hasUnread: ${this.hasUnread}, pullToRefreshCount: ${this.pullToRefreshCount}, error: ${textOf(this.error)})`,
-    );
-  }
+// Field by field: a year's inbox is compared on every emit.
+function sameItems(a: unknown, b: unknown): boolean {
+  const x = a as readonly InboxItem[];
+  const y = b as readonly InboxItem[];
+  return x.length === y.length && x.every((item, i) => sameItem(item, y[i]!));
 }
 
 function sameItem(a: InboxItem, b: InboxItem): boolean {

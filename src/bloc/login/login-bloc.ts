@@ -1,4 +1,5 @@
 import { Bloc, type Emitter } from "@/bloc/bloc";
+import { failureText } from "@/bloc/values";
 import { runWipeSteps } from "@/bloc/wipe-steps";
 import type { AppDatabase } from "@/data/model/inbox/app-database";
 import type { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
@@ -21,10 +22,6 @@ import {
 } from "./login-state";
 
 type Emit = Emitter<LoginState>;
-
-function failureText(error: unknown): string {
-  return typeof error === "string" ? error : error instanceof Error ? error.message : String(error);
-}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === "object" && !Array.isArray(value);

@@ -1,8 +1,6 @@
-export abstract class LoginEvent {
-  toString(): string {
-    return `${this.constructor.name}()`;
-  }
-}
+import { Equatable, type Prop, prop, secret } from "@/bloc/equatable";
+
+export abstract class LoginEvent extends Equatable {}
 
 /** `username`: the mobile number as typed. */
 export class LoginUser extends LoginEvent {
@@ -12,9 +10,8 @@ export class LoginUser extends LoginEvent {
   ) {
     super();
   }
-  // The password never goes into a text form.
-  override toString(): string {
-    return `LoginUser(username: ${this.username}, password: ***)`;
+  protected override props(): Prop[] {
+    return [prop("username", this.username), secret("password", this.password)];
   }
 }
 

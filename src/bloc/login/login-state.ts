@@ -1,11 +1,6 @@
-export abstract class LoginState {
-  equals(other: unknown): boolean {
-    return other instanceof LoginState && other.constructor === this.constructor;
-  }
-  toString(): string {
-    return `${this.constructor.name}()`;
-  }
-}
+import { Equatable, type Prop, prop, secret } from "@/bloc/equatable";
+
+export abstract class LoginState extends Equatable {}
 
 export class LoginInitial extends LoginState {}
 /** A sign-in request is under way. */
@@ -16,12 +11,8 @@ export class LoginLoaded extends LoginState {
   constructor(readonly idToken: string) {
     super();
   }
-  override equals(other: unknown): boolean {
-    return other instanceof LoginLoaded && other.idToken === this.idToken;
-  }
-  // The token never goes into a text form.
-  override toString(): string {
-    return "LoginLoaded(idToken: ***)";
+  protected override props(): Prop[] {
+    return [secret("idToken", this.idToken)];
   }
 }
 
@@ -29,11 +20,8 @@ export class LoginError extends LoginState {
   constructor(readonly message: string) {
     super();
   }
-  override equals(other: unknown): boolean {
-    return other instanceof LoginError && other.message === this.message;
-  }
-  override toString(): string {
-    return `LoginError(message: ${this.message})`;
+  protected override props(): Prop[] {
+    return [prop("message", this.message)];
   }
 }
 
@@ -46,10 +34,7 @@ export class LogoutError extends LoginState {
   constructor(readonly message: string) {
     super();
   }
-  override equals(other: unknown): boolean {
-    return other instanceof LogoutError && other.message === this.message;
-  }
-  override toString(): string {
-    return `LogoutError(message: ${this.message})`;
+  protected override props(): Prop[] {
+    return [prop("message", this.message)];
   }
 }

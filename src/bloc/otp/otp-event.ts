@@ -1,7 +1,14 @@
-import { hiddenText } from "@/bloc/text-form";
+import { Equatable, type Prop, prop, secret } from "@/bloc/equatable";
 import type { OtpCase, OtpType } from "@/data/model/enums";
 
-export abstract class OtpEvent {}
+export abstract class OtpEvent extends Equatable {}
+
+function kinds(otpType: OtpType, otpCase: OtpCase): Prop[] {
+  return [
+    prop("otpType", otpType, { text: `OtpType.${otpType}` }),
+    prop("otpCase", otpCase, { text: `OtpCase.${otpCase}` }),
+  ];
+}
 
 /** Asks for a code (or a new one) to a mobile number or an e-mail address. */
 export class SendOtp extends OtpEvent {
@@ -13,8 +20,12 @@ export class SendOtp extends OtpEvent {
   ) {
     super();
   }
-  override toString(): string {
-    return `SendOtp(mobileEmail: ${this.mobileEmail}, isResend: ${this.isResend}, otpType: OtpType.${this.otpType}, otpCase: OtpCase.${this.otpCase})`;
+  protected override props(): Prop[] {
+    return [
+      prop("mobileEmail", this.mobileEmail),
+      prop("isResend", this.isResend),
+      ...kinds(this.otpType, this.otpCase),
+    ];
   }
 }
 
@@ -28,13 +39,13 @@ export class VerifyOtp extends OtpEvent {
   ) {
     super();
   }
-  override toString(): string {
-    return `VerifyOtp(mobileEmail: ${this.mobileEmail}, code: ${hiddenText(this.code)}, otpType: OtpType.${this.otpType}, otpCase: OtpCase.${this.otpCase})`;
+  protected override props(): Prop[] {
+    return [
+      prop("mobileEmail", this.mobileEmail),
+      secret("code", this.code),
+      ...kinds(this.otpType, this.otpCase),
+    ];
   }
 }
 
-export class ResetState extends OtpEvent {
-  override toString(): string {
-    return "ResetState()";
-  }
-}
+export class ResetState extends OtpEvent {}

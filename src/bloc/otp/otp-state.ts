@@ -1,15 +1,7 @@
-import { safeText } from "@/bloc/text-form";
+import { Equatable, type Prop, prop } from "@/bloc/equatable";
 import { OtpType } from "@/data/model/enums";
 
-export abstract class OtpState {
-  /** States without fields are equal by class. */
-  equals(other: unknown): boolean {
-    return other instanceof OtpState && other.constructor === this.constructor;
-  }
-  toString(): string {
-    return `${this.constructor.name}()`;
-  }
-}
+export abstract class OtpState extends Equatable {}
 
 export class OtpInitial extends OtpState {}
 export class SendOtpLoading extends OtpState {}
@@ -17,16 +9,15 @@ export class SendOtpLoading extends OtpState {}
 export class SendOtpError extends OtpState {}
 export class VerifyOtpLoading extends OtpState {}
 
+const otpTypeProp = (otpType: OtpType) => prop("otpType", otpType, { text: `OtpType.${otpType}` });
+
 /** The back end accepted the send request. */
 export class SendOtpData extends OtpState {
   constructor(readonly otpType: OtpType = OtpType.number) {
     super();
   }
-  override equals(other: unknown): boolean {
-    return other instanceof SendOtpData && other.otpType === this.otpType;
-  }
-  override toString(): string {
-    return `SendOtpData(otpType: OtpType.${this.otpType})`;
+  protected override props(): Prop[] {
+    return [otpTypeProp(this.otpType)];
   }
 }
 
@@ -35,11 +26,8 @@ export class VerifyOtpData extends OtpState {
   constructor(readonly otpType: OtpType) {
     super();
   }
-  override equals(other: unknown): boolean {
-    return other instanceof VerifyOtpData && other.otpType === this.otpType;
-  }
-  override toString(): string {
-    return `VerifyOtpData(otpType: OtpType.${this.otpType})`;
+  protected override props(): Prop[] {
+    return [otpTypeProp(this.otpType)];
   }
 }
 
@@ -51,12 +39,7 @@ export class VerifyOtpError extends OtpState {
   ) {
     super();
   }
-  override equals(other: unknown): boolean {
-    return (
-      other instanceof VerifyOtpError && other.message === this.message && other.otpType === this.otpType
-    );
-  }
-  override toString(): string {
-    return safeText(`VerifyOtpError(message: ${this.message}, otpType: OtpType.${this.otpType})`);
+  protected override props(): Prop[] {
+    return [prop("message", this.message), otpTypeProp(this.otpType)];
   }
 }

@@ -1,8 +1,8 @@
-import { hiddenText, safeText, textOf } from "@/bloc/text-form";
-import { deepEqual, type ValueMap } from "@/bloc/values";
+import { Equatable, type Prop, prop, secret } from "@/bloc/equatable";
+import type { ValueMap } from "@/bloc/values";
 
 /** Events of the profile controller, each made by a named constructor of this class. */
-export abstract class ProfileScreenEvent {
+export abstract class ProfileScreenEvent extends Equatable {
   static getDetails(): GetDetails {
     return new GetDetails();
   }
@@ -16,50 +16,43 @@ export abstract class ProfileScreenEvent {
     return new DeleteAccount(password);
   }
 
-  abstract equals(other: unknown): boolean;
+  /** The text form names the event by its named constructor: "ProfileScreenEvent.name(...)". */
+  protected abstract readonly constructorName: string;
+  protected override textName(): string {
+    return `ProfileScreenEvent.${this.constructorName}`;
+  }
 }
 
 export class GetDetails extends ProfileScreenEvent {
-  equals(other: unknown): boolean {
-    return other instanceof GetDetails;
-  }
-  override toString(): string {
-    return "ProfileScreenEvent.getDetails()";
-  }
+  protected readonly constructorName = "getDetails";
 }
 
 export class ValidateDetails extends ProfileScreenEvent {
+  protected readonly constructorName = "validateUpdateDetails";
   constructor(readonly formData: ValueMap) {
     super();
   }
-  equals(other: unknown): boolean {
-    return other instanceof ValidateDetails && deepEqual(other.formData, this.formData);
-  }
-  override toString(): string {
-    return safeText(`ProfileScreenEvent.validateUpdateDetails(formData: ${textOf(this.formData)})`);
+  protected override props(): Prop[] {
+    return [prop("formData", this.formData)];
   }
 }
 
 export class UpdateDetails extends ProfileScreenEvent {
+  protected readonly constructorName = "updateDetails";
   constructor(readonly formData: ValueMap) {
     super();
   }
-  equals(other: unknown): boolean {
-    return other instanceof UpdateDetails && deepEqual(other.formData, this.formData);
-  }
-  override toString(): string {
-    return safeText(`ProfileScreenEvent.updateDetails(formData: ${textOf(this.formData)})`);
+  protected override props(): Prop[] {
+    return [prop("formData", this.formData)];
   }
 }
 
 export class DeleteAccount extends ProfileScreenEvent {
+  protected readonly constructorName = "deleteAccount";
   constructor(readonly password: string) {
     super();
   }
-  equals(other: unknown): boolean {
-    return other instanceof DeleteAccount && other.password === this.password;
-  }
-  override toString(): string {
-    return `ProfileScreenEvent.deleteAccount(password: ${hiddenText(this.password)})`;
+  protected override props(): Prop[] {
+    return [secret("password", this.password)];
   }
 }

@@ -1,5 +1,5 @@
-import { safeText, textOf } from "@/bloc/text-form";
-import { deepEqual, type ValueMap } from "@/bloc/values";
+import { Equatable, type Prop, prop } from "@/bloc/equatable";
+import type { ValueMap } from "@/bloc/values";
 
 /** What the last step of the profile controller did. */
 export enum ProfileAction {
@@ -22,7 +22,7 @@ export interface ProfileScreenChanges {
 }
 
 /** The profile controller's one state record; its fields carry over from one state to the next. */
-export class ProfileScreenState {
+export class ProfileScreenState extends Equatable {
   constructor(
     readonly profileAction: ProfileAction = ProfileAction.initial,
     readonly errorMessage: string | null = null,
@@ -31,6 +31,7 @@ export class ProfileScreenState {
     /** The profile form values the back end last accepted for an update. */
     readonly updatedUserDetails: ValueMap | null = null,
   ) {
+    super();
     Object.freeze(this);
   }
 
@@ -46,20 +47,13 @@ export class ProfileScreenState {
     );
   }
 
-  equals(other: unknown): boolean {
-    return (
-      other instanceof ProfileScreenState &&
-      other.profileAction === this.profileAction &&
-      other.errorMessage === this.errorMessage &&
-      deepEqual(other.currentUserDetails, this.currentUserDetails) &&
-      deepEqual(other.updatedUserDetails, this.updatedUserDetails)
-    );
-  }
-
-  toString(): string {
-    return safeText(
-      `ProfileScreenState(profileAction: ProfileAction.${this.profileAction}, errorMessage: ${textOf(this.errorMessage)}, ` +
-        `currentUserDetails: ${textOf(this.currentUserDetails)}, updatedUserDetails: ${textOf(this.updatedUserDetails)})`,
-    );
+  /** Equal when the action and the message are equal and both maps deeply equal. */
+  protected override props(): Prop[] {
+    return [
+      prop("profileAction", this.profileAction, { text: `ProfileAction.${this.profileAction}` }),
+      prop("errorMessage", this.errorMessage),
+      prop("currentUserDetails", this.currentUserDetails),
+      prop("updatedUserDetails", this.updatedUserDetails),
+    ];
   }
 }

@@ -1,16 +1,8 @@
-import { safeText, textOf } from "@/bloc/text-form";
+import { Equatable, type Prop, prop, textOf } from "@/bloc/equatable";
 import type { NumberEntry } from "@/data/model/number-entry";
 import type { RedeemDayCard } from "@/data/model/redeem-day-card";
 
-export abstract class RedeemCardState {
-  /** States without fields are equal by class. */
-  equals(other: unknown): boolean {
-    return other instanceof RedeemCardState && other.constructor === this.constructor;
-  }
-  toString(): string {
-    return `${this.constructor.name}()`;
-  }
-}
+export abstract class RedeemCardState extends Equatable {}
 
 export class RedeemByCodeInitial extends RedeemCardState {}
 export class RedeemByCodeLoading extends RedeemCardState {}
@@ -23,15 +15,13 @@ export class RedeemByCodesLoaded extends RedeemCardState {
   ) {
     super();
   }
-  override equals(other: unknown): boolean {
-    return (
-      other instanceof RedeemByCodesLoaded &&
-      JSON.stringify(other.redeemDayCards) === JSON.stringify(this.redeemDayCards) &&
-      JSON.stringify(other.numbersPerDay) === JSON.stringify(this.numbersPerDay)
-    );
-  }
-  override toString(): string {
-    return `RedeemByCodesLoaded(redeemDayCards: ${textOf(this.redeemDayCards.map((d) => d.toJson()))}, numbersPerDay: ${textOf(this.numbersPerDay)})`;
+  protected override props(): Prop[] {
+    return [
+      prop("redeemDayCards", this.redeemDayCards, {
+        text: () => textOf(this.redeemDayCards.map((d) => d.toJson())),
+      }),
+      prop("numbersPerDay", this.numbersPerDay),
+    ];
   }
 }
 
@@ -39,10 +29,7 @@ export class RedeemByCodesError extends RedeemCardState {
   constructor(readonly message: string) {
     super();
   }
-  override equals(other: unknown): boolean {
-    return other instanceof RedeemByCodesError && other.message === this.message;
-  }
-  override toString(): string {
-    return safeText(`RedeemByCodesError(message: ${this.message})`);
+  protected override props(): Prop[] {
+    return [prop("message", this.message)];
   }
 }

@@ -1,7 +1,7 @@
-import { safeText, textOf } from "@/bloc/text-form";
+import { Equatable, type Prop, prop } from "@/bloc/equatable";
 import type { ValueMap } from "@/bloc/values";
 
-export abstract class RegistrationEvent {}
+export abstract class RegistrationEvent extends Equatable {}
 
 /** Loads one place list: "province", "city" (of a province code) or "barangay" (of a city code). */
 export class FetchPlaces extends RegistrationEvent {
@@ -12,8 +12,8 @@ export class FetchPlaces extends RegistrationEvent {
   ) {
     super();
   }
-  override toString(): string {
-    return `FetchPlaces(type: ${this.type}, code: ${textOf(this.code)}, hasInitialValue: ${this.hasInitialValue})`;
+  protected override props(): Prop[] {
+    return [prop("type", this.type), prop("code", this.code), prop("hasInitialValue", this.hasInitialValue)];
   }
 }
 
@@ -22,8 +22,8 @@ export class Validate extends RegistrationEvent {
   constructor(readonly formData: ValueMap) {
     super();
   }
-  override toString(): string {
-    return safeText(`Validate(formData: ${textOf(this.formData)})`);
+  protected override props(): Prop[] {
+    return [prop("formData", this.formData)];
   }
 }
 
@@ -32,19 +32,10 @@ export class Register extends RegistrationEvent {
   constructor(readonly formData: ValueMap) {
     super();
   }
-  override toString(): string {
-    return safeText(`Register(formData: ${textOf(this.formData)})`);
+  protected override props(): Prop[] {
+    return [prop("formData", this.formData)];
   }
 }
 
-export class TermsAndConditions extends RegistrationEvent {
-  override toString(): string {
-    return "TermsAndConditions()";
-  }
-}
-
-export class PrivacyPolicy extends RegistrationEvent {
-  override toString(): string {
-    return "PrivacyPolicy()";
-  }
-}
+export class TermsAndConditions extends RegistrationEvent {}
+export class PrivacyPolicy extends RegistrationEvent {}

@@ -1,18 +1,11 @@
-import { safeText, textOf } from "@/bloc/text-form";
-import { deepEqual, type ValueMap } from "@/bloc/values";
+import { Equatable, type Prop, prop, textOf } from "@/bloc/equatable";
+import type { ValueMap } from "@/bloc/values";
 
 /** Place map: code to display name, "0" → "Select" first. */
 export type PlaceMap = ReadonlyMap<string, string>;
 
-export abstract class RegistrationState {
-  /** States without fields are equal by class. */
-  equals(other: unknown): boolean {
-    return other instanceof RegistrationState && other.constructor === this.constructor;
-  }
-  toString(): string {
-    return `${this.constructor.name}()`;
-  }
-}
+/** States without fields are equal by class. */
+export abstract class RegistrationState extends Equatable {}
 
 export class RegistrationInitial extends RegistrationState {}
 export class LoadingPlaces extends RegistrationState {}
@@ -28,15 +21,15 @@ export class LoadedPlaces extends RegistrationState {
   ) {
     super();
   }
-  override equals(other: unknown): boolean {
-    return (
-      other instanceof LoadedPlaces &&
-      other.type === this.type &&
-      other.hasInitialValue === this.hasInitialValue
-    );
-  }
-  override toString(): string {
-    return `LoadedPlaces(places: ${textOf(Object.fromEntries(this.places))}, type: ${this.type}, hasInitialValue: ${this.hasInitialValue})`;
+  protected override props(): Prop[] {
+    return [
+      prop("places", this.places, {
+        text: () => textOf(Object.fromEntries(this.places)),
+        equality: "ignored",
+      }),
+      prop("type", this.type),
+      prop("hasInitialValue", this.hasInitialValue),
+    ];
   }
 }
 
@@ -45,11 +38,8 @@ export class ValidationSuccess extends RegistrationState {
   constructor(readonly formData: ValueMap) {
     super();
   }
-  override equals(other: unknown): boolean {
-    return other instanceof ValidationSuccess && deepEqual(other.formData, this.formData);
-  }
-  override toString(): string {
-    return safeText(`ValidationSuccess(formData: ${textOf(this.formData)})`);
+  protected override props(): Prop[] {
+    return [prop("formData", this.formData)];
   }
 }
 
@@ -64,23 +54,18 @@ export class RegistrationError extends RegistrationState {
   ) {
     super();
   }
-  override equals(other: unknown): boolean {
-    return other instanceof RegistrationError && other.message === this.message && other.field === this.field;
-  }
-  override toString(): string {
-    return safeText(`RegistrationError(message: ${this.message}, field: ${textOf(this.field)})`);
+  protected override props(): Prop[] {
+    return [prop("message", this.message), prop("field", this.field)];
   }
 }
 
+/** A legal text; its text form gives only its length. */
 export class TermsAndConditionsSuccess extends RegistrationState {
   constructor(readonly content: string) {
     super();
   }
-  override equals(other: unknown): boolean {
-    return other instanceof TermsAndConditionsSuccess && other.content === this.content;
-  }
-  override toString(): string {
-    return `TermsAndConditionsSuccess(content: ${this.content.length} characters)`;
+  protected override props(): Prop[] {
+    return [prop("content", this.content, { text: `${this.content.length} characters` })];
   }
 }
 
@@ -88,10 +73,7 @@ export class PrivacyPolicySuccess extends RegistrationState {
   constructor(readonly content: string) {
     super();
   }
-  override equals(other: unknown): boolean {
-    return other instanceof PrivacyPolicySuccess && other.content === this.content;
-  }
-  override toString(): string {
-    return `PrivacyPolicySuccess(content: ${this.content.length} characters)`;
+  protected override props(): Prop[] {
+    return [prop("content", this.content, { text: `${this.content.length} characters` })];
   }
 }

@@ -1,8 +1,6 @@
-export abstract class RemoteConfigEvent {
-  toString(): string {
-    return `${this.constructor.name}()`;
-  }
-}
+import { Equatable } from "@/bloc/equatable";
+
+export abstract class RemoteConfigEvent extends Equatable {}
 
 export class InitializeRemoteConfig extends RemoteConfigEvent {}
 export class CheckMaintenance extends RemoteConfigEvent {}

@@ -1,11 +1,6 @@
-export abstract class RemoteConfigState {
-  equals(other: unknown): boolean {
-    return other instanceof RemoteConfigState && other.constructor === this.constructor;
-  }
-  toString(): string {
-    return `${this.constructor.name}()`;
-  }
-}
+import { Equatable, type Prop, secret } from "@/bloc/equatable";
+
+export abstract class RemoteConfigState extends Equatable {}
 
 export class RemoteConfigInitial extends RemoteConfigState {}
 export class MaintenanceEnabled extends RemoteConfigState {}
@@ -15,12 +10,8 @@ export class MaintenanceDisabled extends RemoteConfigState {
   constructor(readonly token: string | null) {
     super();
   }
-  override equals(other: unknown): boolean {
-    return other instanceof MaintenanceDisabled && other.token === this.token;
-  }
-  // The token itself never goes into a text form.
-  override toString(): string {
-    return `MaintenanceDisabled(token: ${this.token === null ? "none" : "present"})`;
+  protected override props(): Prop[] {
+    return [secret("token", this.token, { set: "present", unset: "none" })];
   }
 }
 

@@ -7,6 +7,7 @@ import {
   filterCurrentWeekBingoCards,
   getCurrentWeek,
   getDayFromDate,
+  isCardComplete,
   isEmptyWeeklyList,
   isPlayableBingoCard,
   sortWeeklyBingoCard,
@@ -115,20 +116,36 @@ describe("small rules", () => {
     expect(getDayFromDate(date)).toBe(index);
   });
 
+  // The one card-complete rule, as the card view applies it to its validation button.
   it.each([
-    ["complete, no status", [true, true], [], true],
-    ["one unmarked", [true, false], [], false],
-    ...["For Validation", "Canceled", "Validated", "Claimed"].map((s) => [
-      `complete but ${s}`,
-      [true, true],
-      [s],
-      false,
-    ]),
-    ["complete, other status", [true, true], ["Playable This Week"], true],
-  ] as Array<[string, boolean[], string[], boolean]>)(
-    "validation allowed: %s",
-    (_name, marks, status, allowed) => {
-      expect(canValidateCard(card("v", "12/21/2026", marks, status))).toBe(allowed);
+    { name: "complete, no status", marks: [true, true], status: [], complete: true, allowed: true },
+    { name: "one unmarked", marks: [true, false], status: [], complete: false, allowed: false },
+    { name: "none marked", marks: [false, false], status: [], complete: false, allowed: false },
+    { name: "no numbers at all", marks: [], status: [], complete: false, allowed: false },
+    ...["For Validation", "Canceled", "Validated", "Claimed"].map((s) => ({
+      name: `complete but ${s}`,
+      marks: [true, true],
+      status: [s],
+      complete: true,
+      allowed: false,
+    })),
+    {
+      name: "complete, other status",
+      marks: [true, true],
+      status: ["Playable This Week"],
+      complete: true,
+      allowed: true,
     },
-  );
+    {
+      name: "one unmarked and Claimed",
+      marks: [false, true],
+      status: ["Claimed"],
+      complete: false,
+      allowed: false,
+    },
+  ])("card rule: $name", ({ marks, status, complete, allowed }) => {
+    const c = card("v", "12/21/2026", marks, status);
+    expect(isCardComplete(c)).toBe(complete);
+    expect(canValidateCard(c)).toBe(allowed);
+  });
 });

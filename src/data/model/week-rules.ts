@@ -102,12 +102,23 @@ export function getDayFromDate(text: string): number {
   return day === 0 ? 6 : day - 1;
 }
 
-/** Every number of the card is marked. */
-export function isCardComplete(card: { cardNumbers: NumberEntry[] }): boolean {
-  return card.cardNumbers.every((entry) => entry.selected === true);
+/**
+ * Every number of the card is marked. A card without numbers is not complete: it has nothing the
+ * player marked, so it never offers validation.
+ */
+export function isCardComplete(card: { cardNumbers: readonly NumberEntry[] }): boolean {
+  return card.cardNumbers.length > 0 && card.cardNumbers.every((entry) => entry.selected === true);
+}
+
+/** True when a status word rules out sending the card for validation (again). */
+function isValidationBlocked(status: readonly string[] = []): boolean {
+  return status.some((s) => blockingValidationStatuses.includes(s));
 }
 
 /** A complete card may be sent unless a status already rules it out. */
-export function canValidateCard(card: { cardNumbers: NumberEntry[]; status: string[] }): boolean {
-  return isCardComplete(card) && !card.status.some((s) => blockingValidationStatuses.includes(s));
+export function canValidateCard(card: {
+  cardNumbers: readonly NumberEntry[];
+  status?: readonly string[];
+}): boolean {
+  return isCardComplete(card) && !isValidationBlocked(card.status);
 }

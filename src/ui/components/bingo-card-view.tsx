@@ -3,10 +3,9 @@ import CloseIcon from "@mui/icons-material/Close";
 import Button from "@mui/material/Button";
 import { memo, useCallback, useSyncExternalStore } from "react";
 import type { WeekMarks } from "@/bloc/home/week-marks";
-import { blockingValidationStatuses } from "@/data/model/card-status";
 import { BingoCardType } from "@/data/model/enums";
 import type { NumberEntry } from "@/data/model/number-entry";
-import { isPlayableBingoCard } from "@/data/model/week-rules";
+import { canValidateCard, isCardComplete, isPlayableBingoCard } from "@/data/model/week-rules";
 import { type CardColor, CustomColors } from "@/ui/utils/custom-colors";
 import { BingoCardHeader } from "./bingo-card-header";
 import { NumberCell } from "./number-cell";
@@ -63,7 +62,7 @@ export const BingoCard = memo(function BingoCard(props: BingoCardProps) {
   useSyncExternalStore(marks?.subscribe ?? noSubscription, () => marks?.versionOf(cardNumbers) ?? 0);
   // Read from the entries at every draw, so a card that arrives fully marked (after a reload)
   // offers validation at once.
-  const allSelected = cardNumbers.length > 0 && cardNumbers.every((entry) => entry.selected === true);
+  const allSelected = isCardComplete({ cardNumbers });
   const canTap = cardType === BingoCardType.home && isPlayable === true;
   const isDimmed = isPlayable === false;
 
@@ -75,7 +74,7 @@ export const BingoCard = memo(function BingoCard(props: BingoCardProps) {
   );
 
   const showStrip = !isRedeemCard && !isPlayableBingoCard(playDate);
-  const blocked = (status ?? []).some((s) => blockingValidationStatuses.includes(s));
+  const canValidate = canValidateCard({ cardNumbers, status });
   const onPress = useCallback(() => onValidate?.(serialNumber), [onValidate, serialNumber]);
 
   return (
@@ -114,7 +113,9 @@ export const BingoCard = memo(function BingoCard(props: BingoCardProps) {
             />
           ))}
         </div>
-        {!isRedeemCard && <ValidationButton allSelected={allSelected} blocked={blocked} onPress={onPress} />}
+        {!isRedeemCard && (
+          <ValidationButton allSelected={allSelected} enabled={canValidate} onPress={onPress} />
+        )}
         {showStrip && (
           <UnplayableStrip
             expanded={showReasons}
@@ -130,11 +131,12 @@ export const BingoCard = memo(function BingoCard(props: BingoCardProps) {
 // Memoised: a tap redraws every card of the day, and most buttons do not change.
 const ValidationButton = memo(function ValidationButton({
   allSelected,
-  blocked,
+  enabled,
   onPress,
 }: {
   allSelected: boolean;
-  blocked: boolean;
+  /** The card may be sent: complete and no status word rules it out. */
+  enabled: boolean;
   onPress: () => void;
 }) {
   const common = {
@@ -167,7 +169,7 @@ const ValidationButton = memo(function ValidationButton({
     <Button
       variant="contained"
       disableElevation
-      disabled={blocked}
+      disabled={!enabled}
       onClick={onPress}
       sx={{
         ...common,

@@ -1,21 +1,9 @@
 import { OtpType } from "@/data/model/enums";
+import { PROFILE_FIELDS } from "../../../contract/profile-fields";
+import { deepEqual } from "./deep-equal";
 
 /** The profile fields other than the e-mail and the mobile number. */
-export const OTHER_FIELDS = [
-  "firstName",
-  "middleName",
-  "lastName",
-  "suffix",
-  "dateOfBirth",
-  "gender",
-  "buildingName",
-  "street",
-  "village",
-  "province",
-  "city",
-  "barangay",
-  "zipCode",
-] as const;
+export const OTHER_FIELDS = PROFILE_FIELDS.filter((field) => field !== "email" && field !== "mobileNo");
 
 export interface OtpTypeResult {
   email: string | undefined;
@@ -28,9 +16,9 @@ type Profile = Record<string, unknown>;
 
 /** How a profile change is verified: where the code goes and whether one is needed. */
 export function getOtpType(before: Profile, after: Profile): OtpTypeResult {
-  const emailChanged = !sameValue(before.email, after.email);
-  const mobileChanged = !sameValue(before.mobileNo, after.mobileNo);
-  const otherChanged = OTHER_FIELDS.some((key) => !sameValue(before[key], after[key]));
+  const emailChanged = !deepEqual(before.email, after.email);
+  const mobileChanged = !deepEqual(before.mobileNo, after.mobileNo);
+  const otherChanged = OTHER_FIELDS.some((key) => !deepEqual(before[key], after[key]));
   const needValidation = emailChanged || mobileChanged;
   const newEmail = after.email as string | undefined;
   const newMobile = after.mobileNo as string | undefined;
@@ -42,13 +30,4 @@ export function getOtpType(before: Profile, after: Profile): OtpTypeResult {
     return { email: newEmail, mobileNo: newMobile, type: OtpType.number, needValidation };
   }
   return { email: undefined, mobileNo: newMobile, type: OtpType.number, needValidation };
-}
-
-function sameValue(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
-  if (a !== null && b !== null && typeof a === "object" && typeof b === "object") {
-    return JSON.stringify(a) === JSON.stringify(b);
-  }
-  return false;
 }

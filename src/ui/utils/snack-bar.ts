@@ -1,7 +1,7 @@
 import { CustomColors } from "./custom-colors";
 
 /** A message bar ready to be shown: where, in which colour, for how long. */
-export interface SnackBarSpec {
+export interface SnackBarOptions {
   readonly text: string;
   readonly error: boolean;
   readonly background: string;
@@ -20,7 +20,7 @@ export function showSnackBarDynamicLocation(
   text: string,
   screenHeight: number,
   error = false,
-): SnackBarSpec {
+): SnackBarOptions {
   let bottomMargin = 0;
   if (anchor) {
     const box = anchor.getBoundingClientRect();

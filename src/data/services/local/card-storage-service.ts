@@ -1,2 +1,5 @@
-/** The card storage service of the wiring: it holds no state and offers no operations yet. */
+/**
+ * The card storage service of the wiring, empty by design: no state and no operations. The cards
+ * are kept in the box store, through `LocalStorageService`.
+ */
 export class CardStorageService {}

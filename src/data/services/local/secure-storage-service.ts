@@ -1,5 +1,6 @@
 import { registerSecret } from "@/logging/log";
 import type { SecureKeyStore } from "@/platform/secure-store/secure-key-store";
+import { SerialQueue } from "./serial-queue";
 
 /** The five operations of the secure credential store, as its service and its repository offer them. */
 export type SecureStore = Pick<
@@ -15,7 +16,7 @@ const USER_ID = "userId";
  * Operations run in the order issued; store failures reach the caller unchanged.
  */
 export class SecureStorageService {
-  private tail: Promise<unknown> = Promise.resolve();
+  private readonly queue = new SerialQueue();
 
   constructor(private readonly store: SecureKeyStore) {}
 
@@ -50,8 +51,6 @@ export class SecureStorageService {
   }
 
   private serial<T>(op: () => Promise<T>): Promise<T> {
-    const run = this.tail.then(op, op);
-    this.tail = run.catch(() => undefined);
-    return run;
+    return this.queue.run(op);
   }
 }

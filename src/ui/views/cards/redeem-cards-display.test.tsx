@@ -3,7 +3,7 @@ import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { RedeemBingoCard } from "@/data/model/redeem-bingo-card";
 import { RedeemCardModel } from "@/data/model/redeem-card-model";
 import { RedeemDayCard } from "@/data/model/redeem-day-card";
-import { installLayoutApis } from "@/ui/views/home/jsdom-layout";
+import { installLayoutApis } from "@/testing/jsdom-layout";
 import { RedeemCardsDisplay } from "./redeem-cards-display";
 
 const bundle = new RedeemCardModel(

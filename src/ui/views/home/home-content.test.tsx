@@ -6,9 +6,9 @@ import { BingoCard } from "@/data/model/bingo-card";
 import { setClock } from "@/data/model/clock";
 import { DayCard } from "@/data/model/day-card";
 import { isEmptyWeeklyList } from "@/data/model/week-rules";
+import { installLayoutApis } from "@/testing/jsdom-layout";
 import { getListOfNumbersPerDay } from "@/ui/utils/number-tallies";
 import { HomeContent } from "./home-content";
-import { installLayoutApis } from "./jsdom-layout";
 import { widthCompute } from "./page-indicator";
 
 // Monday 15 June 2026 is day 0; "today" is that Monday.

@@ -4,10 +4,10 @@ import Snackbar from "@mui/material/Snackbar";
 import SnackbarContent from "@mui/material/SnackbarContent";
 import { useRef } from "react";
 import { contrastFill } from "@/ui/utils/contrast";
-import type { SnackBarSpec } from "@/ui/utils/snack-bar";
+import type { SnackBarOptions } from "@/ui/utils/snack-bar";
 
 export interface HomeSnackBarProps {
-  spec: SnackBarSpec | null;
+  options: SnackBarOptions | null;
   /** The bar's time ran out. */
   onClosed: () => void;
   /** Its close icon was tapped: every bar of the screen goes, the waiting ones too. */
@@ -15,15 +15,15 @@ export interface HomeSnackBarProps {
 }
 
 /** Shows one message bar at a time; it closes after its time or by its close icon, never by a swipe. */
-export function HomeSnackBar({ spec: current, onClosed, onCloseAll }: HomeSnackBarProps) {
+export function HomeSnackBar({ options: current, onClosed, onCloseAll }: HomeSnackBarProps) {
   // The bar keeps its text and colour while it slides out.
-  const last = useRef<SnackBarSpec | null>(null);
+  const last = useRef<SnackBarOptions | null>(null);
   if (current) last.current = current;
-  const spec = last.current;
+  const shown = last.current;
   return (
     <Snackbar
       open={current !== null}
-      autoHideDuration={spec?.durationMs ?? null}
+      autoHideDuration={shown?.durationMs ?? null}
       onClose={(_, reason) => {
         // A tap elsewhere does not close it; only its time or its close icon do.
         if (reason !== "clickaway") onClosed();
@@ -31,9 +31,9 @@ export function HomeSnackBar({ spec: current, onClosed, onCloseAll }: HomeSnackB
       anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
       sx={{
         "&&": {
-          left: spec?.sideMargin ?? 5,
-          right: spec?.sideMargin ?? 5,
-          bottom: spec?.bottomMargin ?? 0,
+          left: shown?.sideMargin ?? 5,
+          right: shown?.sideMargin ?? 5,
+          bottom: shown?.bottomMargin ?? 0,
           transform: "none",
         },
       }}
@@ -41,16 +41,16 @@ export function HomeSnackBar({ spec: current, onClosed, onCloseAll }: HomeSnackB
       <SnackbarContent
         role="status"
         data-testid="home-snack-bar"
-        data-error={spec?.error ?? false}
+        data-error={shown?.error ?? false}
         data-contrast-fill=""
         sx={{
           width: "100%",
-          background: spec?.background,
-          ...(spec ? contrastFill(spec.background) : {}),
+          background: shown?.background,
+          ...(shown ? contrastFill(shown.background) : {}),
           color: "#ffffff",
           flexWrap: "nowrap",
         }}
-        message={spec?.text}
+        message={shown?.text}
         action={
           <IconButton aria-label="Close message" size="small" onClick={onCloseAll} sx={{ color: "#ffffff" }}>
             <CloseIcon fontSize="small" />

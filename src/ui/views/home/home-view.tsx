@@ -28,6 +28,7 @@ import {
   SaveValidateCardsLocallySuccess,
   SaveWeeklyCardsData,
   SaveWeeklyCardsError,
+  STORAGE_ERROR,
   ValidateCardLoading,
 } from "@/bloc/home/home-state";
 import type { InboxBloc } from "@/bloc/inbox/inbox-bloc";
@@ -47,15 +48,13 @@ import { useScreenSize } from "@/ui/components/screen-size";
 import { TOOLBAR_HEIGHT } from "@/ui/components/toolbar-height";
 import { useBlocListener, useBlocState } from "@/ui/components/use-bloc";
 import { backgroundGradient } from "@/ui/utils/custom-colors";
-import { type SnackBarSpec, showSnackBarDynamicLocation } from "@/ui/utils/snack-bar";
+import { type SnackBarOptions, showSnackBarDynamicLocation } from "@/ui/utils/snack-bar";
 import { CardRedemption, type CardRedemptionHandle } from "./card-redemption";
 import { HomeAppBar } from "./home-app-bar";
 import { HomeContent } from "./home-content";
 import { HomeFooter } from "./home-footer";
 import { HomeSnackBar } from "./home-snack-bar";
 import { type DrawerDestination, NavDrawer } from "./nav-drawer";
-
-const STORAGE_ERROR = "storage error";
 
 export interface HomeViewProps {
   homeBloc: HomeBloc;
@@ -75,7 +74,7 @@ export function HomeView({ homeBloc, inboxBloc, loginBloc, navigator, currentWee
   const screen = useScreenSize();
   const weeklyCards = useRef<DayCard[]>([]);
   const [hasUnread, setHasUnread] = useState(false);
-  const [snacks, setSnacks] = useState<SnackBarSpec[]>([]);
+  const [snacks, setSnacks] = useState<SnackBarOptions[]>([]);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const cardRedemptionRef = useRef<HTMLDivElement>(null);
   const cardsDisplayRef = useRef<HTMLDivElement>(null);
@@ -268,7 +267,7 @@ export function HomeView({ homeBloc, inboxBloc, loginBloc, navigator, currentWee
         )}
       </Box>
       <HomeFooter />
-      <HomeSnackBar spec={snacks[0] ?? null} onClosed={onSnackClosed} onCloseAll={onSnacksCleared} />
+      <HomeSnackBar options={snacks[0] ?? null} onClosed={onSnackClosed} onCloseAll={onSnacksCleared} />
       {state instanceof HomeLoading && <LoadingOverlay />}
     </div>
   );

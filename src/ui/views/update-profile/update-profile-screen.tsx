@@ -20,12 +20,11 @@ import {
 import { useBlocListener, useBlocState } from "@/ui/components/use-bloc";
 import { WhiteFormPage } from "@/ui/components/white-form-page";
 import { CustomColors } from "@/ui/utils/custom-colors";
-import { getOtpType, OTHER_FIELDS } from "@/ui/utils/otp-type";
+import { getOtpType } from "@/ui/utils/otp-type";
+// The fields of the profile form are the keys it sends, as the back end reads them.
+import { PROFILE_FIELDS } from "../../../../contract/profile-fields";
 
 type Values = Record<string, unknown>;
-
-/** The fields of the profile form, which are also the keys it sends. */
-export const PROFILE_FIELDS = [...OTHER_FIELDS, "email", "mobileNo"] as const;
 
 const EMAIL_ERRORS = ["Email Address already exists.", "Invalid e-mail address."];
 const MOBILE_ERRORS = ["Mobile number already exists.", "Invalid mobile number."];

@@ -1,5 +1,6 @@
 import { debugPrint } from "@/logging/log";
 import type { AppFileSystem } from "@/platform/files/app-file-system";
+import { SerialQueue } from "../serial-queue";
 import { Box, boxFiles } from "./box";
 import { boxTypes, type TypeRegistry } from "./type-registry";
 
@@ -10,7 +11,7 @@ import { boxTypes, type TypeRegistry } from "./type-registry";
 export class BoxStore {
   private readonly open = new Map<string, Promise<Box>>();
   private readonly closing = new Map<string, Promise<void>>();
-  private readonly queues = new Map<string, Promise<unknown>>();
+  private readonly queues = new Map<string, SerialQueue>();
   /** Set by `shutDown`: why no operation may start any more. */
   private shut: (() => Error) | undefined;
 
@@ -90,17 +91,13 @@ export class BoxStore {
     // Once admitted, an operation runs to its end even when the store is shutting down.
     if (this.shut) return Promise.reject(this.shut());
     const stem = boxFiles(name).box;
-    const previous = this.queues.get(stem) ?? Promise.resolve();
-    const current = previous.then(run);
-    const settled = current.then(
-      () => undefined,
-      () => undefined,
-    );
-    this.queues.set(stem, settled);
-    void settled.then(() => {
-      if (this.queues.get(stem) === settled) this.queues.delete(stem);
+    const queue = this.queues.get(stem) ?? new SerialQueue();
+    this.queues.set(stem, queue);
+    const result = queue.run(run);
+    void queue.idle().then(() => {
+      if (!queue.busy && this.queues.get(stem) === queue) this.queues.delete(stem);
     });
-    return current;
+    return result;
   }
 
   isOpen(name: string): boolean {
@@ -113,7 +110,7 @@ export class BoxStore {
    */
   async shutDown(reason: () => Error): Promise<void> {
     this.shut ??= reason;
-    await Promise.all([...this.queues.values()]);
+    await Promise.all([...this.queues.values()].map((queue) => queue.idle()));
     await this.closeAll();
   }
 

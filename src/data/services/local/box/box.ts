@@ -1,6 +1,7 @@
 import { BoxError } from "@/data/model/storage-errors";
 import { debugPrint } from "@/logging/log";
 import type { AppFileSystem, FileLock } from "@/platform/files/app-file-system";
+import { SerialQueue } from "../serial-queue";
 import { type BoxKey, checkKey, decodeValue, encodeFrame, encodeValue, readFrames } from "./frame";
 import type { TypeRegistry } from "./type-registry";
 
@@ -48,7 +49,7 @@ export class Box {
   private nextKey = 0;
   private dead = 0;
   private size = 0;
-  private tail: Promise<unknown> = Promise.resolve();
+  private readonly writes = new SerialQueue();
   private closed = false;
   /** Set when a write failed: queued operations then fail instead of writing blind. */
   private broken = false;
@@ -213,23 +214,13 @@ export class Box {
     });
   }
 
-  /** Rewrites the file with only the live frames, in key order. */
-  compact(): Promise<void> {
-    return this.exclusive(() => this.compactNow());
-  }
-
   /** Waits for queued writes, then releases the lock. Closing twice is harmless. */
   close(): Promise<void> {
     if (this.closed) return Promise.resolve();
     this.closed = true;
-    const released = this.tail.then(() => this.lockHandle.release());
+    const released = this.writes.idle().then(() => this.lockHandle.release());
     this.onClose(this, released);
     return released;
-  }
-
-  /** The dead-frame count, for tests of the compaction rule. */
-  get deadFrames(): number {
-    return this.dead;
   }
 
   private assertOpen(): void {
@@ -243,12 +234,10 @@ export class Box {
 
   private exclusive<T>(op: () => Promise<T>): Promise<T> {
     if (this.closed) return Promise.reject(new BoxError(`box ${this.name} is closed`));
-    const run = this.tail.then(() => {
+    return this.writes.run(() => {
       if (this.broken) throw new BoxError(`box ${this.name} was closed after a failed write`);
       return op();
     });
-    this.tail = run.catch(() => undefined);
-    return run;
   }
 
   /** A failed write leaves the file uncertain: close so the next open reads it afresh. */

@@ -63,8 +63,6 @@ export interface ReadFrame {
   key: BoxKey;
   /** The encoded value (kind byte and payload), or null for a deletion frame. */
   value: Uint8Array | null;
-  /** The value decoded once while loading, so an unreadable record fails the open. */
-  decoded: unknown;
   offset: number;
   length: number;
 }
@@ -118,18 +116,18 @@ function decodeFrame(bytes: Uint8Array, offset: number, length: number, types: T
   } catch (error) {
     throw new FrameDamage(`the frame at ${offset} has no key: ${String(error)}`);
   }
-  if (reader.remaining === 0) return { key, value: null, decoded: undefined, offset, length };
+  if (reader.remaining === 0) return { key, value: null, offset, length };
   const valueStart = reader.position;
-  let decoded: unknown;
+  // Decoded once while loading, so an unreadable record fails the open.
   try {
-    decoded = reader.read();
+    reader.read();
   } catch (error) {
     if (error instanceof OverrunError)
       throw new FrameDamage(`the value of the frame at ${offset} overruns it`);
     throw error;
   }
   if (reader.remaining !== 0) throw new BoxError(`the frame at ${offset} has bytes after its value`);
-  return { key, value: bytes.slice(valueStart, end), decoded, offset, length };
+  return { key, value: bytes.slice(valueStart, end), offset, length };
 }
 
 function readKey(reader: BinaryReader): BoxKey {

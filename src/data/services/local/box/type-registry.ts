@@ -30,10 +30,6 @@ export class TypeRegistry {
     this.byId.set(typeId, adapter as TypeAdapter<unknown>);
   }
 
-  isRegistered(typeId: number): boolean {
-    return this.byId.has(typeId);
-  }
-
   byTypeId(typeId: number): TypeAdapter<unknown> | undefined {
     return this.byId.get(typeId);
   }
