@@ -128,7 +128,7 @@ export const BingoCard = memo(function BingoCard(props: BingoCardProps) {
   );
 });
 
-// Memoised: a tap redraws every card of the day, and most buttons do not change.
+// Memoised: a tap redraws every card holding the number, and most buttons do not change.
 const ValidationButton = memo(function ValidationButton({
   allSelected,
   enabled,
