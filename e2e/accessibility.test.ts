@@ -5,6 +5,7 @@ import { addDays, parse } from "date-fns";
 import { getCurrentWeek } from "../src/data/model/week-rules";
 import { contrastRatio } from "../src/ui/utils/contrast";
 import { expectNoSeriousA11yViolations } from "./support/a11y";
+import { settleAnimations } from "./support/animations";
 import { asPlayer, newPlayer, operator, PASSWORD, type Player } from "./support/players";
 
 /** "rgb(r, g, b)" as "#rrggbb". */
@@ -185,12 +186,18 @@ test.describe("reduced motion", () => {
     const dot = page.getByTestId("loading-dot").first();
     await expect(dot).toBeVisible();
     const still = await dot.evaluate(async (el) => {
+      const timings = el.getAnimations().map((a) => a.effect?.getComputedTiming());
+      const endless = timings.some((t) => t?.iterations === Infinity || Number(t?.duration ?? 0) > 1);
+      // Each animation ends within its 1 ms: once it has, the next frames find the dot in place.
+      if (!endless) await Promise.all(el.getAnimations().map((a) => a.finished));
       const at = () => el.getBoundingClientRect().top;
       const first = at();
-      await new Promise((r) => setTimeout(r, 300));
-      return { moved: at() - first, transform: getComputedStyle(el).transform };
+      const frame = () => new Promise((r) => requestAnimationFrame(r));
+      await frame();
+      await frame();
+      return { endless, moved: at() - first, transform: getComputedStyle(el).transform };
     });
-    expect(still).toEqual({ moved: 0, transform: "none" });
+    expect(still).toEqual({ endless: false, moved: 0, transform: "none" });
     await operator(request).clearFaults();
   });
 
@@ -403,14 +410,7 @@ test.describe("a wide desktop window", () => {
     expect(column.width).toBeLessThanOrEqual(480);
     const inColumn = async (what: string, target: Locator) => {
       // Measured where it comes to rest, not while it slides in.
-      await page.evaluate(() =>
-        Promise.all(
-          document
-            .getAnimations()
-            .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
-            .map((a) => a.finished.catch(() => {})),
-        ),
-      );
+      await settleAnimations(page);
       const box = (await target.boundingBox())!;
       expect(box.x, what).toBeGreaterThanOrEqual(column.x - 1);
       expect(box.x + box.width, what).toBeLessThanOrEqual(column.x + column.width + 1);

@@ -1,6 +1,13 @@
 // Journeys of two windows of the app in one browser (two tabs, or the installed app beside a
 // tab): one window at a time owns the player's data, any other says so and offers "Use here".
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import {
+  type APIRequestContext,
+  type CDPSession,
+  expect,
+  type Locator,
+  type Page,
+  test,
+} from "@playwright/test";
 import { addDays, parse } from "date-fns";
 import { getCurrentWeek } from "../src/data/model/week-rules";
 import { asPlayer, newPlayer, operator, PASSWORD } from "./support/players";
@@ -14,10 +21,10 @@ const weekDay = (page: Page, label: string) =>
 const firstCard = (page: Page) =>
   page.getByRole("region", { name: "Cards of the day" }).getByRole("article").first();
 const disc = (scope: Locator, n: string) => scope.getByRole("button", { name: n, exact: true });
-const useHere = (page: Page) => page.getByRole("button", { name: "Use here" });
+const buttonUseHere = (page: Page) => page.getByRole("button", { name: "Use here" });
 
 /** A player of its own holding one bundle of this week's cards, Monday to Friday. */
-async function playerWithCards(request: Parameters<typeof newPlayer>[0]) {
+async function playerWithCards(request: APIRequestContext) {
   const player = await newPlayer(request);
   const { code } = await operator(request).push({ kind: "epin", mobileNo: player.mobileNo });
   await asPlayer(request, player).redeem(code!);
@@ -102,6 +109,53 @@ async function expectNoStorageDialog(page: Page): Promise<void> {
   await expect(page.getByRole("dialog")).toHaveCount(0);
 }
 
+const serialOf = async (card: Locator) =>
+  ((await card.getAttribute("aria-label")) ?? "").replace(/^Card /, "");
+
+/** The window shows these numbers marked on the card of that serial number. */
+async function expectMarked(page: Page, serial: string, numbers: string[]): Promise<void> {
+  const card = page.getByRole("article", { name: `Card ${serial}` });
+  for (const n of numbers) await expect(disc(card, n)).toHaveAttribute("aria-pressed", "true");
+}
+
+/** A new player signed in, with two marks on today's first card that hiding the page has stored. */
+async function ownerWithStoredMarks(page: Page, request: APIRequestContext) {
+  const player = await playerWithCards(request);
+  await signIn(page, player.mobileNo);
+  const serial = await serialOf(firstCard(page));
+  const written = await cardBoxWritten(page);
+  const kept = await mark(firstCard(page), 2);
+  await hidePage(page);
+  await expect.poll(() => cardBoxWritten(page), { timeout: 15_000 }).not.toBe(written);
+  return { serial, kept };
+}
+
+/** A second window of the same browser, which finds the data owned and offers "Use here". */
+async function secondWindow(page: Page): Promise<Page> {
+  const second = await page.context().newPage();
+  await openApp(second);
+  await expect(buttonUseHere(second)).toBeVisible({ timeout: 15_000 });
+  return second;
+}
+
+/** Stops the window's script at its next step, as a frozen or killed tab: it never answers. */
+async function freeze(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Debugger.enable");
+  await cdp.send("Debugger.pause");
+  return cdp;
+}
+
+/** "Use here" in a window whose owner does not answer: within a few seconds it shows the app and the marks. */
+async function takeOverFromSilentOwner(second: Page, serial: string, kept: string[]): Promise<void> {
+  await buttonUseHere(second).click();
+  // Loose: the machine is shared.
+  await expect(second.getByText(ELSEWHERE)).toBeHidden({ timeout: 10_000 });
+  await showToday(second);
+  await expectMarked(second, serial, kept);
+  await expectNoStorageDialog(second);
+}
+
 test.describe.configure({ mode: "serial" });
 
 test("a second window offers Use here; the data moves with its marks, and the first window steps aside", async ({
@@ -110,49 +164,44 @@ test("a second window offers Use here; the data moves with its marks, and the fi
 }) => {
   const player = await playerWithCards(request);
   await signIn(page, player.mobileNo);
-  const serial = ((await firstCard(page).getAttribute("aria-label")) ?? "").replace(/^Card /, "");
+  const serial = await serialOf(firstCard(page));
   const before = await mark(firstCard(page), 2);
 
   const second = await page.context().newPage();
   const complaints = watchConsole(second);
   await openApp(second);
   await expect(second.getByText(ELSEWHERE)).toBeVisible({ timeout: 15_000 });
-  await expect(useHere(second)).toBeVisible();
+  await expect(buttonUseHere(second)).toBeVisible();
   await expectNoStorageDialog(second);
   // The first window goes on as the owner meanwhile.
   const during = await mark(firstCard(page), 1);
 
-  await useHere(second).click();
+  await buttonUseHere(second).click();
   await showToday(second);
-  const card = second.getByRole("article", { name: `Card ${serial}` });
-  for (const n of [...before, ...during]) await expect(disc(card, n)).toHaveAttribute("aria-pressed", "true");
+  await expectMarked(second, serial, [...before, ...during]);
   await expectNoStorageDialog(second);
 
   // The first window now says where the app is, and shows nothing of the player's data.
   await expect(page.getByText(ELSEWHERE)).toBeVisible();
-  await expect(useHere(page)).toBeVisible();
+  await expect(buttonUseHere(page)).toBeVisible();
   await expect(page.getByRole("article")).toHaveCount(0);
   await expectNoStorageDialog(page);
 
   // The new owner writes the files: a mark stored there is still there after a reload.
   const written = await cardBoxWritten(second);
-  const after = await mark(card, 1);
+  const after = await mark(second.getByRole("article", { name: `Card ${serial}` }), 1);
   await hidePage(second);
   await expect.poll(() => cardBoxWritten(second), { timeout: 15_000 }).not.toBe(written);
   await second.reload();
   await showToday(second);
-  const reloaded = second.getByRole("article", { name: `Card ${serial}` });
-  for (const n of [...before, ...during, ...after])
-    await expect(disc(reloaded, n)).toHaveAttribute("aria-pressed", "true");
+  await expectMarked(second, serial, [...before, ...during, ...after]);
   await expect(page.getByText(ELSEWHERE)).toBeVisible();
   expect(complaints).toEqual([]);
 
   // "Use here" in the first window brings the data back there.
-  await useHere(page).click();
+  await buttonUseHere(page).click();
   await showToday(page);
-  const back = page.getByRole("article", { name: `Card ${serial}` });
-  for (const n of [...before, ...during, ...after])
-    await expect(disc(back, n)).toHaveAttribute("aria-pressed", "true");
+  await expectMarked(page, serial, [...before, ...during, ...after]);
   await expect(second.getByText(ELSEWHERE)).toBeVisible();
   await second.close();
 });
@@ -161,31 +210,14 @@ test("an owner closed without answering (no unload, no hand-over) is taken over 
   page,
   request,
 }) => {
-  const player = await playerWithCards(request);
-  await signIn(page, player.mobileNo);
-  const serial = ((await firstCard(page).getAttribute("aria-label")) ?? "").replace(/^Card /, "");
-  const written = await cardBoxWritten(page);
-  const kept = await mark(firstCard(page), 2);
-  await hidePage(page);
-  await expect.poll(() => cardBoxWritten(page), { timeout: 15_000 }).not.toBe(written);
-
-  const second = await page.context().newPage();
-  await openApp(second);
-  await expect(useHere(second)).toBeVisible({ timeout: 15_000 });
+  const { serial, kept } = await ownerWithStoredMarks(page, request);
+  const second = await secondWindow(page);
   // Its script stopped first, so it runs nothing on the way out: a killed tab. (A renderer crash
   // would take the second tab with it: same-site tabs share one renderer process here.)
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Debugger.enable");
-  await cdp.send("Debugger.pause");
+  await freeze(page);
   await page.close({ runBeforeUnload: false });
 
-  await useHere(second).click();
-  // Within a few seconds the screen gives way to the app's start (loose: the machine is shared).
-  await expect(second.getByText(ELSEWHERE)).toBeHidden({ timeout: 10_000 });
-  await showToday(second);
-  const card = second.getByRole("article", { name: `Card ${serial}` });
-  for (const n of kept) await expect(disc(card, n)).toHaveAttribute("aria-pressed", "true");
-  await expectNoStorageDialog(second);
+  await takeOverFromSilentOwner(second, serial, kept);
   await second.close();
 });
 
@@ -193,29 +225,12 @@ test("an owner that stopped answering (frozen) has the data taken from it, and w
   page,
   request,
 }) => {
-  const player = await playerWithCards(request);
-  await signIn(page, player.mobileNo);
-  const serial = ((await firstCard(page).getAttribute("aria-label")) ?? "").replace(/^Card /, "");
-  const written = await cardBoxWritten(page);
-  const kept = await mark(firstCard(page), 2);
-  await hidePage(page);
-  await expect.poll(() => cardBoxWritten(page), { timeout: 15_000 }).not.toBe(written);
-
-  const second = await page.context().newPage();
-  await openApp(second);
-  await expect(useHere(second)).toBeVisible({ timeout: 15_000 });
+  const { serial, kept } = await ownerWithStoredMarks(page, request);
+  const second = await secondWindow(page);
   // The first window's script stops at its next step: it never hears the request.
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Debugger.enable");
-  await cdp.send("Debugger.pause");
+  const cdp = await freeze(page);
 
-  await useHere(second).click();
-  // Within a few seconds the screen gives way to the app's start (loose: the machine is shared).
-  await expect(second.getByText(ELSEWHERE)).toBeHidden({ timeout: 10_000 });
-  await showToday(second);
-  const card = second.getByRole("article", { name: `Card ${serial}` });
-  for (const n of kept) await expect(disc(card, n)).toHaveAttribute("aria-pressed", "true");
-  await expectNoStorageDialog(second);
+  await takeOverFromSilentOwner(second, serial, kept);
 
   // The inbox database opens too: the frozen window let go of its files when the data was taken.
   await second.getByRole("button", { name: /^Inbox/ }).click();
@@ -234,7 +249,7 @@ test("an owner that stopped answering (frozen) has the data taken from it, and w
 test("marks tapped in the old owner while the new one asks are all kept", async ({ page, request }) => {
   const player = await playerWithCards(request);
   await signIn(page, player.mobileNo);
-  const serial = ((await firstCard(page).getAttribute("aria-label")) ?? "").replace(/^Card /, "");
+  const serial = await serialOf(firstCard(page));
   // Every number that the old window shows as marked on the card, as it happens.
   await firstCard(page).evaluate((card) => {
     const shown = new Set<string>();
@@ -247,9 +262,7 @@ test("marks tapped in the old owner while the new one asks are all kept", async 
       for (const change of changes) note(change.target as Element);
     }).observe(card, { attributes: true, attributeFilter: ["aria-pressed"], subtree: true });
   });
-  const second = await page.context().newPage();
-  await openApp(second);
-  await expect(useHere(second)).toBeVisible({ timeout: 15_000 });
+  const second = await secondWindow(page);
 
   const card = firstCard(page);
   const numbers = await numbersOf(card);
@@ -266,7 +279,7 @@ test("marks tapped in the old owner while the new one asks are all kept", async 
     }
   })();
   await expect.poll(() => tapped).toBeGreaterThan(0);
-  await useHere(second).click();
+  await buttonUseHere(second).click();
   await tapping;
 
   const shown = await page.evaluate(() => [...(window as unknown as { shownMarks: Set<string> }).shownMarks]);

@@ -7,6 +7,7 @@ import { apiPort, e2eApiKey, e2eDataDir } from "../playwright.config";
 import { readOperatorKey } from "../server/src/keys";
 import { getCurrentWeek } from "../src/data/model/week-rules";
 import { expectNoSeriousA11yViolations } from "./support/a11y";
+import { storedMarks } from "./support/card-box";
 
 const api = `http://127.0.0.1:${apiPort}`;
 const DEMO = { mobile: "09171234567", password: "Vorlix2026!" };
@@ -72,6 +73,26 @@ async function showDay(page: Page, label: string): Promise<void> {
   await expect(weekDay(page, label)).toHaveAttribute("aria-pressed", "true");
 }
 
+/** Today's first card, the one in view (taps land where a finger would), and its serial number. */
+async function todaysFirstCard(page: Page): Promise<{ card: Locator; serial: string }> {
+  await showDay(page, TODAY_LABEL);
+  const card = cards(page).first();
+  return { card, serial: ((await card.getAttribute("aria-label")) ?? "").replace(/^Card /, "") };
+}
+
+/** The numbers of a card or of the grid that are not marked. */
+async function unmarkedOf(scope: Locator): Promise<string[]> {
+  const unmarked: string[] = [];
+  for (const n of await numbersOf(scope))
+    if ((await disc(scope, n).getAttribute("aria-pressed")) === "false") unmarked.push(n);
+  return unmarked;
+}
+
+/** Taps every number of the card that is not marked yet. */
+async function markAll(card: Locator): Promise<void> {
+  for (const n of await unmarkedOf(card)) await disc(card, n).tap();
+}
+
 /** What the storage estimate reports as free (quota minus usage); null for the real figure. */
 async function setFreeBytes(page: Page, free: number | null): Promise<void> {
   await page.evaluate((bytes) => {
@@ -88,6 +109,25 @@ async function hidePage(page: Page): Promise<void> {
     Object.defineProperty(document, "hidden", { value: true, configurable: true });
     document.dispatchEvent(new Event("visibilitychange"));
   });
+}
+
+/**
+ * Hides the page and waits for the save that hiding starts: the week written, then loaded again
+ * (the home screen logs each of its states). A tap before that reload ends would be lost with the
+ * day chosen, as the reload draws the week from its first day.
+ */
+async function hidePageAndAwaitSave(page: Page): Promise<void> {
+  let saved = false;
+  const reloaded = page.waitForEvent("console", {
+    predicate: (message) => {
+      if (message.text().includes("STATE: SaveWeeklyCardsData")) saved = true;
+      return saved && message.text().includes("STATE: GetWeeklyCardsData");
+    },
+    timeout: 20_000,
+  });
+  await hidePage(page);
+  await reloaded;
+  await expect(page.getByRole("article").first()).toBeVisible();
 }
 
 test.describe.configure({ mode: "serial" });
@@ -136,14 +176,49 @@ test("a mark on today's card reaches every card of the day and the grid; another
   await expect(button).toBeDisabled();
 });
 
+/** Drags the carousel one card to the left with a finger, as a player swipes. */
+async function swipeToNextCard(page: Page): Promise<void> {
+  const area = (await page.getByRole("region", { name: "Cards of the day" }).boundingBox())!;
+  const y = area.y + area.height / 2;
+  const [from, to] = [area.x + area.width * 0.8, area.x + area.width * 0.2];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: from, y }] });
+  for (let i = 1; i <= 8; i++) {
+    const x = from + ((to - from) * i) / 8;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+test("an expanded unplayable strip closes when another card comes into view and when its day is chosen again", async ({
+  page,
+}) => {
+  await signIn(page);
+  await showDay(page, "Tue");
+  expect(await cards(page).count()).toBeGreaterThanOrEqual(2);
+  const strip = cards(page).first().getByTestId("unplayable-strip");
+  const dots = page.getByTestId("page-dot");
+
+  await strip.tap();
+  await expect(strip).toHaveCSS("height", "130px");
+  await swipeToNextCard(page);
+  await expect(dots.nth(1)).toHaveAttribute("data-active", "true");
+  await expect(strip).toHaveCSS("height", "60px");
+
+  const second = cards(page).nth(1).getByTestId("unplayable-strip");
+  await second.tap();
+  await expect(second).toHaveCSS("height", "130px");
+  await showDay(page, "Tue");
+  await expect(dots.first()).toHaveAttribute("data-active", "true");
+  await expect(second).toHaveCSS("height", "60px");
+});
+
 test("low storage while sending a card for validation: a red message, no dialog", async ({ page }) => {
   await signIn(page);
-  await showDay(page, TODAY_LABEL);
-  // The first card, in view; nothing reaches the back end, so it can still be sent later.
-  const card = cards(page).first();
-  for (const n of await numbersOf(card)) {
-    if ((await disc(card, n).getAttribute("aria-pressed")) !== "true") await disc(card, n).tap();
-  }
+  // Nothing reaches the back end, so the card can still be sent later.
+  const { card } = await todaysFirstCard(page);
+  await markAll(card);
   await setFreeBytes(page, 50_000_000);
   await card.getByRole("button", { name: "For Validation" }).click();
   const bar = page.getByTestId("home-snack-bar");
@@ -157,19 +232,12 @@ test("a complete card goes for validation, the back end records it, and it stays
   request,
 }) => {
   await signIn(page);
-  await showDay(page, TODAY_LABEL);
-  const card = cards(page).first();
-  const serial = ((await card.getAttribute("aria-label")) ?? "").replace(/^Card /, "");
+  const { card, serial } = await todaysFirstCard(page);
   const button = card.getByRole("button", { name: "For Validation" });
-  for (const n of await numbersOf(card)) {
-    if ((await disc(card, n).getAttribute("aria-pressed")) !== "true") await disc(card, n).tap();
-  }
+  await markAll(card);
   await expect(button).toBeEnabled();
   // Found before the send: the message's 2 s leave no time for a walk over the grid.
-  const unmarked = [];
-  for (const n of await numbersOf(grid(page))) {
-    if ((await disc(grid(page), n).getAttribute("aria-pressed")) === "false") unmarked.push(n);
-  }
+  const unmarked = await unmarkedOf(grid(page));
   await button.click();
   await expect(page.getByText("Card successfully marked for validation")).toBeVisible();
   // While the message shows, touches on the body do nothing; the app bar still works.
@@ -192,20 +260,12 @@ test("a complete card goes for validation, the back end records it, and it stays
 
 test("marks survive a hidden page and a reload, read from the box", async ({ page }) => {
   await signIn(page);
-  await showDay(page, TODAY_LABEL);
-  // The card in view (taps land where a finger would).
-  const card = cards(page).first();
-  const serial = ((await card.getAttribute("aria-label")) ?? "").replace(/^Card /, "");
-  const numbers = await numbersOf(card);
-  const target = [];
-  for (const n of numbers) if ((await disc(card, n).getAttribute("aria-pressed")) === "false") target.push(n);
-  const n = target[target.length - 1]!;
+  const { card, serial } = await todaysFirstCard(page);
+  const n = (await unmarkedOf(card)).at(-1)!;
   await disc(card, n).tap();
   await expect(disc(card, n)).toHaveAttribute("aria-pressed", "true");
-  await hidePage(page);
-  // Saving reloads the week through the spinner.
-  await expect(page.getByRole("article").first()).toBeVisible();
-  await page.waitForTimeout(500);
+  await hidePageAndAwaitSave(page);
+  expect(await storedMarks(page, serial)).toContain(n);
 
   await page.reload();
   await showDay(page, TODAY_LABEL);
@@ -265,15 +325,12 @@ test("low storage: the merge of a redemption fails, Clear Storage fetches the we
   request,
 }) => {
   await signIn(page);
-  await showDay(page, TODAY_LABEL);
   // A mark stored in the box by hiding the page.
-  const card = cards(page).first();
-  const serial = ((await card.getAttribute("aria-label")) ?? "").replace(/^Card /, "");
-  let n = "";
-  for (const x of await numbersOf(card))
-    if ((await disc(card, x).getAttribute("aria-pressed")) === "false") n = x;
+  const { card, serial } = await todaysFirstCard(page);
+  const n = (await unmarkedOf(card)).at(-1)!;
   await disc(card, n).tap();
-  await hidePage(page);
+  await hidePageAndAwaitSave(page);
+  expect(await storedMarks(page, serial)).toContain(n);
   await showDay(page, TODAY_LABEL);
   await expect(disc(page.getByRole("article", { name: `Card ${serial}` }), n)).toHaveAttribute(
     "aria-pressed",

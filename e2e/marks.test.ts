@@ -15,11 +15,8 @@ import {
   test,
 } from "@playwright/test";
 import { addDays, parse } from "date-fns";
-import type { DayCard } from "../src/data/model/day-card";
 import { getCurrentWeek } from "../src/data/model/week-rules";
-import { decodeValue, readFrames } from "../src/data/services/local/box/frame";
-import { registerBoxCodecs } from "../src/data/services/local/box/register-box-codecs";
-import { TypeRegistry } from "../src/data/services/local/box/type-registry";
+import { storedDays, storedMarks } from "./support/card-box";
 import { operator } from "./support/players";
 import { type ProductionApp, startProductionApp } from "./support/production-app";
 
@@ -27,8 +24,6 @@ const DEMO = { mobile: "09171234567", password: "Vorlix2026!" };
 const monday = parse(getCurrentWeek(new Date())[0], "MM/dd/yyyy", new Date());
 const wednesday = addDays(monday, 2);
 const TODAY_LABEL = "Wed";
-const types = new TypeRegistry();
-registerBoxCodecs(types);
 
 const cards = (page: Page) => page.getByRole("region", { name: "Cards of the day" }).getByRole("article");
 const disc = (scope: Locator, n: string) => scope.getByRole("button", { name: n, exact: true });
@@ -72,32 +67,6 @@ async function todaysCard(page: Page): Promise<{ card: Locator; serial: string; 
   for (const n of await numbersOf(card))
     if ((await disc(card, n).getAttribute("aria-pressed")) === "false") unmarked.push(n);
   return { card, serial, unmarked };
-}
-
-/** The day records that the card box on disk holds. */
-async function storedDays(page: Page): Promise<DayCard[]> {
-  const bytes = await page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    try {
-      const file = await (await root.getFileHandle("user_box.box")).getFile();
-      return [...new Uint8Array(await file.arrayBuffer())];
-    } catch {
-      return [];
-    }
-  });
-  const live = new Map<number | string, Uint8Array>();
-  for (const frame of readFrames(new Uint8Array(bytes), types).frames) {
-    if (frame.value) live.set(frame.key, frame.value);
-    else live.delete(frame.key);
-  }
-  return [...live.values()].map((v) => decodeValue(v, types) as DayCard);
-}
-
-/** The marked numbers of that card as the card box on disk holds them. */
-async function storedMarks(page: Page, serial: string): Promise<string[]> {
-  const days = await storedDays(page);
-  const card = days.flatMap((d) => d.bingoCards).find((c) => c.serialNumber === serial);
-  return card?.cardNumbers.filter((e) => e.selected).map((e) => e.value) ?? [];
 }
 
 /** The page (reloaded, or a new one of the same context) shows these numbers marked on the card. */

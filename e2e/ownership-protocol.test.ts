@@ -2,7 +2,7 @@
 // BroadcastChannel, with the box store that it guards.
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 
-const HARNESS = "/e2e/harness/ownership.html";
+const HARNESS = "/e2e/harness/harness.html?harness=ownership";
 const TIMINGS = { claimMs: 200, answerMs: 1_000, finishMs: 2_000 };
 /** For a hand-over that must not be cut short on a loaded machine. */
 const PATIENT = { ...TIMINGS, finishMs: 60_000 };

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import type { PlainCard } from "./harness/box-harness";
 
-const HARNESS = "/e2e/harness/box.html";
+const HARNESS = "/e2e/harness/harness.html?harness=box";
 
 async function openHarness(page: Page): Promise<void> {
   await page.goto(HARNESS);

@@ -11,7 +11,7 @@ const TOKEN: string = "eyJhbGciOiJIUzI1NiJ9.player-4711-session.Zm9vYmFyYmF6";
 const USER_ID: string = "player-4711";
 
 async function openHarness(page: Page): Promise<void> {
-  await page.goto("/e2e/harness/db.html");
+  await page.goto("/e2e/harness/harness.html?harness=db");
   await expect(page.locator("#status")).toHaveText("ready");
 }
 

@@ -17,7 +17,7 @@ interface Harness {
 declare const harness: Harness;
 
 async function open(page: Page, query = "") {
-  await page.goto(`/e2e/harness/push.html${query}`);
+  await page.goto(`/e2e/harness/harness.html?harness=push${query}`);
   await expect(page.locator("#status")).toHaveText("ready");
 }
 
@@ -118,8 +118,9 @@ test("a launch by a push tap hands the message over once and cleans the address"
     data: { notificationType: "EPIN", notificationId: "5" },
     notification: { title: "t", body: "b" },
   };
-  await open(page, `?vorlix-push-launch=${encodeURIComponent(JSON.stringify(message))}`);
+  await open(page, `&vorlix-push-launch=${encodeURIComponent(JSON.stringify(message))}`);
   const launch = (await page.evaluate(() => harness.launch)) as { data: Record<string, string> } | null;
   expect(launch?.data).toEqual(message.data);
-  expect(new URL(page.url()).search).toBe("");
+  // Only the launch parameter goes; the harness's own stays.
+  expect(new URL(page.url()).search).toBe("?harness=push");
 });

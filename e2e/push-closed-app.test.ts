@@ -1,5 +1,5 @@
 import { randomInt } from "node:crypto";
-import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { type APIRequestContext, type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { pwaPort } from "../playwright.config";
 import { newPlayer, PASSWORD, type Player } from "./support/players";
 import { type ProductionApp, startProductionApp } from "./support/production-app";
@@ -10,6 +10,8 @@ const origin = `http://127.0.0.1:${pwaPort}`;
 let installed: ProductionApp | undefined;
 
 test.use({ permissions: ["notifications"] });
+// Each journey starts players, pages and the worker of its own: loose limits for a shared machine.
+test.describe.configure({ timeout: 120_000 });
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);
@@ -21,6 +23,9 @@ test.afterAll(async () => {
 });
 
 const current = (page: Page) => page.locator('[data-current="true"]');
+/** The installed app's service worker, once it runs. */
+const appWorker = (context: BrowserContext) =>
+  context.serviceWorkers().find((w) => w.url().startsWith(origin));
 
 /** Signs in on the installed app and waits until its service worker runs. */
 async function signInInstalled(page: Page, player: Player): Promise<void> {
@@ -65,7 +70,7 @@ interface Shown {
 
 /** The notifications the service worker shows, read inside the worker. */
 async function shownByWorker(context: BrowserContext): Promise<Shown[]> {
-  const worker = context.serviceWorkers().find((w) => w.url().startsWith(origin));
+  const worker = appWorker(context);
   if (!worker) return [];
   return worker.evaluate(async () => {
     const scope = self as unknown as { registration: ServiceWorkerRegistration };
@@ -81,7 +86,7 @@ async function closeApp(context: BrowserContext, page: Page): Promise<Page> {
   await expect
     .poll(
       async () => {
-        const worker = context.serviceWorkers().find((w) => w.url().startsWith(origin));
+        const worker = appWorker(context);
         if (!worker) return -1;
         return worker.evaluate(async () => {
           const scope = self as unknown as {
@@ -96,9 +101,32 @@ async function closeApp(context: BrowserContext, page: Page): Promise<Page> {
   return elsewhere;
 }
 
+/** Polls what the worker shows, each notification read through `pick`, until it matches. */
+const workerShows = <T>(context: BrowserContext, pick: (n: Shown) => T) =>
+  expect.poll(async () => (await shownByWorker(context)).map(pick), { timeout: 20_000 });
+
+/** A new player signed in on the installed app, which is then closed; returns the page left open elsewhere. */
+async function signedInThenClosed(
+  context: BrowserContext,
+  page: Page,
+  request: APIRequestContext,
+): Promise<Page> {
+  const player = await newPlayer(request);
+  await signInInstalled(page, player);
+  return closeApp(context, page);
+}
+
 async function openInbox(page: Page): Promise<void> {
   await page.getByRole("button", { name: /^Inbox/ }).click();
   await expect(page.getByTestId("inbox-screen")).toBeVisible();
+}
+
+/** Starts the installed app again in a new page and opens its inbox. */
+async function startOnInbox(context: BrowserContext): Promise<Page> {
+  const app = await context.newPage();
+  await app.goto(origin);
+  await openInbox(app);
+  return app;
 }
 
 const cardsTitled = (page: Page, title: string) => page.getByTestId("inbox-card").filter({ hasText: title });
@@ -108,25 +136,18 @@ test("with every page closed a push shows the notification, and the next start s
   page,
   request,
 }) => {
-  test.setTimeout(120_000);
-  const player = await newPlayer(request);
-  await signInInstalled(page, player);
-  const elsewhere = await closeApp(context, page);
+  const elsewhere = await signedInThenClosed(context, page, request);
 
   const title = "Your e-PIN came while the app was closed";
   const payload = epinMessage(title);
   await deliverPush(context, elsewhere, payload);
-  await expect
-    .poll(async () => (await shownByWorker(context)).map((n) => [n.title, n.data?.source, n.data?.payload]), {
-      timeout: 20_000,
-    })
-    .toEqual([[title, "push", payload]]);
+  await workerShows(context, (n) => [n.title, n.data?.source, n.data?.payload]).toEqual([
+    [title, "push", payload],
+  ]);
   // The push service may deliver one message twice: it is taken in once.
   await deliverPush(context, elsewhere, payload);
 
-  const app = await context.newPage();
-  await app.goto(origin);
-  await openInbox(app);
+  const app = await startOnInbox(context);
   await expect(cardsTitled(app, title)).toHaveCount(1, { timeout: 20_000 });
   await app.reload();
   await openInbox(app);
@@ -154,7 +175,6 @@ test("with the page visible a push reaches the page and the worker shows no noti
   page,
   request,
 }) => {
-  test.setTimeout(120_000);
   const player = await newPlayer(request);
   await signInInstalled(page, player);
   const title = "Your e-PIN came while you were looking";
@@ -162,11 +182,7 @@ test("with the page visible a push reaches the page and the worker shows no noti
   await deliverPush(context, page, payload);
 
   // The app's foreground intake takes it: its own notification and the inbox row, as from the stream.
-  await expect
-    .poll(async () => (await shownByWorker(context)).map((n) => [n.title, n.data?.source]), {
-      timeout: 20_000,
-    })
-    .toEqual([[title, "local"]]);
+  await workerShows(context, (n) => [n.title, n.data?.source]).toEqual([[title, "local"]]);
   await openInbox(page);
   await expect(cardsTitled(page, title)).toHaveCount(1, { timeout: 20_000 });
   expect((await shownByWorker(context)).filter((n) => n.data?.source === "push")).toEqual([]);
@@ -177,17 +193,12 @@ test("a tap on the notification with no window open starts the app on the inbox"
   page,
   request,
 }) => {
-  test.setTimeout(120_000);
-  const player = await newPlayer(request);
-  await signInInstalled(page, player);
-  const elsewhere = await closeApp(context, page);
+  const elsewhere = await signedInThenClosed(context, page, request);
   const title = "Tap to see your e-PIN";
   await deliverPush(context, elsewhere, epinMessage(title));
-  await expect
-    .poll(async () => (await shownByWorker(context)).map((n) => n.title), { timeout: 20_000 })
-    .toEqual([title]);
+  await workerShows(context, (n) => n.title).toEqual([title]);
 
-  const worker = context.serviceWorkers().find((w) => w.url().startsWith(origin))!;
+  const worker = appWorker(context)!;
   // The tap, dispatched in the worker. A dispatched event carries no user gesture, so the browser
   // refuses it a new window: the window it asks for is recorded and opened here instead.
   const launchUrl = await worker.evaluate(
@@ -236,7 +247,7 @@ test("a tap on the notification with no window open starts the app on the inbox"
 
 /** Whether the service worker has taken in (recorded the id of) the given message. */
 async function workerTookIn(context: BrowserContext, messageId: string): Promise<boolean> {
-  const worker = context.serviceWorkers().find((w) => w.url().startsWith(origin));
+  const worker = appWorker(context);
   if (!worker) return false;
   return worker.evaluate(
     (id) =>
@@ -302,12 +313,8 @@ test("after a logout neither a queued e-PIN nor one that comes later reaches the
   const elsewhereAgain = await closeApp(context, app);
   const own = "The second player's own e-PIN";
   await deliverPush(context, elsewhereAgain, epinMessage(own));
-  await expect
-    .poll(async () => (await shownByWorker(context)).map((n) => n.title), { timeout: 20_000 })
-    .toEqual([own]);
-  const again = await context.newPage();
-  await again.goto(origin);
-  await openInbox(again);
+  await workerShows(context, (n) => n.title).toEqual([own]);
+  const again = await startOnInbox(context);
   await expect(cardsTitled(again, own)).toHaveCount(1, { timeout: 20_000 });
   await expect(cardsTitled(again, queued)).toHaveCount(0);
   await expect(cardsTitled(again, late)).toHaveCount(0);

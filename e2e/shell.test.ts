@@ -44,7 +44,17 @@ test.describe("entry", () => {
     await page.goto("/");
     await expect(page).toHaveTitle("Vorlix");
     await expect(page.getByTestId("splash")).toBeVisible();
-    await page.waitForTimeout(1400); // the logo has settled
+    // The logo has settled: its rise has ended 10 % from the top.
+    const logoBox = page.getByTestId("splash").locator("[data-settled]");
+    await expect(logoBox).toHaveAttribute("data-settled", "true");
+    await expect
+      .poll(() =>
+        logoBox.evaluate((el) => ({
+          running: el.getAnimations().length,
+          rise: new DOMMatrix(getComputedStyle(el).transform).f,
+        })),
+      )
+      .toEqual({ running: 0, rise: 0 });
     await shot(page, "splash");
     await expectNoSeriousA11yViolations(page, "splash");
 

@@ -1,5 +1,5 @@
 // Drives the browser's push, notification and switch services for the journey; not part of the app.
-
+import { HIGH_IMPORTANCE_CHANNEL, NOTIFICATION_DETAILS } from "@/app/push-intake";
 import { localNotificationService } from "@/data/services/platform-services";
 import { envValue, getBaseURL, loadEnvironment } from "@/data/services/remote/env";
 import {
@@ -39,32 +39,8 @@ const harness = {
     });
   },
   async showLocal(title: string, body: string) {
-    await notifications.createNotificationChannel({
-      id: "high_importance_channel",
-      name: "High Importance Notifications",
-      description: "This channel is used for important notifications.",
-      importance: 3,
-      showBadge: true,
-      playSound: true,
-      enableVibration: true,
-      enableLights: false,
-    });
-    await notifications.show(
-      7,
-      title,
-      body,
-      {
-        android: {
-          channelId: "high_importance_channel",
-          channelName: "High Importance Notifications",
-          channelDescription: "This channel is used for important notifications.",
-          icon: "ic_launcher",
-          importance: "default",
-          priority: "default",
-        },
-      },
-      '{"data":{}}',
-    );
+    await notifications.createNotificationChannel(HIGH_IMPORTANCE_CHANNEL);
+    await notifications.show(7, title, body, { android: NOTIFICATION_DETAILS }, '{"data":{}}');
   },
   async shown() {
     const registration = await navigator.serviceWorker.ready;

@@ -1,6 +1,7 @@
 import { appendFileSync } from "node:fs";
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
+import { settleAnimations } from "./animations";
 
 /** WCAG 2.2 A and AA, with the 2.0 and 2.1 rules they include. */
 const WCAG_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22a", "wcag22aa"];
@@ -38,14 +39,7 @@ const reportFile = process.env.A11Y_REPORT;
  */
 export async function expectNoSeriousA11yViolations(page: Page, label: string): Promise<void> {
   // Let entrances finish: a half-faded page has the contrast of neither end.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
-        .map((a) => a.finished.catch(() => {})),
-    ),
-  );
+  await settleAnimations(page);
   const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
   const contrastMore = await page.evaluate(() => matchMedia("(prefers-contrast: more)").matches);
   const findings: Finding[] = [];

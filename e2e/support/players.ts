@@ -2,6 +2,7 @@ import { randomInt } from "node:crypto";
 import { type APIRequestContext, expect, type Page } from "@playwright/test";
 import { apiPort, e2eApiKey, e2eDataDir } from "../../playwright.config";
 import { readOperatorKey } from "../../server/src/keys";
+import { testProfile } from "../../server/src/test-profile";
 
 export const api = `http://127.0.0.1:${apiPort}`;
 export const PASSWORD = "Sunny#Day7";
@@ -64,21 +65,11 @@ export async function newPlayer(request: APIRequestContext): Promise<Player> {
   const registered = await request.post(`${api}/api/register`, {
     headers: key,
     data: {
-      firstName: "Lea",
-      middleName: "",
-      lastName: "Santos",
-      suffix: "",
-      dateOfBirth: "03/09/1995",
-      gender: "Female",
-      buildingName: "",
-      street: "Mabini Street",
-      village: "",
-      province: "Laguna",
-      city: "Santa Rosa",
-      barangay: "Dila",
-      zipCode: "4026",
-      email: `lea.${mobileNo}@vorlix.test`,
-      mobileNo,
+      ...testProfile(mobileNo, {
+        firstName: "Lea",
+        lastName: "Santos",
+        email: `lea.${mobileNo}@vorlix.test`,
+      }),
       password: PASSWORD,
     },
   });

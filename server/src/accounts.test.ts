@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { testProfile } from "./test-profile";
 import { startTestServer, type TestServer } from "./test-support";
 import { PASSWORD_RULE } from "./validation";
 
@@ -9,21 +10,7 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 const NEW_PLAYER = {
-  firstName: "Ana",
-  middleName: "",
-  lastName: "Reyes",
-  suffix: "",
-  dateOfBirth: "03/09/1995",
-  gender: "Female",
-  buildingName: "",
-  street: "Mabini Street",
-  village: "",
-  province: "Laguna",
-  city: "Santa Rosa",
-  barangay: "Dila",
-  zipCode: "4026",
-  email: "ana.reyes@vorlix.test",
-  mobileNo: "09175550101",
+  ...testProfile("09175550101", { email: "ana.reyes@vorlix.test" }),
   password: "Sunny#Day7",
 };
 

@@ -1,6 +1,8 @@
 import { hashSync } from "@node-rs/bcrypt";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { CardJson } from "./cards";
 import { createCode } from "./codes";
+import { testProfile } from "./test-profile";
 import { startTestServer, type TestServer } from "./test-support";
 import { insertUser } from "./users";
 
@@ -15,17 +17,7 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-type Day = { playDate: string; bingoCards: Card[] };
-type Card = {
-  sequenceNumber: string;
-  serialNumber: string;
-  showId: string;
-  label: string;
-  playDate: string;
-  valid: boolean;
-  cardNumbers: string[];
-  status: string[];
-};
+type Day = { playDate: string; bingoCards: CardJson[] };
 
 const week = async (start: string, end: string, t = token) =>
   s.call<{ data: Day[]; message?: string }>(
@@ -194,7 +186,7 @@ describe("e-PIN redemption", () => {
     const res = await redeem(epins[0]!);
     expect(res.status).toBe(200);
     expect(res.body.message).toBe("Card Bundle e-Pin Redeemed Successfully");
-    const cards: Card[] = res.body.data.bingoCards;
+    const cards: CardJson[] = res.body.data.bingoCards;
     expect(cards.map((c) => c.playDate)).toEqual([
       "12/21/2026",
       "12/22/2026",
@@ -286,23 +278,7 @@ describe("e-PIN redemption", () => {
   });
 
   it("an e-PIN of a deleted account stays unredeemable, also for a later account with the same id", async () => {
-    const gone = (mobileNo: string) => ({
-      firstName: "Gil",
-      middleName: "",
-      lastName: "Tan",
-      suffix: "",
-      dateOfBirth: "02/02/1992",
-      gender: "Male",
-      buildingName: "",
-      street: "Luna Street",
-      village: "",
-      province: "Cebu",
-      city: "Cebu City",
-      barangay: "Apas",
-      zipCode: "",
-      email: `${mobileNo}@vorlix.test`,
-      mobileNo,
-    });
+    const gone = (mobileNo: string) => testProfile(mobileNo, { firstName: "Gil", lastName: "Tan" });
     const id = insertUser(s.ctx.db, gone("09175550801"), hashSync("Gone#Player1", 4), 0);
     const code = createCode(s.ctx.db, WEDNESDAY.getTime(), id);
     const deleted = await s.call("POST", "/api/account/delete-user", {

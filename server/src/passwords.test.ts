@@ -1,9 +1,9 @@
 import { performance } from "node:perf_hooks";
 import { hashSync } from "@node-rs/bcrypt";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { testProfile } from "./test-profile";
 import { startTestServer, type TestServer } from "./test-support";
 import { insertUser, userByMobile } from "./users";
-import type { Profile } from "./validation";
 
 let s: TestServer;
 beforeAll(async () => {
@@ -11,25 +11,7 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-function profile(mobileNo: string): Profile {
-  return {
-    firstName: "Rosa",
-    middleName: "",
-    lastName: "Lim",
-    suffix: "",
-    dateOfBirth: "07/07/1991",
-    gender: "Female",
-    buildingName: "",
-    street: "Burgos Street",
-    village: "",
-    province: "Cebu",
-    city: "Cebu City",
-    barangay: "Apas",
-    zipCode: "",
-    email: `${mobileNo}@vorlix.test`,
-    mobileNo,
-  };
-}
+const profile = (mobileNo: string) => testProfile(mobileNo, { firstName: "Rosa", lastName: "Lim" });
 
 /** Sets a player's password the way the app does: verify the number by code, then reset. */
 async function resetPassword(server: TestServer, mobileNumber: string, newPassword: string): Promise<void> {

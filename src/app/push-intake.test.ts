@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -40,6 +40,8 @@ import {
 } from "./push-intake";
 
 const DEMO = "09171234567";
+/** `vi.waitFor` with a loose limit: a message crosses the stand-in and a database on a shared machine. */
+const until = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 10_000 });
 let server: TestServer;
 let playerToken: string;
 
@@ -72,7 +74,21 @@ interface Phone {
   navigator: NavigatorState;
   secure: SecureStorageRepository;
   launchTaps: number;
+  /** Every token read through `deps.secureStorage`, in the order they were made. */
+  tokenReads: Promise<string | null>[];
+  /** The push tokens handed to `deps.registerPushToken`. */
+  registrations: string[];
   deps: PushIntakeDependencies;
+}
+
+/** The memory push store, keeping each drain so that a test can wait for one to finish. */
+class WatchedPushStore extends MemoryPushStore {
+  readonly drains: Promise<number>[] = [];
+  override drain(handler: (payloads: string[]) => Promise<void>): Promise<number> {
+    const run = super.drain(handler);
+    this.drains.push(run);
+    return run;
+  }
 }
 
 async function phone(
@@ -99,6 +115,16 @@ async function phone(
     new SecureStorageRepository(new SecureStorageService(new MemorySecureKeyStore(keyStore)));
   const secure = secureStorage();
   if (options.signedIn) await secure.saveToken(playerToken);
+  const watchedSecureStorage = () => {
+    const handle = secureStorage();
+    const getToken = handle.getToken.bind(handle);
+    handle.getToken = () => {
+      const read = getToken();
+      p.tokenReads.push(read);
+      return read;
+    };
+    return handle;
+  };
   const navigator = new NavigatorState((settings) => new MaterialPageRoute(() => null, settings), "/");
   const p: Phone = {
     app,
@@ -107,20 +133,24 @@ async function phone(
     navigator,
     secure,
     launchTaps: 0,
+    tokenReads: [],
+    registrations: [],
     deps: {
       messaging: new FirebaseMessagingService(() => app),
       notifications: new LocalNotificationService(tray),
-      secureStorage,
+      secureStorage: watchedSecureStorage,
       recordLaunchTap: async () => {
         p.launchTaps++;
       },
       navigatorKey: { currentState: navigator },
       openDatabase: () => new AppDatabase({ connections: databaseConnections(dir) }),
       initializePlatform: async () => undefined,
-      registerPushToken: (token) =>
-        new ApiRepository(
+      registerPushToken: (token) => {
+        p.registrations.push(token);
+        return new ApiRepository(
           platformConnection({ baseUrl: server.url, secureStorage: secure }),
-        ).registerFcmToken(token),
+        ).registerFcmToken(token);
+      },
     },
   };
   // The phone's push token belongs to the demo player, as a sign-in registers it.
@@ -148,8 +178,8 @@ describe("messages through the push stand-in", () => {
     await _initNotifications(database, p.deps);
     const sent = await push("epin", { imageUrl: "http://127.0.0.1/ball.png" });
 
-    await vi.waitFor(() => expect(local(p.tray)).toHaveLength(1));
-    const rows = await vi.waitFor(async () => {
+    await until(() => expect(local(p.tray)).toHaveLength(1));
+    const rows = await until(async () => {
       const r = await database.sortedByDate();
       expect(r).toHaveLength(1);
       return r;
@@ -175,7 +205,7 @@ describe("messages through the push stand-in", () => {
     const p = await phone();
     await _initNotifications(database, p.deps);
     await push("message", { title: "Tonight", body: "The show starts at eight." });
-    await vi.waitFor(() => expect(local(p.tray).map((n) => n.title)).toEqual(["Tonight"]));
+    await until(() => expect(local(p.tray).map((n) => n.title)).toEqual(["Tonight"]));
     expect(await database.sortedByDate()).toEqual([]);
     p.app.close();
   });
@@ -184,12 +214,12 @@ describe("messages through the push stand-in", () => {
     const p = await phone();
     const announced: InboxItem[][] = [];
     const stop = database.stream().listen((items) => announced.push(items));
-    await vi.waitFor(() => expect(announced).toHaveLength(1));
+    await until(() => expect(announced).toHaveLength(1));
     await _initNotifications(database, p.deps);
     p.visibility.foreground = false;
 
     const sent = await push("epin");
-    const rows = await vi.waitFor(async () => {
+    const rows = await until(async () => {
       const r = await database.sortedByDate();
       expect(r).toHaveLength(1);
       return r;
@@ -206,10 +236,10 @@ describe("messages through the push stand-in", () => {
     await _initNotifications(database, p.deps);
     p.visibility.foreground = false;
     await push("message", { title: "Hi", body: "There" });
-    await vi.waitFor(() => expect(p.tray.shown).toHaveLength(1));
+    await until(() => expect(p.tray.shown).toHaveLength(1));
     p.visibility.foreground = true;
     p.tray.tap(p.tray.shown[0]!);
-    await vi.waitFor(() => expect(routeNames(p.navigator)).toEqual(["/home", "/inbox"]));
+    await until(() => expect(routeNames(p.navigator)).toEqual(["/home", "/inbox"]));
     p.app.close();
   });
 });
@@ -225,7 +255,7 @@ describe("messages that the service worker took in while no page was visible", (
     });
 
   it("go into the inbox at start-up and on each return to the front, in order, each once", async () => {
-    const store = new MemoryPushStore();
+    const store = new WatchedPushStore();
     // As the worker queues them; 5 was stored already before the page went away.
     store.queue.push(message(3), message(4, "MESSAGE"), message(5), message(1), message(5));
     await database.insert(
@@ -241,18 +271,25 @@ describe("messages that the service worker took in while no page was visible", (
     );
     const p = await phone({ pushStore: store });
     await _initNotifications(database, p.deps);
-    await vi.waitFor(async () => expect(await database.notificationIds()).toEqual([5, 3, 1]));
+    await until(async () => expect(await database.notificationIds()).toEqual([5, 3, 1]));
     expect(store.queue).toEqual([]);
+
+    expect(store.drains).toHaveLength(1);
 
     p.visibility.set(false);
     store.queue.push(message(9));
-    await new Promise((r) => setTimeout(r, 20));
+    // Going to the background takes nothing in: no drain starts.
+    expect(store.drains).toHaveLength(1);
     expect(await database.notificationIds()).toEqual([5, 3, 1]);
     p.visibility.set(true);
-    await vi.waitFor(async () => expect(await database.notificationIds()).toEqual([5, 3, 1, 9]));
+    expect(store.drains).toHaveLength(2);
+    await store.drains[1];
+    expect(await database.notificationIds()).toEqual([5, 3, 1, 9]);
     p.visibility.set(false);
     p.visibility.set(true);
-    await vi.waitFor(() => expect(store.queue).toEqual([]));
+    expect(store.drains).toHaveLength(3);
+    await store.drains[2];
+    expect(store.queue).toEqual([]);
     expect(await database.notificationIds()).toEqual([5, 3, 1, 9]);
     // Shown by the worker already: the app shows nothing for them.
     expect(p.tray.shown).toEqual([]);
@@ -260,13 +297,15 @@ describe("messages that the service worker took in while no page was visible", (
   });
 
   it("a batch whose insert fails stays queued for the next return", async () => {
-    const store = new MemoryPushStore();
+    const store = new WatchedPushStore();
     store.queue.push(message(3));
     const p = await phone({ pushStore: store });
-    const broken = new AppDatabase({ connections: databaseConnections(join(dir, "missing", "deeper")) });
-    rmSync(dir, { recursive: true, force: true });
+    // Its folder cannot be made: a plain file stands where a folder on its path would be.
+    writeFileSync(join(dir, "blocker"), "");
+    const broken = new AppDatabase({ connections: databaseConnections(join(dir, "blocker", "deeper")) });
     await _initNotifications(broken, p.deps);
-    await new Promise((r) => setTimeout(r, 50));
+    expect(store.drains).toHaveLength(1);
+    await expect(store.drains[0]).rejects.toBeDefined();
     expect(store.queue).toHaveLength(1);
     p.app.close();
   });
@@ -284,10 +323,8 @@ describe("messages that the service worker took in while no page was visible", (
 
     await _initNotifications(database, p.deps);
     const second = await push("message", { title: "Later", body: "Live." });
-    await vi.waitFor(() => expect(local(p.tray).map((n) => n.title)).toEqual(["Later"]));
-    await vi.waitFor(async () =>
-      expect(await database.notificationIds()).toEqual([first.body.notificationId]),
-    );
+    await until(() => expect(local(p.tray).map((n) => n.title)).toEqual(["Later"]));
+    await until(async () => expect(await database.notificationIds()).toEqual([first.body.notificationId]));
     expect(local(p.tray)).toHaveLength(1);
     expect(second.notificationId).not.toBe(first.body.notificationId);
     p.app.close();
@@ -312,9 +349,12 @@ describe("a Web Push subscription made after the sign-in", () => {
     expect(demo).toBeDefined();
     subscriber.current = `subscription-${signedIn}-${Date.now()}`;
     await _initNotifications(database, p.deps);
-    if (registered) await vi.waitFor(() => expect(ownerOf(subscriber.current)).toBe(demo));
+    if (registered) await until(() => expect(ownerOf(subscriber.current)).toBe(demo));
     else {
-      await new Promise((r) => setTimeout(r, 150));
+      // The refresh listener reads the token first and registers in the turn that answers it.
+      await until(() => expect(p.tokenReads.length + p.registrations.length).toBeGreaterThan(0));
+      await Promise.all(p.tokenReads);
+      expect(p.registrations).toEqual([]);
       expect(ownerOf(subscriber.current)).toBeUndefined();
     }
     expect(await p.app.messaging().getToken()).toBe(subscriber.current);
@@ -330,12 +370,14 @@ describe("taps on local notifications", () => {
     const p = await phone({ signedIn });
     await _initNotifications(database, p.deps);
     await push("epin");
-    await vi.waitFor(() => expect(local(p.tray)).toHaveLength(1));
+    await until(() => expect(local(p.tray)).toHaveLength(1));
+    const reads = p.tokenReads.length;
     p.tray.tap(local(p.tray)[0]!);
-    if (signedIn) await vi.waitFor(() => expect(routeNames(p.navigator)).toEqual(routes));
+    if (signedIn) await until(() => expect(routeNames(p.navigator)).toEqual(routes));
     else {
-      // Nothing is to happen: give the tap's token read time to come back, then look.
-      await new Promise((r) => setTimeout(r, 150));
+      // The tap reads the token and navigates in the turn that answers it: once answered, look.
+      await until(() => expect(p.tokenReads.length).toBeGreaterThan(reads));
+      await Promise.all(p.tokenReads);
       expect(routeNames(p.navigator)).toEqual(routes);
     }
     p.app.close();
@@ -350,10 +392,13 @@ describe("launch by tap", () => {
     { name: "no launch message", message: undefined, taps: 0 },
   ])("$name → $taps recorded", async ({ message, taps }) => {
     const p = await phone({ launchMessage: message });
+    const initialMessage = vi.spyOn(p.deps.messaging, "getInitialMessage");
     await _initNotifications(database, p.deps);
-    if (taps) await vi.waitFor(() => expect(p.launchTaps).toBe(taps));
+    if (taps) await until(() => expect(p.launchTaps).toBe(taps));
     else {
-      await new Promise((r) => setTimeout(r, 150));
+      // The tap is recorded in the turn that answers the launch message: once answered, look.
+      expect(initialMessage).toHaveBeenCalledTimes(1);
+      await initialMessage.mock.results[0]!.value;
       expect(p.launchTaps).toBe(0);
     }
     p.app.close();
@@ -373,7 +418,7 @@ describe("launch by tap, read by the home screen's controller", () => {
     const p = await phone({ launchMessage: launch });
     p.deps.recordLaunchTap = () => local.addFcmOnClick();
     await _initNotifications(database, p.deps);
-    await vi.waitFor(async () => expect(await local.getFcmOnClick()).toBe(true));
+    await until(async () => expect(await local.getFcmOnClick()).toBe(true));
 
     const home = new HomeBloc(
       new ApiRepository(platformConnection({ baseUrl: server.url, secureStorage: p.secure })),
@@ -447,10 +492,12 @@ describe("foreground messages of every shape", () => {
     const tray = new MemoryNotificationTray();
     const notifications = new LocalNotificationService(tray);
     await notifications.createNotificationChannel(HIGH_IMPORTANCE_CHANNEL);
+    const show = vi.spyOn(notifications, "show");
     handleForegroundMessage(message, database, notifications);
+    expect(show).toHaveBeenCalledTimes(shown);
     // A later statement sees the insert that was started without waiting.
     const stored = await database.sortedByDate();
-    await new Promise((r) => setTimeout(r, 0));
+    await Promise.all(show.mock.results.map((r) => r.value));
     expect(stored.map((r) => r.id)).toEqual(rows);
     expect(tray.shown).toHaveLength(shown);
     if (rows.length) {
@@ -488,15 +535,17 @@ describe("foreground messages of every shape", () => {
     await database.close();
     rmSync(dir, { recursive: true, force: true });
     handleForegroundMessage(base, database, new LocalNotificationService(tray));
-    await vi.waitFor(() => expect(tray.shown).toHaveLength(1));
+    await until(() => expect(tray.shown).toHaveLength(1));
   });
 
   it("two different messages get different notification ids", async () => {
     const tray = new MemoryNotificationTray();
     const notifications = new LocalNotificationService(tray);
+    const show = vi.spyOn(notifications, "show");
     handleForegroundMessage({ data: {}, notification: { title: "a", body: "1" } }, database, notifications);
     handleForegroundMessage({ data: {}, notification: { title: "a", body: "2" } }, database, notifications);
-    await new Promise((r) => setTimeout(r, 0));
+    await Promise.all(show.mock.results.map((r) => r.value));
+    expect(tray.shown).toHaveLength(2);
     expect(new Set(tray.shown.map((n) => n.tag)).size).toBe(2);
   });
 });

@@ -35,7 +35,8 @@ export const HIGH_IMPORTANCE_CHANNEL: AndroidNotificationChannel = {
   enableLights: false,
 };
 
-const NOTIFICATION_DETAILS: AndroidNotificationDetails = {
+/** How the app shows its own notifications. */
+export const NOTIFICATION_DETAILS: AndroidNotificationDetails = {
   channelId: HIGH_IMPORTANCE_CHANNEL.id,
   channelName: HIGH_IMPORTANCE_CHANNEL.name,
   channelDescription: HIGH_IMPORTANCE_CHANNEL.description,

@@ -5,6 +5,7 @@ import { addDays, format, parse } from "date-fns";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { blocTest } from "@/bloc/bloc-test-helper";
 import { BingoCard } from "@/data/model/bingo-card";
+import { setClock } from "@/data/model/clock";
 import { DayCard } from "@/data/model/day-card";
 import { DataOwnershipLostError, FileSystemError } from "@/data/model/storage-errors";
 import { getCurrentWeek } from "@/data/model/week-rules";
@@ -60,6 +61,7 @@ import {
   STORAGE_ERROR,
   ValidateCardLoading,
 } from "./home-state";
+import type { Scheduler } from "./mark-writer";
 
 const DEMO = "09171234567";
 let server: TestServer;
@@ -83,7 +85,7 @@ let local: LocalStorageRepository;
 let secure: SecureStorageRepository;
 let api: ApiRepository;
 
-function makeBloc(): HomeBloc {
+function makeBloc(scheduleMarkWrite?: Scheduler): HomeBloc {
   return new HomeBloc(
     api,
     local,
@@ -91,7 +93,14 @@ function makeBloc(): HomeBloc {
     new StorageSpaceRepository(
       new StorageSpaceService(async () => ({ quota: freeBytes + 1000, usage: 1000 })),
     ),
+    scheduleMarkWrite,
   );
+}
+
+/** A controller whose mark writes wait until the test runs their scheduled turns. */
+function heldBloc(): { held: HomeBloc; waiting: (() => void)[] } {
+  const waiting: (() => void)[] = [];
+  return { held: makeBloc((task) => waiting.push(task)), waiting };
 }
 
 beforeEach(async () => {
@@ -273,11 +282,9 @@ describe("GetWeeklyCards", () => {
       await initBoxStore(ownedFileSystem(await NodeFileSystem.open(join(dir, "boxes")), notOwner));
       expected = /open in another window/;
     } else {
+      // A 500 without a message in its body: the connection's text for the status.
       await fault("/api/bingo-cards/by-date-range", { status: 500, count: 2 });
-      expected = await api.getWeeklyCards(monday, friday).then(
-        () => "no failure",
-        (e: unknown) => String(e),
-      );
+      expected = "Internal server error.";
     }
     try {
       await blocTest({
@@ -450,14 +457,7 @@ describe("SaveMarks", () => {
   });
 
   it("FlushMarks starts a waiting write at once and resolves once it is written", async () => {
-    const waiting: (() => void)[] = [];
-    const held = new HomeBloc(
-      api,
-      local,
-      secure,
-      new StorageSpaceRepository(new StorageSpaceService(async () => ({ quota: 1e10, usage: 0 }))),
-      (task) => waiting.push(task),
-    );
+    const { held, waiting } = heldBloc();
     await held.add(new GetWeeklyCards(monday, friday));
     const data = held.state as GetWeeklyCardsData;
     data.weeklyCards[3]!.bingoCards[0]!.cardNumbers[6]!.selected = true;
@@ -486,14 +486,7 @@ describe("SaveMarks", () => {
   });
 
   it("a clear drops a mark write still waiting for its turn", async () => {
-    const waiting: (() => void)[] = [];
-    const held = new HomeBloc(
-      api,
-      local,
-      secure,
-      new StorageSpaceRepository(new StorageSpaceService(async () => ({ quota: 1e10, usage: 0 }))),
-      (task) => waiting.push(task),
-    );
+    const { held, waiting } = heldBloc();
     await held.add(new GetWeeklyCards(monday, friday));
     await held.add(new SaveMarks());
     await held.add(new ClearCardList());
@@ -504,12 +497,39 @@ describe("SaveMarks", () => {
 });
 
 describe("validation", () => {
-  it("ValidateCard only reports the serial number", async () => {
+  it("ValidateCard with no week shown only reports the serial number", async () => {
     await blocTest({
       build: () => bloc,
       act: (b) => b.add(new ValidateCard("S-9")),
       expect: [new ValidateCardLoading("S-9")],
     });
+  });
+
+  it("ValidateCard marks the shown card For Validation and tells the week's views before it reports", async () => {
+    const data = await loaded(bloc);
+    const target = data.weeklyCards[1]!.bingoCards[0]!;
+    setClock(() => parse(`${target.playDate} 10:00`, "MM/dd/yyyy HH:mm", new Date()));
+    try {
+      const cards = data.weeklyCards.flatMap((d) => d.bingoCards);
+      const before = cards.map((c) => [...c.status]);
+      const seen: string[][] = [];
+      const stop = bloc.weekMarks.subscribe(() => seen.push([...target.status]));
+      const version = bloc.weekMarks.versionOf(target.cardNumbers);
+      await blocTest({
+        build: () => bloc,
+        act: (b) => b.add(new ValidateCard(target.serialNumber)),
+        expect: [new ValidateCardLoading(target.serialNumber)],
+      });
+      stop();
+      expect(cards.map((c) => c.status)).toEqual(
+        before.map((status, i) => (cards[i] === target ? [...status, "For Validation"] : status)),
+      );
+      // Told once, with the status already changed.
+      expect(seen).toEqual([target.status]);
+      expect(bloc.weekMarks.versionOf(target.cardNumbers)).toBe(version + 1);
+    } finally {
+      setClock(undefined);
+    }
   });
 
   it("SaveValidateCardsLocally keeps the serial number and stores the week", async () => {
@@ -741,14 +761,10 @@ describe("RedeemCard", () => {
   });
 
   it("an unknown code carries the back end's message", async () => {
-    const expected = await api.redeemCards(JSON.stringify({ code: "00000000000000" })).then(
-      () => "no failure",
-      (e: unknown) => String(e),
-    );
     await blocTest({
       build: () => bloc,
       act: (b) => b.add(new RedeemCard({ code: "00000000000000" })),
-      expect: [new HomeLoading(), new HomeError(expected)],
+      expect: [new HomeLoading(), new HomeError("Redeem code not found")],
     });
   });
 });

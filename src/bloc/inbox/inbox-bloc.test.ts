@@ -6,12 +6,12 @@ import { setBlocObserver } from "@/bloc/bloc";
 import { blocTest } from "@/bloc/bloc-test-helper";
 import { whenIdle } from "@/bloc/raise";
 import { setClock } from "@/data/model/clock";
-import { AppDatabase } from "@/data/model/inbox/app-database";
+import type { AppDatabase } from "@/data/model/inbox/app-database";
 import { InboxItemsTableCompanion } from "@/data/model/inbox/inbox-items-table-companion";
-import { databaseConnections } from "@/data/services/platform-services";
 import { setConsoleLogging } from "@/logging/log";
 import { AppFixture, closedPortUrl } from "@/testing/app-fixture";
 import { type RecordedCall, recordCalls } from "@/testing/record-calls";
+import { recordedDatabase } from "@/testing/recorded-database";
 import { waitUntil } from "@/testing/wait";
 import { FIRST_SCREEN_ROWS, InboxBloc, MAX_PULL_TO_REFRESH } from "./inbox-bloc";
 import {
@@ -357,7 +357,8 @@ describe("WatchInbox, Back and HasUnread", () => {
       title: "You received an e-PIN!",
       description: "Redeem it on the home screen.",
       imageUrl: null,
-      date: new Date(2030, 0, 1),
+      // One day apart, so that the order newest first does not hang on ties.
+      date: new Date(2030, 0, id - 500),
     });
 
   it("reloads and rechecks unread rows for every change through this database instance only", async () => {
@@ -373,11 +374,13 @@ describe("WatchInbox, Back and HasUnread", () => {
     const background = app.secondDatabase();
     await background.insert(row(502));
     await background.close();
-    await new Promise((r) => setTimeout(r, 100));
-    expect(view(bloc.state).ids).toEqual([501]);
+    // A later change through the watched instance comes after anything the background write caused.
+    await app.database.insert(row(503));
+    await waitUntil(() => view(bloc.state).ids.includes(503), "the watched insert");
+    expect(view(bloc.state).ids).toEqual([503, 501]);
 
     await run(bloc, new Initialize());
-    expect(view(bloc.state).ids).toEqual([501, 502]);
+    expect(view(bloc.state).ids).toEqual([503, 502, 501]);
   });
 
   it("Back clears every tick, which reaches the state through the watched list", async () => {
@@ -457,28 +460,7 @@ describe("a large inbox", () => {
   let target: InboxBloc;
   beforeEach(async () => {
     dir = mkdtempSync(join(tmpdir(), "inbox-large-"));
-    sent = [];
-    const real = databaseConnections(dir);
-    big = new AppDatabase({
-      connections: (file) => {
-        const c = real(file);
-        return {
-          select: (s) => {
-            sent.push(s.sql);
-            return c.select(s);
-          },
-          run: (s) => {
-            sent.push(s.sql);
-            return c.run(s);
-          },
-          batch: (s) => {
-            sent.push("batch");
-            return c.batch(s);
-          },
-          close: () => c.close(),
-        };
-      },
-    });
+    ({ db: big, sent } = recordedDatabase(dir));
     await big.insertMultipleRows(
       Array.from({ length: ROWS }, (_, i) =>
         InboxItemsTableCompanion.insert({

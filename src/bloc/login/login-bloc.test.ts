@@ -332,11 +332,20 @@ describe("LogoutUser", () => {
     };
   }
 
-  it.each([
-    { name: "with everything stored", fill: true },
-    { name: "with nothing stored", fill: false },
-  ])("wipes every piece of local data $name", async ({ fill: doFill }) => {
-    if (doFill) await fill(phone);
+  it.each<{ name: string; setUp: () => Promise<void> }>([
+    { name: "with everything stored", setUp: () => fill(phone) },
+    { name: "with nothing stored", setUp: async () => undefined },
+    {
+      name: "with a card box holding an unreadable record",
+      setUp: async () => {
+        await fill(phone);
+        await phone.local.clearDayCardList();
+        writeFileSync(join(dir, "boxes", "user_box.box"), unreadableCardBoxBytes());
+        await expect(phone.local.getDayCardList()).rejects.toThrow(/field 3 is missing/);
+      },
+    },
+  ])("wipes every piece of local data $name: the player is signed out", async ({ setUp }) => {
+    await setUp();
     await blocTest({
       build: () => phone.bloc,
       act: (b) => b.add(new LogoutUser()),
@@ -351,6 +360,7 @@ describe("LogoutUser", () => {
       queued: 0,
       keptAfter: false,
     });
+    expect(await phone.secure.getUserId()).toBeNull();
   });
 
   it("a failing first step still runs every other wipe, then reports the failure", async () => {
@@ -369,28 +379,6 @@ describe("LogoutUser", () => {
     expect(await phone.secure.getUserId()).toBeNull();
     expect(await phone.database.sortedByDate()).toHaveLength(0);
     expect(await phone.pushStore.drain(async () => undefined)).toBe(0);
-  });
-
-  it("a card box holding an unreadable record is wiped with the rest: the player is signed out", async () => {
-    await fill(phone);
-    await phone.local.clearDayCardList();
-    writeFileSync(join(dir, "boxes", "user_box.box"), unreadableCardBoxBytes());
-    await expect(phone.local.getDayCardList()).rejects.toThrow(/field 3 is missing/);
-    await blocTest({
-      build: () => phone.bloc,
-      act: (b) => b.add(new LogoutUser()),
-      expect: [new LogoutLoading(), new LogoutLoaded()],
-    });
-    expect(await leftOver(phone)).toEqual({
-      cards: 0,
-      validations: 0,
-      tap: false,
-      token: null,
-      rows: 0,
-      queued: 0,
-      keptAfter: false,
-    });
-    expect(await phone.secure.getUserId()).toBeNull();
   });
 
   it("a failing last step comes after every other wipe", async () => {

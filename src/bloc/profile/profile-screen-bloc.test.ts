@@ -154,22 +154,31 @@ describe("ValidateDetails", () => {
 });
 
 describe("UpdateDetails", () => {
-  it("saves the form and then reloads the details on its own", async () => {
-    const details = await loaded();
-    await blocTest({
+  /** Updates the loaded form with that change; the states include those of the reload it raises. */
+  const update = (
+    details: ValueMap,
+    change: Record<string, string>,
+    check: (states: ProfileScreenState[]) => void,
+  ) =>
+    blocTest({
       build: () => bloc,
       act: async (b) => {
-        await b.add(ProfileScreenEvent.updateDetails(formOf(details, { firstName: "Nina" })));
+        await b.add(ProfileScreenEvent.updateDetails(formOf(details, change)));
         await whenIdle(b);
       },
-      expect: (states) =>
-        expect(states.map((s) => [s.profileAction, s.currentUserDetails?.firstName])).toEqual([
-          [loading, details.firstName],
-          [ProfileAction.updateDetailsSuccess, details.firstName],
-          [loading, details.firstName],
-          [ProfileAction.getDetailsSuccess, "Nina"],
-        ]),
+      expect: check,
     });
+
+  it("saves the form and then reloads the details on its own", async () => {
+    const details = await loaded();
+    await update(details, { firstName: "Nina" }, (states) =>
+      expect(states.map((s) => [s.profileAction, s.currentUserDetails?.firstName])).toEqual([
+        [loading, details.firstName],
+        [ProfileAction.updateDetailsSuccess, details.firstName],
+        [loading, details.firstName],
+        [ProfileAction.getDetailsSuccess, "Nina"],
+      ]),
+    );
   });
 
   it("saves a new e-mail address once it was verified by one-time password", async () => {
@@ -185,23 +194,17 @@ describe("UpdateDetails", () => {
 
   it("on failure empties the loaded details and does not reload", async () => {
     const details = await loaded();
-    await blocTest({
-      build: () => bloc,
-      act: async (b) => {
-        await b.add(ProfileScreenEvent.updateDetails(formOf(details, { email: "unverified@vorlix.test" })));
-        await whenIdle(b);
-      },
-      expect: (states) =>
-        expect(states.map(view)).toEqual([
-          { action: loading, error: null, current: details.firstName, updated: null },
-          {
-            action: ProfileAction.updateDetailsError,
-            error: "Please verify your new e-mail address with the one-time password first.",
-            current: null,
-            updated: null,
-          },
-        ]),
-    });
+    await update(details, { email: "unverified@vorlix.test" }, (states) =>
+      expect(states.map(view)).toEqual([
+        { action: loading, error: null, current: details.firstName, updated: null },
+        {
+          action: ProfileAction.updateDetailsError,
+          error: "Please verify your new e-mail address with the one-time password first.",
+          current: null,
+          updated: null,
+        },
+      ]),
+    );
   });
 });
 
@@ -229,6 +232,15 @@ describe("DeleteAccount", () => {
     await worker.push(epinPush(id, `probe ${id}`));
     return (await pushStore.drain(async () => undefined)) > 0;
   }
+
+  /** Deletes the account with that password; the actions of the states after the initial one. */
+  const deleteAccount = (password: string, ...actions: ProfileAction[]) =>
+    blocTest({
+      build: () => bloc,
+      act: (b) => b.add(ProfileScreenEvent.deleteAccount(password)),
+      expect: (states) =>
+        expect(states.map((s) => s.profileAction)).toEqual([ProfileAction.initial, ...actions]),
+    });
 
   async function localData() {
     return {
@@ -264,15 +276,7 @@ describe("DeleteAccount", () => {
   });
 
   it("deletes the account and wipes the same local data as a logout, inbox and tap flag included", async () => {
-    await blocTest({
-      build: () => bloc,
-      act: (b) => b.add(ProfileScreenEvent.deleteAccount(DEMO_PASSWORD)),
-      expect: (states) =>
-        expect(states.map((s) => s.profileAction)).toEqual([
-          ProfileAction.initial,
-          ProfileAction.deleteAccountSuccess,
-        ]),
-    });
+    await deleteAccount(DEMO_PASSWORD, ProfileAction.deleteAccountSuccess);
     expect(await localData()).toEqual({
       days: 0,
       forValidation: [],
@@ -289,15 +293,7 @@ describe("DeleteAccount", () => {
   it("a card box holding an unreadable record is wiped with the rest", async () => {
     await app.local.clearDayCardList();
     writeFileSync(join(app.dir, "boxes", "user_box.box"), unreadableCardBoxBytes());
-    await blocTest({
-      build: () => bloc,
-      act: (b) => b.add(ProfileScreenEvent.deleteAccount(DEMO_PASSWORD)),
-      expect: (states) =>
-        expect(states.map((s) => s.profileAction)).toEqual([
-          ProfileAction.initial,
-          ProfileAction.deleteAccountSuccess,
-        ]),
-    });
+    await deleteAccount(DEMO_PASSWORD, ProfileAction.deleteAccountSuccess);
     expect(await localData()).toMatchObject({ days: 0, token: false, userId: null, inboxRows: 0, queued: 0 });
   });
 

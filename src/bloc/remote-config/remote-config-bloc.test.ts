@@ -63,6 +63,8 @@ interface Phone {
   store: MemoryKeyValueStore;
   prompt: FixedPermissionPrompt;
   app: FirebaseApp;
+  /** The remote configuration's requests, as they were sent. */
+  fetches: Promise<Response>[];
 }
 
 let phoneCount = 0;
@@ -70,7 +72,17 @@ async function phone(
   options: { baseUrl?: string; token?: string; answer?: PermissionStatus } = {},
 ): Promise<Phone> {
   const store = new MemoryKeyValueStore();
-  const app = nodeFirebaseApp({ baseUrl: options.baseUrl ?? server.url, apiKey: TEST_API_KEY, store });
+  const fetches: Promise<Response>[] = [];
+  const app = nodeFirebaseApp({
+    baseUrl: options.baseUrl ?? server.url,
+    apiKey: TEST_API_KEY,
+    store,
+    fetch: (input, init) => {
+      const answer = fetch(input, init);
+      fetches.push(answer);
+      return answer;
+    },
+  });
   const firebase = new NotingFirebaseRepository(new FirebaseService(() => app));
   const secure = new SecureStorageRepository(
     new SecureStorageService(new MemorySecureKeyStore(`remote-config-${++phoneCount}`)),
@@ -82,7 +94,7 @@ async function phone(
     secure,
     new PermissionRepository(new PermissionService(prompt)),
   );
-  return { bloc, firebase, store, prompt, app };
+  return { bloc, firebase, store, prompt, app, fetches };
 }
 
 /** The splash screen's pass: fetch, permission, then the chain of checks until a screen is chosen. */
@@ -99,7 +111,10 @@ async function splashPass(p: Phone, fetched: boolean): Promise<void> {
   await p.bloc.add(new InitializeRemoteConfig());
   // Stands for the splash's 2.5 s: the fetch has had its time (or has failed).
   if (fetched) await vi.waitFor(() => expect(p.store.get("remoteConfig")).toContain('lastFetchMillis":'));
-  else await new Promise((r) => setTimeout(r, 100));
+  else {
+    await vi.waitFor(() => expect(p.fetches).toHaveLength(1));
+    await expect(p.fetches[0]).rejects.toThrow();
+  }
   await p.bloc.add(new RequestPushNotificationPermission());
   await ends;
 }

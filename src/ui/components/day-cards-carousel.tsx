@@ -1,9 +1,9 @@
 import useEmblaCarousel from "embla-carousel-react";
 import { memo, useEffect } from "react";
-import { now } from "@/data/model/clock";
+import type { WeekMarks } from "@/bloc/home/week-marks";
 import type { BingoCardType } from "@/data/model/enums";
 import type { NumberEntry } from "@/data/model/number-entry";
-import { formatPlayDate, getDayFromDate } from "@/data/model/week-rules";
+import { getDayFromDate } from "@/data/model/week-rules";
 import { BingoCard } from "@/ui/components/bingo-card-view";
 import { CustomColors } from "@/ui/utils/custom-colors";
 import { applyZoom } from "./card-zoom";
@@ -24,14 +24,17 @@ export interface DayCardsCarouselProps {
   cardType: BingoCardType;
   isRedeemCard: boolean;
   isPlayable?: boolean;
+  /** The owner of the week's marks, for cards that can be marked. */
+  marks?: WeekMarks;
   selectNumberCallBack?: (entry: NumberEntry) => void;
   onValidate?: (serialNumber: string) => void;
+  /** Serial numbers of the cards whose unplayable strip is expanded. */
+  openReasons?: ReadonlySet<string>;
+  onShowReasons?: (serialNumber: string, shown: boolean) => void;
   /** Called with the page in view whenever it changes. */
   onPageChange: (page: number) => void;
   /** Each new value makes the carousel jump, without animation, to the first page after the next frame. */
   jumpToStart: number;
-  /** Changes whenever the parent redraws the cards. */
-  revision?: number | string;
 }
 
 const carouselOptions = { align: "center", loop: false, containScroll: false, dragFree: false } as const;
@@ -42,14 +45,15 @@ export const DayCardsCarousel = memo(function DayCardsCarousel({
   cardType,
   isRedeemCard,
   isPlayable,
+  marks,
   selectNumberCallBack,
   onValidate,
+  openReasons,
+  onShowReasons,
   onPageChange,
   jumpToStart,
-  revision,
 }: DayCardsCarouselProps) {
   const [emblaRef, emblaApi] = useEmblaCarousel(carouselOptions);
-  const today = formatPlayDate(now());
 
   useEffect(() => {
     if (!emblaApi) return;
@@ -135,11 +139,10 @@ export const DayCardsCarousel = memo(function DayCardsCarousel({
                 selectNumberCallBack={selectNumberCallBack}
                 isPlayable={isPlayable}
                 cardType={cardType}
+                marks={marks}
                 onValidate={onValidate}
-                // Only a card with the strip needs every redraw (it collapses); the others redraw
-                // when their marks or status words change, so a tap repaints only the cards it marked.
-                revision={isRedeemCard || card.playDate === today ? undefined : revision}
-                drawnState={drawnState(card)}
+                showReasons={openReasons?.has(card.serialNumber) === true}
+                onShowReasons={onShowReasons}
               />
             </div>
           </div>
@@ -148,13 +151,6 @@ export const DayCardsCarousel = memo(function DayCardsCarousel({
     </section>
   );
 });
-
-/** The card's marks and status words as one text: entries and statuses change in place. */
-function drawnState(card: CarouselCard): string {
-  let marks = "";
-  for (const entry of card.cardNumbers) marks += entry.selected === true ? "1" : "0";
-  return `${marks}|${card.status.join("|")}`;
-}
 
 // A weekend play date has no colour set; such a card borrows Friday's rather than failing.
 export function cardColorOf(playDate: string) {

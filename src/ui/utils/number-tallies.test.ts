@@ -50,15 +50,19 @@ describe("setUpdatedNumbers", () => {
   it("marks a number on every card of the day through the shared tally entry, and unmarks it", () => {
     const a = new BingoCard(fields("a", entries("12", "5")));
     const b = new BingoCard(fields("b", entries("30", "12")));
-    const otherDay = new DayCard("12/22/2026", [new BingoCard(fields("c", entries("12")))]);
+    const c = new BingoCard(fields("c", entries("12")));
     const day = new DayCard("12/21/2026", [a, b]);
-    const tallyEntry = getListOfNumbersPerDay([day])[0]!.find((e) => e.value === "12")!;
+    const otherDay = new DayCard("12/22/2026", [c]);
+    // Both days tallied together, as the home screen does: each keeps its own entry for 12.
+    const [tally, otherTally] = getListOfNumbersPerDay([day, otherDay]);
+    const tallyEntry = tally!.find((e) => e.value === "12")!;
+    expect(otherTally!.find((e) => e.value === "12")).toBe(c.cardNumbers[0]);
 
     tallyEntry.selected = true;
     setUpdatedNumbers(day, tallyEntry);
     expect([a.cardNumbers[0]!.selected, b.cardNumbers[1]!.selected]).toEqual([true, true]);
     expect(a.cardNumbers[1]!.selected || b.cardNumbers[0]!.selected).toBe(false);
-    expect(otherDay.bingoCards[0]!.cardNumbers[0]!.selected).toBe(false);
+    expect(c.cardNumbers[0]!.selected).toBe(false);
 
     b.cardNumbers[1]!.selected = false;
     setUpdatedNumbers(day, b.cardNumbers[1]!);

@@ -4,6 +4,7 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
 import { databaseConnections } from "@/data/services/platform-services";
+import { recordedDatabase } from "@/testing/recorded-database";
 import { AppDatabase } from "./app-database";
 import { DatabaseError, InboxValidationError } from "./database-error";
 import type { InboxItem } from "./inbox-item";
@@ -491,32 +492,11 @@ describe("two instances on one file", () => {
 });
 
 describe("work in proportion to what changed", () => {
-  /** A real connection that also records the SQL of every statement sent. */
+  /** A real connection that also records the SQL of every statement sent; closed after the test. */
   function recorded(dir: string) {
-    const sent: string[] = [];
-    const real = databaseConnections(dir);
-    const db = new AppDatabase({
-      connections: (file) => {
-        const c = real(file);
-        return {
-          select: (s) => {
-            sent.push(s.sql);
-            return c.select(s);
-          },
-          run: (s) => {
-            sent.push(s.sql);
-            return c.run(s);
-          },
-          batch: (s) => {
-            sent.push("batch");
-            return c.batch(s);
-          },
-          close: () => c.close(),
-        };
-      },
-    });
-    open.push(db);
-    return { db, sent };
+    const recording = recordedDatabase(dir);
+    open.push(recording.db);
+    return recording;
   }
 
   it.each([

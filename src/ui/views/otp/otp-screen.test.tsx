@@ -1,9 +1,7 @@
-import { ThemeProvider } from "@mui/material/styles";
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Registry } from "@/app/registry";
-import { RegistryContext } from "@/app/registry-context";
 import { ForgotPasswordBloc } from "@/bloc/forgot-password/forgot-password-bloc";
 import { OtpBloc } from "@/bloc/otp/otp-bloc";
 import { VerifyOtp } from "@/bloc/otp/otp-event";
@@ -12,15 +10,12 @@ import { ProfileScreenBloc } from "@/bloc/profile/profile-screen-bloc";
 import { RegistrationBloc } from "@/bloc/registration/registration-bloc";
 import { OtpCase, OtpType } from "@/data/model/enums";
 import { setConsoleLogging } from "@/logging/log";
-import { MaterialPageRoute } from "@/routes/app-route";
-import { AppRoutes } from "@/routes/app-routes";
-import { NavigatorState } from "@/routes/navigator";
-import { NavigatorView } from "@/routes/navigator-view";
+import type { NavigatorState } from "@/routes/navigator";
 import { OtpScreenArguments } from "@/routes/screen-arguments";
 import { testPushSession } from "@/testing/app-parts";
 import { DomBackEnd } from "@/testing/dom-back-end";
 import { type RecordedCall, recordCalls } from "@/testing/record-calls";
-import { customAppTheme } from "@/ui/utils/custom-app-theme";
+import { renderAppRoutes } from "@/testing/render-app-routes";
 import { OTP_EXPIRED, otpErrorLine } from "./otp-screen";
 
 describe("otpErrorLine", () => {
@@ -74,16 +69,7 @@ afterEach(() => {
 });
 
 function openOtp(args: OtpScreenArguments) {
-  navigator = new NavigatorState((settings) =>
-    settings.name === "/" ? new MaterialPageRoute(() => <p>start</p>) : AppRoutes.onGenerateRoute(settings),
-  );
-  render(
-    <RegistryContext.Provider value={registry}>
-      <ThemeProvider theme={customAppTheme()}>
-        <NavigatorView navigator={navigator} />
-      </ThemeProvider>
-    </RegistryContext.Provider>,
-  );
+  navigator = renderAppRoutes(registry);
   act(() => void navigator.pushNamed("/otp", args));
 }
 

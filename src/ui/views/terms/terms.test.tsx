@@ -1,18 +1,12 @@
-import { ThemeProvider } from "@mui/material/styles";
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, screen } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { Registry } from "@/app/registry";
-import { RegistryContext } from "@/app/registry-context";
 import { RegistrationBloc } from "@/bloc/registration/registration-bloc";
 import { setConsoleLogging } from "@/logging/log";
-import { MaterialPageRoute } from "@/routes/app-route";
-import { AppRoutes } from "@/routes/app-routes";
-import { NavigatorState } from "@/routes/navigator";
-import { NavigatorView } from "@/routes/navigator-view";
 import { TermsScreenArguments } from "@/routes/screen-arguments";
 import { DomBackEnd } from "@/testing/dom-back-end";
 import { HOSTILE_LEGAL_HTML, HOSTILE_LEGAL_TEXTS } from "@/testing/hostile-legal-html";
-import { customAppTheme } from "@/ui/utils/custom-app-theme";
+import { renderAppRoutes } from "@/testing/render-app-routes";
 
 let app: DomBackEnd;
 let registry: Registry;
@@ -29,16 +23,7 @@ afterEach(() => {
 
 async function openLegalText(title: string): Promise<HTMLElement> {
   registry = new Registry().provide(RegistrationBloc, () => new RegistrationBloc(app.api));
-  const navigator = new NavigatorState((settings) =>
-    settings.name === "/" ? new MaterialPageRoute(() => <p>start</p>) : AppRoutes.onGenerateRoute(settings),
-  );
-  render(
-    <RegistryContext.Provider value={registry}>
-      <ThemeProvider theme={customAppTheme()}>
-        <NavigatorView navigator={navigator} />
-      </ThemeProvider>
-    </RegistryContext.Provider>,
-  );
+  const navigator = renderAppRoutes(registry);
   act(() => void navigator.pushNamed("/termsAndConditions", new TermsScreenArguments(title)));
   // The box the sanitised text is put into.
   return (await screen.findByText(HOSTILE_LEGAL_TEXTS[1]!)).parentElement!;
