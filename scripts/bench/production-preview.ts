@@ -18,35 +18,39 @@ export interface ProductionPreview {
   close(): Promise<void>;
 }
 
-/** Builds `input` (an HTML page; the app when left out) for production and serves it. */
+/**
+ * Builds `input` (an HTML page; the app when left out) for production and serves it; `root` is
+ * the checkout to build (another one gives a build to measure beside this one).
+ */
 export async function previewProductionBuild(
   name: string,
   input?: string,
   port = 0,
+  root = repoRoot,
 ): Promise<ProductionPreview> {
   const outDir = mkdtempSync(join(tmpdir(), `vorlix-bench-${name}-`));
-  const configFile = join(repoRoot, "vite.config.ts");
+  const configFile = join(root, "vite.config.ts");
   // The test runner sets NODE_ENV=test, which would bundle React's development build.
   const runnerNodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = "production";
   try {
     await build({
       mode: "production",
-      root: repoRoot,
+      root,
       configFile,
       logLevel: "warn",
       build: {
         outDir,
         emptyOutDir: true,
         sourcemap: false,
-        ...(input ? { rollupOptions: { input: join(repoRoot, input) } } : {}),
+        ...(input ? { rollupOptions: { input: join(root, input) } } : {}),
       },
     });
   } finally {
     process.env.NODE_ENV = runnerNodeEnv;
   }
   const server = await preview({
-    root: repoRoot,
+    root,
     configFile,
     logLevel: "warn",
     build: { outDir },
