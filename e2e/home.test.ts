@@ -209,6 +209,44 @@ test("the day's cards are first painted where the carousel puts them: nothing mo
   expect(now).toEqual(first!.map((m) => m.map((v) => expect.closeTo(v, 0))));
 });
 
+/** Drags the carousel one card to the left with a finger, as a player swipes. */
+async function swipeToNextCard(page: Page): Promise<void> {
+  const area = (await page.getByRole("region", { name: "Cards of the day" }).boundingBox())!;
+  const y = area.y + area.height / 2;
+  const [from, to] = [area.x + area.width * 0.8, area.x + area.width * 0.2];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: from, y }] });
+  for (let i = 1; i <= 8; i++) {
+    const x = from + ((to - from) * i) / 8;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+test("an expanded unplayable strip closes when another card comes into view and when its day is chosen again", async ({
+  page,
+}) => {
+  await signIn(page);
+  await showDay(page, "Tue");
+  expect(await cards(page).count()).toBeGreaterThanOrEqual(2);
+  const strip = cards(page).first().getByTestId("unplayable-strip");
+  const dots = page.getByTestId("page-dot");
+
+  await strip.tap();
+  await expect(strip).toHaveCSS("height", "130px");
+  await swipeToNextCard(page);
+  await expect(dots.nth(1)).toHaveAttribute("data-active", "true");
+  await expect(strip).toHaveCSS("height", "60px");
+
+  const second = cards(page).nth(1).getByTestId("unplayable-strip");
+  await second.tap();
+  await expect(second).toHaveCSS("height", "130px");
+  await showDay(page, "Tue");
+  await expect(dots.first()).toHaveAttribute("data-active", "true");
+  await expect(second).toHaveCSS("height", "60px");
+});
+
 test("low storage while sending a card for validation: a red message, no dialog", async ({ page }) => {
   await signIn(page);
   // Nothing reaches the back end, so the card can still be sent later.

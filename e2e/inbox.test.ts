@@ -370,4 +370,17 @@ test("a year of play: 5,000 messages open, a pull sends every held id and brings
     "aria-pressed",
     "false",
   );
+
+  // The oldest message, at the far end: its texts are read when the list gets there.
+  const list = page.getByRole("region", { name: "Inbox" });
+  const oldest = cards(page).filter({ has: page.getByText("Message 1", { exact: true }) });
+  await expect
+    .poll(async () => {
+      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      return oldest.count();
+    })
+    .toBe(1);
+  await oldest.click();
+  await expect(page.getByTestId("message-screen").getByRole("heading", { name: "Message 1" })).toBeVisible();
+  await expect(page.getByTestId("message-text")).toHaveText(LONG);
 });

@@ -73,6 +73,17 @@ test("the token and inbox rows survive a reload, and the token is stored only en
     },
     { id: 103, read: false, title: "Welcome", date: "1969-12-31T23:59:58.000Z" },
   ]);
+  expect(await page.evaluate(() => window.harness.sortedRows())).toEqual([
+    { id: 102, selected: false, read: true, date: "2024-01-12T10:00:00.000Z" },
+    { id: 101, selected: false, read: false, date: "2024-01-05T07:15:42.000Z" },
+    { id: 103, selected: false, read: false, date: "1969-12-31T23:59:58.000Z" },
+  ]);
+  expect(await page.evaluate(() => window.harness.rowTexts([101, 999]))).toEqual([
+    [
+      101,
+      { title: "Your e-PIN", description: "Body of Your e-PIN", imageUrl: "https://img.example/epin.png" },
+    ],
+  ]);
   expect(await page.evaluate(() => window.harness.hasUnread())).toBe(true);
 
   const stored = await page.evaluate(() => window.harness.dumpIndexedDb());

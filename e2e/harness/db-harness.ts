@@ -61,6 +61,10 @@ const harness = {
       ...(i.imageUrl === undefined ? {} : { imageUrl: i.imageUrl }),
       date: i.date.toISOString(),
     })),
+  /** The list as the inbox holds it: ids, flags and dates only, packed by the worker. */
+  sortedRows: async () =>
+    (await database.sortedByDateRows()).entries().map((e) => ({ ...e, date: e.date.toISOString() })),
+  rowTexts: async (ids: number[]) => [...(await database.rowTexts(ids)).entries()],
   hasUnread: () => database.hasUnread(),
   /** Row-id lists emitted by the page instance's watched query so far. */
   emitted: async () => {

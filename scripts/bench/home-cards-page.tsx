@@ -11,6 +11,7 @@ import { createRoot } from "react-dom/client";
 import { HomeBloc } from "@/bloc/home/home-bloc";
 import { SaveMarks, UpdateWeeklyCards } from "@/bloc/home/home-event";
 import { GetWeeklyCardsData } from "@/bloc/home/home-state";
+import { WeekMarks } from "@/bloc/home/week-marks";
 import { BingoCard } from "@/data/model/bingo-card";
 import { setClock } from "@/data/model/clock";
 import { DayCard } from "@/data/model/day-card";
@@ -131,6 +132,7 @@ window.recordFrames = (on) => {
 };
 
 let onMark: (() => void) | undefined;
+let marks = new WeekMarks();
 if (writes) {
   registerBoxCodecs();
   await initBoxStoreAt(APP_DOCUMENTS);
@@ -146,6 +148,7 @@ if (writes) {
   if (!(bloc.state instanceof GetWeeklyCardsData) || bloc.state.weeklyCards.length !== week.length)
     throw new Error(`the week was not stored: ${String(bloc.state)}`);
   onMark = () => void bloc.add(new SaveMarks());
+  marks = bloc.weekMarks;
 }
 
 /** One card as a plain React page would draw it: fifteen toggle buttons in a grid of five. */
@@ -199,6 +202,7 @@ createRoot(document.getElementById("root")!).render(
       weeklyCards={week}
       numbersPerDay={getListOfNumbersPerDay(week)}
       isEmpty={false}
+      marks={marks}
       onValidate={() => {}}
       onMark={onMark}
     />

@@ -18,7 +18,10 @@ export interface ProductionPreview {
   close(): Promise<void>;
 }
 
-/** Builds `input` (an HTML page; the app when left out) for production and serves it. */
+/**
+ * Builds `input` (an HTML page; the app when left out) for production and serves it; `root` is
+ * the checkout to build (another one gives a build to measure beside this one).
+ */
 export async function previewProductionBuild(
   name: string,
   input?: string,

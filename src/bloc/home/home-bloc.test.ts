@@ -5,6 +5,7 @@ import { addDays, format, parse } from "date-fns";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { blocTest } from "@/bloc/bloc-test-helper";
 import { BingoCard } from "@/data/model/bingo-card";
+import { setClock } from "@/data/model/clock";
 import { DayCard } from "@/data/model/day-card";
 import { DataOwnershipLostError, FileSystemError } from "@/data/model/storage-errors";
 import { getCurrentWeek } from "@/data/model/week-rules";
@@ -496,12 +497,39 @@ describe("SaveMarks", () => {
 });
 
 describe("validation", () => {
-  it("ValidateCard only reports the serial number", async () => {
+  it("ValidateCard with no week shown only reports the serial number", async () => {
     await blocTest({
       build: () => bloc,
       act: (b) => b.add(new ValidateCard("S-9")),
       expect: [new ValidateCardLoading("S-9")],
     });
+  });
+
+  it("ValidateCard marks the shown card For Validation and tells the week's views before it reports", async () => {
+    const data = await loaded(bloc);
+    const target = data.weeklyCards[1]!.bingoCards[0]!;
+    setClock(() => parse(`${target.playDate} 10:00`, "MM/dd/yyyy HH:mm", new Date()));
+    try {
+      const cards = data.weeklyCards.flatMap((d) => d.bingoCards);
+      const before = cards.map((c) => [...c.status]);
+      const seen: string[][] = [];
+      const stop = bloc.weekMarks.subscribe(() => seen.push([...target.status]));
+      const version = bloc.weekMarks.versionOf(target.cardNumbers);
+      await blocTest({
+        build: () => bloc,
+        act: (b) => b.add(new ValidateCard(target.serialNumber)),
+        expect: [new ValidateCardLoading(target.serialNumber)],
+      });
+      stop();
+      expect(cards.map((c) => c.status)).toEqual(
+        before.map((status, i) => (cards[i] === target ? [...status, "For Validation"] : status)),
+      );
+      // Told once, with the status already changed.
+      expect(seen).toEqual([target.status]);
+      expect(bloc.weekMarks.versionOf(target.cardNumbers)).toBe(version + 1);
+    } finally {
+      setClock(undefined);
+    }
   });
 
   it("SaveValidateCardsLocally keeps the serial number and stores the week", async () => {

@@ -58,6 +58,7 @@ import {
   ValidateCardLoading,
 } from "./home-state";
 import { MarkWriter, type Scheduler } from "./mark-writer";
+import { WeekMarks } from "./week-marks";
 
 type Emit = Emitter<HomeState>;
 
@@ -86,6 +87,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   private readonly marks: MarkWriter;
   /** Serial numbers marked for validation whose write to the validation box failed: sent next time. */
   private readonly unsavedSerials: string[] = [];
+  /** The marks and status words of the week on screen: every change to them goes through it. */
+  readonly weekMarks = new WeekMarks();
 
   constructor(
     private readonly apiRepository: ApiRepository,
@@ -100,7 +103,10 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     this.on(GetWeeklyCards, (e, emit) => this.getWeeklyCards(e, emit));
     this.on(UpdateWeeklyCards, (e, emit) => this.updateWeeklyCards(e, emit));
     this.on(SaveWeeklyCards, (_e, emit) => this.saveWeeklyCards(emit));
-    this.on(ValidateCard, (e, emit) => emit(new ValidateCardLoading(e.serialNumber)));
+    this.on(ValidateCard, (e, emit) => {
+      this.weekMarks.markForValidation(e.serialNumber);
+      emit(new ValidateCardLoading(e.serialNumber));
+    });
     this.on(SaveValidateCardsLocally, (e, emit) => this.saveValidateCardsLocally(e, emit));
     this.on(ValidateCardsAPI, () => this.validateCardsApi());
     this.on(ClearCardList, (_e, emit) => this.clearCardList(emit));
@@ -181,6 +187,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   private showWeek(week: DayCard[], emit: Emit): void {
     this.shownWeek = week;
     this.reportWrite = emit;
+    this.weekMarks.show(week);
   }
 
   /** Writes the shown week, merged with the box; a failure is reported as a failed save. */

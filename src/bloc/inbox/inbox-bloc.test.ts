@@ -13,7 +13,7 @@ import { AppFixture, closedPortUrl } from "@/testing/app-fixture";
 import { type RecordedCall, recordCalls } from "@/testing/record-calls";
 import { recordedDatabase } from "@/testing/recorded-database";
 import { waitUntil } from "@/testing/wait";
-import { InboxBloc, MAX_PULL_TO_REFRESH } from "./inbox-bloc";
+import { FIRST_SCREEN_ROWS, InboxBloc, MAX_PULL_TO_REFRESH } from "./inbox-bloc";
 import {
   Back,
   Delete,
@@ -57,7 +57,7 @@ afterEach(async () => {
 function view(s: InboxState) {
   return {
     status: s.status,
-    ids: s.inboxItems.map((i) => i.id),
+    ids: s.inboxItems.idList(),
     count: s.pullToRefreshCount,
     error: s.error ?? null,
   };
@@ -80,7 +80,7 @@ async function history(): Promise<{ id: number; isRead: boolean }[]> {
 
 async function filled(): Promise<number[]> {
   await run(bloc, new GetApi());
-  const ids = bloc.state.inboxItems.map((i) => i.id);
+  const ids = bloc.state.inboxItems.idList();
   expect(ids.length).toBeGreaterThan(1);
   apiCalls.length = 0;
   return ids;
@@ -162,7 +162,7 @@ describe("GetApi", () => {
     expect(sent.split(",").map(Number).sort()).toEqual([...ids].sort());
     expect(sent).not.toContain(" ");
     expect(held.sort()).toEqual([...ids, pushed].sort());
-    expect(bloc.state.inboxItems[0]!.id).toBe(pushed);
+    expect(bloc.state.inboxItems.idAt(0)).toBe(pushed);
   });
 });
 
@@ -257,7 +257,7 @@ describe("reading", () => {
       expect: (states) => {
         // No loading state: one reload with the row now read.
         expect(states.map(view)).toEqual([{ status: loaded, ids, count: 0, error: null }]);
-        expect(states[0]!.inboxItems.find((i) => i.id === unread.id)?.read).toBe(true);
+        expect(states[0]!.inboxItems.entries().find((i) => i.id === unread.id)?.read).toBe(true);
       },
     });
     expect(callsOf("readInboxItems")).toEqual([[[unread.id]]]);
@@ -277,7 +277,7 @@ describe("reading", () => {
     const ids = await filled();
     await run(bloc, new ReadAllInboxItems());
     expect(callsOf("readInboxItems")[0]![0]).toEqual(expect.arrayContaining(ids));
-    expect(bloc.state.inboxItems.every((i) => i.read)).toBe(true);
+    expect(bloc.state.inboxItems.entries().every((i) => i.read)).toBe(true);
     expect((await history()).every((n) => n.isRead)).toBe(true);
     expect(await app.database.hasUnread()).toBe(false);
   });
@@ -287,9 +287,14 @@ describe("SelectInboxItem", () => {
   it("toggles the tick of one notification", async () => {
     const [first] = await filled();
     await run(bloc, new SelectInboxItem(first!));
-    expect(bloc.state.inboxItems.filter((i) => i.selected).map((i) => i.id)).toEqual([first]);
+    expect(
+      bloc.state.inboxItems
+        .entries()
+        .filter((i) => i.selected)
+        .map((i) => i.id),
+    ).toEqual([first]);
     await run(bloc, new SelectInboxItem(first!));
-    expect(bloc.state.inboxItems.some((i) => i.selected)).toBe(false);
+    expect(bloc.state.inboxItems.entries().some((i) => i.selected)).toBe(false);
   });
 
   it("fails for an id that is not in the list", async () => {
@@ -381,12 +386,15 @@ describe("WatchInbox, Back and HasUnread", () => {
   it("Back clears every tick, which reaches the state through the watched list", async () => {
     const [a, b] = await filled();
     await run(bloc, new SelectInboxItem(a!), new SelectInboxItem(b!), new WatchInbox());
-    await waitUntil(() => bloc.state.inboxItems.filter((i) => i.selected).length === 2, "two ticks");
+    await waitUntil(
+      () => bloc.state.inboxItems.entries().filter((i) => i.selected).length === 2,
+      "two ticks",
+    );
     const states: InboxState[] = [];
     bloc.subscribe((s) => states.push(s));
     await run(bloc, new Back());
     expect(states).toEqual([]);
-    await waitUntil(() => !bloc.state.inboxItems.some((i) => i.selected), "the ticks to clear");
+    await waitUntil(() => !bloc.state.inboxItems.entries().some((i) => i.selected), "the ticks to clear");
   });
 
   it("HasUnread during a running load switches to loaded with the list the state holds", async () => {
@@ -475,9 +483,12 @@ describe("a large inbox", () => {
   });
 
   const newestFirst = Array.from({ length: ROWS }, (_, i) => ROWS - i);
-  const fullReads = () => sent.filter((q) => /^select \* from "inbox_items_table"( order by|$)/.test(q));
+  // A read of every row: one without a WHERE or a LIMIT.
+  const fullReads = () =>
+    sent.filter((q) => /^select .* from "inbox_items_table"( order by "date" desc)?$/.test(q));
+  const readsTexts = (q: string) => /"title"|select \*/.test(q);
 
-  it("the first opening draws the first screenful before the rest, reading the table once", async () => {
+  it("the first opening draws the first screenful before the rest, reading every row's id, flags and date once and texts for the first screenful only", async () => {
     sent.length = 0;
     await blocTest({
       build: () => target,
@@ -485,21 +496,32 @@ describe("a large inbox", () => {
       expect: (states) =>
         expect(states.map(view)).toEqual([
           { status: loading, ids: [], count: 0, error: null },
-          { status: loaded, ids: newestFirst.slice(0, 60), count: 0, error: null },
+          { status: loaded, ids: newestFirst.slice(0, FIRST_SCREEN_ROWS), count: 0, error: null },
           { status: loaded, ids: newestFirst, count: 0, error: null },
         ]),
     });
     expect(fullReads()).toHaveLength(1);
+    expect(fullReads().filter(readsTexts)).toEqual([]);
+    expect(sent.filter(readsTexts)).toEqual([expect.stringMatching(/limit \?$/)]);
+    expect(target.rowTexts.size).toBe(FIRST_SCREEN_ROWS);
+    expect(target.rowTexts.get(ROWS)).toEqual({
+      title: `Message ${ROWS}`,
+      description: "Keep your cards ready.",
+    });
   });
 
   it.each([
     [
       "a tick",
       () => new SelectInboxItem(7),
-      (s: InboxState) => s.inboxItems.find((i) => i.id === 7)!.selected,
+      (s: InboxState) => s.inboxItems.entries().find((i) => i.id === 7)!.selected,
     ],
-    ["a read", () => new ReadInboxItem(8), (s: InboxState) => s.inboxItems.find((i) => i.id === 8)!.read],
-    ["a delete", () => new Delete(9), (s: InboxState) => !s.inboxItems.some((i) => i.id === 9)],
+    [
+      "a read",
+      () => new ReadInboxItem(8),
+      (s: InboxState) => s.inboxItems.entries().find((i) => i.id === 8)!.read,
+    ],
+    ["a delete", () => new Delete(9), (s: InboxState) => !s.inboxItems.entries().some((i) => i.id === 9)],
   ])(
     "%s on the watched inbox writes once, checks unread with one query and reads no table",
     async (_n, event, done) => {
@@ -528,6 +550,34 @@ describe("a large inbox", () => {
     },
   );
 
+  it("the texts held for the list follow this instance's writes: inserts bring theirs, deletes take theirs away", async () => {
+    await run(target, new Initialize());
+    sent.length = 0;
+    await big.insert(
+      InboxItemsTableCompanion.insert({
+        id: 1000,
+        selected: false,
+        read: false,
+        title: "Pushed",
+        description: "Now",
+        imageUrl: "https://example.test/p.png",
+        date: new Date(2026, 0, 2),
+      }),
+    );
+    expect(target.rowTexts.get(1000)).toEqual({
+      title: "Pushed",
+      description: "Now",
+      imageUrl: "https://example.test/p.png",
+    });
+    expect(target.rowTexts.get(ROWS)).toBeDefined();
+    await big.deleteSingle(ROWS);
+    expect(target.rowTexts.get(ROWS)).toBeUndefined();
+    await big.clearDatabase();
+    // The next player on the phone never sees a text of the last one's inbox.
+    expect(target.rowTexts.size).toBe(0);
+    expect(sent.filter((q) => /^select/.test(q) && !/returning/.test(q))).toEqual([]);
+  });
+
   it("rows inserted through this instance are merged in by date", async () => {
     await run(target, new Initialize());
     await big.insert(
@@ -542,7 +592,7 @@ describe("a large inbox", () => {
       }),
     );
     await run(target, new Update());
-    const ids = target.state.inboxItems.map((i) => i.id);
+    const ids = target.state.inboxItems.idList();
     expect(ids.slice(ids.indexOf(102), ids.indexOf(102) + 3)).toEqual([102, 1000, 101]);
     expect(ids).toHaveLength(ROWS + 1);
   });
@@ -557,7 +607,7 @@ describe("two fills at once", () => {
     expect(callsOf("getInboxItems")).toEqual([[{ notificationIds: "" }], [{ notificationIds: "" }]]);
     expect((await app.database.notificationIds()).sort()).toEqual(server.map((n) => n.id).sort());
     await run(bloc, new GetLocal());
-    expect(bloc.state.inboxItems.map((i) => i.id)).toEqual(server.map((n) => n.id));
+    expect(bloc.state.inboxItems.idList()).toEqual(server.map((n) => n.id));
   });
 });
 
@@ -589,7 +639,7 @@ describe("a push taken in while the back end answers", () => {
       expect(held.filter((id) => id === pushed)).toHaveLength(1);
       expect(held.sort()).toEqual([...ids, pushed].sort());
       await run(racing, new Update());
-      expect(racing.state.inboxItems.filter((i) => i.id === pushed)).toHaveLength(1);
+      expect(racing.state.inboxItems.entries().filter((i) => i.id === pushed)).toHaveLength(1);
       expect(racing.state.inboxItems).toHaveLength(ids.length + 1);
     } finally {
       await racing.close();

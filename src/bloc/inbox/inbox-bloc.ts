@@ -5,6 +5,7 @@ import { now } from "@/data/model/clock";
 import type { AppDatabase, TableChange } from "@/data/model/inbox/app-database";
 import type { InboxItem } from "@/data/model/inbox/inbox-item";
 import { InboxItemsTableCompanion } from "@/data/model/inbox/inbox-items-table-companion";
+import { InboxRows, type InboxRowText } from "@/data/model/inbox/inbox-rows";
 import type { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
 import type { ApiRepository } from "@/data/repository/remote/api-repository";
 import { devLog } from "@/logging/log";
@@ -23,11 +24,14 @@ import {
   Update,
   WatchInbox,
 } from "./inbox-event";
+import { InboxRowTexts } from "./inbox-row-texts";
 import { InboxState, InboxStatus } from "./inbox-state";
 
 export const MAX_PULL_TO_REFRESH = "Max push to refresh count";
 const REFRESHES_PER_COOLDOWN = 3;
 const COOLDOWN_MINUTES = 5;
+/** Rows whose texts come with a full read of the list: more than a phone screen shows. */
+export const FIRST_SCREEN_ROWS = 30;
 
 type Emit = Emitter<InboxState>;
 
@@ -39,11 +43,16 @@ type Emit = Emitter<InboxState>;
  * changes that its writes report, so a tick, a read or a delete costs the rows it names rather
  * than a read of the whole table. Writes through another instance (the background push handler)
  * are not reported; they arrive with the next `Initialize`, which reads the table again.
+ *
+ * The state holds every row's id, flags and date only; the texts of the rows the list draws are
+ * read in pages through `rowTexts`, which keeps a bounded number of them.
  */
 export class InboxBloc extends Bloc<InboxEvent, InboxState> {
   private readonly subscriptions: Array<() => void> = [];
   /** The rows newest first, as the database holds them; none until a full read has finished. */
-  private rows: InboxItem[] | undefined;
+  private rows: InboxRows | undefined;
+  /** The texts of the rows that the inbox list draws. */
+  readonly rowTexts: InboxRowTexts;
   /** Reloads raised by the watched changes: answered from the rows kept in step. */
   private readonly watchedReloads = new WeakSet<GetLocal>();
 
@@ -53,6 +62,11 @@ export class InboxBloc extends Bloc<InboxEvent, InboxState> {
     private readonly api: ApiRepository,
   ) {
     super(new InboxState());
+    this.rowTexts = new InboxRowTexts(
+      (ids) => database.rowTexts(ids),
+      undefined,
+      (error) => devLog(`InboxBloc: reading row texts failed: ${failureText(error)}`),
+    );
     this.on(Initialize, () => this.initialize());
     this.on(GetApi, (_e, emit) => this.getApi(emit));
     this.on(GetLocal, (e, emit) => this.getLocal(emit, this.watchedReloads.has(e)));
@@ -116,8 +130,8 @@ export class InboxBloc extends Bloc<InboxEvent, InboxState> {
       return;
     }
     try {
-      const items = await this.readAll((firstPage) =>
-        emit(this.state.copyWith({ status: InboxStatus.loaded, inboxItems: firstPage })),
+      const items = await this.readAll((firstScreen) =>
+        emit(this.state.copyWith({ status: InboxStatus.loaded, inboxItems: firstScreen })),
       );
       emit(this.state.copyWith({ status: InboxStatus.loaded, inboxItems: items }));
     } catch (error) {
@@ -127,7 +141,7 @@ export class InboxBloc extends Bloc<InboxEvent, InboxState> {
 
   // A failure here emits nothing; the observer logs it.
   private async update(emit: Emit): Promise<void> {
-    let items: readonly InboxItem[];
+    let items: InboxRows;
     if (this.rows) {
       // The change just issued has been applied to the kept rows once it has finished.
       await this.database.settled();
@@ -139,44 +153,44 @@ export class InboxBloc extends Bloc<InboxEvent, InboxState> {
   }
 
   /**
-   * Reads every row in pages; the first page goes to `onFirstPage` when more follow, so that the
-   * first screenful is drawn before the rest has been made into rows.
+   * Reads every row's id, flags and date. The newest rows are read whole first: their texts go
+   * to `rowTexts`, and when more rows may follow they go to `onFirstScreen`, so the first
+   * screenful is drawn while the list is still being read (and the two are shorter tasks).
    */
-  private async readAll(onFirstPage?: (items: InboxItem[]) => void): Promise<InboxItem[]> {
-    const items: InboxItem[] = [];
-    let pages = 0;
-    await this.database.sortedByDatePages((page) => {
-      pages += 1;
-      if (pages === 2) onFirstPage?.([...items]);
-      for (const item of page) items.push(item);
-    });
-    this.rows = items;
-    return items;
+  private async readAll(onFirstScreen?: (rows: InboxRows) => void): Promise<InboxRows> {
+    const first = this.database.newestRows(FIRST_SCREEN_ROWS);
+    const list = this.database.sortedByDateRows();
+    // Its failure is reported below, also while the first rows are awaited.
+    list.catch(() => undefined);
+    // The first rows are only a head start: without them the list reads its texts itself.
+    const newest = await first.catch(() => []);
+    this.rowTexts.putAll(newest.map((item) => [item.id, rowText(item)] as const));
+    if (onFirstScreen && newest.length === FIRST_SCREEN_ROWS) onFirstScreen(InboxRows.of(newest));
+    const rows = await list;
+    this.rows = rows;
+    return rows;
   }
 
   /** Brings the kept rows up to date with one reported write. */
   private apply(change: TableChange): void {
+    if (change.kind === "delete") {
+      if ("every" in change) this.rowTexts.clear();
+      else this.rowTexts.remove(change.ids);
+    } else if (!("every" in change) && change.kind === "insert") {
+      this.rowTexts.putAll(change.rows.map((item) => [item.id, rowText(item)] as const));
+    }
     const rows = this.rows;
     if (!rows) return;
     if (change.kind === "delete") {
-      if ("every" in change) this.rows = [];
-      else if (change.ids.length > 0) {
-        const gone = new Set(change.ids);
-        this.rows = rows.filter((item) => !gone.has(item.id));
-      }
+      this.rows = "every" in change ? InboxRows.empty : rows.without(new Set(change.ids));
     } else if ("every" in change) {
-      const { selected, read } = change.every;
-      this.rows = rows.map((item) =>
-        (selected === undefined || item.selected === selected) && (read === undefined || item.read === read)
-          ? item
-          : item.copyWith({ selected: selected ?? item.selected, read: read ?? item.read }),
-      );
+      this.rows = rows.withEvery(change.every);
     } else if (change.kind === "update") {
-      if (change.rows.length === 0) return;
-      const changed = new Map(change.rows.map((item) => [item.id, item]));
-      this.rows = rows.map((item) => changed.get(item.id) ?? item);
+      this.rows = rows.withFlags(
+        new Map(change.rows.map((item) => [item.id, { selected: item.selected, read: item.read }])),
+      );
     } else {
-      this.rows = mergeNewestFirst(rows, change.rows);
+      this.rows = rows.merged(change.rows);
     }
   }
 
@@ -231,12 +245,12 @@ export class InboxBloc extends Bloc<InboxEvent, InboxState> {
   }
 
   private selectInboxItem(itemId: number, emit: Emit): void {
-    const item = this.state.inboxItems.find((i) => i.id === itemId);
-    if (!item) {
+    const at = this.state.inboxItems.indexOf(itemId);
+    if (at < 0) {
       this.fail(emit, `No notification with id ${itemId} in the inbox`);
       return;
     }
-    unwatched(this.database.selectSingle(itemId, !item.selected), "selectSingle");
+    unwatched(this.database.selectSingle(itemId, !this.state.inboxItems.selectedAt(at)), "selectSingle");
     raise(this, new Update());
   }
 
@@ -287,21 +301,8 @@ export class InboxBloc extends Bloc<InboxEvent, InboxState> {
   }
 }
 
-/** `rows` (newest first) with `added` merged in by date; equal dates keep the newer rows first. */
-function mergeNewestFirst(rows: readonly InboxItem[], added: readonly InboxItem[]): InboxItem[] {
-  if (added.length === 0) return [...rows];
-  const fresh = [...added].sort((a, b) => b.date.getTime() - a.date.getTime());
-  const out: InboxItem[] = [];
-  let i = 0;
-  let j = 0;
-  while (i < rows.length || j < fresh.length) {
-    if (j < fresh.length && (i >= rows.length || fresh[j]!.date.getTime() >= rows[i]!.date.getTime())) {
-      out.push(fresh[j++]!);
-    } else {
-      out.push(rows[i++]!);
-    }
-  }
-  return out;
+function rowText(item: InboxItem): InboxRowText {
+  return { title: item.title, description: item.description, imageUrl: item.imageUrl };
 }
 
 // Statements issued without waiting: the next reload shows the rows as they are, so a failure

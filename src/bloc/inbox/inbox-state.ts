@@ -1,5 +1,5 @@
 import { Equatable, type Prop, prop, textOf } from "@/bloc/equatable";
-import type { InboxItem } from "@/data/model/inbox/inbox-item";
+import { type InboxRowEntry, InboxRows } from "@/data/model/inbox/inbox-rows";
 
 /** What the inbox screen shows. */
 export enum InboxStatus {
@@ -12,7 +12,8 @@ export enum InboxStatus {
 
 export interface InboxStateFields {
   status: InboxStatus;
-  inboxItems: readonly InboxItem[];
+  /** Every row's id, flags and date; the list reads the texts of the rows it draws. */
+  inboxItems: InboxRows;
   hasUnread: boolean;
   pullToRefreshCount: number;
   error: string | undefined;
@@ -21,7 +22,7 @@ export interface InboxStateFields {
 /** The inbox controller's one state record; every change is a copy with some fields replaced. */
 export class InboxState extends Equatable implements InboxStateFields {
   readonly status: InboxStatus;
-  readonly inboxItems: readonly InboxItem[];
+  readonly inboxItems: InboxRows;
   readonly hasUnread: boolean;
   readonly pullToRefreshCount: number;
   readonly error: string | undefined;
@@ -29,7 +30,7 @@ export class InboxState extends Equatable implements InboxStateFields {
   constructor(fields: Partial<InboxStateFields> = {}) {
     super();
     this.status = fields.status ?? InboxStatus.initial;
-    this.inboxItems = Object.freeze([...(fields.inboxItems ?? [])]);
+    this.inboxItems = fields.inboxItems ?? InboxRows.empty;
     this.hasUnread = fields.hasUnread ?? false;
     this.pullToRefreshCount = fields.pullToRefreshCount ?? 0;
     this.error = fields.error;
@@ -58,37 +59,21 @@ export class InboxState extends Equatable implements InboxStateFields {
   }
 }
 
-// Field by field: a year's inbox is compared on every emit.
+// Row by row over the packed columns: a year's inbox is compared on every emit.
 function sameItems(a: unknown, b: unknown): boolean {
-  const x = a as readonly InboxItem[];
-  const y = b as readonly InboxItem[];
-  return x.length === y.length && x.every((item, i) => sameItem(item, y[i]!));
-}
-
-function sameItem(a: InboxItem, b: InboxItem): boolean {
-  return (
-    a.id === b.id &&
-    a.selected === b.selected &&
-    a.read === b.read &&
-    a.title === b.title &&
-    a.description === b.description &&
-    a.imageUrl === b.imageUrl &&
-    a.date.getTime() === b.date.getTime()
-  );
+  return (a as InboxRows).equals(b as InboxRows);
 }
 
 /** Rows named in the text form; a year's inbox in every log line would cost more than the load. */
 export const ITEMS_IN_TEXT = 10;
 
-function listText(items: readonly InboxItem[]): string {
-  const shown = textOf(items.slice(0, ITEMS_IN_TEXT).map(itemText));
+function listText(items: InboxRows): string {
+  const named = Array.from({ length: Math.min(items.length, ITEMS_IN_TEXT) }, (_, i) => items.at(i)!);
+  const shown = textOf(named.map(itemText));
   const more = items.length - ITEMS_IN_TEXT;
   return more > 0 ? `${shown.slice(0, -1)}, ... ${more} more]` : shown;
 }
 
-function itemText(item: InboxItem): string {
-  return (
-    `InboxItem(id: ${item.id}, selected: ${item.selected}, read: ${item.read}, title: ${item.title}, ` +
-    `description: ${item.description}, imageUrl: ${item.imageUrl ?? "null"}, date: ${item.date.toISOString()})`
-  );
+function itemText(item: InboxRowEntry): string {
+  return `InboxItem(id: ${item.id}, selected: ${item.selected}, read: ${item.read}, date: ${item.date.toISOString()})`;
 }

@@ -1,5 +1,6 @@
 import { DatabaseError } from "@/data/model/inbox/database-error";
 import type {
+  NumberRows,
   ResultSet,
   RunResult,
   SqliteConnection,
@@ -11,7 +12,6 @@ import type { WorkerReply, WorkerRequest } from "./browser-sqlite-protocol";
 type Pending = {
   resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
-  onPage?: (page: ResultSet) => void;
 };
 type Body = WorkerRequest extends infer R
   ? R extends WorkerRequest
@@ -35,10 +35,6 @@ class DatabaseWorker {
       const reply = event.data;
       const waiter = this.pending.get(reply.id);
       if (!waiter) return;
-      if ("page" in reply) {
-        waiter.onPage?.(reply.page);
-        return;
-      }
       this.pending.delete(reply.id);
       if (reply.ok) waiter.resolve(reply.result);
       else waiter.reject(new DatabaseError(reply.message, reply.code));
@@ -54,11 +50,11 @@ class DatabaseWorker {
     return this.nextHandle++;
   }
 
-  send(handle: number, body: Body, onPage?: (page: ResultSet) => void): Promise<unknown> {
+  send(handle: number, body: Body): Promise<unknown> {
     if (this.ended) return Promise.reject(this.ended());
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, onPage ? { resolve, reject, onPage } : { resolve, reject });
+      this.pending.set(id, { resolve, reject });
       this.worker.postMessage({ id, handle, ...body });
     });
   }
@@ -112,12 +108,11 @@ export class BrowserSqliteConnection implements SqliteConnection {
     return this.worker.send(this.handle, { op: "select", statement: plain(statement) }) as Promise<ResultSet>;
   }
 
-  async selectPages(
-    statement: SqlStatement,
-    sizes: { first: number; rest: number },
-    onPage: (page: ResultSet) => void,
-  ): Promise<void> {
-    await this.worker.send(this.handle, { op: "selectPages", statement: plain(statement), ...sizes }, onPage);
+  selectNumbers(statement: SqlStatement): Promise<NumberRows> {
+    return this.worker.send(this.handle, {
+      op: "selectNumbers",
+      statement: plain(statement),
+    }) as Promise<NumberRows>;
   }
 
   run(statement: SqlStatement): Promise<RunResult> {

@@ -1,10 +1,10 @@
-import type { ResultSet, RunResult, SqlStatement } from "@/data/model/inbox/sqlite-connection";
+import type { NumberRows, ResultSet, RunResult, SqlStatement } from "@/data/model/inbox/sqlite-connection";
 
 /** A message from a connection handle to the database worker. */
 export type WorkerRequest = { id: number; handle: number } & (
   | { op: "open"; file: string }
   | { op: "select"; statement: SqlStatement }
-  | { op: "selectPages"; statement: SqlStatement; first: number; rest: number }
+  | { op: "selectNumbers"; statement: SqlStatement }
   | { op: "run"; statement: SqlStatement }
   | { op: "batch"; statements: SqlStatement[] }
   | { op: "close" }
@@ -13,7 +13,5 @@ export type WorkerRequest = { id: number; handle: number } & (
 );
 
 export type WorkerReply =
-  | { id: number; ok: true; result: ResultSet | RunResult | undefined }
-  /** One page of a paged select; the final reply follows the last one. */
-  | { id: number; ok: true; page: ResultSet }
+  | { id: number; ok: true; result: ResultSet | RunResult | NumberRows | undefined }
   | { id: number; ok: false; message: string; code?: string };

@@ -13,7 +13,7 @@ import type { WorkerReply, WorkerRequest } from "./browser-sqlite-protocol";
 
 interface Scope {
   onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
-  postMessage(message: WorkerReply): void;
+  postMessage(message: WorkerReply, transfer?: Transferable[]): void;
 }
 const scope = self as unknown as Scope;
 
@@ -94,36 +94,29 @@ async function handle(request: WorkerRequest, sqlite3: Sqlite3Static, pool: SAHP
     }
     case "select":
       return execute(connectionOf(request.handle), request.statement, true);
-    case "selectPages": {
-      // One statement stepped to its end with no other request in between; each page is posted
-      // as soon as it is full, so the first screenful is on its way before the rest is read.
+    case "selectNumbers": {
       const statement = prepare(connectionOf(request.handle), request.statement.sql);
       try {
         const { parameters } = request.statement;
         if (parameters.length > 0) statement.bind([...parameters]);
-        const columns = statement.columnCount > 0 ? statement.getColumnNames() : [];
-        let page: SqlValue[][] = [];
-        let size = request.first;
-        let first = true;
-        const post = () => {
-          scope.postMessage({
-            id: request.id,
-            ok: true,
-            page: { columns: first ? columns : [], rows: page },
-          });
-          first = false;
-          page = [];
-          size = request.rest;
-        };
+        const width = statement.columnCount;
+        let values = new Float64Array(Math.max(width, 1) * 1024);
+        let length = 0;
         while (statement.step()) {
-          page.push(statement.get([]) as SqlValue[]);
-          if (page.length === size) post();
+          if (length + width > values.length) {
+            const grown = new Float64Array(values.length * 2);
+            grown.set(values);
+            values = grown;
+          }
+          for (let c = 0; c < width; c++) {
+            const value = statement.get(c);
+            values[length++] = typeof value === "number" ? value : Number.NaN;
+          }
         }
-        if (page.length > 0 || first) post();
+        return { columns: width > 0 ? statement.getColumnNames() : [], values: values.slice(0, length) };
       } finally {
         statement.reset(true);
       }
-      return undefined;
     }
     case "run": {
       const connection = connectionOf(request.handle);
@@ -225,7 +218,9 @@ scope.onmessage = (event) => {
       const started = await engine;
       sqlite3 = started.sqlite3;
       const result = await handle(request, started.sqlite3, started.pool);
-      scope.postMessage({ id: request.id, ok: true, result });
+      // Packed numbers are handed over, not copied.
+      const transfer = result && "values" in result && result.values ? [result.values.buffer] : [];
+      scope.postMessage({ id: request.id, ok: true, result }, transfer);
     } catch (error) {
       const failure = sqlite3
         ? describe(error, sqlite3, handles.get(request.handle))

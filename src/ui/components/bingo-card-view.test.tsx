@@ -1,6 +1,10 @@
-import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { WeekMarks } from "@/bloc/home/week-marks";
+import { BingoCard as CardRecord } from "@/data/model/bingo-card";
 import { setClock } from "@/data/model/clock";
+import { DayCard } from "@/data/model/day-card";
 import { BingoCardType } from "@/data/model/enums";
 import type { NumberEntry } from "@/data/model/number-entry";
 import { CustomColors } from "@/ui/utils/custom-colors";
@@ -27,6 +31,30 @@ function props(over: Partial<BingoCardProps> = {}): BingoCardProps {
     cardType: BingoCardType.home,
     ...over,
   };
+}
+
+/**
+ * The card as the cards area draws it: its record in a day of the marks' owner, to which taps go
+ * (the owner flips the entry and the card redraws from its subscription).
+ */
+function renderMarkable(over: Partial<BingoCardProps> = {}) {
+  const p = props(over);
+  const record = new CardRecord({
+    sequenceNumber: "1",
+    serialNumber: p.serialNumber,
+    showId: "S1",
+    label: p.label,
+    playDate: p.playDate,
+    valid: true,
+    cardNumbers: p.cardNumbers,
+    status: p.status ?? [],
+  });
+  const day = new DayCard(p.playDate, [record]);
+  const marks = new WeekMarks();
+  marks.show([day]);
+  const onSelect = vi.fn((entry: NumberEntry) => marks.toggle(day, entry));
+  const view = render(<BingoCard {...p} marks={marks} selectNumberCallBack={onSelect} />);
+  return { ...view, marks, onSelect, record, props: p };
 }
 
 const disc = (name: string) => screen.getByRole("button", { name });
@@ -87,13 +115,12 @@ describe("the tap rule", () => {
     },
   ])("$what: flips=$flips", ({ cardType, isPlayable, flips }) => {
     const numbers = entries(0);
-    const onSelect = vi.fn();
-    render(
-      <BingoCard
-        {...props({ cardNumbers: numbers, cardType, isPlayable, selectNumberCallBack: onSelect })}
-        isRedeemCard={cardType === BingoCardType.redeem}
-      />,
-    );
+    const { onSelect } = renderMarkable({
+      cardNumbers: numbers,
+      cardType,
+      isPlayable,
+      isRedeemCard: cardType === BingoCardType.redeem,
+    });
     fireEvent.click(disc("7"));
     expect(numbers[2]!.selected).toBe(flips);
     expect(disc("7").getAttribute("aria-pressed")).toBe(String(flips));
@@ -103,12 +130,39 @@ describe("the tap rule", () => {
 
   it("two taps on its day leave the number unmarked, with one callback per tap", () => {
     const numbers = entries(0);
-    const onSelect = vi.fn();
-    render(<BingoCard {...props({ cardNumbers: numbers, selectNumberCallBack: onSelect })} />);
+    const { onSelect } = renderMarkable({ cardNumbers: numbers });
     fireEvent.click(disc("7"));
     fireEvent.click(disc("7"));
     expect(numbers[2]!.selected).toBe(false);
+    expect(disc("7").getAttribute("aria-pressed")).toBe("false");
     expect(onSelect).toHaveBeenCalledTimes(2);
+  });
+
+  it("a tap only asks: the card itself never changes the entry", () => {
+    const numbers = entries(0);
+    const onSelect = vi.fn();
+    render(<BingoCard {...props({ cardNumbers: numbers, selectNumberCallBack: onSelect })} />);
+    fireEvent.click(disc("7"));
+    expect(onSelect).toHaveBeenCalledWith(numbers[2]);
+    expect(numbers[2]!.selected).toBe(false);
+  });
+});
+
+describe("redrawing from the marks' owner", () => {
+  it("a mark or unmark made by the owner, not by a tap on this card, redraws its disc", () => {
+    const { marks, record } = renderMarkable();
+    const day = new DayCard(TODAY, [record]);
+    act(() => marks.toggle(day, record.cardNumbers[2]!));
+    expect(disc("7").getAttribute("aria-pressed")).toBe("true");
+    act(() => marks.toggle(day, record.cardNumbers[2]!));
+    expect(disc("7").getAttribute("aria-pressed")).toBe("false");
+  });
+
+  it("marking the card for validation redraws its button disabled", () => {
+    const { marks } = renderMarkable({ cardNumbers: entries(15) });
+    expect((validation() as HTMLButtonElement).disabled).toBe(false);
+    act(() => marks.markForValidation("SN-1001"));
+    expect((validation() as HTMLButtonElement).disabled).toBe(true);
   });
 });
 
@@ -126,8 +180,7 @@ describe("a finger on a number", () => {
     { what: "a swipe that starts on the number", moveBy: 60, flips: 0 },
   ])("$what marks $flips time(s)", ({ moveBy, flips }) => {
     const numbers = entries(0);
-    const onSelect = vi.fn();
-    render(<BingoCard {...props({ cardNumbers: numbers, selectNumberCallBack: onSelect })} />);
+    const { onSelect } = renderMarkable({ cardNumbers: numbers });
     finger(disc("7"), moveBy);
     expect(onSelect).toHaveBeenCalledTimes(flips);
     expect(numbers[2]!.selected).toBe(flips === 1);
@@ -135,8 +188,7 @@ describe("a finger on a number", () => {
 
   it("a touch tap whose synthesised click is skipped marks once, and a later key press still marks", () => {
     const numbers = entries(0);
-    const onSelect = vi.fn();
-    render(<BingoCard {...props({ cardNumbers: numbers, selectNumberCallBack: onSelect })} />);
+    const { onSelect } = renderMarkable({ cardNumbers: numbers });
     fireEvent.pointerDown(disc("7"), { pointerId: 1, isPrimary: true, clientX: 100, clientY: 100 });
     fireEvent.pointerUp(disc("7"), { pointerId: 1, isPrimary: true, clientX: 100, clientY: 100 });
     const touchEnd = new Event("touchend", { bubbles: true, cancelable: true });
@@ -151,7 +203,7 @@ describe("a finger on a number", () => {
 
   it("a cancelled touch (the page scrolled) marks nothing", () => {
     const numbers = entries(0);
-    render(<BingoCard {...props({ cardNumbers: numbers })} />);
+    renderMarkable({ cardNumbers: numbers });
     fireEvent.pointerDown(disc("7"), { pointerId: 1, isPrimary: true, clientX: 100, clientY: 100 });
     fireEvent.pointerCancel(disc("7"), { pointerId: 1 });
     fireEvent.pointerUp(disc("7"), { pointerId: 1, isPrimary: true, clientX: 100, clientY: 100 });
@@ -184,7 +236,7 @@ describe("the validation button", () => {
   it("completing the card by a tap enables it, and a press reports the serial number once", () => {
     const numbers = entries(14);
     const onValidate = vi.fn();
-    render(<BingoCard {...props({ cardNumbers: numbers, onValidate })} />);
+    renderMarkable({ cardNumbers: numbers, onValidate });
     expect(isDisabled()).toBe(true);
     fireEvent.click(disc(numbers[14]!.value));
     expect(isDisabled()).toBe(false);
@@ -200,6 +252,12 @@ describe("the validation button", () => {
     expect(screen.queryByRole("button", { name: "For Validation" })).toBeNull();
   });
 });
+
+/** The parent keeps the strip's state, as the cards area does. */
+function WithReasons(p: BingoCardProps) {
+  const [shown, setShown] = useState(false);
+  return <BingoCard {...p} showReasons={shown} onShowReasons={(_serial, open) => setShown(open)} />;
+}
 
 describe("the unplayable strip", () => {
   it.each([
@@ -220,9 +278,9 @@ describe("the unplayable strip", () => {
     expect(screen.queryByText("Card is currently unplayable") !== null).toBe(shown);
   });
 
-  it("expands on a tap anywhere, collapses by its close icon, and collapses on every redraw by the parent", () => {
-    const p = props({ playDate: YESTERDAY, isPlayable: false, revision: 1 });
-    const { rerender } = render(<BingoCard {...p} />);
+  it("expands on a tap anywhere and collapses by its close icon, or when the parent closes it", () => {
+    const p = props({ playDate: YESTERDAY, isPlayable: false });
+    render(<WithReasons {...p} />);
     const strip = screen.getByTestId("unplayable-strip");
     expect(strip.style.height).toBe("60px");
     expect(screen.getByText("Read Possible Reasons")).toBeTruthy();
@@ -237,7 +295,13 @@ describe("the unplayable strip", () => {
 
     fireEvent.click(screen.getByRole("button", { name: "Read Possible Reasons" }));
     expect(strip.style.height).toBe("130px");
-    rerender(<BingoCard {...p} revision={2} />);
+  });
+
+  it("follows its parent: expanded while the parent says so, collapsed when it stops", () => {
+    const p = props({ playDate: YESTERDAY, isPlayable: false });
+    const { rerender } = render(<BingoCard {...p} showReasons />);
+    expect(screen.getByTestId("unplayable-strip").style.height).toBe("130px");
+    rerender(<BingoCard {...p} showReasons={false} />);
     expect(screen.getByTestId("unplayable-strip").style.height).toBe("60px");
   });
 });

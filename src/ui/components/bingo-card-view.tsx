@@ -1,7 +1,8 @@
 import BlockIcon from "@mui/icons-material/Block";
 import CloseIcon from "@mui/icons-material/Close";
 import Button from "@mui/material/Button";
-import { memo, useCallback, useState } from "react";
+import { memo, useCallback, useSyncExternalStore } from "react";
+import type { WeekMarks } from "@/bloc/home/week-marks";
 import { BingoCardType } from "@/data/model/enums";
 import type { NumberEntry } from "@/data/model/number-entry";
 import { canValidateCard, isCardComplete, isPlayableBingoCard } from "@/data/model/week-rules";
@@ -16,27 +17,29 @@ export interface BingoCardProps {
   label: string;
   serialNumber: string;
   playDate: string;
-  /** The record's own list: taps flip its entries in place. */
+  /** The record's own list (not a copy): its marks change in place, through `marks`. */
   cardNumbers: NumberEntry[];
   cardColor: CardColor;
   status?: string[];
   isRedeemCard: boolean;
+  /** Called with the tapped entry on a playable home card; the marks' owner flips it. */
   selectNumberCallBack?: (entry: NumberEntry) => void;
   isPlayable?: boolean;
   cardType: BingoCardType;
   /** Pressing the enabled "For Validation" button. */
   onValidate?: (serialNumber: string) => void;
   /**
-   * Changes whenever the parent redraws the card; each change runs the update step (the
-   * unplayable strip collapses).
+   * The owner of the card's marks and status words: the card redraws whenever they change.
+   * Absent on a card that never changes (a redeemed one).
    */
-  revision?: number | string;
-  /**
-   * What the card shows of its mutable data (marks, status words), for a parent that memoises:
-   * the entries and the status list change in place, so their identity never tells.
-   */
-  drawnState?: string;
+  marks?: WeekMarks;
+  /** The unplayable strip is expanded (its parent closes it when it shows something else). */
+  showReasons?: boolean;
+  /** A tap on the strip (true) or on its close icon (false). */
+  onShowReasons?: (serialNumber: string, shown: boolean) => void;
 }
+
+const noSubscription = () => () => {};
 
 /** One bingo card: header, the 5 x 3 number grid, the validation button and the unplayable strip. */
 export const BingoCard = memo(function BingoCard(props: BingoCardProps) {
@@ -52,13 +55,11 @@ export const BingoCard = memo(function BingoCard(props: BingoCardProps) {
     isPlayable,
     cardType,
     onValidate,
-    revision,
+    marks,
+    showReasons = false,
+    onShowReasons,
   } = props;
-  // The strip is open only for the draw of the parent in which it was opened: any redraw by the
-  // parent (a new revision) collapses it, without a second render pass.
-  const [openedAt, setOpenedAt] = useState<{ revision: BingoCardProps["revision"] } | null>(null);
-  const showReasons = openedAt !== null && openedAt.revision === revision;
-  const [, redraw] = useState(0);
+  useSyncExternalStore(marks?.subscribe ?? noSubscription, () => marks?.versionOf(cardNumbers) ?? 0);
   // Read from the entries at every draw, so a card that arrives fully marked (after a reload)
   // offers validation at once.
   const allSelected = isCardComplete({ cardNumbers });
@@ -67,10 +68,7 @@ export const BingoCard = memo(function BingoCard(props: BingoCardProps) {
 
   const onTap = useCallback(
     (entry: NumberEntry) => {
-      if (!canTap) return;
-      entry.selected = !entry.selected;
-      selectNumberCallBack?.(entry);
-      redraw((n) => n + 1);
+      if (canTap) selectNumberCallBack?.(entry);
     },
     [canTap, selectNumberCallBack],
   );
@@ -121,8 +119,8 @@ export const BingoCard = memo(function BingoCard(props: BingoCardProps) {
         {showStrip && (
           <UnplayableStrip
             expanded={showReasons}
-            onExpand={() => setOpenedAt({ revision })}
-            onCollapse={() => setOpenedAt(null)}
+            onExpand={() => onShowReasons?.(serialNumber, true)}
+            onCollapse={() => onShowReasons?.(serialNumber, false)}
           />
         )}
       </div>
@@ -130,7 +128,7 @@ export const BingoCard = memo(function BingoCard(props: BingoCardProps) {
   );
 });
 
-// Memoised: a tap redraws every card of the day, and most buttons do not change.
+// Memoised: a tap redraws every card holding the number, and most buttons do not change.
 const ValidationButton = memo(function ValidationButton({
   allSelected,
   enabled,

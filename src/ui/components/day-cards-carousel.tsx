@@ -1,10 +1,10 @@
 import type { EmblaCarouselType, EmblaPluginType } from "embla-carousel";
 import useEmblaCarousel from "embla-carousel-react";
 import { memo, useEffect, useRef, useState } from "react";
-import { now } from "@/data/model/clock";
+import type { WeekMarks } from "@/bloc/home/week-marks";
 import type { BingoCardType } from "@/data/model/enums";
 import type { NumberEntry } from "@/data/model/number-entry";
-import { formatPlayDate, getDayFromDate } from "@/data/model/week-rules";
+import { getDayFromDate } from "@/data/model/week-rules";
 import { BingoCard } from "@/ui/components/bingo-card-view";
 import { CustomColors } from "@/ui/utils/custom-colors";
 import { applyZoom, zoomScale } from "./card-zoom";
@@ -25,14 +25,17 @@ export interface DayCardsCarouselProps {
   cardType: BingoCardType;
   isRedeemCard: boolean;
   isPlayable?: boolean;
+  /** The owner of the week's marks, for cards that can be marked. */
+  marks?: WeekMarks;
   selectNumberCallBack?: (entry: NumberEntry) => void;
   onValidate?: (serialNumber: string) => void;
+  /** Serial numbers of the cards whose unplayable strip is expanded. */
+  openReasons?: ReadonlySet<string>;
+  onShowReasons?: (serialNumber: string, shown: boolean) => void;
   /** Called with the page in view whenever it changes. */
   onPageChange: (page: number) => void;
   /** Each new value makes the carousel jump, without animation, to the first page after the next frame. */
   jumpToStart: number;
-  /** Changes whenever the parent redraws the cards. */
-  revision?: number | string;
 }
 
 const carouselOptions = { align: "center", loop: false, containScroll: false, dragFree: false } as const;
@@ -84,17 +87,18 @@ export const DayCardsCarousel = memo(function DayCardsCarousel({
   cardType,
   isRedeemCard,
   isPlayable,
+  marks,
   selectNumberCallBack,
   onValidate,
+  openReasons,
+  onShowReasons,
   onPageChange,
   jumpToStart,
-  revision,
 }: DayCardsCarouselProps) {
   const pageChange = useRef(onPageChange);
   pageChange.current = onPageChange;
   const [plugins] = useState(() => [dayCardsListeners((page) => pageChange.current(page))]);
   const [emblaRef, emblaApi] = useEmblaCarousel(carouselOptions, plugins);
-  const today = formatPlayDate(now());
   // The carousel measures every card when it starts (a forced layout of the whole page): it
   // starts once the cards are painted, which they are already where it would put them.
   const [painted, setPainted] = useState(false);
@@ -171,11 +175,10 @@ export const DayCardsCarousel = memo(function DayCardsCarousel({
                 selectNumberCallBack={selectNumberCallBack}
                 isPlayable={isPlayable}
                 cardType={cardType}
+                marks={marks}
                 onValidate={onValidate}
-                // Only a card with the strip needs every redraw (it collapses); the others redraw
-                // when their marks or status words change, so a tap repaints only the cards it marked.
-                revision={isRedeemCard || card.playDate === today ? undefined : revision}
-                drawnState={drawnState(card)}
+                showReasons={openReasons?.has(card.serialNumber) === true}
+                onShowReasons={onShowReasons}
               />
             </div>
           </div>
@@ -184,13 +187,6 @@ export const DayCardsCarousel = memo(function DayCardsCarousel({
     </section>
   );
 });
-
-/** The card's marks and status words as one text: entries and statuses change in place. */
-function drawnState(card: CarouselCard): string {
-  let marks = "";
-  for (const entry of card.cardNumbers) marks += entry.selected === true ? "1" : "0";
-  return `${marks}|${card.status.join("|")}`;
-}
 
 // A weekend play date has no colour set; such a card borrows Friday's rather than failing.
 export function cardColorOf(playDate: string) {

@@ -575,23 +575,75 @@ describe("work in proportion to what changed", () => {
     await db.settled();
     expect(told).toBe(2);
   });
+});
 
-  it("reads every row newest first in pages: a small first one, then larger ones", async () => {
-    const db = database(documents());
-    const many = Array.from({ length: 2500 }, (_, i) =>
-      row(i + 1, { date: new Date(Date.UTC(2024, 0, 1) + i * 60_000) }),
-    );
-    await db.insertMultipleRows(many);
-    const pages: InboxItem[][] = [];
-    await db.sortedByDatePages((page) => pages.push(page));
-    expect(pages.map((p) => p.length)).toEqual([60, 500, 500, 500, 500, 440]);
-    expect(pages.flat().map((i) => i.id)).toEqual((await db.sortedByDate()).map((i) => i.id));
+describe("the list without its texts", () => {
+  it("sortedByDateRows gives every row's id, flags and date newest first, reading no text", async () => {
+    const sent: string[] = [];
+    const real = databaseConnections(documents());
+    const db = new AppDatabase({
+      connections: (file) => {
+        const c = real(file);
+        return {
+          select: (s) => {
+            sent.push(s.sql);
+            return c.select(s);
+          },
+          run: (s) => c.run(s),
+          batch: (s) => c.batch(s),
+          close: () => c.close(),
+        };
+      },
+    });
+    open.push(db);
+    await db.insertMultipleRows([
+      row(1, { read: true }),
+      row(3, { selected: true }),
+      row(2, { date: new Date(Date.UTC(1969, 11, 31, 23, 59, 58, 700)) }),
+    ]);
+    sent.length = 0;
+    const rows = await db.sortedByDateRows();
+    expect(rows.entries()).toEqual([
+      { id: 3, selected: true, read: false, date: new Date(Date.UTC(2024, 0, 3, 8, 30)) },
+      { id: 1, selected: false, read: true, date: new Date(Date.UTC(2024, 0, 1, 8, 30)) },
+      // Truncated to the whole second toward zero, as every read of the date is.
+      { id: 2, selected: false, read: false, date: new Date(Date.UTC(1969, 11, 31, 23, 59, 59)) },
+    ]);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).not.toMatch(/title|description|image_url|\*/);
   });
 
-  it("an empty table gives one empty page", async () => {
+  it("rowTexts reads the texts of the ids asked for, in one go however many; unknown ids are absent", async () => {
     const db = database(documents());
-    const pages: InboxItem[][] = [];
-    await db.sortedByDatePages((page) => pages.push(page));
-    expect(pages).toEqual([[]]);
+    await db.insertMultipleRows([
+      ...Array.from({ length: 1200 }, (_, i) => row(i + 1)),
+      row(5000, { title: "With picture", imageUrl: "https://example.test/p.png" }),
+    ]);
+    const asked = [...Array.from({ length: 1100 }, (_, i) => i + 1), 5000, 99_999, 7];
+    const texts = await db.rowTexts(asked);
+    expect(texts.size).toBe(1101);
+    expect(texts.get(7)).toEqual({ title: "Title 7", description: "Body 7", imageUrl: undefined });
+    expect(texts.get(5000)).toEqual({
+      title: "With picture",
+      description: "Body 5000",
+      imageUrl: "https://example.test/p.png",
+    });
+    expect(texts.has(99_999)).toBe(false);
+    expect(texts.has(1101)).toBe(false);
+    expect((await db.rowTexts([])).size).toBe(0);
+  });
+
+  it("an empty table gives an empty list and no texts", async () => {
+    const db = database(documents());
+    expect((await db.sortedByDateRows()).length).toBe(0);
+    expect(await db.newestRows(30)).toEqual([]);
+  });
+
+  it("newestRows reads the newest rows only, whole", async () => {
+    const db = database(documents());
+    await db.insertMultipleRows(Array.from({ length: 40 }, (_, i) => row(i + 1)));
+    const newest = await db.newestRows(3);
+    expect(newest.map((i) => i.id)).toEqual([40, 39, 38]);
+    expect(newest[0]).toMatchObject({ title: "Title 40", description: "Body 40", read: false });
   });
 });

@@ -17,7 +17,9 @@ import {
   type InboxItemsTableRow,
 } from "./inbox-items-table";
 import type { CompanionColumns, InboxItemsTableCompanion } from "./inbox-items-table-companion";
+import { InboxRows, type InboxRowText } from "./inbox-rows";
 import type {
+  NumberRows,
   ResultSet,
   SqliteConnection,
   SqliteConnectionFactory,
@@ -77,6 +79,9 @@ const Q = {
   createTable: statement(createInboxItemsTable(compiler)),
   all: statement(compiler.selectFrom(table).selectAll()),
   sortedByDate: statement(compiler.selectFrom(table).selectAll().orderBy("date", "desc")),
+  listRows: statement(
+    compiler.selectFrom(table).select(["id", "selected", "read", "date"]).orderBy("date", "desc"),
+  ),
   anyUnread: statement(
     sql`SELECT EXISTS (SELECT 1 FROM ${sql.table(table)} WHERE ${sql.ref("read")} = 0) AS ${sql.ref("any")}`,
   ),
@@ -134,11 +139,6 @@ function* missingRowStatements(rows: readonly InboxItemsTableCompanion[]): Gener
   }
 }
 
-/** Rows of the first page of a paged read: more than a phone screen shows. */
-export const FIRST_PAGE_ROWS = 60;
-/** Rows of each later page: small enough that making their objects is a short task. */
-export const PAGE_ROWS = 500;
-
 /**
  * The inbox database: the SQLite file "db.sqlite" with the one table "inbox_items_table".
  * Creating it does no work; the file is opened on the first statement. Statements of one
@@ -168,29 +168,38 @@ export class AppDatabase {
   }
 
   /**
-   * All rows, newest "date" first, handed over in pages from one reading of the table: first
-   * `FIRST_PAGE_ROWS`, then `PAGE_ROWS` at a time, each page in a task of its own. Resolves after
-   * the last page; no statement issued later runs in between, and none issued earlier is missed.
+   * Every row's id, flags and date, newest "date" first (rows of equal date in no defined
+   * order), without their texts: what a list of every row needs to hold.
    */
-  sortedByDatePages(onPage: (items: InboxItem[]) => void): Promise<void> {
+  sortedByDateRows(): Promise<InboxRows> {
     return this.exec(async (c) => {
-      const pages = { first: FIRST_PAGE_ROWS, rest: PAGE_ROWS };
-      let columns: readonly string[] | undefined;
-      const take = (page: ResultSet) => {
-        columns = page.columns.length > 0 ? page.columns : columns;
-        onPage(itemsOf(columns ?? [], page.rows));
-      };
-      if (c.selectPages) {
-        await c.selectPages(Q.sortedByDate, pages, take);
-        return;
-      }
-      const all = await c.select(Q.sortedByDate);
-      for (let at = 0; at < all.rows.length || at === 0; ) {
-        const size = at === 0 ? pages.first : pages.rest;
-        take({ columns: all.columns, rows: all.rows.slice(at, at + size) });
-        at += size;
-      }
+      if (c.selectNumbers) return rowsOfNumbers(await c.selectNumbers(Q.listRows));
+      const { columns, rows } = await c.select(Q.listRows);
+      return rowsOf(columns, rows);
     });
+  }
+
+  /**
+   * The texts of the rows with these ids, by id (an id the table does not hold is absent; of
+   * two rows with one id, either). One statement, however many ids.
+   */
+  rowTexts(ids: readonly number[]): Promise<Map<number, InboxRowText>> {
+    const unique = [...new Set(ids)];
+    if (unique.length === 0) return Promise.resolve(new Map());
+    // A bound list per chunk keeps every statement under SQLite's parameter limit.
+    const chunks: number[][] = [];
+    for (let at = 0; at < unique.length; at += TEXTS_CHUNK) chunks.push(unique.slice(at, at + TEXTS_CHUNK));
+    return this.exec(async (c) => {
+      const pages = await Promise.all(chunks.map((chunk) => c.select(textsStatement(chunk))));
+      const texts = new Map<number, InboxRowText>();
+      for (const page of pages) for (const [id, text] of textsOf(page)) texts.set(id, text);
+      return texts;
+    });
+  }
+
+  /** The `count` newest rows whole, newest "date" first. */
+  newestRows(count: number): Promise<InboxItem[]> {
+    return this.items(statement(compiler.selectFrom(table).selectAll().orderBy("date", "desc").limit(count)));
   }
 
   /** True when the table holds no row (reads one row at most). */
@@ -481,6 +490,80 @@ function itemsOf(columns: readonly string[], rows: readonly (readonly SqlValue[]
       date: v[at.date],
     } as InboxItemsTableRow),
   );
+}
+
+function rowsOf(columns: readonly string[], rows: readonly (readonly SqlValue[])[]): InboxRows {
+  const [id, selected, read, date] = ["id", "selected", "read", "date"].map((c) => columns.indexOf(c)) as [
+    number,
+    number,
+    number,
+    number,
+  ];
+  const ids = new Float64Array(rows.length);
+  const selectedFlags = new Uint8Array(rows.length);
+  const readFlags = new Uint8Array(rows.length);
+  const times = new Float64Array(rows.length);
+  rows.forEach((v, i) => {
+    ids[i] = requiredNumber(v[id], "id");
+    selectedFlags[i] = requiredNumber(v[selected], "selected");
+    readFlags[i] = requiredNumber(v[read], "read");
+    times[i] = requiredNumber(v[date], "date") * 1000;
+  });
+  return InboxRows.fromColumns(ids, selectedFlags, readFlags, times);
+}
+
+function rowsOfNumbers({ columns, values }: NumberRows): InboxRows {
+  const [id, selected, read, date] = ["id", "selected", "read", "date"].map((c) => columns.indexOf(c)) as [
+    number,
+    number,
+    number,
+    number,
+  ];
+  const rows = InboxRows.fromPacked(values, columns.length, { id, selected, read, date });
+  if (!rows) throw new DatabaseError('A column of "inbox_items_table" is NULL in a stored row');
+  return rows;
+}
+
+// Ids per statement of `rowTexts`: well under SQLite's bound parameter limit.
+const TEXTS_CHUNK = 500;
+
+function textsStatement(ids: readonly number[]): SqlStatement {
+  return statement(
+    compiler
+      .selectFrom(table)
+      .select(["id", "title", "description", "image_url"])
+      .where("id", "in", [...ids]),
+  );
+}
+
+function textsOf({ columns, rows }: ResultSet): Map<number, InboxRowText> {
+  const [id, title, description, imageUrl] = ["id", "title", "description", "image_url"].map((c) =>
+    columns.indexOf(c),
+  ) as [number, number, number, number];
+  const texts = new Map<number, InboxRowText>();
+  for (const v of rows) {
+    texts.set(requiredNumber(v[id], "id"), {
+      title: requiredText(v[title], "title"),
+      description: requiredText(v[description], "description"),
+      imageUrl: typeof v[imageUrl] === "string" ? v[imageUrl] : undefined,
+    });
+  }
+  return texts;
+}
+
+function requiredNumber(value: SqlValue | undefined, column: string): number {
+  // A NULL of packed numbers reads as NaN, a missing column as undefined.
+  if (typeof value !== "number" || Number.isNaN(value)) throw nullColumn(column);
+  return value;
+}
+
+function requiredText(value: SqlValue | undefined, column: string): string {
+  if (typeof value !== "string") throw nullColumn(column);
+  return value;
+}
+
+function nullColumn(column: string): DatabaseError {
+  return new DatabaseError(`Column "${column}" of "inbox_items_table" is NULL in a stored row`);
 }
 
 function itemOfCompanion(row: InboxItemsTableCompanion): InboxItem {

@@ -13,6 +13,15 @@ export interface ResultSet {
   readonly rows: readonly (readonly SqlValue[])[];
 }
 
+/**
+ * The rows of a query whose every column holds numbers, packed row after row in one array
+ * (NULL as NaN): a long list crosses from the worker without an object per row.
+ */
+export interface NumberRows {
+  readonly columns: readonly string[];
+  readonly values: Float64Array;
+}
+
 export interface RunResult {
   /** Rows inserted, changed or deleted by the statement. */
   readonly changes: number;
@@ -28,16 +37,8 @@ export interface SqliteConnection {
   /** Rows of a query. */
   select(statement: SqlStatement): Promise<ResultSet>;
   run(statement: SqlStatement): Promise<RunResult>;
-  /**
-   * Rows of one query handed over in pages (`first` rows, then `rest` at a time), each page
-   * arriving in a task of its own; only the first page carries the column names. Resolves after
-   * the last page. Connections without it are read in one piece.
-   */
-  selectPages?(
-    statement: SqlStatement,
-    sizes: { first: number; rest: number },
-    onPage: (page: ResultSet) => void,
-  ): Promise<void>;
+  /** Rows of a query of numbers only, packed; connections without it are read as `select`. */
+  selectNumbers?(statement: SqlStatement): Promise<NumberRows>;
   /** Runs every statement inside one transaction; on a failure rolls back and rejects with it. */
   batch(statements: Iterable<SqlStatement>): Promise<void>;
   /** Closes the connection; later calls fail. */

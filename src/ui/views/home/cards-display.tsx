@@ -1,4 +1,6 @@
-import { memo, type Ref, useCallback, useRef, useState } from "react";
+import { memo, type Ref, useCallback, useState } from "react";
+import type { HomeState } from "@/bloc/home/home-state";
+import type { WeekMarks } from "@/bloc/home/week-marks";
 import type { DayCard } from "@/data/model/day-card";
 import { BingoCardType } from "@/data/model/enums";
 import type { NumberEntry } from "@/data/model/number-entry";
@@ -14,20 +16,25 @@ export interface CardsDisplayProps {
   weeklyCards: DayCard[];
   isEmpty: boolean;
   isPlayable: boolean;
+  marks: WeekMarks;
+  /** The home controller's state now; each new one closes the unplayable strips. */
+  homeState?: HomeState;
   changeDayCallback: (day: number) => void;
   selectNumberCallBack: (entry: NumberEntry) => void;
   onValidate: (serialNumber: string) => void;
   /** The area's root, the anchor of the validation messages. */
   anchorRef?: Ref<HTMLDivElement>;
-  /** Changes on every redraw of the parent. */
-  revision?: number | string;
 }
+
+const NO_REASONS: ReadonlySet<string> = new Set();
 
 /** Week-day buttons, the day's cards in a snapping carousel and its page dots (or the no-cards text). */
 export const CardsDisplay = memo(function CardsDisplay({
   weeklyCards,
   isEmpty,
   isPlayable,
+  marks,
+  homeState,
   changeDayCallback,
   selectNumberCallBack,
   onValidate,
@@ -38,16 +45,33 @@ export const CardsDisplay = memo(function CardsDisplay({
   const [currentPage, setCurrentPage] = useState(0);
   const [dayCards, setDayCards] = useState(() => (isEmpty ? [] : (weeklyCards[0]?.bingoCards ?? [])));
   const [pendingJump, setPendingJump] = useState(0);
-  // Every draw of this area is a redraw of its cards (their strips collapse).
-  const draws = useRef(0);
-  draws.current += 1;
-  const cardRevision = draws.current;
+  // Serial numbers of the cards whose unplayable strip is expanded. The strips close whenever
+  // the area changes what it shows: another page or day, or a new state of the home controller.
+  const [openReasons, setOpenReasons] = useState(NO_REASONS);
+  const [reasonsState, setReasonsState] = useState(homeState);
+  if (reasonsState !== homeState) {
+    setReasonsState(homeState);
+    setOpenReasons(NO_REASONS);
+  }
+  const onShowReasons = useCallback((serialNumber: string, shown: boolean) => {
+    setOpenReasons((open) => {
+      const next = new Set(open);
+      if (shown) next.add(serialNumber);
+      else next.delete(serialNumber);
+      return next;
+    });
+  }, []);
+  const onPageChange = useCallback((page: number) => {
+    setCurrentPage(page);
+    setOpenReasons(NO_REASONS);
+  }, []);
 
   const onDayTap = useCallback(
     (day: number) => {
       setSelectedDay(day);
       changeDayCallback(day);
       setCurrentPage(0);
+      setOpenReasons(NO_REASONS);
       const cards = weeklyCards[day]?.bingoCards ?? [];
       setDayCards(cards);
       if (cards.length > 0) setPendingJump((n) => n + 1);
@@ -91,11 +115,13 @@ export const CardsDisplay = memo(function CardsDisplay({
                 cardType={BingoCardType.home}
                 isRedeemCard={false}
                 isPlayable={isPlayable}
+                marks={marks}
                 selectNumberCallBack={selectNumberCallBack}
                 onValidate={onValidate}
-                onPageChange={setCurrentPage}
+                openReasons={openReasons}
+                onShowReasons={onShowReasons}
+                onPageChange={onPageChange}
                 jumpToStart={pendingJump}
-                revision={cardRevision}
               />
               <PageIndicator dotsCount={dayCards.length} position={currentPage} />
             </>

@@ -1,5 +1,7 @@
-import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { HomeLoading, type HomeState, SaveWeeklyCardsData } from "@/bloc/home/home-state";
+import { WeekMarks } from "@/bloc/home/week-marks";
 import { BingoCard } from "@/data/model/bingo-card";
 import { setClock } from "@/data/model/clock";
 import { DayCard } from "@/data/model/day-card";
@@ -37,16 +39,24 @@ function week(): DayCard[] {
   ];
 }
 
-function renderContent(days: DayCard[], onMark?: () => void) {
-  return render(
+function content(days: DayCard[], marks: WeekMarks, onMark?: () => void, homeState?: HomeState) {
+  return (
     <HomeContent
       weeklyCards={days}
       numbersPerDay={getListOfNumbersPerDay(days)}
       isEmpty={isEmptyWeeklyList(days)}
+      marks={marks}
+      homeState={homeState}
       onValidate={() => {}}
       onMark={onMark}
-    />,
+    />
   );
+}
+
+function renderContent(days: DayCard[], onMark?: () => void) {
+  const marks = new WeekMarks();
+  marks.show(days);
+  return { ...render(content(days, marks, onMark)), marks };
 }
 
 const cardEl = (serial: string) => screen.getByRole("article", { name: `Card ${serial}` });
@@ -113,6 +123,74 @@ describe("marking on today's day", () => {
       .map((b) => Number(b.getAttribute("aria-label")));
     const expected = [...new Set([...fifteen(1), ...fifteen(7), ...fifteen(30)])].sort((a, b) => a - b);
     expect(values).toEqual(expected);
+  });
+});
+
+describe("redrawing after a change in place", () => {
+  const entry = (c: BingoCard, n: string) => c.cardNumbers.find((e) => e.value === n)!;
+  const validation = (serial: string) =>
+    within(cardEl(serial)).getByRole("button", { name: "For Validation" }) as HTMLButtonElement;
+
+  it("a mark or unmark made through the marks' owner, not by a tap, redraws the day's cards and the grid", () => {
+    const days = week();
+    const { marks } = renderContent(days);
+    const [a] = days[0]!.bingoCards;
+    act(() => marks.toggle(days[0]!, entry(a!, "7")));
+    expect([pressed(cardEl("A"), "7"), pressed(cardEl("B"), "7"), pressed(grid(), "7")]).toEqual([
+      "true",
+      "true",
+      "true",
+    ]);
+    act(() => marks.toggle(days[0]!, entry(a!, "7")));
+    expect([pressed(cardEl("A"), "7"), pressed(cardEl("B"), "7"), pressed(grid(), "7")]).toEqual([
+      "false",
+      "false",
+      "false",
+    ]);
+  });
+
+  it("a card marked for validation is redrawn with its button disabled; the other cards keep theirs", () => {
+    const days = week();
+    for (const c of days[0]!.bingoCards) for (const e of c.cardNumbers) e.selected = true;
+    const { marks } = renderContent(days);
+    expect([validation("A").disabled, validation("B").disabled]).toEqual([false, false]);
+    act(() => marks.markForValidation("A"));
+    expect(days[0]!.bingoCards[0]!.status).toEqual(["For Validation"]);
+    expect([validation("A").disabled, validation("B").disabled]).toEqual([true, false]);
+  });
+
+  it("completing a card by taps in the grid enables its button", () => {
+    const days = week();
+    const [a] = days[0]!.bingoCards;
+    for (const e of a!.cardNumbers.slice(1)) e.selected = true;
+    renderContent(days);
+    expect(validation("A").disabled).toBe(true);
+    fireEvent.click(within(grid()).getByRole("button", { name: a!.cardNumbers[0]!.value }));
+    expect(validation("A").disabled).toBe(false);
+  });
+});
+
+describe("the unplayable strips", () => {
+  const strip = () => within(cardEl("D")).getByTestId("unplayable-strip");
+
+  it("an expanded strip stays open while nothing else changes and closes on a new controller state or day tap", () => {
+    const days = week();
+    const marks = new WeekMarks();
+    marks.show(days);
+    const first: HomeState = new SaveWeeklyCardsData();
+    const { rerender } = render(content(days, marks, undefined, first));
+    fireEvent.click(dayButton("Tue"));
+    fireEvent.click(strip());
+    expect(strip().style.height).toBe("130px");
+    rerender(content(days, marks, undefined, first));
+    expect(strip().style.height).toBe("130px");
+    rerender(content(days, marks, undefined, new HomeLoading()));
+    expect(strip().style.height).toBe("60px");
+
+    fireEvent.click(strip());
+    expect(strip().style.height).toBe("130px");
+    fireEvent.click(dayButton("Tue"));
+    expect(strip().style.height).toBe("60px");
   });
 });
 

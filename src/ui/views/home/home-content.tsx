@@ -1,8 +1,9 @@
 import { type Ref, useCallback, useState } from "react";
+import type { HomeState } from "@/bloc/home/home-state";
+import type { WeekMarks } from "@/bloc/home/week-marks";
 import type { DayCard } from "@/data/model/day-card";
 import type { NumberEntry } from "@/data/model/number-entry";
 import { isPlayableBingoCard } from "@/data/model/week-rules";
-import { setUpdatedNumbers } from "@/ui/utils/number-tallies";
 import { CardsDisplay } from "./cards-display";
 import { NumbersDisplay } from "./numbers-display";
 
@@ -10,12 +11,14 @@ export interface HomeContentProps {
   weeklyCards: DayCard[];
   numbersPerDay: NumberEntry[][];
   isEmpty: boolean;
+  /** Changes the week's marks and status words, and tells the views when they changed. */
+  marks: WeekMarks;
+  /** The home controller's state now; each new one closes the cards' unplayable strips. */
+  homeState?: HomeState;
   cardsDisplayRef?: Ref<HTMLDivElement>;
   onValidate: (serialNumber: string) => void;
   /** Called after each mark or unmark, once it has been applied to every card of the day. */
   onMark?: () => void;
-  /** Changes on every redraw of the home screen. */
-  revision?: number | string;
 }
 
 const NO_NUMBERS: NumberEntry[] = [];
@@ -25,13 +28,13 @@ export function HomeContent({
   weeklyCards,
   numbersPerDay,
   isEmpty,
+  marks,
+  homeState,
   cardsDisplayRef,
   onValidate,
   onMark,
-  revision = "",
 }: HomeContentProps) {
   const [selectedDay, setSelectedDay] = useState(0);
-  const [marks, setMarks] = useState(0);
 
   const day = weeklyCards[selectedDay];
   const isPlayable = !isEmpty && day !== undefined && isPlayableBingoCard(day.playDate);
@@ -39,14 +42,13 @@ export function HomeContent({
   const selectNumberCallBack = useCallback(
     (entry: NumberEntry) => {
       const current = weeklyCards[selectedDay];
-      if (current) setUpdatedNumbers(current, entry);
-      setMarks((n) => n + 1);
+      if (!current) return;
+      marks.toggle(current, entry);
       onMark?.();
     },
-    [weeklyCards, selectedDay, onMark],
+    [weeklyCards, selectedDay, marks, onMark],
   );
   const changeDayCallback = useCallback((d: number) => setSelectedDay(d), []);
-  const drawRevision = `${revision}:${marks}`;
 
   return (
     <>
@@ -55,17 +57,18 @@ export function HomeContent({
         weeklyCards={weeklyCards}
         isEmpty={isEmpty}
         isPlayable={isPlayable}
+        marks={marks}
+        homeState={homeState}
         changeDayCallback={changeDayCallback}
         selectNumberCallBack={selectNumberCallBack}
         onValidate={onValidate}
-        revision={drawRevision}
       />
       {!isEmpty && (
         <NumbersDisplay
           numbers={numbersPerDay[selectedDay] ?? NO_NUMBERS}
           isPlayable={isPlayable}
+          marks={marks}
           selectNumberCallBack={selectNumberCallBack}
-          revision={drawRevision}
         />
       )}
     </>

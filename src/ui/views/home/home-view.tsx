@@ -2,7 +2,7 @@ import SimCardAlertOutlinedIcon from "@mui/icons-material/SimCardAlertOutlined";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useRef, useState, useSyncExternalStore } from "react";
 import type { HomeBloc } from "@/bloc/home/home-bloc";
 import {
   ClearCardList,
@@ -37,10 +37,8 @@ import { type InboxState, InboxStatus } from "@/bloc/inbox/inbox-state";
 import type { LoginBloc } from "@/bloc/login/login-bloc";
 import { LogoutUser } from "@/bloc/login/login-event";
 import { LogoutLoaded } from "@/bloc/login/login-state";
-import { CardStatus } from "@/data/model/card-status";
-import { now } from "@/data/model/clock";
 import type { DayCard } from "@/data/model/day-card";
-import { formatPlayDate, isEmptyWeeklyList } from "@/data/model/week-rules";
+import { isEmptyWeeklyList } from "@/data/model/week-rules";
 import { devLog } from "@/logging/log";
 import type { NavigatorState } from "@/routes/navigator";
 import { RedeemCardArguments } from "@/routes/screen-arguments";
@@ -70,18 +68,6 @@ export interface HomeViewProps {
 const isCardsState = (s: HomeState) =>
   s instanceof GetWeeklyCardsData || s instanceof GetWeeklyCardsLoading || s instanceof GetWeeklyCardsError;
 
-/** Appends "For Validation" to the card of today's day with this serial number. */
-export function markCardForValidation(weeklyCards: DayCard[], serialNumber: string): void {
-  const today = formatPlayDate(now());
-  const day = weeklyCards.find((d) => d.playDate === today);
-  // The button can be pressed only on today's cards; should the day be missing, the card is
-  // looked up over the whole week rather than left unmarked.
-  const card =
-    day?.bingoCards.find((c) => c.serialNumber === serialNumber) ??
-    weeklyCards.flatMap((d) => d.bingoCards).find((c) => c.serialNumber === serialNumber);
-  card?.status.push(CardStatus.forValidation);
-}
-
 /** The home screen: app bar, e-PIN panel, the week's cards, drawer and footer. */
 export function HomeView({ homeBloc, inboxBloc, loginBloc, navigator, currentWeek }: HomeViewProps) {
   const state = useBlocState(homeBloc);
@@ -97,8 +83,10 @@ export function HomeView({ homeBloc, inboxBloc, loginBloc, navigator, currentWee
   // The cards section follows only the three states of the week; it keeps what it showed otherwise.
   const cardsState = useRef<HomeState>(state);
   if (isCardsState(state)) cardsState.current = state;
-  const draws = useRef(0);
-  draws.current += 1;
+  const marks = homeBloc.weekMarks;
+  // Each week delivered gets a fresh cards area (first day, first card), even when its loading
+  // state was never drawn.
+  const weekNumber = useSyncExternalStore(marks.subscribe, marks.getWeekNumber);
 
   const showSnackBar = useCallback((anchor: HTMLElement | null, text: string, error = false) => {
     setSnacks((queue) => [...queue, showSnackBarDynamicLocation(anchor, text, window.innerHeight, error)]);
@@ -129,7 +117,7 @@ export function HomeView({ homeBloc, inboxBloc, loginBloc, navigator, currentWee
       weeklyCards.current = s.weeklyCards;
       homeBloc.add(new ValidateCardsAPI());
     } else if (s instanceof ValidateCardLoading) {
-      markCardForValidation(weeklyCards.current, s.serialNumber);
+      // The controller has marked the card "For Validation" already.
       homeBloc.add(new SaveValidateCardsLocally(weeklyCards.current, s.serialNumber));
     } else if (s instanceof SaveWeeklyCardsData) {
       homeBloc.add(new GetWeeklyCards(currentWeek[0], currentWeek[1]));
@@ -225,14 +213,15 @@ export function HomeView({ homeBloc, inboxBloc, loginBloc, navigator, currentWee
         <CardRedemption ref={redemption} anchorRef={cardRedemptionRef} onRedeem={onRedeem} />
         {shown instanceof GetWeeklyCardsData ? (
           <HomeContent
-            key={weekKey(shown)}
+            key={weekNumber}
+            marks={marks}
+            homeState={state}
             weeklyCards={shown.weeklyCards}
             numbersPerDay={shown.numbersPerDay}
             isEmpty={isEmptyWeeklyList(shown.weeklyCards)}
             cardsDisplayRef={cardsDisplayRef}
             onValidate={onValidate}
             onMark={onMark}
-            revision={draws.current}
           />
         ) : shown instanceof GetWeeklyCardsError ? (
           <div
@@ -292,15 +281,3 @@ const homeBodyScrollBar = {
   "&::-webkit-scrollbar-track": { background: "rgba(255, 255, 255, 0.08)" },
   "&::-webkit-scrollbar-thumb": { background: "rgba(255, 255, 255, 0.55)", borderRadius: 4 },
 } as const;
-
-// Each week delivered after a spinner gets a fresh cards area (first day, first card).
-const weekKeys = new WeakMap<object, number>();
-let nextWeekKey = 1;
-function weekKey(state: object): number {
-  let key = weekKeys.get(state);
-  if (key === undefined) {
-    key = nextWeekKey++;
-    weekKeys.set(state, key);
-  }
-  return key;
-}

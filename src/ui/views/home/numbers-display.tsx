@@ -1,4 +1,5 @@
-import { memo, useCallback, useState } from "react";
+import { memo, useCallback, useSyncExternalStore } from "react";
+import type { WeekMarks } from "@/bloc/home/week-marks";
 import type { NumberEntry } from "@/data/model/number-entry";
 import { AssetImage } from "@/ui/components/asset-image";
 import { MARKED_FILL, MARKED_RING } from "@/ui/components/bingo-card-view";
@@ -10,10 +11,11 @@ const UNMARKED_RING = argb(0xff85a5ff);
 
 export interface NumbersDisplayProps {
   numbers: NumberEntry[];
+  /** Called with the tapped entry on today's day; the marks' owner flips it. */
   selectNumberCallBack: (entry: NumberEntry) => void;
   isPlayable: boolean;
-  /** Changes whenever the parent redraws, so the cells read the entries' marks afresh. */
-  revision?: number | string;
+  /** The owner of the entries' marks: the grid redraws on each of its changes. */
+  marks: WeekMarks;
 }
 
 /** "Your Numbers From All Cards": every number of the day's cards, markable on today's day. */
@@ -21,14 +23,12 @@ export const NumbersDisplay = memo(function NumbersDisplay({
   numbers,
   selectNumberCallBack,
   isPlayable,
+  marks,
 }: NumbersDisplayProps) {
-  const [, redraw] = useState(0);
+  useSyncExternalStore(marks.subscribe, marks.getVersion);
   const onTap = useCallback(
     (entry: NumberEntry) => {
-      if (!isPlayable) return;
-      entry.selected = !entry.selected;
-      selectNumberCallBack(entry);
-      redraw((n) => n + 1);
+      if (isPlayable) selectNumberCallBack(entry);
     },
     [isPlayable, selectNumberCallBack],
   );

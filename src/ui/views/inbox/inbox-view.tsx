@@ -11,8 +11,10 @@ import {
   ReadInboxItem,
   SelectInboxItem,
 } from "@/bloc/inbox/inbox-event";
+import type { InboxRowTexts } from "@/bloc/inbox/inbox-row-texts";
 import { type InboxState, InboxStatus } from "@/bloc/inbox/inbox-state";
 import type { InboxItem } from "@/data/model/inbox/inbox-item";
+import { InboxRows } from "@/data/model/inbox/inbox-rows";
 import { useNavigator } from "@/routes/route-context";
 import { AssetImage } from "@/ui/components/asset-image";
 import { ErrorHandlingModal } from "@/ui/components/error-handling-modal";
@@ -101,6 +103,7 @@ export function InboxView({ inboxBloc, onOpenMessage, onBack }: InboxViewProps) 
       {CustomStyles.whiteAppBar("Inbox", onBack)}
       <InboxBody
         state={state}
+        texts={inboxBloc.rowTexts}
         onRefresh={onRefresh}
         onOpen={onOpen}
         onSelect={onSelect}
@@ -114,6 +117,7 @@ export function InboxView({ inboxBloc, onOpenMessage, onBack }: InboxViewProps) 
 
 interface InboxBodyProps {
   state: InboxState;
+  texts: InboxRowTexts;
   onRefresh: () => void;
   onOpen: (item: InboxItem) => void;
   onSelect: (id: number) => void;
@@ -124,6 +128,7 @@ interface InboxBodyProps {
 
 function InboxBody({
   state,
+  texts,
   onRefresh,
   onOpen,
   onSelect,
@@ -140,8 +145,8 @@ function InboxBody({
       </div>
     );
   }
-  const items = state.status === InboxStatus.loaded ? state.inboxItems : [];
-  if (items.length === 0) {
+  const rows = state.status === InboxStatus.loaded ? state.inboxItems : InboxRows.empty;
+  if (rows.length === 0) {
     return (
       <PullArea onRefresh={onRefresh} label="Inbox" style={{ flex: 1, margin: "0 10px" }}>
         {/* One pixel taller than the area, so it can always be pulled. */}
@@ -158,13 +163,14 @@ function InboxBody({
       </PullArea>
     );
   }
-  const anySelected = items.some((item) => item.selected);
+  const anySelected = rows.anySelected();
   return (
     <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", margin: "0 10px" }}>
       <InboxListButtons anySelected={anySelected} onReadAll={onReadAll} onDeleteSelected={onDeleteSelected} />
       <PullArea onRefresh={onRefresh} label="Inbox" scrollRef={setScrollElement} style={{ flex: 1 }}>
         <InboxList
-          items={items}
+          rows={rows}
+          texts={texts}
           scrollElement={scrollElement}
           onOpen={onOpen}
           onSelect={onSelect}
