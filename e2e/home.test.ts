@@ -176,6 +176,39 @@ test("a mark on today's card reaches every card of the day and the grid; another
   await expect(button).toBeDisabled();
 });
 
+test("the day's cards are first painted where the carousel puts them: nothing moves when it starts", async ({
+  page,
+}) => {
+  type Places = { __places: () => number[][]; __firstPaint?: number[][] };
+  // The row's shift and the first two cards' zoom as computed, kept from the first frame that
+  // shows the cards, before the carousel starts (the page's own fade-in scales boxes, not these).
+  await page.addInitScript(() => {
+    const w = window as unknown as Places;
+    w.__places = () => {
+      const region = document.querySelector('[aria-label="Cards of the day"]');
+      const zooms = [...(region?.querySelectorAll("article") ?? [])].slice(0, 2).map((a) => a.parentElement);
+      return [region?.firstElementChild, ...zooms].map((el) =>
+        el ? (getComputedStyle(el).transform.match(/-?[\d.]+(e-?\d+)?/g) ?? []).map(Number) : [],
+      );
+    };
+    new MutationObserver((_m, observer) => {
+      if (!document.querySelector('[aria-label="Cards of the day"] article')) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        w.__firstPaint = w.__places();
+      });
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await signIn(page);
+  const first = await page.evaluate(() => (window as unknown as Places).__firstPaint);
+  expect(first?.map((m) => m.length)).toEqual([6, 6, 6]);
+  // Once the carousel has moved the row itself (in pixels), the row and the zoom are as painted.
+  const row = page.getByRole("region", { name: "Cards of the day" }).locator("> div");
+  await expect.poll(() => row.evaluate((el) => (el as HTMLElement).style.transform)).toContain("px");
+  const now = await page.evaluate(() => (window as unknown as Places).__places());
+  expect(now).toEqual(first!.map((m) => m.map((v) => expect.closeTo(v, 0))));
+});
+
 /** Drags the carousel one card to the left with a finger, as a player swipes. */
 async function swipeToNextCard(page: Page): Promise<void> {
   const area = (await page.getByRole("region", { name: "Cards of the day" }).boundingBox())!;

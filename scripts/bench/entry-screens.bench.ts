@@ -5,12 +5,14 @@
 // and the Login tap to the first painted card of the home screen. The JavaScript sizes of the
 // first screen are read from the build. The runner's own table times the whole series once; it
 // is not a figure of the app.
-import { readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { devices } from "@playwright/test";
 import { afterAll, bench, describe } from "vitest";
+import { DEFAULT_PASSWORD_COST, hashPassword, verifyPassword } from "../../server/src/passwords";
 import { startServer } from "../../server/src/server";
 import { SPLASH_PERMISSION_DELAY_MS } from "../../src/ui/views/splash/splash";
 import {
@@ -18,17 +20,23 @@ import {
   launchBenchBrowser,
   median,
   ONE_SERIES,
+  type ProductionPreview,
   previewProductionBuild,
+  repoRoot,
   report,
 } from "./production-preview";
 
+// ENTRY_BENCH_BASELINE=<git revision>: that version of the app is built too, and its cold starts
+// take turns with this checkout's, so the two are compared on the same machine state.
+const BASELINE = process.env.ENTRY_BENCH_BASELINE;
 const API_KEY = "bench-app-key-0123456789";
 const appPort = await freePort();
+const baselinePort = BASELINE ? await freePort() : undefined;
 const server = await startServer({
   apiKey: API_KEY,
   dataDir: null,
   devMode: true,
-  corsOrigins: [`http://127.0.0.1:${appPort}`],
+  corsOrigins: [appPort, baselinePort].filter(Boolean).map((port) => `http://127.0.0.1:${port}`),
 });
 const envFile = join(tmpdir(), `vorlix-bench-entry-${appPort}.env`);
 writeFileSync(
@@ -37,7 +45,24 @@ writeFileSync(
 );
 process.env.VORLIX_ENV_FILE = envFile;
 const app = await previewProductionBuild("entry", undefined, appPort);
-const { origin, outDir } = app;
+const { outDir } = app;
+
+/** The app at `revision`, unpacked beside this checkout (sharing its packages), built and served. */
+async function previewRevision(
+  revision: string,
+  port: number,
+): Promise<ProductionPreview & { root: string }> {
+  const root = mkdtempSync(join(tmpdir(), "vorlix-bench-baseline-src-"));
+  const archive = execFileSync("git", ["archive", "--format=tar", revision], {
+    cwd: repoRoot,
+    maxBuffer: 1 << 30,
+  });
+  execFileSync("tar", ["-x", "-C", root], { input: archive });
+  symlinkSync(join(repoRoot, "node_modules"), join(root, "node_modules"));
+  const preview = await previewProductionBuild("entry-baseline", undefined, port, root);
+  return { ...preview, root };
+}
+const baseline = BASELINE && baselinePort ? await previewRevision(BASELINE, baselinePort) : undefined;
 const browser = await launchBenchBrowser();
 
 const gzipKb = (path: string) => gzipSync(readFileSync(join(outDir, path)), { level: 9 }).length / 1024;
@@ -58,6 +83,15 @@ const probe = `
           (el.closest("[data-testid]") ? " in " + el.closest("[data-testid]").getAttribute("data-testid") : "") : "(none)" };
     }
   }).observe({ type: "largest-contentful-paint", buffered: true });
+  // Frames whose work took over 50 ms, with the scripts that ran in them.
+  window.__longFrames = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      window.__longFrames.push({ start: e.startTime, duration: e.duration, blocking: e.blockingDuration,
+        scripts: (e.scripts || []).map((s) => ({ duration: s.duration, what: (s.invoker || "") + " " +
+          (s.sourceFunctionName || "") + " " + (s.sourceURL || "").split("/").pop() })) });
+    }
+  }).observe({ type: "long-animation-frame", buffered: true });
   new MutationObserver(() => {
     if (!window.__marks.splash && document.querySelector('[data-testid="splash"]')) { mark("splashShown"); afterPaint("splash"); }
     if (document.querySelector('[data-route="/faded/signin"]')) mark("signinRoute");
@@ -66,8 +100,14 @@ const probe = `
     if (window.__marks.loginTap && !window.__marks.cards && [...document.querySelectorAll("article")].some((a) => a.checkVisibility())) afterPaint("cards");
   }).observe(document, { childList: true, subtree: true });
   document.addEventListener("click", (e) => {
-    if (e.target.closest && e.target.closest("button")?.textContent === "Login") window.__marks.loginTap ??= e.timeStamp;
+    if (e.target.closest && e.target.closest("button")?.textContent === "Login") {
+      window.__marks.loginTap ??= e.timeStamp;
+      performance.mark("vorlix:login click dispatched");
+    }
   }, true);
+  for (const type of ["touchstart", "touchend"]) {
+    document.addEventListener(type, () => { if (window.__marks.signin) performance.mark("vorlix:" + type + " dispatched"); }, true);
+  }
 `;
 
 interface Start {
@@ -80,7 +120,18 @@ interface Start {
   loginToCards: number;
   /** Login tap to the home route's push (sign-in, account, device registration). */
   loginToHome: number;
+  /** Moments after the Login tap: the app's step marks, each request's start and end, the home route and the painted cards. */
+  timeline: Record<string, number>;
+  /** Frames between the tap and the cards whose work took over 50 ms. */
+  longFrames: LongFrame[];
   scripts: string[];
+}
+
+interface LongFrame {
+  start: number;
+  duration: number;
+  blocking: number;
+  scripts: { duration: number; what: string }[];
 }
 
 type Marks = Record<
@@ -89,7 +140,7 @@ type Marks = Record<
 >;
 
 /** One cold start in a fresh browser profile (no cache, no service worker), signing in once. */
-async function coldStart(): Promise<Start> {
+async function coldStart(origin: string): Promise<Start> {
   const context = await browser.newContext({
     ...devices["Pixel 7"],
     hasTouch: true,
@@ -115,11 +166,45 @@ async function coldStart(): Promise<Start> {
   await page.getByLabel("Mobile Number").fill("09171234567");
   await page.getByLabel("Password", { exact: true }).fill("Vorlix2026!");
   const login = (await page.getByRole("button", { name: "Login" }).boundingBox())!;
+  const profile = process.env.ENTRY_BENCH_PROFILE;
+  if (profile) {
+    await cdp.send("Profiler.enable");
+    await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+    await cdp.send("Profiler.start");
+  }
   await page.touchscreen.tap(login.x + login.width / 2, login.y + login.height / 2);
   await page.waitForFunction(() => (window as unknown as { __marks: Marks }).__marks.cards, null, {
     timeout: 60_000,
   });
+  if (profile) writeFileSync(profile, JSON.stringify((await cdp.send("Profiler.stop")).profile));
   const m = await marks();
+  const timeline = await page.evaluate((tap) => {
+    const at: Record<string, number> = {};
+    const first = (name: string, time: number) => {
+      // The touch that makes the tap begins before the click's time stamp.
+      const from = name.endsWith("dispatched") ? tap - 1000 : tap;
+      if (time >= from && !(name in at)) at[name] = time - tap;
+    };
+    for (const e of performance.getEntriesByType("mark")) {
+      if (e.name.startsWith("vorlix:")) first(e.name.slice(7), e.startTime);
+    }
+    for (const e of performance.getEntriesByType("resource") as PerformanceResourceTiming[]) {
+      const path = new URL(e.name).pathname.replace(/\/\d+$/, "/{id}");
+      if (!path.startsWith("/api/") && !path.startsWith("/stand-in/")) continue;
+      first(`${path} sent`, e.startTime);
+      first(`${path} answered`, e.responseEnd);
+    }
+    return at;
+  }, m.loginTap);
+  const longFrames = await page.evaluate(
+    ({ from, to }) =>
+      (window as unknown as { __longFrames: LongFrame[] }).__longFrames
+        .filter((f) => f.start >= from && f.start <= to)
+        .map((f) => ({ ...f, start: f.start - from })),
+    { from: m.loginTap, to: m.cards },
+  );
+  timeline["home route pushed"] = m.homeRoute - m.loginTap;
+  timeline["cards painted"] = m.cards - m.loginTap;
   await context.close();
   return {
     splash: m.splash,
@@ -128,24 +213,113 @@ async function coldStart(): Promise<Start> {
     signinAfterRoute: m.signin - m.signinRoute,
     loginToCards: m.cards - m.loginTap,
     loginToHome: m.homeRoute - m.loginTap,
+    timeline,
+    longFrames,
     scripts,
   };
 }
 
 const STARTS = Number(process.env.ENTRY_BENCH_STARTS ?? 5);
-const starts: Start[] = [];
+interface Series {
+  label: string;
+  origin: string;
+  starts: Start[];
+}
+const series: Series[] = [
+  { label: "this build", origin: app.origin, starts: [] },
+  ...(baseline ? [{ label: `baseline ${BASELINE}`, origin: baseline.origin, starts: [] }] : []),
+];
 
 describe("entry: splash, sign-in and the first home screen, 4x CPU", () => {
   bench(
     "whole series (runner time, not an app figure)",
     async () => {
-      // A warm-up start, not recorded.
-      await coldStart();
-      for (let i = 0; i < STARTS; i++) starts.push(await coldStart());
+      // A warm-up start of each, not recorded.
+      for (const s of series) await coldStart(s.origin);
+      // Taking turns, each leading every other round.
+      for (let i = 0; i < STARTS; i++) {
+        const round = i % 2 ? [...series].reverse() : series;
+        for (const s of round) s.starts.push(await coldStart(s.origin));
+      }
     },
     ONE_SERIES,
   );
 });
+
+function reportSeries({ label, starts }: Series): void {
+  const of = (f: (s: Start) => number) => median(starts.map(f)).toFixed(0);
+  const elements = [...new Set(starts.map((s) => s.lcp.element))].join(", ");
+  report(`Entry at 4x CPU, ${label}, measured in the page, median of ${starts.length} cold starts:`);
+  report(`  splash first paint after navigation:        ${of((s) => s.splash)} ms`);
+  report(
+    `  largest contentful paint:                   ${of((s) => s.lcp.time)} ms (target <= 1000), element: ${elements}`,
+  );
+  report(`  sign-in painted after the splash delay end: ${of((s) => s.signinAfterDelay)} ms (target <= 150)`);
+  report(`    of which after the route change:          ${of((s) => s.signinAfterRoute)} ms`);
+  report(`  Login tap to painted cards:                 ${of((s) => s.loginToCards)} ms (target <= 600)`);
+  report(`    of which until the home route:            ${of((s) => s.loginToHome)} ms`);
+  // Spans read from the requests and the screen, so that every version of the app has them.
+  const spans: [string, string, string][] = [
+    ["tap to sign-in request sent", "tap", "/api/authenticate sent"],
+    ["sign-in request (back end, password check)", "/api/authenticate sent", "/api/authenticate answered"],
+    ["sign-in answer to account answer", "/api/authenticate answered", "/api/account/details answered"],
+    ["account answer to device registered", "/api/account/details answered", "/api/devices answered"],
+    ["device registered to home route", "/api/devices answered", "home route pushed"],
+    ["home route to cards request sent", "home route pushed", "/api/bingo-cards/by-date-range sent"],
+    ["cards request", "/api/bingo-cards/by-date-range sent", "/api/bingo-cards/by-date-range answered"],
+    ["cards answer to cards painted", "/api/bingo-cards/by-date-range answered", "cards painted"],
+  ];
+  report("  Login tap to painted cards by span (median over the starts of each span):");
+  for (const [what, from, to] of spans) {
+    const lengths = starts
+      .map((s) => (s.timeline[to] ?? Number.NaN) - (from === "tap" ? 0 : (s.timeline[from] ?? Number.NaN)))
+      .filter((n) => !Number.isNaN(n));
+    if (lengths.length) report(`    ${median(lengths).toFixed(0).padStart(5)} ms  ${what}`);
+  }
+  report(
+    "  Login tap to painted cards, step by step (median ms after the tap, in order; + since the step before):",
+  );
+  const names = new Set(starts.flatMap((s) => Object.keys(s.timeline)));
+  const steps = [...names]
+    .map((name) => {
+      const times = starts.map((s) => s.timeline[name]).filter((t): t is number => t !== undefined);
+      return { name, at: median(times), seen: times.length };
+    })
+    .sort((a, b) => a.at - b.at);
+  let before = 0;
+  for (const { name, at, seen } of steps) {
+    const note = seen < starts.length ? ` (in ${seen} of ${starts.length} starts)` : "";
+    report(`    ${at.toFixed(0).padStart(5)}  +${(at - before).toFixed(0).padStart(4)}  ${name}${note}`);
+    before = at;
+  }
+  const last = starts.at(-1);
+  if (last) {
+    const busy = last.longFrames.reduce((n, f) => n + f.duration, 0);
+    report(
+      `  Frames over 50 ms between the tap and the cards, last start: ${last.longFrames.length}, ${busy.toFixed(0)} ms`,
+    );
+    for (const f of last.longFrames) {
+      const scripts = [...f.scripts]
+        .sort((a, b) => b.duration - a.duration)
+        .slice(0, 3)
+        .map((x) => `${x.duration.toFixed(0)} ms ${x.what.trim()}`)
+        .join("; ");
+      report(`    at ${f.start.toFixed(0).padStart(5)}  ${f.duration.toFixed(0).padStart(4)} ms  ${scripts}`);
+    }
+  }
+}
+
+/** The back end's password check alone (argon2id at the back end's cost), in this process. */
+async function passwordCheckMs(): Promise<number> {
+  const stored = await hashPassword("Vorlix2026!", DEFAULT_PASSWORD_COST);
+  const times: number[] = [];
+  for (let i = 0; i < 7; i++) {
+    const start = performance.now();
+    await verifyPassword("Vorlix2026!", stored);
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
 
 afterAll(async () => {
   const html = readFileSync(join(outDir, "index.html"), "utf8");
@@ -163,23 +337,25 @@ afterAll(async () => {
   report("\nFirst-screen JavaScript, gzip (target at most 200 KB):");
   report(`  in the page's HTML (entry and preloads): ${sum(entry).toFixed(1)} KB in ${entry.length} file(s)`);
   report(`  all app chunks:                          ${sum(all).toFixed(1)} KB in ${all.length} files`);
-  if (starts.length) {
-    const of = (f: (s: Start) => number) => median(starts.map(f)).toFixed(0);
-    const elements = [...new Set(starts.map((s) => s.lcp.element))].join(", ");
-    report(`Entry at 4x CPU, measured in the page, median of ${starts.length} cold starts:`);
-    report(`  splash first paint after navigation:        ${of((s) => s.splash)} ms`);
-    report(
-      `  largest contentful paint:                   ${of((s) => s.lcp.time)} ms (target <= 1000), element: ${elements}`,
-    );
-    report(
-      `  sign-in painted after the splash delay end: ${of((s) => s.signinAfterDelay)} ms (target <= 150)`,
-    );
-    report(`    of which after the route change:          ${of((s) => s.signinAfterRoute)} ms`);
-    report(`  Login tap to painted cards:                 ${of((s) => s.loginToCards)} ms (target <= 600)`);
-    report(`    of which until the home route:            ${of((s) => s.loginToHome)} ms`);
+  for (const s of series) if (s.starts.length) reportSeries(s);
+  report(
+    `Password check on the back end (argon2id, ${DEFAULT_PASSWORD_COST.memoryCost} KiB, ${DEFAULT_PASSWORD_COST.timeCost} passes), median of 7: ${(await passwordCheckMs()).toFixed(0)} ms`,
+  );
+  const [current, earlier] = series;
+  if (current?.starts.length && earlier?.starts.length) {
+    const ratio = (f: (s: Start) => number) =>
+      (median(current.starts.map(f)) / median(earlier.starts.map(f))).toFixed(2);
+    report(`This build / ${earlier.label}, same run, taking turns:`);
+    report(`  Login tap to painted cards:                 ${ratio((s) => s.loginToCards)}`);
+    report(`  sign-in painted after the splash delay end: ${ratio((s) => s.signinAfterDelay)}`);
+    report(`  largest contentful paint:                   ${ratio((s) => s.lcp.time)}`);
   }
   await browser.close();
   await app.close();
+  if (baseline) {
+    await baseline.close();
+    rmSync(baseline.root, { recursive: true, force: true });
+  }
   await server.close();
   rmSync(envFile, { force: true });
 });

@@ -26,6 +26,7 @@ export async function previewProductionBuild(
   name: string,
   input?: string,
   port = 0,
+  /** Another checkout of the app (an earlier version, built beside this one). */
   root = repoRoot,
 ): Promise<ProductionPreview> {
   const outDir = mkdtempSync(join(tmpdir(), `vorlix-bench-${name}-`));
@@ -43,6 +44,8 @@ export async function previewProductionBuild(
         outDir,
         emptyOutDir: true,
         sourcemap: false,
+        // VORLIX_BENCH_MINIFY=0 keeps the names readable in a profile.
+        minify: process.env.VORLIX_BENCH_MINIFY !== "0",
         ...(input ? { rollupOptions: { input: join(root, input) } } : {}),
       },
     });

@@ -1,4 +1,13 @@
-import { lazy, type ReactNode, Suspense } from "react";
+import {
+  lazy,
+  type ReactNode,
+  Suspense,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+} from "react";
 import type { InboxItem } from "@/data/model/inbox/inbox-item";
 import { debugPrint } from "@/logging/log";
 import { type AppRoute, MaterialPageRoute, type RouteSettings } from "@/routes/app-route";
@@ -34,7 +43,6 @@ const signin = preloadable<{ onSignInStarted?: () => void }>(() =>
   import("@/ui/views/signin/signin-screen").then((m) => m.SigninScreen),
 );
 const inbox = preloadable(() => import("@/ui/views/inbox/inbox").then((m) => m.Inbox));
-const preloadHome = () => void home.preload().catch(() => undefined);
 const preloadSignin = () => void signin.preload().catch(() => undefined);
 const preloadInbox = () => whenIdle(() => void inbox.preload().catch(() => undefined));
 const Message = lazy(() => import("@/ui/views/message/message").then((m) => ({ default: m.Message })));
@@ -89,6 +97,31 @@ function AboutTheGameRoute() {
   return <AboutTheGame onBack={() => navigator.pop()} />;
 }
 
+/**
+ * The sign-in screen; while the player types (the page idle) or at the latest once a sign-in
+ * starts, the home screen is drawn hidden beside it, so that its real first draw after the
+ * sign-in is quick.
+ */
+function SigninRoute() {
+  const [rehearseHome, setRehearseHome] = useState(false);
+  const start = useCallback(() => startTransition(() => setRehearseHome(true)), []);
+  useEffect(() => {
+    let live = true;
+    whenIdle(() => live && start());
+    return () => {
+      live = false;
+    };
+  }, [start]);
+  // Made once: starting the rehearsal must not draw the sign-in screen again while the request leaves.
+  const screen = useMemo(() => deferred(<signin.Screen onSignInStarted={start} />), [start]);
+  return (
+    <>
+      {screen}
+      {rehearseHome && <Rehearsal screen={home} props={{}} />}
+    </>
+  );
+}
+
 // While the logo plays, the sign-in screen is drawn hidden once, so that its real first draw
 // after the checks is quick.
 const splash = () =>
@@ -104,9 +137,8 @@ type RouteBuilder = (settings: RouteSettings) => AppRoute;
 // The whole table; any other name opens the splash.
 const table: Record<string, RouteBuilder> = {
   "/": splash,
-  "/signin": () => page(() => deferred(<signin.Screen onSignInStarted={preloadHome} />)),
-  "/faded/signin": (settings) =>
-    new FadePageRoute(() => deferred(<signin.Screen onSignInStarted={preloadHome} />), settings),
+  "/signin": () => page(() => <SigninRoute />),
+  "/faded/signin": (settings) => new FadePageRoute(() => <SigninRoute />, settings),
   "/registration": () => page(() => deferred(<Registration />)),
   "/termsAndConditions": (settings) => {
     const { title } = argument(settings, TermsScreenArguments);

@@ -18,6 +18,7 @@ import type { SecureStorageRepository } from "@/data/repository/local/secure-sto
 import type { StorageSpaceRepository } from "@/data/repository/local/storage-space-repository";
 import type { ApiRepository } from "@/data/repository/remote/api-repository";
 import { debugPrint } from "@/logging/log";
+import { markStep } from "@/logging/step-marks";
 import { getListOfNumbersPerDay } from "@/ui/utils/number-tallies";
 import { isLowStorage } from "@/ui/utils/storage";
 import {
@@ -156,11 +157,13 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       const early = this.boxKnownEmpty ? this.fetchWeek(event) : null;
       early?.catch(() => undefined);
       const stored = await this.localStorageRepository.getDayCardList();
+      markStep("cards-box-read");
       let week: DayCard[];
       let fetched = false;
       if (stored.length === 0) {
         debugPrint("API CALL");
         week = await (early ?? this.fetchWeek(event));
+        markStep("cards-fetched");
         fetched = true;
       } else {
         debugPrint("LOADING DATA FROM LOCAL");

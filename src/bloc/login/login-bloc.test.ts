@@ -14,6 +14,7 @@ import { SecureStorageRepository } from "@/data/repository/local/secure-storage-
 import { ApiRepository } from "@/data/repository/remote/api-repository";
 import { FirebaseRepository } from "@/data/repository/remote/firebase-repository";
 import { registerBoxCodecs } from "@/data/services/local/box/register-box-codecs";
+import { boxStore } from "@/data/services/local/box-store-home";
 import { LocalStorageService } from "@/data/services/local/local-storage-service";
 import { SecureStorageService } from "@/data/services/local/secure-storage-service";
 import { databaseConnections, initBoxStoreAt, platformConnection } from "@/data/services/platform-services";
@@ -162,6 +163,46 @@ describe("LoginUser", () => {
       build: () => bloc,
       act: (b) => b.add(new LoginUser(DEMO.mobile, DEMO.password)),
       expect: (states) => expect(states.map((s) => s.constructor)).toEqual([LoginLoading, LoginLoaded]),
+    });
+  });
+
+  it("emits LoginLoaded without waiting for the user id's write; a later read through the handle gets the id", async () => {
+    const name = `login-held-${++keyStoreCount}`;
+    const keys = new MemorySecureKeyStore(name);
+    const write = keys.write.bind(keys);
+    let landUserId!: () => void;
+    const userIdHeld = new Promise<void>((resolve) => {
+      landUserId = resolve;
+    });
+    keys.write = async (key, value) => {
+      if (key === "userId") await userIdHeld;
+      await write(key, value);
+    };
+    const secure = new SecureStorageRepository(new SecureStorageService(keys));
+    const api = new ApiRepository(platformConnection({ baseUrl: server.url, secureStorage: secure }));
+    const bloc = new LoginBloc(api, phone.local, secure, phone.firebase, phone.database, phone.pushSession);
+    await blocTest({
+      build: () => bloc,
+      act: (b) => b.add(new LoginUser(DEMO.mobile, DEMO.password)),
+      expect: async (states) => {
+        expect(states.map((s) => s.constructor)).toEqual([LoginLoading, LoginLoaded]);
+        const userId = secure.getUserId();
+        landUserId();
+        expect(await userId).toMatch(/^\d+$/);
+      },
+    });
+  });
+
+  it("opens the boxes the home screen reads first while the sign-in is under way", async () => {
+    const home = ["user_box", "fcmOnClick_box", "validate_box"];
+    expect(home.map((name) => boxStore().isOpen(name))).toEqual([false, false, false]);
+    await blocTest({
+      build: () => phone.bloc,
+      act: (b) => b.add(new LoginUser(DEMO.mobile, DEMO.password)),
+      expect: (states) => {
+        expect(states.map((s) => s.constructor)).toEqual([LoginLoading, LoginLoaded]);
+        expect(home.map((name) => boxStore().isOpen(name))).toEqual([true, true, true]);
+      },
     });
   });
 

@@ -8,6 +8,7 @@ import type { SecureStorageRepository } from "@/data/repository/local/secure-sto
 import type { ApiRepository } from "@/data/repository/remote/api-repository";
 import type { BaseRemoteConfigRepository } from "@/data/repository/remote/firebase-repository";
 import { debugPrint } from "@/logging/log";
+import { markStep } from "@/logging/step-marks";
 import { type LoginEvent, LoginUser, LogoutUser, RegisterFcmToken } from "./login-event";
 import {
   LoginError,
@@ -46,23 +47,31 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
 
   private async _loginUser(event: LoginUser, emit: Emit): Promise<void> {
     emit(new LoginLoading());
+    // The home screen reads these boxes first after a sign-in: they open while the request is out.
+    this.localStorageRepository.warmUp();
     let storedToken: string | undefined;
     try {
       const answer = await this.apiRepository.login(event.username, event.password);
+      markStep("signed-in");
       const idToken = isRecord(answer) ? answer.id_token : undefined;
       if (typeof idToken !== "string") throw new Error("The sign-in answer has no id_token text");
       storedToken = idToken;
       // Awaited: the connection reads the token through a store handle of its own, whose queue
       // does not order it after this write; the account-details request must carry the token.
       await this.secureStorageRepository.saveToken(idToken);
+      markStep("token-saved");
       const details = await this.apiRepository.getAccountDetails();
+      markStep("account");
       const data = isRecord(details) ? details.data : undefined;
       const id = isRecord(data) ? data.id : undefined;
       if (id === undefined || id === null || typeof id === "object") {
         throw new Error("The account details have no id");
       }
-      // Awaited for the same reason: the next reader of the user id may use another handle.
-      await this.secureStorageRepository.saveUserId(String(id));
+      // Not waited for: the readers of the user id use this handle, whose operations run in
+      // the order issued, so they come after the write.
+      this.secureStorageRepository
+        .saveUserId(String(id))
+        .catch((error: unknown) => debugPrint(`ERROR: storing the user id: ${failureText(error)}`));
       emit(new LoginLoaded(idToken));
     } catch (error) {
       if (storedToken !== undefined) await this.dropHalfSession(storedToken);
@@ -103,10 +112,13 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   private async _registerFcmToken(emit: Emit): Promise<void> {
     try {
       const token = await this.firebaseRepository.getFcmToken();
+      markStep("push-token");
       if (token) {
         await this.apiRepository.registerFcmToken(token);
+        markStep("device-registered");
         // Only now does the back end send this phone the new player's messages.
         await this.pushSession.startSession();
+        markStep("push-session");
       }
     } catch (error) {
       // A failed push registration never blocks the way into the app.

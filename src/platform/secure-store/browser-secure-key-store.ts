@@ -10,6 +10,28 @@ interface SealedEntry {
 }
 
 /**
+ * What this page last read or stored, per store name, shared by every handle of the page: one
+ * window owns the player's data, so nothing else changes the entries while it runs. Every
+ * request of the connection reads the token; from memory that costs no IndexedDB round trip
+ * and no decryption. `generation` counts the changes, so a read that overlapped one does not
+ * put back the value it replaced.
+ */
+interface KnownEntries {
+  generation: number;
+  values: Map<string, string | null>;
+}
+const knownByStore = new Map<string, KnownEntries>();
+
+function knownEntries(name: string): KnownEntries {
+  let known = knownByStore.get(name);
+  if (!known) {
+    known = { generation: 0, values: new Map() };
+    knownByStore.set(name, known);
+  }
+  return known;
+}
+
+/**
  * The browser's secure key store: each value is encrypted with AES-GCM (a fresh IV per write,
  * the entry's key bound in as additional data) under one non-extractable WebCrypto key. The key
  * is generated once and kept in IndexedDB as a `CryptoKey`, so its bytes never reach script;
@@ -19,10 +41,22 @@ interface SealedEntry {
 export class BrowserSecureKeyStore implements SecureKeyStore {
   private database: Promise<IDBDatabase> | undefined;
   private key: Promise<CryptoKey> | undefined;
+  private readonly known: KnownEntries;
 
-  constructor(private readonly name = "vorlix-secure-store") {}
+  constructor(private readonly name = "vorlix-secure-store") {
+    this.known = knownEntries(name);
+  }
 
   async read(key: string): Promise<string | null> {
+    const known = this.known;
+    if (known.values.has(key)) return known.values.get(key) ?? null;
+    const generation = known.generation;
+    const value = await this.readStored(key);
+    if (known.generation === generation) known.values.set(key, value);
+    return value;
+  }
+
+  private async readStored(key: string): Promise<string | null> {
     const sealed = await this.request<SealedEntry | undefined>(ENTRIES, "readonly", (s) => s.get(key));
     if (!sealed) return null;
     const plain = await crypto.subtle.decrypt(
@@ -34,6 +68,24 @@ export class BrowserSecureKeyStore implements SecureKeyStore {
   }
 
   async write(key: string, value: string): Promise<void> {
+    // Until the write has landed, readers go to the store itself.
+    this.forget(() => this.known.values.delete(key));
+    await this.writeStored(key, value);
+    this.forget(() => this.known.values.set(key, value));
+  }
+
+  async deleteAll(): Promise<void> {
+    this.forget(() => this.known.values.clear());
+    await this.request(ENTRIES, "readwrite", (s) => s.clear());
+    this.forget(() => this.known.values.clear());
+  }
+
+  private forget(change: () => void): void {
+    this.known.generation += 1;
+    change();
+  }
+
+  private async writeStored(key: string, value: string): Promise<void> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const ciphertext = await crypto.subtle.encrypt(
       { name: "AES-GCM", iv, additionalData: encode(key) },
@@ -42,10 +94,6 @@ export class BrowserSecureKeyStore implements SecureKeyStore {
     );
     const sealed: SealedEntry = { iv, ciphertext };
     await this.request(ENTRIES, "readwrite", (s) => s.put(sealed, key));
-  }
-
-  async deleteAll(): Promise<void> {
-    await this.request(ENTRIES, "readwrite", (s) => s.clear());
   }
 
   private masterKey(): Promise<CryptoKey> {

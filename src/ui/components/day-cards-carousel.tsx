@@ -1,12 +1,13 @@
+import type { EmblaCarouselType, EmblaPluginType } from "embla-carousel";
 import useEmblaCarousel from "embla-carousel-react";
-import { memo, useEffect } from "react";
+import { memo, useEffect, useRef, useState } from "react";
 import type { WeekMarks } from "@/bloc/home/week-marks";
 import type { BingoCardType } from "@/data/model/enums";
 import type { NumberEntry } from "@/data/model/number-entry";
 import { getDayFromDate } from "@/data/model/week-rules";
 import { BingoCard } from "@/ui/components/bingo-card-view";
 import { CustomColors } from "@/ui/utils/custom-colors";
-import { applyZoom } from "./card-zoom";
+import { applyZoom, zoomScale } from "./card-zoom";
 
 export const CAROUSEL_HEIGHT = 295;
 
@@ -39,6 +40,47 @@ export interface DayCardsCarouselProps {
 
 const carouselOptions = { align: "center", loop: false, containScroll: false, dragFree: false } as const;
 
+/**
+ * The carousel's own listeners (page change, zoom, the settle under reduced motion), set up as
+ * part of its start, so that a swipe that comes the moment it starts is already heard.
+ */
+function dayCardsListeners(onPageChange: (page: number) => void): EmblaPluginType {
+  let remove = () => {};
+  return {
+    name: "dayCardsListeners",
+    options: {},
+    init(api: EmblaCarouselType) {
+      const onSelect = () => onPageChange(api.selectedScrollSnap());
+      const zoom = () => applyZoom(api);
+      // With reduced motion a swipe ends on its card as the finger lifts, without sliding on.
+      const reducedMotion =
+        typeof matchMedia === "function" ? matchMedia("(prefers-reduced-motion: reduce)") : null;
+      const settleAtOnce = () => {
+        if (reducedMotion?.matches) api.scrollTo(api.selectedScrollSnap(), true);
+      };
+      zoom();
+      api
+        .on("select", onSelect)
+        .on("scroll", zoom)
+        .on("reInit", zoom)
+        .on("slidesChanged", zoom)
+        .on("pointerUp", settleAtOnce);
+      remove = () => {
+        api
+          .off("select", onSelect)
+          .off("scroll", zoom)
+          .off("reInit", zoom)
+          .off("slidesChanged", zoom)
+          .off("pointerUp", settleAtOnce);
+      };
+    },
+    destroy() {
+      remove();
+      remove = () => {};
+    },
+  };
+}
+
 /** One day's cards in a snapping carousel, 75 % of the width per page, the centre card enlarged. */
 export const DayCardsCarousel = memo(function DayCardsCarousel({
   cards,
@@ -53,34 +95,23 @@ export const DayCardsCarousel = memo(function DayCardsCarousel({
   onPageChange,
   jumpToStart,
 }: DayCardsCarouselProps) {
-  const [emblaRef, emblaApi] = useEmblaCarousel(carouselOptions);
-
+  const pageChange = useRef(onPageChange);
+  pageChange.current = onPageChange;
+  const [plugins] = useState(() => [dayCardsListeners((page) => pageChange.current(page))]);
+  const [emblaRef, emblaApi] = useEmblaCarousel(carouselOptions, plugins);
+  // The carousel measures every card when it starts (a forced layout of the whole page): it
+  // starts once the cards are painted, which they are already where it would put them.
+  const [painted, setPainted] = useState(false);
   useEffect(() => {
-    if (!emblaApi) return;
-    const onSelect = () => onPageChange(emblaApi.selectedScrollSnap());
-    const zoom = () => applyZoom(emblaApi);
-    // With reduced motion a swipe ends on its card as the finger lifts, without sliding on.
-    const reducedMotion =
-      typeof matchMedia === "function" ? matchMedia("(prefers-reduced-motion: reduce)") : null;
-    const settleAtOnce = () => {
-      if (reducedMotion?.matches) emblaApi.scrollTo(emblaApi.selectedScrollSnap(), true);
-    };
-    zoom();
-    emblaApi
-      .on("select", onSelect)
-      .on("scroll", zoom)
-      .on("reInit", zoom)
-      .on("slidesChanged", zoom)
-      .on("pointerUp", settleAtOnce);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
     return () => {
-      emblaApi
-        .off("select", onSelect)
-        .off("scroll", zoom)
-        .off("reInit", zoom)
-        .off("slidesChanged", zoom)
-        .off("pointerUp", settleAtOnce);
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
     };
-  }, [emblaApi, onPageChange]);
+  }, []);
 
   useEffect(() => {
     if (!emblaApi || jumpToStart === 0) return;
@@ -96,7 +127,7 @@ export const DayCardsCarousel = memo(function DayCardsCarousel({
     <section
       aria-label="Cards of the day"
       style={{ overflow: "hidden", height: CAROUSEL_HEIGHT }}
-      ref={emblaRef}
+      ref={painted ? emblaRef : undefined}
     >
       {/* Own layers for the sliding row and each zooming card: a swipe or a settle then moves
           pixels on the compositor instead of repainting every card each frame. */}
@@ -106,9 +137,12 @@ export const DayCardsCarousel = memo(function DayCardsCarousel({
           height: "100%",
           touchAction: "pan-y pinch-zoom",
           willChange: "transform",
+          // Where the carousel puts its first page (centred) until it moves the row itself; the
+          // value never changes, so a redraw never writes over the carousel's.
+          transform: "translate3d(12.5%, 0, 0)",
         }}
       >
-        {cards.map((card) => (
+        {cards.map((card, index) => (
           <div
             key={card.serialNumber}
             style={{
@@ -126,6 +160,8 @@ export const DayCardsCarousel = memo(function DayCardsCarousel({
                 transformOrigin: "center center",
                 height: "fit-content",
                 willChange: "transform",
+                // The zoom with the first page in view, until the carousel sets it.
+                transform: cards.length < 2 ? undefined : `scale(${zoomScale(index).toFixed(4)})`,
               }}
             >
               <BingoCard

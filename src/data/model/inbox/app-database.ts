@@ -7,6 +7,7 @@ import {
   SqliteQueryCompiler,
   sql,
 } from "kysely";
+import { markStep } from "@/logging/step-marks";
 import { DatabaseError } from "./database-error";
 import { InboxItem } from "./inbox-item";
 import {
@@ -381,7 +382,7 @@ export class AppDatabase {
    * it ready. A failure is left to the statements, which report it.
    */
   warmUp(): void {
-    this.exec(() => Promise.resolve()).catch(() => undefined);
+    this.exec(async () => markStep("database-open")).catch(() => undefined);
   }
 
   /** Closes this instance's connection after the statements already issued; the next one reopens. */

@@ -5,6 +5,10 @@ import type { LocalStorageService } from "@/data/services/local/local-storage-se
 export class LocalStorageRepository {
   constructor(private readonly service: LocalStorageService) {}
 
+  /** Opens the boxes the home screen reads first, without waiting; never throws. */
+  warmUp(): void {
+    this.service.warmUp();
+  }
   /** All stored day records in key order; throws when the card box cannot be read. */
   getDayCardList(): Promise<DayCard[]> {
     return this.service.getDayCardList();

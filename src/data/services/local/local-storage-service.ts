@@ -43,6 +43,23 @@ export class LocalStorageService {
     private readonly store: () => BoxStore = boxStore,
   ) {}
 
+  /**
+   * Opens the boxes that the home screen reads first (cards, tap flag, validation), without
+   * waiting, so that its start finds them open. A failure is left to the operations, which report it.
+   */
+  warmUp(): void {
+    const { userBox, fcmOnClickBox, validateBox } = this.names;
+    for (const name of [userBox, fcmOnClickBox, validateBox]) {
+      try {
+        this.store()
+          .withBox(name, async () => undefined)
+          .catch(() => undefined);
+      } catch {
+        // No box store yet: the first real operation reports it.
+      }
+    }
+  }
+
   /** All stored day records in key order. Throws when the box cannot be opened or read. */
   getDayCardList(): Promise<DayCard[]> {
     return this.onBox(this.names.userBox, async (box) =>
