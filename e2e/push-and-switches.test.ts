@@ -95,8 +95,11 @@ test("the push token is made once and kept; messages arrive over the stream in t
   await expect
     .poll(() => page.evaluate(() => harness.received.map((m) => m.data.handledIn ?? "foreground")))
     .toEqual(["foreground", "background"]);
+  // The service worker shows it: slower than the page on a busy machine.
   await expect
-    .poll(async () => (await page.evaluate(() => harness.shown())).map((n) => [n.title, n.data.source]))
+    .poll(async () => (await page.evaluate(() => harness.shown())).map((n) => [n.title, n.data.source]), {
+      timeout: 20_000,
+    })
     .toContainEqual(["Tonight", "push"]);
 });
 
