@@ -216,16 +216,21 @@ test.describe("reduced motion", () => {
       await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: x - i * 20, y }] });
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
     await cdp.detach();
-    // Two frames apart, the row is where it came to rest: nothing slides on after the lift.
+    // Frame by frame from the lift: the row goes from where the finger left it to its card in one
+    // step at most (the carousel's clock may show the lift's position for a frame); a slide would
+    // pass through positions in between.
     const positions = await row.evaluate(async (el) => {
       const read = () => getComputedStyle(el).transform;
-      await new Promise((r) => requestAnimationFrame(() => r(null)));
-      const a = read();
-      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null))));
-      return [a, read()];
+      const seen = [read()];
+      for (let i = 0; i < 12; i++) {
+        await new Promise((r) => requestAnimationFrame(() => r(null)));
+        seen.push(read());
+      }
+      return seen;
     });
-    expect(positions[0]).not.toBe("none");
-    expect(positions[1]).toBe(positions[0]);
+    const steps = positions.filter((p, i) => i === 0 || p !== positions[i - 1]);
+    expect(steps.at(-1)).not.toBe("none");
+    expect(steps.length, `positions after the lift: ${steps.join(" → ")}`).toBeLessThanOrEqual(2);
   });
 });
 

@@ -3,8 +3,8 @@ import { BingoCard } from "@/data/model/bingo-card";
 import { DayCard } from "@/data/model/day-card";
 import { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
 import { registerBoxCodecs } from "@/data/services/local/box/register-box-codecs";
-import { closeBoxStore } from "@/data/services/local/box-store-home";
-import { LOCAL_BOX_NAMES, LocalStorageService } from "@/data/services/local/local-storage-service";
+import { boxStore, closeBoxStore } from "@/data/services/local/box-store-home";
+import { LocalStorageService } from "@/data/services/local/local-storage-service";
 import { APP_DOCUMENTS, initBoxStoreAt } from "@/data/services/platform-services";
 
 export interface PlainCard {
@@ -16,7 +16,7 @@ export interface PlainCard {
 
 registerBoxCodecs();
 await initBoxStoreAt(APP_DOCUMENTS);
-const repo = new LocalStorageRepository(new LocalStorageService(LOCAL_BOX_NAMES));
+const repo = new LocalStorageRepository(new LocalStorageService(boxStore));
 
 function toDays(cards: PlainCard[]): DayCard[] {
   const byDate = new Map<string, BingoCard[]>();

@@ -6,7 +6,7 @@ import {
   FirebaseMessagingService,
   type RemoteMessage,
 } from "@/data/services/remote/firebase-messaging-service";
-import { initializeFirebasePlatform } from "@/data/services/remote/firebase-platform";
+import { firebasePlatform, initializeFirebasePlatform } from "@/data/services/remote/firebase-platform";
 import { FirebaseService } from "@/data/services/remote/firebase-service";
 
 await navigator.serviceWorker.register("./push-sw.js");
@@ -14,8 +14,8 @@ await navigator.serviceWorker.ready;
 await loadEnvironment();
 await initializeFirebasePlatform(getBaseURL(), envValue("API_KEY") ?? "");
 
-const firebase = new FirebaseService();
-const messaging = new FirebaseMessagingService();
+const firebase = new FirebaseService(firebasePlatform);
+const messaging = new FirebaseMessagingService(firebasePlatform);
 const notifications = localNotificationService();
 const received: RemoteMessage[] = [];
 const launch = await messaging.getInitialMessage();

@@ -7,8 +7,8 @@ import { DayCard } from "@/data/model/day-card";
 import { formatPlayDate } from "@/data/model/week-rules";
 import { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
 import { registerBoxCodecs } from "@/data/services/local/box/register-box-codecs";
-import { closeBoxStore } from "@/data/services/local/box-store-home";
-import { LOCAL_BOX_NAMES, LocalStorageService } from "@/data/services/local/local-storage-service";
+import { boxStore, closeBoxStore } from "@/data/services/local/box-store-home";
+import { LocalStorageService } from "@/data/services/local/local-storage-service";
 import { APP_DOCUMENTS, initBoxStoreAt } from "@/data/services/platform-services";
 
 export interface BoxTiming {
@@ -60,7 +60,7 @@ function weekOf(weeksBack: number, marks: number): DayCard[] {
 }
 
 registerBoxCodecs();
-const repository = new LocalStorageRepository(new LocalStorageService(LOCAL_BOX_NAMES));
+const repository = new LocalStorageRepository(new LocalStorageService(boxStore));
 
 window.ready = (async () => {
   await initBoxStoreAt(APP_DOCUMENTS);

@@ -21,7 +21,8 @@ import { SecureStorageRepository } from "@/data/repository/local/secure-storage-
 import { StorageSpaceRepository } from "@/data/repository/local/storage-space-repository";
 import { ApiRepository } from "@/data/repository/remote/api-repository";
 import { registerBoxCodecs } from "@/data/services/local/box/register-box-codecs";
-import { LOCAL_BOX_NAMES, LocalStorageService } from "@/data/services/local/local-storage-service";
+import { boxStore } from "@/data/services/local/box-store-home";
+import { LocalStorageService } from "@/data/services/local/local-storage-service";
 import {
   APP_DOCUMENTS,
   initBoxStoreAt,
@@ -136,7 +137,7 @@ let marks = new WeekMarks();
 if (writes) {
   registerBoxCodecs();
   await initBoxStoreAt(APP_DOCUMENTS);
-  const local = new LocalStorageRepository(new LocalStorageService(LOCAL_BOX_NAMES));
+  const local = new LocalStorageRepository(new LocalStorageService(boxStore));
   await local.clearDayCardList();
   const store = secureStorageService();
   const secure = new SecureStorageRepository(store);

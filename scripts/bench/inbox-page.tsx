@@ -12,7 +12,8 @@ import { AppDatabase } from "@/data/model/inbox/app-database";
 import { InboxItemsTableCompanion } from "@/data/model/inbox/inbox-items-table-companion";
 import { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
 import { ApiRepository } from "@/data/repository/remote/api-repository";
-import { LOCAL_BOX_NAMES, LocalStorageService } from "@/data/services/local/local-storage-service";
+import { boxStore } from "@/data/services/local/box-store-home";
+import { LocalStorageService } from "@/data/services/local/local-storage-service";
 import {
   APP_DOCUMENTS,
   databaseConnections,
@@ -56,7 +57,7 @@ declare global {
 setBlocObserver(new SimpleBlocObserver());
 const rows = Number(new URLSearchParams(location.search).get("rows") ?? "5000");
 const database = new AppDatabase({ connections: databaseConnections(APP_DOCUMENTS) });
-const local = new LocalStorageRepository(new LocalStorageService(LOCAL_BOX_NAMES));
+const local = new LocalStorageRepository(new LocalStorageService(boxStore));
 // Never called: the database is filled, so Initialize reads it and does not fetch.
 const api = new ApiRepository(
   platformConnection({

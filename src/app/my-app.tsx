@@ -30,16 +30,22 @@ import { SecureStorageRepository } from "@/data/repository/local/secure-storage-
 import { StorageSpaceRepository } from "@/data/repository/local/storage-space-repository";
 import { ApiRepository } from "@/data/repository/remote/api-repository";
 import { FirebaseRepository } from "@/data/repository/remote/firebase-repository";
+import { boxStore } from "@/data/services/local/box-store-home";
 import { CardStorageService } from "@/data/services/local/card-storage-service";
-import { LOCAL_BOX_NAMES, LocalStorageService } from "@/data/services/local/local-storage-service";
+import { LocalStorageService } from "@/data/services/local/local-storage-service";
 import { PermissionService } from "@/data/services/local/permission-service";
 import { StorageSpaceService } from "@/data/services/local/storage-space-service";
 import { SystemActionsService } from "@/data/services/local/system-actions-service";
-import { permissionService, storageSpaceService } from "@/data/services/platform-services";
+import {
+  permissionService,
+  storageSpaceService,
+  systemActionsService,
+} from "@/data/services/platform-services";
 import { registerConnectionUi } from "@/data/services/remote/connection-reactions";
 import { DioClient } from "@/data/services/remote/dio-client";
 import { envValue } from "@/data/services/remote/env";
 import { FirebaseMessagingService } from "@/data/services/remote/firebase-messaging-service";
+import { firebasePlatform } from "@/data/services/remote/firebase-platform";
 import { FirebaseService } from "@/data/services/remote/firebase-service";
 import { AppRoutes } from "@/routes/app-routes";
 import { BrowserHistory } from "@/routes/browser-history";
@@ -65,13 +71,13 @@ export function createAppRegistry(database: AppDatabase, connection: DioClient):
     () => {},
   );
   // Services
-  r.provide(LocalStorageService, () => new LocalStorageService(LOCAL_BOX_NAMES));
+  r.provide(LocalStorageService, () => new LocalStorageService(boxStore));
   r.provide(CardStorageService, () => new CardStorageService());
-  r.provide(FirebaseService, () => new FirebaseService());
+  r.provide(FirebaseService, () => new FirebaseService(firebasePlatform));
   r.provide(PermissionService, () => permissionService());
   r.provide(StorageSpaceService, () => storageSpaceService());
-  r.provide(FirebaseMessagingService, () => new FirebaseMessagingService());
-  r.provide(SystemActionsService, () => new SystemActionsService());
+  r.provide(FirebaseMessagingService, () => new FirebaseMessagingService(firebasePlatform));
+  r.provide(SystemActionsService, () => systemActionsService());
   // One shared connection, which outlives the scopes.
   r.provide(
     DioClient,
@@ -159,7 +165,7 @@ export function MyApp({ connection }: { connection: DioClient }) {
     document.title = "Vorlix";
     const key = Globals.navigatorKey;
     key.attach(navigator, registry);
-    const detachHistory = new BrowserHistory(navigator).attach();
+    const detachHistory = new BrowserHistory(navigator, window).attach();
     const unregister = registerConnectionUi(
       connectionUi(key, () => void registry.read(LoginBloc).add(new LogoutUser())),
     );

@@ -12,6 +12,7 @@ import { LocalStorageRepository } from "@/data/repository/local/local-storage-re
 import { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
 import { ApiRepository } from "@/data/repository/remote/api-repository";
 import { registerBoxCodecs } from "@/data/services/local/box/register-box-codecs";
+import { boxStore } from "@/data/services/local/box-store-home";
 import { LocalNotificationService } from "@/data/services/local/local-notification-service";
 import { LocalStorageService } from "@/data/services/local/local-storage-service";
 import { SecureStorageService } from "@/data/services/local/secure-storage-service";
@@ -21,9 +22,9 @@ import {
   FirebaseMessagingService,
   type RemoteMessage,
 } from "@/data/services/remote/firebase-messaging-service";
+import { testFirebaseApp } from "@/data/services/remote/testing/test-firebase-app";
 import { ManualVisibility } from "@/platform/firebase/app-visibility";
 import type { FirebaseApp } from "@/platform/firebase/firebase-app";
-import { nodeFirebaseApp } from "@/platform/firebase/node-firebase-app";
 import { MemoryPushStore } from "@/platform/firebase/push-store";
 import type { PushSubscriber } from "@/platform/firebase/web-push-subscriber";
 import { MemoryNotificationTray } from "@/platform/notifications/notification-display";
@@ -101,7 +102,7 @@ async function phone(
 ): Promise<Phone> {
   const tray = new MemoryNotificationTray();
   const visibility = new ManualVisibility(true);
-  const app = nodeFirebaseApp({
+  const app = testFirebaseApp({
     baseUrl: server.url,
     apiKey: TEST_API_KEY,
     display: tray,
@@ -409,7 +410,7 @@ describe("launch by tap, read by the home screen's controller", () => {
   it("sets the flag that GetFcmOnClick then reads and clears", async () => {
     registerBoxCodecs();
     await initBoxStoreAt(join(dir, "boxes"));
-    const local = new LocalStorageRepository(new LocalStorageService());
+    const local = new LocalStorageRepository(new LocalStorageService(boxStore));
     const launch: RemoteMessage = {
       data: {},
       notification: { title: "t", body: "b", apple: {} },

@@ -5,13 +5,14 @@ import type { SqliteConnectionFactory } from "@/data/model/inbox/sqlite-connecti
 import { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
 import { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
 import { ApiRepository } from "@/data/repository/remote/api-repository";
+import { boxStore } from "@/data/services/local/box-store-home";
 import type { DataOwnershipService } from "@/data/services/local/data-ownership-service";
 import type {
   AndroidNotificationChannel,
   AndroidNotificationDetails,
   LocalNotificationService,
 } from "@/data/services/local/local-notification-service";
-import { LOCAL_BOX_NAMES, LocalStorageService } from "@/data/services/local/local-storage-service";
+import { LocalStorageService } from "@/data/services/local/local-storage-service";
 import { localNotificationService, secureStorageService } from "@/data/services/platform-services";
 import type { DioClient } from "@/data/services/remote/dio-client";
 import { envValue, getBaseURL } from "@/data/services/remote/env";
@@ -19,7 +20,7 @@ import {
   FirebaseMessagingService,
   type RemoteMessage,
 } from "@/data/services/remote/firebase-messaging-service";
-import { initializeFirebasePlatform } from "@/data/services/remote/firebase-platform";
+import { firebasePlatform, initializeFirebasePlatform } from "@/data/services/remote/firebase-platform";
 import { debugPrint } from "@/logging/log";
 import { Globals } from "@/routes/globals";
 import type { NavigatorState } from "@/routes/navigator";
@@ -226,11 +227,10 @@ export function appPushIntakeDependencies({
   ownership,
 }: AppPushIntakeParts): PushIntakeDependencies {
   return {
-    messaging: new FirebaseMessagingService(),
+    messaging: new FirebaseMessagingService(firebasePlatform),
     notifications: localNotificationService(),
     secureStorage: () => new SecureStorageRepository(secureStorageService(ownership)),
-    recordLaunchTap: () =>
-      new LocalStorageRepository(new LocalStorageService(LOCAL_BOX_NAMES)).addFcmOnClick(),
+    recordLaunchTap: () => new LocalStorageRepository(new LocalStorageService(boxStore)).addFcmOnClick(),
     navigatorKey: Globals.navigatorKey,
     openDatabase: () => new AppDatabase({ connections }),
     initializePlatform: () => initializeFirebasePlatform(getBaseURL(), envValue("API_KEY") ?? ""),

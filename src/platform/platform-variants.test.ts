@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { platformUserAgent } from "@/platform/device/platform-user-agent";
 import { DEFAULT_ENV_LOCATION } from "@/platform/files/env-file";
 import { platformPermissionPrompt } from "@/platform/notifications/platform-permission-prompt";
+import { platformWindowActions } from "@/platform/window/platform-window-actions";
 import { NODE_ONLY } from "../../vite.config";
 
 const webHalves = import.meta.glob<Record<string, unknown>>("./**/*.web.ts");
@@ -29,6 +30,7 @@ describe("platform pairs", () => {
     expect(DEFAULT_ENV_LOCATION).toBe(".env");
     expect(platformUserAgent()).toBeUndefined();
     await expect(platformPermissionPrompt().request()).resolves.toBe("denied");
+    await expect(platformWindowActions().close()).resolves.toBe(false);
   });
 
   it.each([

@@ -20,7 +20,7 @@ export class BrowserHistory {
 
   constructor(
     private readonly navigator: NavigatorState,
-    private readonly win: Window = window,
+    private readonly win: Window,
   ) {}
 
   /** Starts the binding; returns the function that ends it. */

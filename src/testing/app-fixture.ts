@@ -8,7 +8,7 @@ import { LocalStorageRepository } from "@/data/repository/local/local-storage-re
 import { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
 import { ApiRepository } from "@/data/repository/remote/api-repository";
 import { registerBoxCodecs } from "@/data/services/local/box/register-box-codecs";
-import { closeBoxStore } from "@/data/services/local/box-store-home";
+import { boxStore, closeBoxStore } from "@/data/services/local/box-store-home";
 import { LocalStorageService } from "@/data/services/local/local-storage-service";
 import {
   databaseConnections,
@@ -58,7 +58,7 @@ export class AppFixture {
       server,
       dir,
       secure,
-      new LocalStorageRepository(new LocalStorageService()),
+      new LocalStorageRepository(new LocalStorageService(boxStore)),
       api,
       new AppDatabase({ connections: databaseConnections(dir) }),
     );

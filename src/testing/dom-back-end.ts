@@ -5,7 +5,8 @@ import { AppDatabase } from "@/data/model/inbox/app-database";
 import { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
 import { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
 import { ApiRepository } from "@/data/repository/remote/api-repository";
-import { LOCAL_BOX_NAMES, LocalStorageService } from "@/data/services/local/local-storage-service";
+import { boxStore } from "@/data/services/local/box-store-home";
+import { LocalStorageService } from "@/data/services/local/local-storage-service";
 import {
   databaseConnections,
   platformConnection,
@@ -48,7 +49,7 @@ export class DomBackEnd {
    * Box and database repositories for controllers that need them but whose storage a test does
    * not touch (both open lazily, on their first use).
    */
-  readonly local = new LocalStorageRepository(new LocalStorageService(LOCAL_BOX_NAMES));
+  readonly local = new LocalStorageRepository(new LocalStorageService(boxStore));
   readonly database = new AppDatabase({ connections: databaseConnections(tmpdir()) });
 
   /** Makes the back end answer the next request(s) to `path` with `plan` (its fault switch). */

@@ -15,7 +15,7 @@ import { StorageSpaceRepository } from "@/data/repository/local/storage-space-re
 import { ApiRepository } from "@/data/repository/remote/api-repository";
 import { BoxStore } from "@/data/services/local/box/box-store";
 import { registerBoxCodecs } from "@/data/services/local/box/register-box-codecs";
-import { initBoxStore } from "@/data/services/local/box-store-home";
+import { boxStore, initBoxStore } from "@/data/services/local/box-store-home";
 import { LocalStorageService } from "@/data/services/local/local-storage-service";
 import { ownedFileSystem } from "@/data/services/local/ownership-guards";
 import { SecureStorageService } from "@/data/services/local/secure-storage-service";
@@ -112,7 +112,7 @@ beforeEach(async () => {
   );
   await secure.saveToken(playerToken);
   api = new ApiRepository(platformConnection({ baseUrl: server.url, secureStorage: secure }));
-  local = new LocalStorageRepository(new LocalStorageService());
+  local = new LocalStorageRepository(new LocalStorageService(boxStore));
   bloc = makeBloc();
 });
 afterEach(async () => {
@@ -655,7 +655,7 @@ describe("validation", () => {
     beforeEach(async () => {
       files = new FailingAppends(await NodeFileSystem.open(join(dir, "failing-boxes")));
       store = new BoxStore(files);
-      local = new LocalStorageRepository(new LocalStorageService(undefined, () => store));
+      local = new LocalStorageRepository(new LocalStorageService(() => store));
       bloc = makeBloc();
     });
     afterEach(() => store.closeAll());

@@ -21,8 +21,8 @@ import { databaseConnections, initBoxStoreAt, platformConnection } from "@/data/
 import { loadEnvText } from "@/data/services/remote/env";
 import { FirebaseMessagingService } from "@/data/services/remote/firebase-messaging-service";
 import { FirebaseService } from "@/data/services/remote/firebase-service";
+import { testFirebaseApp } from "@/data/services/remote/testing/test-firebase-app";
 import { addLogSink } from "@/logging/log";
-import { nodeFirebaseApp } from "@/platform/firebase/node-firebase-app";
 import { IndexedDbPushStore } from "@/platform/firebase/push-store";
 import { MemorySecureKeyStore } from "@/platform/secure-store/memory-secure-key-store";
 import { epinPush, type PushWorker, startPushWorker } from "@/testing/push-worker";
@@ -73,11 +73,11 @@ function makePhone(firebase?: FirebaseRepository): Phone {
     new SecureStorageService(new MemorySecureKeyStore(`login-${++keyStoreCount}`)),
   );
   const api = new ApiRepository(platformConnection({ baseUrl: server.url, secureStorage: secure }));
-  const local = new LocalStorageRepository(new LocalStorageService());
+  const local = new LocalStorageRepository(new LocalStorageService(boxStore));
   const database = new AppDatabase({ connections: databaseConnections(dir) });
   const idb = new IDBFactory();
   const pushStore = new IndexedDbPushStore(idb);
-  const app = nodeFirebaseApp({ baseUrl: server.url, apiKey: TEST_API_KEY, pushStore });
+  const app = testFirebaseApp({ baseUrl: server.url, apiKey: TEST_API_KEY, pushStore });
   const fb = firebase ?? new FirebaseRepository(new FirebaseService(() => app));
   const pushSession = new PushSessionRepository(new FirebaseMessagingService(() => app));
   return {

@@ -11,8 +11,8 @@ import { getCurrentWeek } from "@/data/model/week-rules";
 import { PushSessionRepository } from "@/data/repository/local/push-session-repository";
 import { initBoxStoreAt } from "@/data/services/platform-services";
 import { FirebaseMessagingService } from "@/data/services/remote/firebase-messaging-service";
+import { testFirebaseApp } from "@/data/services/remote/testing/test-firebase-app";
 import { setConsoleLogging } from "@/logging/log";
-import { nodeFirebaseApp } from "@/platform/firebase/node-firebase-app";
 import { IndexedDbPushStore } from "@/platform/firebase/push-store";
 import { AppFixture, DEMO_EMAIL, DEMO_MOBILE, DEMO_PASSWORD } from "@/testing/app-fixture";
 import { epinPush, type PushWorker, queuedMessages, startPushWorker } from "@/testing/push-worker";
@@ -43,7 +43,7 @@ beforeEach(async () => {
   pushStore = new IndexedDbPushStore(idb);
   worker = startPushWorker(idb);
   // The push stream is never started here: only the worker's store is used.
-  const push = nodeFirebaseApp({ baseUrl: app.server.url, apiKey: "unused", pushStore });
+  const push = testFirebaseApp({ baseUrl: app.server.url, apiKey: "unused", pushStore });
   const pushSession = new PushSessionRepository(new FirebaseMessagingService(() => push));
   bloc = new ProfileScreenBloc(recorded.object, app.local, app.secure, app.database, pushSession);
 });

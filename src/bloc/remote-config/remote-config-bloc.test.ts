@@ -8,9 +8,9 @@ import { FirebaseRepository } from "@/data/repository/remote/firebase-repository
 import { PermissionService } from "@/data/services/local/permission-service";
 import { SecureStorageService } from "@/data/services/local/secure-storage-service";
 import { FirebaseService } from "@/data/services/remote/firebase-service";
+import { testFirebaseApp } from "@/data/services/remote/testing/test-firebase-app";
 import type { FirebaseApp } from "@/platform/firebase/firebase-app";
 import { MemoryKeyValueStore } from "@/platform/firebase/key-value-store";
-import { nodeFirebaseApp } from "@/platform/firebase/node-firebase-app";
 import { FixedPermissionPrompt, type PermissionStatus } from "@/platform/notifications/permission-prompt";
 import { MemorySecureKeyStore } from "@/platform/secure-store/memory-secure-key-store";
 import { startTestServer, TEST_API_KEY, type TestServer } from "../../../server/src/test-support";
@@ -73,7 +73,7 @@ async function phone(
 ): Promise<Phone> {
   const store = new MemoryKeyValueStore();
   const fetches: Promise<Response>[] = [];
-  const app = nodeFirebaseApp({
+  const app = testFirebaseApp({
     baseUrl: options.baseUrl ?? server.url,
     apiKey: TEST_API_KEY,
     store,

@@ -7,6 +7,7 @@ import { platformNotificationDisplay } from "@/platform/notifications/platform-n
 import { platformPermissionPrompt } from "@/platform/notifications/platform-permission-prompt";
 import { platformSecureKeyStore } from "@/platform/secure-store/platform-secure-key-store";
 import { platformSqliteConnections, releaseDatabaseFiles } from "@/platform/sqlite/platform-sqlite";
+import { platformWindowActions } from "@/platform/window/platform-window-actions";
 import type { BoxStore } from "./local/box/box-store";
 import { initBoxStore } from "./local/box-store-home";
 import type { DataOwnershipService } from "./local/data-ownership-service";
@@ -15,6 +16,7 @@ import { ownedConnections, ownedFileSystem, ownedKeyStore } from "./local/owners
 import { PermissionService } from "./local/permission-service";
 import { SecureStorageService, type SecureStore } from "./local/secure-storage-service";
 import { StorageSpaceService } from "./local/storage-space-service";
+import { SystemActionsService } from "./local/system-actions-service";
 import { DioClient } from "./remote/dio-client";
 import { getBaseURL } from "./remote/env";
 
@@ -115,4 +117,9 @@ export function storageSpaceService(): StorageSpaceService {
 /** Local notifications in this platform's tray. */
 export function localNotificationService(): LocalNotificationService {
   return new LocalNotificationService(platformNotificationDisplay());
+}
+
+/** The app's window actions on this platform's window. */
+export function systemActionsService(): SystemActionsService {
+  return new SystemActionsService(platformWindowActions());
 }

@@ -46,7 +46,8 @@ export class LifecycleBinding {
 
   addObserver(observer: LifecycleObserver): void {
     this.observers.push(observer);
-    if (!this.listening && typeof document !== "undefined") {
+    // Observers come from mounted screens, so a document is there (the page's, or jsdom's in tests).
+    if (!this.listening) {
       this.listening = true;
       document.addEventListener("visibilitychange", () =>
         this.handleAppLifecycleStateChanged(document.visibilityState === "hidden" ? "paused" : "resumed"),

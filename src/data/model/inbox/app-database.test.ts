@@ -579,22 +579,7 @@ describe("work in proportion to what changed", () => {
 
 describe("the list without its texts", () => {
   it("sortedByDateRows gives every row's id, flags and date newest first, reading no text", async () => {
-    const sent: string[] = [];
-    const real = databaseConnections(documents());
-    const db = new AppDatabase({
-      connections: (file) => {
-        const c = real(file);
-        return {
-          select: (s) => {
-            sent.push(s.sql);
-            return c.select(s);
-          },
-          run: (s) => c.run(s),
-          batch: (s) => c.batch(s),
-          close: () => c.close(),
-        };
-      },
-    });
+    const { db, sent } = recordedDatabase(documents());
     open.push(db);
     await db.insertMultipleRows([
       row(1, { read: true }),

@@ -80,7 +80,7 @@ async function reopen(): Promise<void> {
   files = new FaultyFileSystem(await NodeFileSystem.open(dir));
   store = new BoxStore(files, types);
   const current = store;
-  repo = new LocalStorageRepository(new LocalStorageService(undefined, () => current));
+  repo = new LocalStorageRepository(new LocalStorageService(() => current));
 }
 
 function card(date: string, serial: string, numbers: [string, boolean][] = [["9", false]]): BingoCard {

@@ -4,7 +4,6 @@ import { BoxError } from "@/data/model/storage-errors";
 import { keepRecentDays } from "@/data/model/week-rules";
 import type { Box } from "./box/box";
 import type { BoxStore } from "./box/box-store";
-import { boxStore } from "./box-store-home";
 
 /** The names of the four boxes. */
 export interface LocalBoxNames {
@@ -39,8 +38,8 @@ const isDate = (v: unknown): v is Date => v instanceof Date;
  */
 export class LocalStorageService {
   constructor(
+    private readonly store: () => BoxStore,
     readonly names: LocalBoxNames = LOCAL_BOX_NAMES,
-    private readonly store: () => BoxStore = boxStore,
   ) {}
 
   /**

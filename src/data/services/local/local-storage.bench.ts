@@ -43,7 +43,7 @@ const types = new TypeRegistry();
 registerBoxCodecs(types);
 const files = await NodeFileSystem.open(dir);
 const store = new BoxStore(files, types);
-const repo = new LocalStorageRepository(new LocalStorageService(undefined, () => store));
+const repo = new LocalStorageRepository(new LocalStorageService(() => store));
 
 afterAll(async () => {
   await store.closeAll();
@@ -119,7 +119,7 @@ async function seasonRepo(weeks: number): Promise<LocalStorageRepository> {
   const seasonDir = mkdtempSync(join(tmpdir(), `box-season-${weeks}-`));
   const seasonStore = new BoxStore(await NodeFileSystem.open(seasonDir), types);
   seasons.push({ dir: seasonDir, store: seasonStore });
-  const seasonRepository = new LocalStorageRepository(new LocalStorageService(undefined, () => seasonStore));
+  const seasonRepository = new LocalStorageRepository(new LocalStorageService(() => seasonStore));
   for (let k = 101 - weeks; k < 101; k++) {
     setClock(() => addDays(mondayOf(k), 2));
     await seasonRepository.updateDayCardList(weekOf(mondayOf(k), `w${k}`));

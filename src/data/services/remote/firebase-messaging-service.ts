@@ -1,11 +1,11 @@
-import { type FirebaseApp, getApp } from "@/platform/firebase/firebase-app";
+import type { FirebaseApp } from "@/platform/firebase/firebase-app";
 import type { RemoteMessage } from "@/platform/firebase/remote-message";
 
 export type { RemoteMessage, RemoteNotification } from "@/platform/firebase/remote-message";
 
 /** The push service's message intake, as the notification set-up uses it. */
 export class FirebaseMessagingService {
-  constructor(private readonly app: () => FirebaseApp = getApp) {}
+  constructor(private readonly app: () => FirebaseApp) {}
 
   /** This device's push token: its Web Push subscription, or else its stream token (made once and kept). */
   getToken(): Promise<string | null> {

@@ -1,4 +1,4 @@
-import { getApp, initializeApp } from "@/platform/firebase/firebase-app";
+import { type FirebaseApp, getApp, initializeApp } from "@/platform/firebase/firebase-app";
 import { platformFirebaseOptions } from "@/platform/firebase/platform-firebase-options";
 
 /**
@@ -7,6 +7,11 @@ import { platformFirebaseOptions } from "@/platform/firebase/platform-firebase-o
  */
 export async function initializeFirebasePlatform(baseUrl: string, apiKey: string): Promise<void> {
   initializeApp(platformFirebaseOptions(baseUrl, apiKey));
+}
+
+/** This page's platform instance, for the services the app's registry makes; fails before start-up. */
+export function firebasePlatform(): FirebaseApp {
+  return getApp();
 }
 
 /** Ends the push stream of this page, for a window that hands the player's data to another. */

@@ -1,4 +1,4 @@
-import { type FirebaseApp, getApp } from "@/platform/firebase/firebase-app";
+import type { FirebaseApp } from "@/platform/firebase/firebase-app";
 import type { RemoteConfig } from "@/platform/firebase/remote-config";
 
 export const REMOTE_CONFIG_DEFAULTS = { forceUpdate: false, maintenanceMode: false, forceLogout: false };
@@ -7,8 +7,8 @@ export const REMOTE_CONFIG_DEFAULTS = { forceUpdate: false, maintenanceMode: fal
 export class FirebaseService {
   private remoteConfigHandle: RemoteConfig | undefined;
 
-  /** `app` gives the platform's default app; the handle is taken at `initialize`. */
-  constructor(private readonly app: () => FirebaseApp = getApp) {}
+  /** `app` gives the platform instance (the app's is `firebasePlatform`); the handle is taken at `initialize`. */
+  constructor(private readonly app: () => FirebaseApp) {}
 
   private get _remoteConfig(): RemoteConfig {
     if (!this.remoteConfigHandle) throw new Error("Remote configuration is not initialised");

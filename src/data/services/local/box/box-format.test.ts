@@ -80,7 +80,7 @@ beforeEach(async () => {
   const types = new TypeRegistry();
   registerBoxCodecs(types);
   store = new BoxStore(await NodeFileSystem.open(dir), types);
-  service = new LocalStorageService(undefined, () => store);
+  service = new LocalStorageService(() => store);
 });
 
 afterEach(async () => {
