@@ -209,6 +209,46 @@ test("the day's cards are first painted where the carousel puts them: nothing mo
   expect(now).toEqual(first!.map((m) => m.map((v) => expect.closeTo(v, 0))));
 });
 
+test("the numbers grid is drawn after the cards into cells already in place: the grid keeps its size", async ({
+  page,
+}) => {
+  type Boxes = { __boxes: () => number[][]; __early?: { boxes: number[][]; numbers: number } };
+  await page.addInitScript(() => {
+    const w = window as unknown as Boxes;
+    const grid = () => document.querySelector('[aria-label="Your Numbers From All Cards"]');
+    // The grid's own size and its cells' layout boxes within it (layout values: the page's
+    // fade-in transform and the heading's image, which loads later, do not count).
+    w.__boxes = () => {
+      const g = grid()!.querySelector<HTMLElement>("div[style*='grid']")!;
+      const cells = [...g.children] as HTMLElement[];
+      return [
+        [g.offsetWidth, g.offsetHeight],
+        ...cells.map((c) => [
+          c.offsetLeft - g.offsetLeft,
+          c.offsetTop - g.offsetTop,
+          c.offsetWidth,
+          c.offsetHeight,
+        ]),
+      ];
+    };
+    new MutationObserver((_m, observer) => {
+      if (!grid()) return;
+      observer.disconnect();
+      w.__early = { boxes: w.__boxes(), numbers: grid()!.querySelectorAll("button").length };
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await signIn(page);
+  await expect(grid(page).getByRole("button").first()).toBeVisible();
+  const early = await page.evaluate(() => (window as unknown as Boxes).__early);
+  expect(early?.numbers).toBe(0);
+  const now = await page.evaluate(() => (window as unknown as Boxes).__boxes());
+  expect(now.length).toBeGreaterThan(1);
+  expect(now.map((b) => b.length)).toEqual(early!.boxes.map((b) => b.length));
+  // Within a pixel: offsets are rounded one by one, and the grid's own offset has a fraction.
+  const moved = now.flatMap((b, i) => b.map((v, j) => Math.abs(v - early!.boxes[i]![j]!)));
+  expect(Math.max(...moved)).toBeLessThanOrEqual(1);
+});
+
 /** Drags the carousel one card to the left with a finger, as a player swipes. */
 async function swipeToNextCard(page: Page): Promise<void> {
   const area = (await page.getByRole("region", { name: "Cards of the day" }).boundingBox())!;

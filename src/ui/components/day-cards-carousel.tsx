@@ -7,6 +7,7 @@ import type { NumberEntry } from "@/data/model/number-entry";
 import { getDayFromDate } from "@/data/model/week-rules";
 import { BingoCard } from "@/ui/components/bingo-card-view";
 import { CustomColors } from "@/ui/utils/custom-colors";
+import { useAfterFirstPaint } from "./after-first-paint";
 import { applyZoom, zoomScale } from "./card-zoom";
 
 export const CAROUSEL_HEIGHT = 295;
@@ -101,17 +102,7 @@ export const DayCardsCarousel = memo(function DayCardsCarousel({
   const [emblaRef, emblaApi] = useEmblaCarousel(carouselOptions, plugins);
   // The carousel measures every card when it starts (a forced layout of the whole page): it
   // starts once the cards are painted, which they are already where it would put them.
-  const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, []);
+  const painted = useAfterFirstPaint();
 
   useEffect(() => {
     if (!emblaApi || jumpToStart === 0) return;

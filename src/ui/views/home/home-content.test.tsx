@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { HomeLoading, type HomeState, SaveWeeklyCardsData } from "@/bloc/home/home-state";
 import { WeekMarks } from "@/bloc/home/week-marks";
@@ -53,10 +53,14 @@ function content(days: DayCard[], marks: WeekMarks, onMark?: () => void, homeSta
   );
 }
 
-function renderContent(days: DayCard[], onMark?: () => void) {
+/** Renders the area and waits for the numbers grid, which is drawn after the first paint. */
+async function renderContent(days: DayCard[], onMark?: () => void) {
   const marks = new WeekMarks();
   marks.show(days);
-  return { ...render(content(days, marks, onMark)), marks };
+  const rendered = render(content(days, marks, onMark));
+  if (!isEmptyWeeklyList(days))
+    await waitFor(() => expect(within(grid()).queryAllByRole("button")).not.toHaveLength(0));
+  return { ...rendered, marks };
 }
 
 const cardEl = (serial: string) => screen.getByRole("article", { name: `Card ${serial}` });
@@ -74,9 +78,9 @@ afterEach(() => {
 });
 
 describe("marking on today's day", () => {
-  it("a mark on one card reaches every card of the day and the grid; unmarking in the grid clears all", () => {
+  it("a mark on one card reaches every card of the day and the grid; unmarking in the grid clears all", async () => {
     const days = week();
-    renderContent(days);
+    await renderContent(days);
     fireEvent.click(within(cardEl("A")).getByRole("button", { name: "7" }));
     expect([pressed(cardEl("A"), "7"), pressed(cardEl("B"), "7"), pressed(grid(), "7")]).toEqual([
       "true",
@@ -99,10 +103,10 @@ describe("marking on today's day", () => {
     ]);
   });
 
-  it("tells the screen of each mark once it has reached every card of the day, so it can be written", () => {
+  it("tells the screen of each mark once it has reached every card of the day, so it can be written", async () => {
     const days = week();
     const seen: (boolean | undefined)[][] = [];
-    renderContent(days, () =>
+    await renderContent(days, () =>
       seen.push(days[0]!.bingoCards.map((c) => c.cardNumbers.find((e) => e.value === "7")?.selected)),
     );
     fireEvent.click(within(cardEl("A")).getByRole("button", { name: "7" }));
@@ -116,8 +120,8 @@ describe("marking on today's day", () => {
     ]);
   });
 
-  it("the grid lists every distinct number of the day once, in numeric order", () => {
-    renderContent(week());
+  it("the grid lists every distinct number of the day once, in numeric order", async () => {
+    await renderContent(week());
     const values = within(grid())
       .getAllByRole("button")
       .map((b) => Number(b.getAttribute("aria-label")));
@@ -126,14 +130,29 @@ describe("marking on today's day", () => {
   });
 });
 
+describe("the first draw", () => {
+  it("draws the cards at once and the grid's numbers after the first paint, in cells placed beforehand", async () => {
+    const marks = new WeekMarks();
+    const days = week();
+    marks.show(days);
+    render(content(days, marks));
+    const cells = () => [...grid().querySelector("div[style*='grid']")!.children];
+    const count = getListOfNumbersPerDay(days)[0]!.length;
+    expect(screen.getAllByRole("article")).toHaveLength(3);
+    expect([cells().length, within(grid()).queryAllByRole("button").length]).toEqual([count, 0]);
+    await waitFor(() => expect(within(grid()).queryAllByRole("button")).toHaveLength(count));
+    expect(cells()).toHaveLength(count);
+  });
+});
+
 describe("redrawing after a change in place", () => {
   const entry = (c: BingoCard, n: string) => c.cardNumbers.find((e) => e.value === n)!;
   const validation = (serial: string) =>
     within(cardEl(serial)).getByRole("button", { name: "For Validation" }) as HTMLButtonElement;
 
-  it("a mark or unmark made through the marks' owner, not by a tap, redraws the day's cards and the grid", () => {
+  it("a mark or unmark made through the marks' owner, not by a tap, redraws the day's cards and the grid", async () => {
     const days = week();
-    const { marks } = renderContent(days);
+    const { marks } = await renderContent(days);
     const [a] = days[0]!.bingoCards;
     act(() => marks.toggle(days[0]!, entry(a!, "7")));
     expect([pressed(cardEl("A"), "7"), pressed(cardEl("B"), "7"), pressed(grid(), "7")]).toEqual([
@@ -149,21 +168,21 @@ describe("redrawing after a change in place", () => {
     ]);
   });
 
-  it("a card marked for validation is redrawn with its button disabled; the other cards keep theirs", () => {
+  it("a card marked for validation is redrawn with its button disabled; the other cards keep theirs", async () => {
     const days = week();
     for (const c of days[0]!.bingoCards) for (const e of c.cardNumbers) e.selected = true;
-    const { marks } = renderContent(days);
+    const { marks } = await renderContent(days);
     expect([validation("A").disabled, validation("B").disabled]).toEqual([false, false]);
     act(() => marks.markForValidation("A"));
     expect(days[0]!.bingoCards[0]!.status).toEqual(["For Validation"]);
     expect([validation("A").disabled, validation("B").disabled]).toEqual([true, false]);
   });
 
-  it("completing a card by taps in the grid enables its button", () => {
+  it("completing a card by taps in the grid enables its button", async () => {
     const days = week();
     const [a] = days[0]!.bingoCards;
     for (const e of a!.cardNumbers.slice(1)) e.selected = true;
-    renderContent(days);
+    await renderContent(days);
     expect(validation("A").disabled).toBe(true);
     fireEvent.click(within(grid()).getByRole("button", { name: a!.cardNumbers[0]!.value }));
     expect(validation("A").disabled).toBe(false);
@@ -195,9 +214,9 @@ describe("the unplayable strips", () => {
 });
 
 describe("other days", () => {
-  it("taps on the cards or the grid of another day change nothing", () => {
+  it("taps on the cards or the grid of another day change nothing", async () => {
     const days = week();
-    renderContent(days);
+    await renderContent(days);
     fireEvent.click(dayButton("Tue"));
     expect(dayButton("Tue").getAttribute("aria-pressed")).toBe("true");
     fireEvent.click(within(cardEl("D")).getByRole("button", { name: "7" }));
@@ -210,8 +229,8 @@ describe("other days", () => {
   it.each([
     { what: "a day without cards", label: "Wed" },
     { what: "a day beyond the week list", label: "Fri" },
-  ])("$what shows the buttons and an empty numbers grid, no cards", ({ label }) => {
-    renderContent(week());
+  ])("$what shows the buttons and an empty numbers grid, no cards", async ({ label }) => {
+    await renderContent(week());
     fireEvent.click(dayButton(label));
     expect(screen.queryAllByRole("article")).toHaveLength(0);
     expect(screen.queryAllByTestId("page-dot")).toHaveLength(0);
@@ -219,8 +238,8 @@ describe("other days", () => {
     expect(screen.getByText(/Your Numbers/)).toBeTruthy();
   });
 
-  it("going back to a day shows its cards from the first, with the dots reset", () => {
-    renderContent(week());
+  it("going back to a day shows its cards from the first, with the dots reset", async () => {
+    await renderContent(week());
     fireEvent.click(dayButton("Tue"));
     expect(screen.getAllByTestId("page-dot")).toHaveLength(1);
     fireEvent.click(dayButton("Mon"));
@@ -235,8 +254,8 @@ describe("other days", () => {
 });
 
 describe("an empty week", () => {
-  it("shows only the no-cards text: no week-day buttons, no numbers grid", () => {
-    renderContent([new DayCard(MON, []), new DayCard(TUE, [])]);
+  it("shows only the no-cards text: no week-day buttons, no numbers grid", async () => {
+    await renderContent([new DayCard(MON, []), new DayCard(TUE, [])]);
     expect(screen.getByText("No card bundles to show")).toBeTruthy();
     expect(screen.queryByRole("navigation")).toBeNull();
     expect(screen.queryByText(/Your Numbers/)).toBeNull();

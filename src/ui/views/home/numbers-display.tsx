@@ -1,6 +1,7 @@
 import { memo, useCallback, useSyncExternalStore } from "react";
 import type { WeekMarks } from "@/bloc/home/week-marks";
 import type { NumberEntry } from "@/data/model/number-entry";
+import { useAfterFirstPaint } from "@/ui/components/after-first-paint";
 import { AssetImage } from "@/ui/components/asset-image";
 import { MARKED_FILL, MARKED_RING } from "@/ui/components/bingo-card-view";
 import { NumberCell } from "@/ui/components/number-cell";
@@ -8,6 +9,8 @@ import { argb } from "@/ui/utils/custom-colors";
 
 const UNMARKED_GRADIENT = `linear-gradient(to bottom, ${argb(0xff393eb8)}, ${argb(0xff6079de)}, ${argb(0xff5a6bde)})`;
 const UNMARKED_RING = argb(0xff85a5ff);
+// A cell's box before its number is drawn (the same size as `NumberCell`'s).
+const PLACEHOLDER = { aspectRatio: "1 / 1", minWidth: 40, minHeight: 40 } as const;
 
 export interface NumbersDisplayProps {
   numbers: NumberEntry[];
@@ -26,6 +29,9 @@ export const NumbersDisplay = memo(function NumbersDisplay({
   marks,
 }: NumbersDisplayProps) {
   useSyncExternalStore(marks.subscribe, marks.getVersion);
+  // The cards above are what the first frame of the screen is for: the numbers follow a frame
+  // later, in empty cells of the same size, so nothing moves when they come.
+  const drawn = useAfterFirstPaint();
   const onTap = useCallback(
     (entry: NumberEntry) => {
       if (isPlayable) selectNumberCallBack(entry);
@@ -60,6 +66,7 @@ export const NumbersDisplay = memo(function NumbersDisplay({
       <div style={{ height: 10 }} />
       <div style={{ display: "grid", gridTemplateColumns: "repeat(5, 1fr)", padding: "0 20px" }}>
         {numbers.map((entry) => {
+          if (!drawn) return <div key={entry.value} style={PLACEHOLDER} />;
           const marked = entry.selected === true;
           return (
             <NumberCell
