@@ -92,12 +92,19 @@ const probe = `
           (s.sourceFunctionName || "") + " " + (s.sourceURL || "").split("/").pop() })) });
     }
   }).observe({ type: "long-animation-frame", buffered: true });
+  // Each check runs only until its moment is marked, and looks at the few elements it is
+  // about, so that the probe adds as little work as it can to the moments it measures.
+  const m = window.__marks;
   new MutationObserver(() => {
-    if (!window.__marks.splash && document.querySelector('[data-testid="splash"]')) { mark("splashShown"); afterPaint("splash"); }
-    if (document.querySelector('[data-route="/faded/signin"]')) mark("signinRoute");
-    if (document.querySelector('[data-route="/home"]')) mark("homeRoute");
-    if (!window.__marks.signin && [...document.querySelectorAll("button")].some((b) => b.textContent === "Login" && b.checkVisibility())) afterPaint("signin");
-    if (window.__marks.loginTap && !window.__marks.cards && [...document.querySelectorAll("article")].some((a) => a.checkVisibility())) afterPaint("cards");
+    if (!m.splash && document.querySelector('[data-testid="splash"]')) { mark("splashShown"); afterPaint("splash"); }
+    if (!m.signinRoute && document.querySelector('[data-route="/faded/signin"]')) mark("signinRoute");
+    if (!m.signin && [...document.querySelectorAll("button[aria-label=Login]")].some((b) => b.checkVisibility())) afterPaint("signin");
+    if (!m.loginTap || m.cards) return;
+    if (!m.homeRoute && document.querySelector('[data-route="/home"]')) mark("homeRoute");
+    if (!m.cardsAsked && [...document.querySelectorAll('[data-route="/home"] article')].some((a) => a.checkVisibility())) {
+      m.cardsAsked = true;
+      afterPaint("cards");
+    }
   }).observe(document, { childList: true, subtree: true });
   document.addEventListener("click", (e) => {
     if (e.target.closest && e.target.closest("button")?.textContent === "Login") {
@@ -139,8 +146,19 @@ type Marks = Record<
   number
 >;
 
+/**
+ * How the player fills the form: typing it as on a phone (a key every 120 ms, a tap into each
+ * field), which gives the page the seconds a player takes; or filled at once with the Login tap
+ * straight after the sign-in screen appears (a page that has had no time to itself).
+ */
+type Entry = "typed" | "at once";
+const KEY_DELAY_MS = 120;
+// The page marks its own moments; the runner looks for them now and then, not at every frame
+// (its default), which would put a callback and a style pass into every frame it measures.
+const RUNNER_POLL_MS = 200;
+
 /** One cold start in a fresh browser profile (no cache, no service worker), signing in once. */
-async function coldStart(origin: string): Promise<Start> {
+async function coldStart(origin: string, entry: Entry): Promise<Start> {
   const context = await browser.newContext({
     ...devices["Pixel 7"],
     hasTouch: true,
@@ -159,24 +177,46 @@ async function coldStart(origin: string): Promise<Start> {
   const marks = () => page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
   await page.goto(origin);
   await page.waitForFunction(() => (window as unknown as { __marks: Marks }).__marks.signin, null, {
+    polling: RUNNER_POLL_MS,
     timeout: 60_000,
   });
   // LCP is settled by the first input; read it before typing.
   const lcp = await page.evaluate(() => (window as unknown as { __lcp: Start["lcp"] }).__lcp);
-  await page.getByLabel("Mobile Number").fill("09171234567");
-  await page.getByLabel("Password", { exact: true }).fill("Vorlix2026!");
+  const fields: [string, string][] = [
+    ["Mobile Number", "09171234567"],
+    ["Password", "Vorlix2026!"],
+  ];
+  for (const [label, value] of fields) {
+    const field = page.getByLabel(label, { exact: true });
+    if (entry === "at once") {
+      await field.fill(value);
+      continue;
+    }
+    await field.tap();
+    await field.pressSequentially(value, { delay: KEY_DELAY_MS });
+  }
   const login = (await page.getByRole("button", { name: "Login" }).boundingBox())!;
-  const profile = process.env.ENTRY_BENCH_PROFILE;
+  // ENTRY_BENCH_PROFILE=<file>: the last start of each way of filling the form leaves a CPU
+  // profile of the tap to the cards in <file>-typed.cpuprofile and <file>-at-once.cpuprofile.
+  const profile = process.env.ENTRY_BENCH_PROFILE
+    ? `${process.env.ENTRY_BENCH_PROFILE}-${entry.replace(" ", "-")}.cpuprofile`
+    : undefined;
+  // ENTRY_BENCH_TRACE=<file>: the same, as a browser trace (tasks, style, layout, paint).
+  const trace = process.env.ENTRY_BENCH_TRACE
+    ? `${process.env.ENTRY_BENCH_TRACE}-${entry.replace(" ", "-")}.json`
+    : undefined;
+  if (trace) await browser.startTracing(page, { path: trace });
   if (profile) {
-    await cdp.send("Profiler.enable");
     await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
     await cdp.send("Profiler.start");
   }
   await page.touchscreen.tap(login.x + login.width / 2, login.y + login.height / 2);
   await page.waitForFunction(() => (window as unknown as { __marks: Marks }).__marks.cards, null, {
+    polling: RUNNER_POLL_MS,
     timeout: 60_000,
   });
   if (profile) writeFileSync(profile, JSON.stringify((await cdp.send("Profiler.stop")).profile));
+  if (trace) await browser.stopTracing();
   const m = await marks();
   const timeline = await page.evaluate((tap) => {
     const at: Record<string, number> = {};
@@ -223,11 +263,14 @@ const STARTS = Number(process.env.ENTRY_BENCH_STARTS ?? 5);
 interface Series {
   label: string;
   origin: string;
-  starts: Start[];
+  starts: Record<Entry, Start[]>;
 }
+const ENTRIES: Entry[] = ["typed", "at once"];
 const series: Series[] = [
-  { label: "this build", origin: app.origin, starts: [] },
-  ...(baseline ? [{ label: `baseline ${BASELINE}`, origin: baseline.origin, starts: [] }] : []),
+  { label: "this build", origin: app.origin, starts: { typed: [], "at once": [] } },
+  ...(baseline
+    ? [{ label: `baseline ${BASELINE}`, origin: baseline.origin, starts: { typed: [], "at once": [] } }]
+    : []),
 ];
 
 describe("entry: splash, sign-in and the first home screen, 4x CPU", () => {
@@ -235,21 +278,30 @@ describe("entry: splash, sign-in and the first home screen, 4x CPU", () => {
     "whole series (runner time, not an app figure)",
     async () => {
       // A warm-up start of each, not recorded.
-      for (const s of series) await coldStart(s.origin);
-      // Taking turns, each leading every other round.
+      for (const s of series) await coldStart(s.origin, "at once");
+      // Taking turns, each leading every other round; both ways of filling the form every round.
       for (let i = 0; i < STARTS; i++) {
         const round = i % 2 ? [...series].reverse() : series;
-        for (const s of round) s.starts.push(await coldStart(s.origin));
+        for (const entry of ENTRIES) {
+          for (const s of round) s.starts[entry].push(await coldStart(s.origin, entry));
+        }
       }
     },
     ONE_SERIES,
   );
 });
 
-function reportSeries({ label, starts }: Series): void {
+const ENTRY_TEXT: Record<Entry, string> = {
+  typed: `the player types the form (a key every ${KEY_DELAY_MS} ms), then taps Login`,
+  "at once": "the form filled at once and Login tapped as soon as it appears",
+};
+
+function reportSeries(label: string, entry: Entry, starts: Start[]): void {
   const of = (f: (s: Start) => number) => median(starts.map(f)).toFixed(0);
   const elements = [...new Set(starts.map((s) => s.lcp.element))].join(", ");
-  report(`Entry at 4x CPU, ${label}, measured in the page, median of ${starts.length} cold starts:`);
+  report(
+    `\nEntry at 4x CPU, ${label}, ${ENTRY_TEXT[entry]}; measured in the page, median of ${starts.length} cold starts:`,
+  );
   report(`  splash first paint after navigation:        ${of((s) => s.splash)} ms`);
   report(
     `  largest contentful paint:                   ${of((s) => s.lcp.time)} ms (target <= 1000), element: ${elements}`,
@@ -337,15 +389,19 @@ afterAll(async () => {
   report("\nFirst-screen JavaScript, gzip (target at most 200 KB):");
   report(`  in the page's HTML (entry and preloads): ${sum(entry).toFixed(1)} KB in ${entry.length} file(s)`);
   report(`  all app chunks:                          ${sum(all).toFixed(1)} KB in ${all.length} files`);
-  for (const s of series) if (s.starts.length) reportSeries(s);
+  for (const entry of ENTRIES) {
+    for (const s of series) if (s.starts[entry].length) reportSeries(s.label, entry, s.starts[entry]);
+  }
   report(
     `Password check on the back end (argon2id, ${DEFAULT_PASSWORD_COST.memoryCost} KiB, ${DEFAULT_PASSWORD_COST.timeCost} passes), median of 7: ${(await passwordCheckMs()).toFixed(0)} ms`,
   );
   const [current, earlier] = series;
-  if (current?.starts.length && earlier?.starts.length) {
-    const ratio = (f: (s: Start) => number) =>
-      (median(current.starts.map(f)) / median(earlier.starts.map(f))).toFixed(2);
-    report(`This build / ${earlier.label}, same run, taking turns:`);
+  for (const entry of ENTRIES) {
+    const mine = current?.starts[entry] ?? [];
+    const theirs = earlier?.starts[entry] ?? [];
+    if (!mine.length || !theirs.length) continue;
+    const ratio = (f: (s: Start) => number) => (median(mine.map(f)) / median(theirs.map(f))).toFixed(2);
+    report(`This build / ${earlier?.label}, same run, taking turns, ${ENTRY_TEXT[entry]}:`);
     report(`  Login tap to painted cards:                 ${ratio((s) => s.loginToCards)}`);
     report(`  sign-in painted after the splash delay end: ${ratio((s) => s.signinAfterDelay)}`);
     report(`  largest contentful paint:                   ${ratio((s) => s.lcp.time)}`);
