@@ -1,4 +1,5 @@
 import Button from "@mui/material/Button";
+import { memo } from "react";
 import { LoadingDots } from "@/ui/components/loading-dots";
 import { textRole } from "@/ui/utils/custom-app-theme";
 import { CustomColors } from "@/ui/utils/custom-colors";
@@ -13,7 +14,13 @@ export interface AuthButtonProps {
 }
 
 /** The app's primary button. While loading it shows dots and stays as pressable as `isDisabled` says. */
-export function AuthButton({ onPressed, isDisabled, text, isLoading, fullWidth }: AuthButtonProps) {
+export const AuthButton = memo(function AuthButton({
+  onPressed,
+  isDisabled,
+  text,
+  isLoading,
+  fullWidth,
+}: AuthButtonProps) {
   return (
     <Button
       aria-label={text}
@@ -43,4 +50,4 @@ export function AuthButton({ onPressed, isDisabled, text, isLoading, fullWidth }
       {isLoading ? <LoadingDots /> : text}
     </Button>
   );
-}
+});
