@@ -40,6 +40,12 @@ export const AuthButton = memo(function AuthButton({
         backgroundColor: isDisabled ? "rgba(202, 197, 205, 0.4)" : CustomColors.primaryBlue,
         color: isDisabled ? "rgba(255, 255, 255, 0.3)" : "white",
         boxShadow: isDisabled ? "none" : 2,
+        // The raised shadow of a press comes at once: a box-shadow fade needs a style pass and
+        // a paint in every frame on the main thread, while a sign-in's request is out.
+        transition: (theme) =>
+          theme.transitions.create(["background-color", "color"], {
+            duration: theme.transitions.duration.short,
+          }),
         cursor: isDisabled ? "default" : "pointer",
         "&:hover": {
           backgroundColor: isDisabled ? "rgba(202, 197, 205, 0.4)" : CustomColors.primaryBlue,
