@@ -103,7 +103,9 @@ describe("BrowserSecureKeyStore", () => {
     const named = transactions.mock.calls
       .map(([store]) => store)
       .filter((store) => typeof store === "string");
-    expect(named).toEqual(stores);
+    // The stores touched, in the order first touched (a new key is stored in a second "keys"
+    // transaction, which may come after the read has answered).
+    expect([...new Set(named)]).toEqual(stores);
   });
 
   it("keeps what is stored encrypted: the entry in IndexedDB never holds the text", async () => {
