@@ -1,6 +1,6 @@
 import { keyframes } from "@emotion/react";
 import Box from "@mui/material/Box";
-import { memo, type ReactNode, useMemo, useState, useSyncExternalStore } from "react";
+import { Activity, memo, type ReactNode, useMemo, useState, useSyncExternalStore } from "react";
 import { FadePageRoute } from "@/routes/fade-page-route";
 import type { NavigatorState, RouteEntry } from "@/routes/navigator";
 import { RouteContext, type RouteScope } from "@/routes/route-context";
@@ -29,18 +29,27 @@ function RouteLayer({
   scope,
   visible,
   animateIn,
+  prepared = false,
 }: {
   scope: RouteScope;
   visible: boolean;
   animateIn: boolean;
+  /** Drawn ahead of its push: hidden, without effects, and not yet named as a route. */
+  prepared?: boolean;
 }) {
   const { entry, isCurrent } = scope;
-  const content = <RouteContent entry={entry} />;
+  // Every layer sits in an Activity, so that a prepared one keeps its tree when it is pushed.
+  const content = (
+    <Activity mode={prepared ? "hidden" : "visible"}>
+      <RouteContent entry={entry} />
+    </Activity>
+  );
   const kind = entry.route.kind;
   return (
     <RouteContext.Provider value={scope}>
       <Box
-        data-route={entry.requestedName ?? ""}
+        data-route={prepared ? undefined : (entry.requestedName ?? "")}
+        data-prepared-route={prepared ? (entry.requestedName ?? "") : undefined}
         data-route-kind={kind}
         data-current={isCurrent}
         aria-hidden={isCurrent ? undefined : true}
@@ -52,7 +61,7 @@ function RouteLayer({
           visibility: visible ? "visible" : "hidden",
           pointerEvents: kind === "dialog" ? "none" : undefined,
           "& > *": kind === "dialog" ? { pointerEvents: "auto" } : undefined,
-          animation: animateIn && kind === "page" ? `${pageIn} 250ms ease-out` : undefined,
+          animation: animateIn && !prepared && kind === "page" ? `${pageIn} 250ms ease-out` : undefined,
         }}
       >
         {entry.route instanceof FadePageRoute ? (
@@ -67,10 +76,10 @@ function RouteLayer({
 
 /** Draws the navigator's stack: every entry stays mounted; those under an opaque one are hidden. */
 export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
-  const entries = useSyncExternalStore(
+  const { entries, prepared } = useSyncExternalStore(
     (onChange) => navigator.subscribe(onChange),
-    () => navigator.entries,
-    () => navigator.entries,
+    () => navigator.view,
+    () => navigator.view,
   );
   // The first route appears without a transition; later pushes use the page transition.
   const [firstId] = useState(() => entries[0]?.id);
@@ -91,6 +100,15 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
           animateIn={entry.id !== firstId}
         />
       ))}
+      {prepared && (
+        <RouteLayer
+          key={prepared.id}
+          scope={{ navigator, entry: prepared, isCurrent: false }}
+          visible={false}
+          animateIn={false}
+          prepared
+        />
+      )}
     </Box>
   );
 }
