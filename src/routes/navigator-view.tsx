@@ -26,18 +26,23 @@ function FadeWrapper({ route, children }: { route: FadePageRoute; children: Reac
 }
 
 function RouteLayer({
-  scope,
+  navigator,
+  entry,
+  isCurrent,
   visible,
   animateIn,
   prepared = false,
 }: {
-  scope: RouteScope;
+  navigator: NavigatorState;
+  entry: RouteEntry;
+  /** The top route, the one taking input. */
+  isCurrent: boolean;
   visible: boolean;
   animateIn: boolean;
   /** Drawn ahead of its push: hidden, without effects, and not yet named as a route. */
   prepared?: boolean;
 }) {
-  const { entry, isCurrent } = scope;
+  const scope: RouteScope = useMemo(() => ({ navigator, entry }), [navigator, entry]);
   // Every layer sits in an Activity, so that a prepared one keeps its tree when it is pushed.
   const content = (
     <Activity mode={prepared ? "hidden" : "visible"}>
@@ -95,7 +100,9 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
       {entries.map((entry, i) => (
         <RouteLayer
           key={entry.id}
-          scope={{ navigator, entry, isCurrent: i === entries.length - 1 }}
+          navigator={navigator}
+          entry={entry}
+          isCurrent={i === entries.length - 1}
           visible={i >= lowestVisible}
           animateIn={entry.id !== firstId}
         />
@@ -103,7 +110,9 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
       {prepared && (
         <RouteLayer
           key={prepared.id}
-          scope={{ navigator, entry: prepared, isCurrent: false }}
+          navigator={navigator}
+          entry={prepared}
+          isCurrent={false}
           visible={false}
           animateIn={false}
           prepared
