@@ -97,27 +97,30 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
   }
   return (
     <Box sx={{ position: "relative", width: "100%", height: "100%" }}>
-      {entries.map((entry, i) => (
-        <RouteLayer
-          key={entry.id}
-          navigator={navigator}
-          entry={entry}
-          isCurrent={i === entries.length - 1}
-          visible={i >= lowestVisible}
-          animateIn={entry.id !== firstId}
-        />
-      ))}
-      {prepared && (
-        <RouteLayer
-          key={prepared.id}
-          navigator={navigator}
-          entry={prepared}
-          isCurrent={false}
-          visible={false}
-          animateIn={false}
-          prepared
-        />
-      )}
+      {/* One keyed list, so that the page drawn ahead keeps its tree when it joins the stack. */}
+      {[
+        ...entries.map((entry, i) => (
+          <RouteLayer
+            key={entry.id}
+            navigator={navigator}
+            entry={entry}
+            isCurrent={i === entries.length - 1}
+            visible={i >= lowestVisible}
+            animateIn={entry.id !== firstId}
+          />
+        )),
+        prepared && (
+          <RouteLayer
+            key={prepared.id}
+            navigator={navigator}
+            entry={prepared}
+            isCurrent={false}
+            visible={false}
+            animateIn={false}
+            prepared
+          />
+        ),
+      ]}
     </Box>
   );
 }
