@@ -116,8 +116,9 @@ describe("FadePageRoute", () => {
 });
 
 describe("NavigatorState, a route drawn ahead", () => {
-  const clock = () => {
-    let now = 0;
+  // Noon, local time: a few minutes either way stay on the same day.
+  const clock = (start = new Date(2026, 11, 18, 12, 0).getTime()) => {
+    let now = start;
     return {
       now: () => now,
       pass: (ms: number) => {
@@ -154,8 +155,17 @@ describe("NavigatorState, a route drawn ahead", () => {
       },
       "dropped",
     ],
+    [
+      "on the next day, a minute later",
+      (nav: NavigatorState, pass: (ms: number) => void) => {
+        pass(60_000);
+        return nav.pushNamedAndRemoveUntil("/home", () => false);
+      },
+      "dropped",
+    ],
   ] as const)("a push with %s gets a route of its own", (_case, push, fate) => {
-    const time = clock();
+    // One minute before midnight.
+    const time = clock(new Date(2026, 11, 18, 23, 59, 30).getTime());
     const nav = new NavigatorState(generate, "/signin", time.now);
     nav.prepare("/home");
     const drawn = nav.view.prepared;

@@ -34,10 +34,17 @@ export interface NavigatorSnapshot {
 }
 
 /**
- * A route drawn ahead is used only this long: it was built with what held when it was drawn
- * (the week, the screen), so one kept for ages is drawn anew instead.
+ * A route drawn ahead is used only this long, and only on the day it was drawn: it was built with
+ * what held then (the play week, the screen), so an older one is drawn anew instead.
  */
 export const PREPARED_ROUTE_MAX_AGE_MS = 10 * 60_000;
+
+function stillFresh(drawnAt: number, now: number): boolean {
+  return (
+    now - drawnAt <= PREPARED_ROUTE_MAX_AGE_MS &&
+    new Date(drawnAt).toDateString() === new Date(now).toDateString()
+  );
+}
 
 /**
  * The app's navigator: a stack of routes. Entries below the top stay mounted (the view keeps them
@@ -195,7 +202,7 @@ export class NavigatorState {
     const prepared = this.prepared;
     if (prepared?.name === name) {
       this.prepared = undefined;
-      if (args === undefined && this.now() - prepared.at <= PREPARED_ROUTE_MAX_AGE_MS) {
+      if (args === undefined && stillFresh(prepared.at, this.now())) {
         if (prepared.slot.entry.route instanceof FadePageRoute) prepared.slot.entry.route.didPush();
         return prepared;
       }
