@@ -25,6 +25,19 @@ const generate = (settings: RouteSettings) =>
   new MaterialPageRoute(() => <Counter name={settings.name ?? "?"} />);
 const layer = (name: string) => document.querySelector(`[data-route="${name}"]`) as HTMLElement;
 
+// What the drawn-ahead page records: each first draw and each start of its effects.
+const pageLog: string[] = [];
+function Page({ name }: { name: string }) {
+  const [drawnAt] = useState(() => {
+    pageLog.push(`drawn ${name}`);
+    return pageLog.length;
+  });
+  useEffect(() => {
+    pageLog.push(`started ${name}`);
+  }, [name]);
+  return <p>{`${name} drawn as ${drawnAt}`}</p>;
+}
+
 describe("NavigatorView", () => {
   it("keeps a covered page mounted, hidden and inert, with its state, and shows it again on pop", () => {
     const nav = new NavigatorState(generate);
@@ -52,17 +65,8 @@ describe("NavigatorView", () => {
   });
 
   it("draws a prepared page hidden and without effects, and shows that very page, effects started, at its push", async () => {
-    const log: string[] = [];
-    function Page({ name }: { name: string }) {
-      const [drawnAt] = useState(() => {
-        log.push(`drawn ${name}`);
-        return log.length;
-      });
-      useEffect(() => {
-        log.push(`started ${name}`);
-      }, [name]);
-      return <p>{`${name} drawn as ${drawnAt}`}</p>;
-    }
+    const log = pageLog;
+    log.length = 0;
     const nav = new NavigatorState(
       (settings) => new MaterialPageRoute(() => <Page name={settings.name ?? "?"} />),
     );
