@@ -1,13 +1,18 @@
-import { keyframes } from "@emotion/react";
-import Box from "@mui/material/Box";
+import { css, Global } from "@emotion/react";
 import { Activity, memo, type ReactNode, useMemo, useState, useSyncExternalStore } from "react";
 import { FadePageRoute } from "@/routes/fade-page-route";
 import type { NavigatorState, RouteEntry } from "@/routes/navigator";
 import { RouteContext, type RouteScope } from "@/routes/route-context";
 
-const pageIn = keyframes`
-  from { opacity: 0; transform: scale(0.96); }
-  to { opacity: 1; transform: scale(1); }
+// Plain elements with inline styles and one fixed sheet: the layers draw again at every push
+// and pop, and styles made at each draw cost more than the layers themselves.
+const PAGE_IN = "vorlix-page-in";
+const navigatorSheet = css`
+  @keyframes ${PAGE_IN} {
+    from { opacity: 0; transform: scale(0.96); }
+    to { opacity: 1; transform: scale(1); }
+  }
+  [data-route-kind="dialog"] > * { pointer-events: auto; }
 `;
 
 // The content is built once per entry, so a covered page keeps its state.
@@ -19,9 +24,9 @@ function FadeWrapper({ route, children }: { route: FadePageRoute; children: Reac
   // Decided at each build: only a build after the transition completed engages the fade.
   const faded = route.fadesWhenBuiltNow();
   return (
-    <Box data-fade={faded ? "on" : "off"} sx={{ height: "100%", opacity: faded ? route.opacity() : 1 }}>
+    <div data-fade={faded ? "on" : "off"} style={{ height: "100%", opacity: faded ? route.opacity() : 1 }}>
       {children}
-    </Box>
+    </div>
   );
 }
 
@@ -52,21 +57,20 @@ function RouteLayer({
   const kind = entry.route.kind;
   return (
     <RouteContext.Provider value={scope}>
-      <Box
+      <div
         data-route={prepared ? undefined : (entry.requestedName ?? "")}
         data-prepared-route={prepared ? (entry.requestedName ?? "") : undefined}
         data-route-kind={kind}
         data-current={isCurrent}
         aria-hidden={isCurrent ? undefined : true}
         inert={!isCurrent}
-        sx={{
+        style={{
           position: "absolute",
           inset: 0,
           overflow: kind === "dialog" ? "visible" : "hidden",
           visibility: visible ? "visible" : "hidden",
           pointerEvents: kind === "dialog" ? "none" : undefined,
-          "& > *": kind === "dialog" ? { pointerEvents: "auto" } : undefined,
-          animation: animateIn && !prepared && kind === "page" ? `${pageIn} 250ms ease-out` : undefined,
+          animation: animateIn && !prepared && kind === "page" ? `${PAGE_IN} 250ms ease-out` : undefined,
         }}
       >
         {entry.route instanceof FadePageRoute ? (
@@ -74,7 +78,7 @@ function RouteLayer({
         ) : (
           content
         )}
-      </Box>
+      </div>
     </RouteContext.Provider>
   );
 }
@@ -96,7 +100,8 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
     }
   }
   return (
-    <Box sx={{ position: "relative", width: "100%", height: "100%" }}>
+    <div style={{ position: "relative", width: "100%", height: "100%" }}>
+      <Global styles={navigatorSheet} />
       {/* One keyed list, so that the page drawn ahead keeps its tree when it joins the stack. */}
       {[
         ...entries.map((entry, i) => (
@@ -121,6 +126,6 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
           />
         ),
       ]}
-    </Box>
+    </div>
   );
 }
