@@ -84,6 +84,41 @@ test.describe("entry", () => {
     expect(await routes(page)).toEqual(["/home"]);
   });
 
+  test("the Login tap sends the sign-in request before it draws the dots, which show while it is out", async ({
+    page,
+  }) => {
+    // What happened first in the page: the sign-in request handed to fetch, or the dots drawn.
+    await page.addInitScript(() => {
+      const order: string[] = [];
+      (window as unknown as { __order: string[] }).__order = order;
+      const fetchBefore = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        const url = input instanceof Request ? input.url : String(input);
+        if (url.includes("/api/authenticate")) order.push("request");
+        return fetchBefore(input, init);
+      };
+      new MutationObserver(() => {
+        if (!order.includes("dots") && document.querySelector('[data-testid="loading-dot"]')) {
+          order.push("dots");
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const dots = page.getByTestId("loading-dot");
+    // The answer waits until the dots are seen, so they are drawn while the request is out.
+    await page.route("**/api/authenticate", async (route) => {
+      await expect(dots).toHaveCount(3);
+      await route.continue();
+    });
+    await page.goto("/");
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/faded/signin", { timeout: 15_000 });
+    await signIn(page, DEMO.mobile, DEMO.password);
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/home", { timeout: 15_000 });
+    expect(await page.evaluate(() => (window as unknown as { __order: string[] }).__order)).toEqual([
+      "request",
+      "dots",
+    ]);
+  });
+
   test("a stored token leads past sign-in straight to home on the next start", async ({ page }) => {
     await page.goto("/");
     await expect(topRoute(page)).toHaveAttribute("data-route", "/faded/signin", { timeout: 15_000 });

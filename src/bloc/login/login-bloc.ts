@@ -47,11 +47,13 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
 
   private async _loginUser(event: LoginUser, emit: Emit): Promise<void> {
     emit(new LoginLoading());
-    // The home screen reads these boxes first after a sign-in: they open while the request is out.
-    this.localStorageRepository.warmUp();
     let storedToken: string | undefined;
     try {
-      const answer = await this.apiRepository.login(event.username, event.password);
+      const signIn = this.apiRepository.login(event.username, event.password);
+      // The home screen reads these boxes first after a sign-in: they open while the request is
+      // out, in a task of their own so that the request leaves first.
+      setTimeout(() => this.localStorageRepository.warmUp(), 0);
+      const answer = await signIn;
       markStep("signed-in");
       const idToken = isRecord(answer) ? answer.id_token : undefined;
       if (typeof idToken !== "string") throw new Error("The sign-in answer has no id_token text");

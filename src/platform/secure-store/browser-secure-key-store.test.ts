@@ -74,6 +74,40 @@ describe("BrowserSecureKeyStore", () => {
     expect(decrypt).not.toHaveBeenCalled();
   });
 
+  it.each<{
+    name: string;
+    before: (name: string) => Promise<unknown>;
+    act: (name: string) => Promise<unknown>;
+    stores: string[];
+  }>([
+    {
+      // The start reads the absent token; the sign-in's write follows while the key is ready.
+      name: "a read of an absent entry starts loading the key beside it",
+      before: async () => undefined,
+      act: (name) => new BrowserSecureKeyStore(name).read("token"),
+      stores: ["keys", "entries"],
+    },
+    {
+      // The push-tap handling and the connection use handles of their own.
+      name: "a write through a new handle uses the key another handle loaded",
+      before: (name) => new BrowserSecureKeyStore(name).write("userId", "42"),
+      act: (name) => new BrowserSecureKeyStore(name).write("token", "tok-1"),
+      stores: ["entries"],
+    },
+  ])("$name", async ({ before, act, stores }) => {
+    const name = freshName();
+    await before(name);
+    const transactions = vi.spyOn(IDBDatabase.prototype, "transaction");
+    await act(name);
+    // Opening a new database runs an upgrade transaction of its own, left out here.
+    const named = transactions.mock.calls
+      .map(([store]) => store)
+      .filter((store) => typeof store === "string");
+    // The stores touched, in the order first touched (a new key is stored in a second "keys"
+    // transaction, which may come after the read has answered).
+    expect([...new Set(named)]).toEqual(stores);
+  });
+
   it("keeps what is stored encrypted: the entry in IndexedDB never holds the text", async () => {
     const name = freshName();
     await new BrowserSecureKeyStore(name).write("token", "tok-plain-text");

@@ -19,6 +19,8 @@ interface SealedEntry {
 interface KnownEntries {
   generation: number;
   values: Map<string, string | null>;
+  /** The store's one WebCrypto key, loaded (or made) once for every handle of the page. */
+  key?: Promise<CryptoKey> | undefined;
 }
 const knownByStore = new Map<string, KnownEntries>();
 
@@ -40,7 +42,6 @@ function knownEntries(name: string): KnownEntries {
  */
 export class BrowserSecureKeyStore implements SecureKeyStore {
   private database: Promise<IDBDatabase> | undefined;
-  private key: Promise<CryptoKey> | undefined;
   private readonly known: KnownEntries;
 
   constructor(private readonly name = "vorlix-secure-store") {
@@ -57,11 +58,15 @@ export class BrowserSecureKeyStore implements SecureKeyStore {
   }
 
   private async readStored(key: string): Promise<string | null> {
+    // Loaded beside the entry: a stored value needs it to decrypt, and an empty one (before a
+    // sign-in) is soon written, which then needs only the encryption and its own transaction.
+    const master = this.masterKey();
+    master.catch(() => undefined);
     const sealed = await this.request<SealedEntry | undefined>(ENTRIES, "readonly", (s) => s.get(key));
     if (!sealed) return null;
     const plain = await crypto.subtle.decrypt(
       { name: "AES-GCM", iv: sealed.iv, additionalData: encode(key) },
-      await this.masterKey(),
+      await master,
       sealed.ciphertext,
     );
     return new TextDecoder().decode(plain);
@@ -97,11 +102,15 @@ export class BrowserSecureKeyStore implements SecureKeyStore {
   }
 
   private masterKey(): Promise<CryptoKey> {
-    this.key ??= this.loadOrCreateKey().catch((error: unknown) => {
-      this.key = undefined;
-      throw error;
-    });
-    return this.key;
+    const known = this.known;
+    const key =
+      known.key ??
+      this.loadOrCreateKey().catch((error: unknown) => {
+        if (known.key === key) known.key = undefined;
+        throw error;
+      });
+    known.key = key;
+    return key;
   }
 
   private async loadOrCreateKey(): Promise<CryptoKey> {

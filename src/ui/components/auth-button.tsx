@@ -1,4 +1,5 @@
 import Button from "@mui/material/Button";
+import { memo } from "react";
 import { LoadingDots } from "@/ui/components/loading-dots";
 import { textRole } from "@/ui/utils/custom-app-theme";
 import { CustomColors } from "@/ui/utils/custom-colors";
@@ -13,7 +14,13 @@ export interface AuthButtonProps {
 }
 
 /** The app's primary button. While loading it shows dots and stays as pressable as `isDisabled` says. */
-export function AuthButton({ onPressed, isDisabled, text, isLoading, fullWidth }: AuthButtonProps) {
+export const AuthButton = memo(function AuthButton({
+  onPressed,
+  isDisabled,
+  text,
+  isLoading,
+  fullWidth,
+}: AuthButtonProps) {
   return (
     <Button
       aria-label={text}
@@ -33,6 +40,12 @@ export function AuthButton({ onPressed, isDisabled, text, isLoading, fullWidth }
         backgroundColor: isDisabled ? "rgba(202, 197, 205, 0.4)" : CustomColors.primaryBlue,
         color: isDisabled ? "rgba(255, 255, 255, 0.3)" : "white",
         boxShadow: isDisabled ? "none" : 2,
+        // The raised shadow of a press comes at once: a box-shadow fade needs a style pass and
+        // a paint in every frame on the main thread, while a sign-in's request is out.
+        transition: (theme) =>
+          theme.transitions.create(["background-color", "color"], {
+            duration: theme.transitions.duration.short,
+          }),
         cursor: isDisabled ? "default" : "pointer",
         "&:hover": {
           backgroundColor: isDisabled ? "rgba(202, 197, 205, 0.4)" : CustomColors.primaryBlue,
@@ -43,4 +56,4 @@ export function AuthButton({ onPressed, isDisabled, text, isLoading, fullWidth }
       {isLoading ? <LoadingDots /> : text}
     </Button>
   );
-}
+});

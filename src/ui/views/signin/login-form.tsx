@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { AuthButton } from "@/ui/components/auth-button";
 import { validateEmailNumber, validatePassword } from "@/ui/utils/validators";
 import { LoginTextFormField } from "@/ui/views/signin/login-text-form-field";
@@ -11,6 +11,10 @@ export interface LoginFormProps {
   /** Each change of its value clears the form. */
   clearFlag: boolean;
 }
+
+// Made once: unchanged elements are not drawn again when only the button changes.
+const gap25 = <Box sx={{ height: 25 }} />;
+const gap32 = <Box sx={{ height: 32 }} />;
 
 /** The mobile number and password fields and the "Login" button. */
 export function LoginForm({ onSubmit, errorText, isLoading, clearFlag }: LoginFormProps) {
@@ -45,10 +49,13 @@ export function LoginForm({ onSubmit, errorText, isLoading, clearFlag }: LoginFo
     setPasswordError(undefined);
   }, [clearFlag]);
 
-  const edited = () => {
+  // Stable, so that a field is drawn again only when its own inputs change.
+  const edited = useCallback(() => {
     setMobileError(undefined);
     setPasswordError(undefined);
-  };
+  }, []);
+  const mobileController = useMemo(() => ({ text: mobile, setText: setMobile }), [mobile]);
+  const passwordController = useMemo(() => ({ text: password, setText: setPassword }), [password]);
 
   const login = () => {
     const mobileCheck = validateEmailNumber(mobile);
@@ -57,6 +64,10 @@ export function LoginForm({ onSubmit, errorText, isLoading, clearFlag }: LoginFo
     setPasswordError(passwordCheck);
     if (mobileCheck === undefined && passwordCheck === undefined) onSubmit(mobile, password);
   };
+  // The button keeps one handler, which presses with the texts of the latest draw.
+  const latestLogin = useRef(login);
+  latestLogin.current = login;
+  const pressLogin = useCallback(() => latestLogin.current(), []);
 
   return (
     <Box
@@ -67,31 +78,31 @@ export function LoginForm({ onSubmit, errorText, isLoading, clearFlag }: LoginFo
         login();
       }}
     >
-      <Box sx={{ height: 32 }} />
+      {gap32}
       <LoginTextFormField
         label="Mobile Number"
         hint="11 Digit Mobile Number"
         isPassword={false}
-        controller={{ text: mobile, setText: setMobile }}
+        controller={mobileController}
         errorText={mobileError}
         clearFlag={clearFlag}
         onChanged={edited}
         inputRef={mobileRef}
       />
-      <Box sx={{ height: 25 }} />
+      {gap25}
       <LoginTextFormField
         label="Password"
         hint=""
         isPassword
-        controller={{ text: password, setText: setPassword }}
+        controller={passwordController}
         errorText={passwordError}
         clearFlag={clearFlag}
         onChanged={edited}
         inputRef={passwordRef}
       />
-      <Box sx={{ height: 32 }} />
+      {gap32}
       <Box sx={{ display: "flex", justifyContent: "center" }}>
-        <AuthButton text="Login" onPressed={login} isDisabled={false} isLoading={isLoading} />
+        <AuthButton text="Login" onPressed={pressLogin} isDisabled={false} isLoading={isLoading} />
       </Box>
       {/* Enter on the keyboard submits like the button. */}
       <button type="submit" hidden aria-hidden tabIndex={-1} />

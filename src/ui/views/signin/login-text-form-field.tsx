@@ -5,7 +5,7 @@ import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
-import { useEffect, useId, useRef, useState } from "react";
+import { memo, useEffect, useId, useRef, useState } from "react";
 import { textRole } from "@/ui/utils/custom-app-theme";
 import { CustomColors } from "@/ui/utils/custom-colors";
 
@@ -35,7 +35,7 @@ const INVALID_CREDENTIALS = "Invalid Credentials";
  * active it is filled white with the label above the text. An error, even the empty text, puts a
  * bar under it.
  */
-export function LoginTextFormField(props: LoginTextFormFieldProps) {
+export const LoginTextFormField = memo(function LoginTextFormField(props: LoginTextFormFieldProps) {
   const { label, controller, hint, isPassword, errorText, clearFlag, onChanged, inputRef } = props;
   const [hasFocus, setHasFocus] = useState(false);
   const [isVisible, setIsVisible] = useState(false);
@@ -153,4 +153,4 @@ export function LoginTextFormField(props: LoginTextFormFieldProps) {
       )}
     </Box>
   );
-}
+});
