@@ -36,7 +36,7 @@ declare module "@mui/material/Typography" {
 
 // "Roboto Regular" and "Roboto Medium" are the regular and medium cuts of Roboto.
 export const robotoFamily = '"Roboto", "Helvetica", "Arial", sans-serif';
-const latoFamily = '"Lato", "Helvetica", "Arial", sans-serif';
+export const latoFamily = '"Lato", "Helvetica", "Arial", sans-serif';
 
 const roles: Record<TextRole, [size: number, weight: number]> = {
   displayLarge: [57, 400],
