@@ -1,6 +1,7 @@
 import { memo, useRef } from "react";
 import type { NumberEntry } from "@/data/model/number-entry";
 import { NumberCircle } from "./number-circle";
+import "./number-disc.css";
 
 export interface NumberCellProps {
   entry: NumberEntry;
@@ -38,7 +39,7 @@ export const NumberCell = memo(function NumberCell({
   return (
     <button
       type="button"
-      className="hit-area"
+      className="hit-area number-cell"
       aria-label={entry.value}
       aria-pressed={selected}
       aria-disabled={!enabled}
@@ -72,21 +73,6 @@ export const NumberCell = memo(function NumberCell({
           return;
         }
         onTap(entry);
-      }}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        aspectRatio: "1 / 1",
-        minWidth: 40,
-        minHeight: 40,
-        padding: 0,
-        margin: 0,
-        border: "none",
-        background: "transparent",
-        cursor: enabled ? "pointer" : "default",
-        touchAction: "manipulation",
-        WebkitTapHighlightColor: "transparent",
       }}
     >
       <NumberCircle

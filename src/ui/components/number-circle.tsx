@@ -1,5 +1,6 @@
 import { memo } from "react";
 import { contrastFill } from "@/ui/utils/contrast";
+import "./number-disc.css";
 
 export interface NumberCircleProps {
   /** Fill of the disc. */
@@ -33,22 +34,11 @@ export const NumberCircle = memo(function NumberCircle({
   return (
     <span
       data-testid="number-circle"
+      className="number-circle"
       style={{
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        boxSizing: "border-box",
-        width: 40,
-        height: 40,
-        borderRadius: "50%",
         border: `2px solid ${borderColor}`,
         background: gradient ?? fill,
         ...contrastFill(color),
-        color: "#ffffff",
-        fontSize: 16,
-        fontWeight: 700,
-        lineHeight: 1,
-        userSelect: "none",
       }}
     >
       {value}
