@@ -1,7 +1,6 @@
 import { memo, useRef } from "react";
 import type { NumberEntry } from "@/data/model/number-entry";
 import { NumberCircle } from "./number-circle";
-import "./number-disc.css";
 
 export interface NumberCellProps {
   entry: NumberEntry;
@@ -39,6 +38,7 @@ export const NumberCell = memo(function NumberCell({
   return (
     <button
       type="button"
+      // "number-cell": the fixed look, from the app's stylesheet (`number-disc.css`).
       className="hit-area number-cell"
       aria-label={entry.value}
       aria-pressed={selected}

@@ -1,6 +1,5 @@
 import { memo } from "react";
 import { contrastFill } from "@/ui/utils/contrast";
-import "./number-disc.css";
 
 export interface NumberCircleProps {
   /** Fill of the disc. */
@@ -34,6 +33,7 @@ export const NumberCircle = memo(function NumberCircle({
   return (
     <span
       data-testid="number-circle"
+      // The fixed look, from the app's stylesheet (`number-disc.css`); only the colours are set here.
       className="number-circle"
       style={{
         border: `2px solid ${borderColor}`,
