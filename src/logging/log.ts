@@ -44,6 +44,9 @@ const consoleSink: LogSink = (line) => {
   else setTimeout(writeWaiting, 0);
 };
 
+// A page that goes away (reload, closed tab) writes what still waits: no line is lost to it.
+globalThis.addEventListener?.("pagehide", writeWaiting);
+
 let sinks: LogSink[] = [consoleSink];
 
 /** Marks a value (the login token) that must never appear in a log line. Short values are ignored. */
