@@ -207,6 +207,7 @@ async function coldStart(origin: string, entry: Entry): Promise<Start> {
     : undefined;
   if (trace) await browser.startTracing(page, { path: trace });
   if (profile) {
+    await cdp.send("Profiler.enable");
     await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
     await cdp.send("Profiler.start");
   }

@@ -1,13 +1,4 @@
-import {
-  lazy,
-  type ReactNode,
-  Suspense,
-  startTransition,
-  useCallback,
-  useEffect,
-  useMemo,
-  useState,
-} from "react";
+import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef } from "react";
 import type { InboxItem } from "@/data/model/inbox/inbox-item";
 import { debugPrint } from "@/logging/log";
 import { type AppRoute, MaterialPageRoute, type RouteSettings } from "@/routes/app-route";
@@ -98,28 +89,31 @@ function AboutTheGameRoute() {
 }
 
 /**
- * The sign-in screen; while the player types (the page idle) or at the latest once a sign-in
- * starts, the home screen is drawn hidden beside it, so that its real first draw after the
- * sign-in is quick.
+ * The sign-in screen. While the player types (the page idle), or at the latest once a sign-in
+ * starts, the home screen is drawn ahead, hidden, so that the push after the sign-in shows it
+ * already drawn.
  */
 function SigninRoute() {
-  const [rehearseHome, setRehearseHome] = useState(false);
-  const start = useCallback(() => startTransition(() => setRehearseHome(true)), []);
+  const navigator = useNavigator();
+  const live = useRef(false);
+  const prepareHome = useCallback(() => {
+    if (!live.current) return;
+    home.preload().then(
+      () => live.current && navigator.prepare("/home"),
+      () => undefined,
+    );
+  }, [navigator]);
   useEffect(() => {
-    let live = true;
-    whenIdle(() => live && start());
+    live.current = true;
+    whenIdle(prepareHome);
     return () => {
-      live = false;
+      live.current = false;
+      // Left without a sign-in: nothing will push the page drawn ahead.
+      navigator.discardPrepared("/home");
     };
-  }, [start]);
-  // Made once: starting the rehearsal must not draw the sign-in screen again while the request leaves.
-  const screen = useMemo(() => deferred(<signin.Screen onSignInStarted={start} />), [start]);
-  return (
-    <>
-      {screen}
-      {rehearseHome && <Rehearsal screen={home} props={{}} />}
-    </>
-  );
+  }, [navigator, prepareHome]);
+  // Made once: starting the preparation must not draw the sign-in screen again while the request leaves.
+  return useMemo(() => deferred(<signin.Screen onSignInStarted={prepareHome} />), [prepareHome]);
 }
 
 // While the logo plays, the sign-in screen is drawn hidden once, so that its real first draw

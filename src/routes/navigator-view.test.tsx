@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { MaterialPageRoute, type RouteSettings } from "@/routes/app-route";
 import { NavigatorState } from "@/routes/navigator";
@@ -25,6 +25,19 @@ const generate = (settings: RouteSettings) =>
   new MaterialPageRoute(() => <Counter name={settings.name ?? "?"} />);
 const layer = (name: string) => document.querySelector(`[data-route="${name}"]`) as HTMLElement;
 
+// What the drawn-ahead page records: each first draw and each start of its effects.
+const pageLog: string[] = [];
+function Page({ name }: { name: string }) {
+  const [drawnAt] = useState(() => {
+    pageLog.push(`drawn ${name}`);
+    return pageLog.length;
+  });
+  useEffect(() => {
+    pageLog.push(`started ${name}`);
+  }, [name]);
+  return <p>{`${name} drawn as ${drawnAt}`}</p>;
+}
+
 describe("NavigatorView", () => {
   it("keeps a covered page mounted, hidden and inert, with its state, and shows it again on pop", () => {
     const nav = new NavigatorState(generate);
@@ -49,5 +62,27 @@ describe("NavigatorView", () => {
     expect(screen.getByText("a dialog")).toBeTruthy();
     expect(getComputedStyle(layer("/")).visibility).toBe("visible");
     expect(layer("/").hasAttribute("inert")).toBe(true);
+  });
+
+  it("draws a prepared page hidden and without effects, and shows that very page, effects started, at its push", async () => {
+    const log = pageLog;
+    log.length = 0;
+    const nav = new NavigatorState(
+      (settings) => new MaterialPageRoute(() => <Page name={settings.name ?? "?"} />),
+    );
+    render(<NavigatorView navigator={nav} />);
+    await act(async () => nav.prepare("/home"));
+    const ahead = document.querySelector('[data-prepared-route="/home"]') as HTMLElement;
+    expect(ahead.hasAttribute("inert")).toBe(true);
+    expect(getComputedStyle(ahead).visibility).toBe("hidden");
+    expect(layer("/home")).toBeNull();
+    const page = screen.getByText("/home drawn as 3", { selector: "p" });
+    expect(log).toEqual(["drawn /", "started /", "drawn /home"]);
+    await act(async () => void nav.pushNamedAndRemoveUntil("/home", () => false));
+    expect(log).toEqual(["drawn /", "started /", "drawn /home", "started /home"]);
+    expect(layer("/home")).toBe(ahead);
+    expect(ahead.hasAttribute("inert")).toBe(false);
+    expect(screen.getByText("/home drawn as 3")).toBe(page);
+    expect(getComputedStyle(page).display).not.toBe("none");
   });
 });

@@ -1,6 +1,6 @@
 import { keyframes } from "@emotion/react";
 import Box from "@mui/material/Box";
-import { memo, type ReactNode, useMemo, useState, useSyncExternalStore } from "react";
+import { Activity, memo, type ReactNode, useMemo, useState, useSyncExternalStore } from "react";
 import { FadePageRoute } from "@/routes/fade-page-route";
 import type { NavigatorState, RouteEntry } from "@/routes/navigator";
 import { RouteContext, type RouteScope } from "@/routes/route-context";
@@ -26,21 +26,35 @@ function FadeWrapper({ route, children }: { route: FadePageRoute; children: Reac
 }
 
 function RouteLayer({
-  scope,
+  navigator,
+  entry,
+  isCurrent,
   visible,
   animateIn,
+  prepared = false,
 }: {
-  scope: RouteScope;
+  navigator: NavigatorState;
+  entry: RouteEntry;
+  /** The top route, the one taking input. */
+  isCurrent: boolean;
   visible: boolean;
   animateIn: boolean;
+  /** Drawn ahead of its push: hidden, without effects, and not yet named as a route. */
+  prepared?: boolean;
 }) {
-  const { entry, isCurrent } = scope;
-  const content = <RouteContent entry={entry} />;
+  const scope: RouteScope = useMemo(() => ({ navigator, entry }), [navigator, entry]);
+  // Every layer sits in an Activity, so that a prepared one keeps its tree when it is pushed.
+  const content = (
+    <Activity mode={prepared ? "hidden" : "visible"}>
+      <RouteContent entry={entry} />
+    </Activity>
+  );
   const kind = entry.route.kind;
   return (
     <RouteContext.Provider value={scope}>
       <Box
-        data-route={entry.requestedName ?? ""}
+        data-route={prepared ? undefined : (entry.requestedName ?? "")}
+        data-prepared-route={prepared ? (entry.requestedName ?? "") : undefined}
         data-route-kind={kind}
         data-current={isCurrent}
         aria-hidden={isCurrent ? undefined : true}
@@ -52,7 +66,7 @@ function RouteLayer({
           visibility: visible ? "visible" : "hidden",
           pointerEvents: kind === "dialog" ? "none" : undefined,
           "& > *": kind === "dialog" ? { pointerEvents: "auto" } : undefined,
-          animation: animateIn && kind === "page" ? `${pageIn} 250ms ease-out` : undefined,
+          animation: animateIn && !prepared && kind === "page" ? `${pageIn} 250ms ease-out` : undefined,
         }}
       >
         {entry.route instanceof FadePageRoute ? (
@@ -67,10 +81,10 @@ function RouteLayer({
 
 /** Draws the navigator's stack: every entry stays mounted; those under an opaque one are hidden. */
 export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
-  const entries = useSyncExternalStore(
+  const { entries, prepared } = useSyncExternalStore(
     (onChange) => navigator.subscribe(onChange),
-    () => navigator.entries,
-    () => navigator.entries,
+    () => navigator.view,
+    () => navigator.view,
   );
   // The first route appears without a transition; later pushes use the page transition.
   const [firstId] = useState(() => entries[0]?.id);
@@ -83,14 +97,30 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
   }
   return (
     <Box sx={{ position: "relative", width: "100%", height: "100%" }}>
-      {entries.map((entry, i) => (
-        <RouteLayer
-          key={entry.id}
-          scope={{ navigator, entry, isCurrent: i === entries.length - 1 }}
-          visible={i >= lowestVisible}
-          animateIn={entry.id !== firstId}
-        />
-      ))}
+      {/* One keyed list, so that the page drawn ahead keeps its tree when it joins the stack. */}
+      {[
+        ...entries.map((entry, i) => (
+          <RouteLayer
+            key={entry.id}
+            navigator={navigator}
+            entry={entry}
+            isCurrent={i === entries.length - 1}
+            visible={i >= lowestVisible}
+            animateIn={entry.id !== firstId}
+          />
+        )),
+        prepared && (
+          <RouteLayer
+            key={prepared.id}
+            navigator={navigator}
+            entry={prepared}
+            isCurrent={false}
+            visible={false}
+            animateIn={false}
+            prepared
+          />
+        ),
+      ]}
     </Box>
   );
 }

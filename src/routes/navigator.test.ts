@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { MaterialPageRoute, type RouteSettings } from "@/routes/app-route";
 import { FadePageRoute, fastOutSlowIn } from "@/routes/fade-page-route";
-import { NavigatorState, withName } from "@/routes/navigator";
+import { NavigatorState, PREPARED_ROUTE_MAX_AGE_MS, withName } from "@/routes/navigator";
 
 // Routes carry a name only for "/profile", as in the app's table.
 function generate(settings: RouteSettings) {
@@ -112,5 +112,90 @@ describe("FadePageRoute", () => {
     [1, 1],
   ])("fast-out-slow-in at %s is about %s", (t, y) => {
     expect(fastOutSlowIn(t)).toBeCloseTo(y, 1);
+  });
+});
+
+describe("NavigatorState, a route drawn ahead", () => {
+  // Noon, local time: a few minutes either way stay on the same day.
+  const clock = (start = new Date(2026, 11, 18, 12, 0).getTime()) => {
+    let now = start;
+    return {
+      now: () => now,
+      pass: (ms: number) => {
+        now += ms;
+      },
+    };
+  };
+
+  it("is held beside the stack and taken by the next push of its name, entry and all", async () => {
+    const time = clock();
+    const nav = new NavigatorState(generate, "/signin", time.now);
+    nav.prepare("/home");
+    const drawn = nav.view.prepared;
+    expect(drawn?.requestedName).toBe("/home");
+    expect(names(nav)).toEqual(["/signin"]);
+    // Preparing again keeps the route already drawn.
+    nav.prepare("/home");
+    expect(nav.view.prepared).toBe(drawn);
+    const signin = nav.top;
+    nav.pushNamedAndRemoveUntil("/home", () => false);
+    expect(nav.entries).toEqual([drawn]);
+    expect(nav.view).toEqual({ entries: [drawn], prepared: undefined });
+    expect(nav.entries).not.toContain(signin);
+  });
+
+  it.each([
+    ["another name", (nav: NavigatorState) => nav.pushNamed("/inbox"), "kept"],
+    ["arguments", (nav: NavigatorState) => nav.pushNamed("/home", { from: "push" }), "dropped"],
+    [
+      "after the age limit",
+      (nav: NavigatorState, pass: (ms: number) => void) => {
+        pass(PREPARED_ROUTE_MAX_AGE_MS + 1);
+        return nav.pushReplacementNamed("/home");
+      },
+      "dropped",
+    ],
+    [
+      "on the next day, a minute later",
+      (nav: NavigatorState, pass: (ms: number) => void) => {
+        pass(60_000);
+        return nav.pushNamedAndRemoveUntil("/home", () => false);
+      },
+      "dropped",
+    ],
+  ] as const)("a push with %s gets a route of its own", (_case, push, fate) => {
+    // One minute before midnight.
+    const time = clock(new Date(2026, 11, 18, 23, 59, 30).getTime());
+    const nav = new NavigatorState(generate, "/signin", time.now);
+    nav.prepare("/home");
+    const drawn = nav.view.prepared;
+    void push(nav, time.pass);
+    expect(nav.top).not.toBe(drawn);
+    expect(nav.view.prepared).toBe(fate === "kept" ? drawn : undefined);
+  });
+
+  it("is dropped by name only, and its fading clock starts at its push, not when it is drawn", () => {
+    let now = 0;
+    const fades = (settings: RouteSettings) =>
+      settings.name === "/faded/signin"
+        ? new FadePageRoute(
+            () => null,
+            settings,
+            () => now,
+          )
+        : generate(settings);
+    const nav = new NavigatorState(fades, "/", () => now);
+    nav.prepare("/faded/signin");
+    const route = nav.view.prepared?.route as FadePageRoute;
+    nav.discardPrepared("/home");
+    expect(nav.view.prepared?.route).toBe(route);
+    now += 5000;
+    nav.pushNamed("/faded/signin");
+    expect(nav.top.route).toBe(route);
+    expect(route.fadesWhenBuiltNow()).toBe(false);
+    now += FadePageRoute.transitionDuration;
+    expect(route.fadesWhenBuiltNow()).toBe(true);
+    nav.discardPrepared("/faded/signin");
+    expect(nav.top.route).toBe(route);
   });
 });

@@ -22,6 +22,30 @@ interface Slot {
   complete: (result: unknown) => void;
 }
 
+interface Pending {
+  slot: Slot;
+  done: Promise<unknown>;
+}
+
+/** What the view draws: the stack, and the route drawn ahead of its push, if any. */
+export interface NavigatorSnapshot {
+  readonly entries: readonly RouteEntry[];
+  readonly prepared: RouteEntry | undefined;
+}
+
+/**
+ * A route drawn ahead is used only this long, and only on the day it was drawn: it was built with
+ * what held then (the play week, the screen), so an older one is drawn anew instead.
+ */
+export const PREPARED_ROUTE_MAX_AGE_MS = 10 * 60_000;
+
+function stillFresh(drawnAt: number, now: number): boolean {
+  return (
+    now - drawnAt <= PREPARED_ROUTE_MAX_AGE_MS &&
+    new Date(drawnAt).toDateString() === new Date(now).toDateString()
+  );
+}
+
 /**
  * The app's navigator: a stack of routes. Entries below the top stay mounted (the view keeps them
  * hidden and inert). Every operation that waits for a route's result resolves when that route
@@ -30,12 +54,15 @@ interface Slot {
 export class NavigatorState {
   private slots: Slot[] = [];
   private snapshot: readonly RouteEntry[] = [];
+  private viewSnapshot: NavigatorSnapshot = { entries: [], prepared: undefined };
+  private prepared: (Pending & { name: string; at: number }) | undefined;
   private nextId = 1;
   private listeners = new Set<() => void>();
 
   constructor(
     private readonly generate: RouteFactory,
     initialRouteName = "/",
+    private readonly now: () => number = Date.now,
   ) {
     this.slots = [this.slotFor(this.generate({ name: initialRouteName }), initialRouteName).slot];
     this.changed();
@@ -43,6 +70,11 @@ export class NavigatorState {
 
   get entries(): readonly RouteEntry[] {
     return this.snapshot;
+  }
+
+  /** The stack and the route drawn ahead, as one value that changes when either does. */
+  get view(): NavigatorSnapshot {
+    return this.viewSnapshot;
   }
 
   get top(): RouteEntry {
@@ -58,8 +90,30 @@ export class NavigatorState {
     return this.slots.length > 1;
   }
 
+  /**
+   * Builds the route `name` (without arguments) now and keeps it beside the stack, where the view
+   * draws it hidden and inert and runs none of its effects. The next push of that name takes
+   * it, so the page shows already drawn instead of being drawn then. One route at a time.
+   */
+  prepare(name: string): void {
+    if (this.prepared?.name === name) return;
+    const route = this.generate({ name });
+    this.prepared = { ...this.slotFor(route, name, false), name, at: this.now() };
+    this.changed();
+  }
+
+  /** Drops the route drawn ahead for `name`, if it is still waiting for its push. */
+  discardPrepared(name: string): void {
+    if (this.prepared?.name !== name) return;
+    this.prepared = undefined;
+    this.changed();
+  }
+
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    return this.push(this.generate({ name, arguments: args }), name);
+    const { slot, done } = this.named(name, args);
+    this.slots = [...this.slots, slot];
+    this.changed();
+    return done as Promise<T | undefined>;
   }
 
   push<T = unknown>(route: AppRoute, requestedName?: string): Promise<T | undefined> {
@@ -71,7 +125,7 @@ export class NavigatorState {
 
   /** Replaces the top route; the replaced one completes with `result`. */
   pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
-    const { slot, done } = this.slotFor(this.generate({ name, arguments: args }), name);
+    const { slot, done } = this.named(name, args);
     const old = this.slots[this.slots.length - 1]!;
     this.slots = [...this.slots.slice(0, -1), slot];
     this.changed();
@@ -85,7 +139,7 @@ export class NavigatorState {
     until: RoutePredicate,
     args?: unknown,
   ): Promise<T | undefined> {
-    return this.pushAndRemoveUntil(this.generate({ name, arguments: args }), until, name);
+    return this.replaceUntil(this.named(name, args), until);
   }
 
   pushAndRemoveUntil<T = unknown>(
@@ -93,7 +147,10 @@ export class NavigatorState {
     until: RoutePredicate,
     requestedName?: string,
   ): Promise<T | undefined> {
-    const { slot, done } = this.slotFor(route, requestedName);
+    return this.replaceUntil(this.slotFor(route, requestedName), until);
+  }
+
+  private replaceUntil<T>({ slot, done }: Pending, until: RoutePredicate): Promise<T | undefined> {
     let keep = this.slots.length;
     while (keep > 0 && !until(this.slots[keep - 1]!.entry.route)) keep--;
     const removed = this.slots.slice(keep);
@@ -140,20 +197,31 @@ export class NavigatorState {
     return this.push<T>(new DialogRoute(build, barrierDismissible));
   }
 
-  private slotFor(
-    route: AppRoute,
-    requestedName: string | undefined,
-  ): { slot: Slot; done: Promise<unknown> } {
+  /** The route for a push of `name`: the one drawn ahead when it fits, else a new one. */
+  private named(name: string, args: unknown): Pending {
+    const prepared = this.prepared;
+    if (prepared?.name === name) {
+      this.prepared = undefined;
+      if (args === undefined && stillFresh(prepared.at, this.now())) {
+        if (prepared.slot.entry.route instanceof FadePageRoute) prepared.slot.entry.route.didPush();
+        return prepared;
+      }
+    }
+    return this.slotFor(this.generate({ name, arguments: args }), name);
+  }
+
+  private slotFor(route: AppRoute, requestedName: string | undefined, pushed = true): Pending {
     let complete!: (result: unknown) => void;
     const done = new Promise<unknown>((resolve) => {
       complete = resolve;
     });
-    if (route instanceof FadePageRoute) route.didPush();
+    if (pushed && route instanceof FadePageRoute) route.didPush();
     return { slot: { entry: { id: this.nextId++, route, requestedName }, complete }, done };
   }
 
   private changed(): void {
     this.snapshot = this.slots.map((s) => s.entry);
+    this.viewSnapshot = { entries: this.snapshot, prepared: this.prepared?.slot.entry };
     for (const l of [...this.listeners]) l();
   }
 }

@@ -1,11 +1,14 @@
 import { createContext, useContext } from "react";
 import type { NavigatorState, RouteEntry } from "@/routes/navigator";
 
+/**
+ * What a view knows of the route it is in. It stays the same object for the route's life (a
+ * push over it or its own push from ahead does not draw the page again), so it holds nothing
+ * that changes while the route is on the stack.
+ */
 export interface RouteScope {
   readonly navigator: NavigatorState;
   readonly entry: RouteEntry;
-  /** Whether this route is the top one (the one taking input). */
-  readonly isCurrent: boolean;
 }
 
 export const RouteContext = createContext<RouteScope | null>(null);
