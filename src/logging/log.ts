@@ -15,11 +15,37 @@ export type LogSink = (line: LogLine) => void;
 const REDACTED = "[redacted]";
 const secrets = new Set<string>();
 
-const consoleSink: LogSink = (line) => {
+function toConsole(line: LogLine): void {
   const prefix = line.name ? `[${line.name}] ` : "";
   if (line.channel === "debug") console.debug(prefix + line.message);
   else console.info(prefix + line.message);
+}
+
+/** The longest a console line waits for a quiet moment. */
+const CONSOLE_WAIT_MS = 250;
+let waiting: LogLine[] = [];
+
+function writeWaiting(): void {
+  const lines = waiting;
+  waiting = [];
+  for (const line of lines) toConsole(line);
+}
+
+/**
+ * Lines reach the console in order, together, once the page has a quiet moment (within 250 ms):
+ * a console call costs most (with developer tools attached) in the very task whose state is
+ * about to be drawn. The texts are made when logged; only their writing waits.
+ */
+const consoleSink: LogSink = (line) => {
+  waiting.push(line);
+  if (waiting.length > 1) return;
+  if (typeof requestIdleCallback === "function")
+    requestIdleCallback(writeWaiting, { timeout: CONSOLE_WAIT_MS });
+  else setTimeout(writeWaiting, 0);
 };
+
+// A page that goes away (reload, closed tab) writes what still waits: no line is lost to it.
+globalThis.addEventListener?.("pagehide", writeWaiting);
 
 let sinks: LogSink[] = [consoleSink];
 

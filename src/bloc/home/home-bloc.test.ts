@@ -85,7 +85,7 @@ let local: LocalStorageRepository;
 let secure: SecureStorageRepository;
 let api: ApiRepository;
 
-function makeBloc(scheduleMarkWrite?: Scheduler): HomeBloc {
+function makeBloc(scheduleMarkWrite?: Scheduler, scheduleIdleWrite?: Scheduler): HomeBloc {
   return new HomeBloc(
     api,
     local,
@@ -94,7 +94,23 @@ function makeBloc(scheduleMarkWrite?: Scheduler): HomeBloc {
       new StorageSpaceService(async () => ({ quota: freeBytes + 1000, usage: 1000 })),
     ),
     scheduleMarkWrite,
+    scheduleIdleWrite,
   );
+}
+
+/** A controller whose writes wait until the test runs their turns: after a paint, or when idle. */
+function heldTurns() {
+  const paint: (() => void)[] = [];
+  const idle: (() => void)[] = [];
+  const held = makeBloc(
+    (task) => paint.push(task),
+    (task) => idle.push(task),
+  );
+  const run = async (turns: (() => void)[]) => {
+    for (const task of turns.splice(0)) task();
+    await held.whenMarksWritten();
+  };
+  return { held, paint, idle, run };
 }
 
 /** A controller whose mark writes wait until the test runs their scheduled turns. */
@@ -199,6 +215,46 @@ describe("GetWeeklyCards", () => {
     await bloc.whenMarksWritten();
     const shown = playDates((bloc.state as GetWeeklyCardsData).weeklyCards);
     expect(playDates(await local.getDayCardList())).toEqual([...shown, previousFriday]);
+  });
+
+  describe("the fetched week's write waits for the page's idle turn, out of the first frames' way", () => {
+    it.each([
+      ["the idle turn", "idle"],
+      ["a flush (the page hidden or closing)", "flush"],
+    ] as const)("and is stored by %s", async (_what, by) => {
+      const { held, paint, idle, run } = heldTurns();
+      await held.add(new GetWeeklyCards(monday, friday));
+      const shown = playDates((held.state as GetWeeklyCardsData).weeklyCards);
+      expect(paint).toHaveLength(0);
+      expect(idle).toHaveLength(1);
+      expect(await local.getDayCardList()).toEqual([]);
+      if (by === "idle") await run(idle);
+      else await held.add(new FlushMarks());
+      expect(playDates(await local.getDayCardList())).toEqual(shown);
+    });
+
+    it("a mark made meanwhile goes out after the next paint, with the week", async () => {
+      const { held, paint, idle, run } = heldTurns();
+      await held.add(new GetWeeklyCards(monday, friday));
+      const shown = (held.state as GetWeeklyCardsData).weeklyCards[0]!.bingoCards[0]!;
+      shown.cardNumbers[2]!.selected = true;
+      await held.add(new SaveMarks());
+      expect(paint).toHaveLength(1);
+      await run(paint);
+      const stored = (await local.getDayCardList()).flatMap((d) => d.bingoCards);
+      expect(stored.find((c) => c.serialNumber === shown.serialNumber)!.cardNumbers[2]).toMatchObject({
+        selected: true,
+      });
+      // The idle turn comes later and finds nothing left to write.
+      const update = local.updateDayCardList.bind(local);
+      let writes = 0;
+      local.updateDayCardList = async (days) => {
+        writes += 1;
+        return update(days);
+      };
+      await run(idle);
+      expect(writes).toBe(0);
+    });
   });
 
   it("reads a stored week from the box, keeps only the current week, and does not ask the back end", async () => {

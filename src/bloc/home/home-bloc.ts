@@ -96,9 +96,10 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     private readonly secureStorageRepository: SecureStorageRepository,
     private readonly storageSpaceRepository: StorageSpaceRepository,
     scheduleMarkWrite?: Scheduler,
+    scheduleIdleWrite?: Scheduler,
   ) {
     super(new HomeInitial());
-    this.marks = new MarkWriter(() => this.writeShownWeek(), scheduleMarkWrite);
+    this.marks = new MarkWriter(() => this.writeShownWeek(), scheduleMarkWrite, scheduleIdleWrite);
     this.on(RedeemCard, (e, emit) => this.redeemCard(e, emit));
     this.on(GetWeeklyCards, (e, emit) => this.getWeeklyCards(e, emit));
     this.on(UpdateWeeklyCards, (e, emit) => this.updateWeeklyCards(e, emit));
@@ -171,8 +172,9 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       }
       this.showWeek(week, emit);
       emit(new GetWeeklyCardsData(week, getListOfNumbersPerDay(week)));
-      // Stored as soon as it arrives, so the next start without a network shows it.
-      if (fetched) this.marks.request();
+      // Stored soon, so the next start without a network shows it: once the page is idle, out of
+      // the way of the cards' first frames (a flush on hide or a mark starts it sooner).
+      if (fetched) this.marks.requestWhenIdle();
     } catch (error) {
       emit(new GetWeeklyCardsError(weekFailureText(error)));
     }

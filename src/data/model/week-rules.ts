@@ -58,18 +58,28 @@ export function keepRecentDays<T extends { playDate: string }>(days: T[], now: D
   });
 }
 
-function byPlayDate(a: { playDate: string }, b: { playDate: string }): number {
-  return parsePlayDate(a.playDate).getTime() - parsePlayDate(b.playDate).getTime();
+/**
+ * Sorts in place by play date, parsing each distinct date once rather than at every comparison
+ * (parsing is most of the sort's cost). A date that cannot be read throws, as in any comparison.
+ */
+function sortByPlayDate<T extends { playDate: string }>(days: T[]): void {
+  // A single record is never compared, so its date is never read.
+  if (days.length < 2) return;
+  const times = new Map<string, number>();
+  for (const { playDate } of days) {
+    if (!times.has(playDate)) times.set(playDate, parsePlayDate(playDate).getTime());
+  }
+  days.sort((a, b) => times.get(a.playDate)! - times.get(b.playDate)!);
 }
 
 /** Sorts the list in place by play date. */
 export function sortWeeklyBingoCard(days: DayCard[]): void {
-  days.sort(byPlayDate);
+  sortByPlayDate(days);
 }
 
 /** Sorts the list in place by play date. */
 export function sortRedeemDayCard(days: RedeemDayCard[]): void {
-  days.sort(byPlayDate);
+  sortByPlayDate(days);
 }
 
 /**
@@ -96,10 +106,20 @@ export function isEmptyWeeklyList(days: DayCard[]): boolean {
   return !days.some((day) => day.bingoCards.length > 0);
 }
 
+// The weekday of a calendar date is the same in every time zone, so it is kept per text: each
+// card of a day asks for its colour with the same date.
+const weekdays = new Map<string, number>();
+const WEEKDAYS_KEPT = 64;
+
 /** Weekday index of a play date: 0 for Monday to 6 for Sunday. */
 export function getDayFromDate(text: string): number {
+  const known = weekdays.get(text);
+  if (known !== undefined) return known;
   const day = parsePlayDate(text).getDay();
-  return day === 0 ? 6 : day - 1;
+  const index = day === 0 ? 6 : day - 1;
+  if (weekdays.size >= WEEKDAYS_KEPT) weekdays.clear();
+  weekdays.set(text, index);
+  return index;
 }
 
 /**

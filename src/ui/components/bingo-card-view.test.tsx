@@ -212,7 +212,11 @@ describe("a finger on a number", () => {
 });
 
 describe("the validation button", () => {
-  const isFilled = () => validation().className.includes("MuiButton-contained");
+  // Outlined on white until every number is marked; then filled in the action colour, or in the
+  // disabled grey once a status word rules the card out.
+  const fill = () => getComputedStyle(validation()).backgroundColor;
+  const fillOf = (filled: boolean, disabled: boolean) =>
+    !filled ? "rgb(255, 255, 255)" : disabled ? "rgb(202, 196, 208)" : "rgb(16, 94, 192)";
   const isDisabled = () => (validation() as HTMLButtonElement).disabled;
 
   it.each([
@@ -228,7 +232,7 @@ describe("the validation button", () => {
     "$marked marked, status $status: filled=$filled disabled=$disabled",
     ({ marked, status, filled, disabled }) => {
       render(<BingoCard {...props({ cardNumbers: entries(marked), status })} />);
-      expect(isFilled()).toBe(filled);
+      expect(fill()).toBe(fillOf(filled, disabled));
       expect(isDisabled()).toBe(disabled);
     },
   );

@@ -1,11 +1,10 @@
-import BlockIcon from "@mui/icons-material/Block";
 import CloseIcon from "@mui/icons-material/Close";
-import Button from "@mui/material/Button";
-import { memo, useCallback, useSyncExternalStore } from "react";
+import { type CSSProperties, memo, useCallback, useSyncExternalStore } from "react";
 import type { WeekMarks } from "@/bloc/home/week-marks";
 import { BingoCardType } from "@/data/model/enums";
 import type { NumberEntry } from "@/data/model/number-entry";
 import { canValidateCard, isCardComplete, isPlayableBingoCard } from "@/data/model/week-rules";
+import { latoFamily } from "@/ui/utils/custom-app-theme";
 import { type CardColor, CustomColors } from "@/ui/utils/custom-colors";
 import { BingoCardHeader } from "./bingo-card-header";
 import { NumberCell } from "./number-cell";
@@ -128,6 +127,62 @@ export const BingoCard = memo(function BingoCard(props: BingoCardProps) {
   );
 });
 
+// The validation button's two looks, as the toolkit's outlined and filled buttons draw them. A
+// plain button: every card of the day has one, and the toolkit's (styles made and inserted per
+// card, ripple, focus tracking) was the larger part of drawing a card.
+const validationButton: CSSProperties = {
+  position: "relative",
+  boxSizing: "border-box",
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  verticalAlign: "middle",
+  width: 236,
+  minWidth: 64,
+  height: 40,
+  margin: "0 0 10px",
+  borderRadius: 20,
+  fontFamily: latoFamily,
+  fontSize: 14,
+  fontWeight: 500,
+  lineHeight: 1.75,
+  textAlign: "center",
+  textTransform: "none",
+  textDecoration: "none",
+  userSelect: "none",
+  WebkitTapHighlightColor: "transparent",
+  outline: 0,
+  transition: [
+    "background-color 250ms cubic-bezier(0.4, 0, 0.2, 1)",
+    "box-shadow 250ms cubic-bezier(0.4, 0, 0.2, 1)",
+    "border-color 250ms cubic-bezier(0.4, 0, 0.2, 1)",
+    "color 250ms cubic-bezier(0.4, 0, 0.2, 1)",
+  ].join(", "),
+};
+const outlinedButton: CSSProperties = {
+  ...validationButton,
+  padding: "5px 15px",
+  border: `1px solid ${CustomColors.primaryBlue}`,
+  color: CustomColors.primaryBlue,
+  background: "#ffffff",
+  cursor: "default",
+  pointerEvents: "none",
+};
+const filledButton: CSSProperties = {
+  ...validationButton,
+  padding: "6px 16px",
+  border: 0,
+  color: "#ffffff",
+  background: CustomColors.primaryBlue,
+  cursor: "pointer",
+};
+const filledDisabledButton: CSSProperties = {
+  ...filledButton,
+  background: CustomColors.textFieldBorder,
+  cursor: "default",
+  pointerEvents: "none",
+};
+
 // Memoised: a tap redraws every card holding the number, and most buttons do not change.
 const ValidationButton = memo(function ValidationButton({
   allSelected,
@@ -139,50 +194,45 @@ const ValidationButton = memo(function ValidationButton({
   enabled: boolean;
   onPress: () => void;
 }) {
-  const common = {
-    width: 236,
-    height: 40,
-    borderRadius: "20px",
-    textTransform: "none",
-    fontSize: 14,
-  } as const;
-  if (!allSelected) {
-    return (
-      <Button
-        variant="outlined"
-        disabled
-        sx={{
-          ...common,
-          mb: "10px",
-          "&.Mui-disabled": {
-            color: CustomColors.primaryBlue,
-            borderColor: CustomColors.primaryBlue,
-            background: "#ffffff",
-          },
-        }}
-      >
-        For Validation
-      </Button>
-    );
-  }
+  // Outlined and always disabled until every number is marked; then filled, and enabled unless
+  // a status word rules the card out.
+  const style = !allSelected ? outlinedButton : enabled ? filledButton : filledDisabledButton;
+  const disabled = !allSelected || !enabled;
   return (
-    <Button
-      variant="contained"
-      disableElevation
-      disabled={!enabled}
-      onClick={onPress}
-      sx={{
-        ...common,
-        mb: "10px",
-        background: CustomColors.primaryBlue,
-        color: "#ffffff",
-        "&.Mui-disabled": { background: CustomColors.textFieldBorder, color: "#ffffff" },
-      }}
+    <button
+      type="button"
+      className="hit-area"
+      disabled={disabled}
+      tabIndex={disabled ? -1 : 0}
+      onClick={disabled ? undefined : onPress}
+      style={style}
     >
       For Validation
-    </Button>
+    </button>
   );
 });
+
+/** The strip's "Block" glyph (Material Icons), drawn inline: one per card of another day. */
+function BlockGlyph() {
+  return (
+    <svg
+      aria-hidden="true"
+      focusable="false"
+      viewBox="0 0 24 24"
+      style={{
+        width: "1em",
+        height: "1em",
+        flexShrink: 0,
+        fill: "currentColor",
+        color: "#ffffff",
+        fontSize: "3.5vh",
+        userSelect: "none",
+      }}
+    >
+      <path d="M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2M4 12c0-4.42 3.58-8 8-8 1.85 0 3.55.63 4.9 1.69L5.69 16.9C4.63 15.55 4 13.85 4 12m8 8c-1.85 0-3.55-.63-4.9-1.69L18.31 7.1C19.37 8.45 20 10.15 20 12c0 4.42-3.58 8-8 8" />
+    </svg>
+  );
+}
 
 function UnplayableStrip({
   expanded,
@@ -204,6 +254,8 @@ function UnplayableStrip({
         left: 0,
         right: 0,
         bottom: 0,
+        // Over the hit areas of the button and the numbers it covers, so a touch there is its own.
+        zIndex: 2,
         boxSizing: "border-box",
         height: expanded ? 130 : 60,
         padding: "5px 5px 12px 18px",
@@ -214,7 +266,7 @@ function UnplayableStrip({
         cursor: "pointer",
       }}
     >
-      <BlockIcon sx={{ color: "#ffffff", fontSize: "3.5vh", flexShrink: 0 }} />
+      <BlockGlyph />
       <div style={{ width: 10, flexShrink: 0 }} />
       <div style={{ flex: 1, display: "flex", flexDirection: "column", alignSelf: "center" }}>
         <span style={{ fontSize: 14, fontWeight: 700 }}>Card is currently unplayable</span>

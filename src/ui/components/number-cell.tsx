@@ -38,7 +38,8 @@ export const NumberCell = memo(function NumberCell({
   return (
     <button
       type="button"
-      className="hit-area"
+      // "number-cell": the fixed look, from the app's stylesheet (`number-disc.css`).
+      className="hit-area number-cell"
       aria-label={entry.value}
       aria-pressed={selected}
       aria-disabled={!enabled}
@@ -72,21 +73,6 @@ export const NumberCell = memo(function NumberCell({
           return;
         }
         onTap(entry);
-      }}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        aspectRatio: "1 / 1",
-        minWidth: 40,
-        minHeight: 40,
-        padding: 0,
-        margin: 0,
-        border: "none",
-        background: "transparent",
-        cursor: enabled ? "pointer" : "default",
-        touchAction: "manipulation",
-        WebkitTapHighlightColor: "transparent",
       }}
     >
       <NumberCircle

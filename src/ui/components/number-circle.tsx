@@ -33,22 +33,12 @@ export const NumberCircle = memo(function NumberCircle({
   return (
     <span
       data-testid="number-circle"
+      // The fixed look, from the app's stylesheet (`number-disc.css`); only the colours are set here.
+      className="number-circle"
       style={{
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        boxSizing: "border-box",
-        width: 40,
-        height: 40,
-        borderRadius: "50%",
         border: `2px solid ${borderColor}`,
         background: gradient ?? fill,
         ...contrastFill(color),
-        color: "#ffffff",
-        fontSize: 16,
-        fontWeight: 700,
-        lineHeight: 1,
-        userSelect: "none",
       }}
     >
       {value}

@@ -3,6 +3,9 @@ import "@fontsource/lato/latin-700.css";
 import "@fontsource/roboto/latin-400.css";
 import "@fontsource/roboto/latin-500.css";
 import "@fontsource/roboto/latin-700.css";
+// The number discs' fixed look, in the app's first stylesheet: a stylesheet of its own would
+// come with the cards' code and hold back their first draw while it loads.
+import "./number-disc.css";
 import { createTheme, type Theme } from "@mui/material/styles";
 import type { CSSProperties } from "react";
 import { hitAreaAfter } from "./accessibility-styles";
@@ -36,7 +39,7 @@ declare module "@mui/material/Typography" {
 
 // "Roboto Regular" and "Roboto Medium" are the regular and medium cuts of Roboto.
 export const robotoFamily = '"Roboto", "Helvetica", "Arial", sans-serif';
-const latoFamily = '"Lato", "Helvetica", "Arial", sans-serif';
+export const latoFamily = '"Lato", "Helvetica", "Arial", sans-serif';
 
 const roles: Record<TextRole, [size: number, weight: number]> = {
   displayLarge: [57, 400],

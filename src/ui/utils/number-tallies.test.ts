@@ -40,6 +40,43 @@ describe("getListOfNumbersPerDay", () => {
     expect(() => getListOfNumbersPerDay([new DayCard("12/21/2026", [bad])])).toThrow(/not a decimal integer/);
   });
 
+  it("keeps numbers of equal value but different text in the order they came, like 7 before 07", () => {
+    const first = new BingoCard(fields("a", entries("12", "7")));
+    const second = new BingoCard(fields("b", entries("07", "3", "7")));
+    const [tally] = getListOfNumbersPerDay([new DayCard("12/21/2026", [first, second])]);
+    expect(tally!.map((e) => e.value)).toEqual(["3", "7", "07", "12"]);
+  });
+
+  it("reads each entry's number once, not at every comparison of the sort", () => {
+    const reads = new Map<NumberEntry, number>();
+    const counted = (value: string): NumberEntry => {
+      const entry = { selected: false } as NumberEntry;
+      Object.defineProperty(entry, "value", {
+        get: () => {
+          reads.set(entry, (reads.get(entry) ?? 0) + 1);
+          return value;
+        },
+      });
+      return entry;
+    };
+    const cards = Array.from(
+      { length: 6 },
+      (_, c) =>
+        new BingoCard(
+          fields(
+            `c${c}`,
+            Array.from({ length: 15 }, (_, i) => counted(String(((c * 7 + i * 11) % 45) + 1))),
+          ),
+        ),
+    );
+    const [tally] = getListOfNumbersPerDay([new DayCard("12/21/2026", cards)]);
+    const numbers = tally!.map((e) => Number(e.value));
+    expect(numbers).toEqual([...new Set(numbers)].sort((a, b) => a - b));
+    reads.clear();
+    getListOfNumbersPerDay([new DayCard("12/21/2026", cards)]);
+    expect(Math.max(...reads.values())).toBeLessThanOrEqual(2);
+  });
+
   it("tallies redeemed days the same way", () => {
     const day = new RedeemDayCard("12/28/2026", [new RedeemBingoCard(fields("r", entries("10", "2")))]);
     expect(getListOfNumbersPerDayRedeem([day])[0]!.map((e) => e.value)).toEqual(["2", "10"]);

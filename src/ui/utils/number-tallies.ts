@@ -11,18 +11,21 @@ function numericValue(entry: NumberEntry): number {
 }
 
 function tallyOf(cards: { cardNumbers: NumberEntry[] }[]): NumberEntry[] {
-  const tally: NumberEntry[] = [];
+  const tally: { entry: NumberEntry; number: number }[] = [];
   const seen = new Set<string>();
   for (const card of cards) {
     for (const entry of card.cardNumbers) {
-      numericValue(entry);
-      if (seen.has(entry.value)) continue;
-      seen.add(entry.value);
-      tally.push(entry);
+      const { value } = entry;
+      const number = numericValue(entry);
+      if (seen.has(value)) continue;
+      seen.add(value);
+      tally.push({ entry, number });
     }
-    tally.sort((a, b) => numericValue(a) - numericValue(b));
   }
-  return tally;
+  // One stable sort over numbers read once gives the order that sorting after every card gives
+  // (numbers of equal value keep the order they came in), without reading them at each comparison.
+  tally.sort((a, b) => a.number - b.number);
+  return tally.map((t) => t.entry);
 }
 
 /**

@@ -4,6 +4,20 @@ import { createRef } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { CardRedemption, type CardRedemptionHandle, redeemErrorText } from "./card-redemption";
 
+/** The input listeners that a mask puts on the field (React listens at the root, never there). */
+function maskListeners() {
+  const seen: EventTarget[] = [];
+  const add = HTMLInputElement.prototype.addEventListener;
+  const spy = vi.spyOn(HTMLInputElement.prototype, "addEventListener").mockImplementation(function (
+    this: HTMLInputElement,
+    ...args: Parameters<typeof add>
+  ) {
+    if (args[0] === "input") seen.push(this);
+    return add.apply(this, args);
+  });
+  return { on: (el: EventTarget) => seen.filter((t) => t === el).length, restore: () => spy.mockRestore() };
+}
+
 afterEach(cleanup);
 
 const field = () => screen.getByLabelText("E-Pin") as HTMLInputElement;
@@ -48,6 +62,31 @@ describe("the e-PIN field and Redeem", () => {
     expect(field().value).toBe("");
     expect(redeemEnabled()).toBe(false);
   });
+});
+
+describe("the e-PIN mask", () => {
+  it.each([
+    ["a tap", (user: ReturnType<typeof userEvent.setup>) => user.click(field())],
+    ["the keyboard", (user: ReturnType<typeof userEvent.setup>) => user.tab()],
+  ])(
+    "is made when the field first takes the focus, by %s, not when the panel is drawn",
+    async (_how, focus) => {
+      const listeners = maskListeners();
+      try {
+        const { user } = setup();
+        expect(listeners.on(field())).toBe(0);
+        expect(field().placeholder).toBe("00000-00000-0000");
+        await focus(user);
+        expect(document.activeElement).toBe(field());
+        expect(listeners.on(field())).toBe(1);
+        await user.keyboard("12a3456789x01234");
+        expect(field().value).toBe("12345-67890-1234");
+        expect(listeners.on(field())).toBe(1);
+      } finally {
+        listeners.restore();
+      }
+    },
+  );
 });
 
 describe("redemption errors on the field", () => {

@@ -1,6 +1,6 @@
 import Button from "@mui/material/Button";
 import TextField from "@mui/material/TextField";
-import { forwardRef, type Ref, useImperativeHandle, useState } from "react";
+import { type FocusEvent, forwardRef, memo, type Ref, useImperativeHandle, useState } from "react";
 import { Controller, useForm } from "react-hook-form";
 import { IMaskInput } from "react-imask";
 import { AssetImage } from "@/ui/components/asset-image";
@@ -39,23 +39,36 @@ interface EpinForm {
 
 type MaskChange = (event: { target: { name: string; value: string } }) => void;
 
-const MaskedInput = forwardRef<HTMLInputElement, { onChange: MaskChange; name: string }>(function MaskedInput(
-  { onChange, ...rest },
-  ref,
-) {
+/**
+ * The field's input; its mask is made when the field first takes the focus (nothing can be typed
+ * before), not with the home screen's first draw, where making it cost a frame's worth of time.
+ * Until then it is a plain input showing the form's value (always empty before any typing).
+ */
+const MaskedInput = forwardRef<
+  HTMLInputElement,
+  { onChange: MaskChange; onFocus?: (event: FocusEvent<HTMLInputElement>) => void; name: string }
+>(function MaskedInput({ onChange, onFocus, ...rest }, ref) {
+  const [masked, setMasked] = useState(false);
   return (
     <IMaskInput
       {...rest}
-      mask={EPIN_MASK}
+      mask={masked ? EPIN_MASK : undefined}
       inputRef={ref}
       inputMode="numeric"
+      onFocus={(event: FocusEvent<HTMLInputElement>) => {
+        setMasked(true);
+        onFocus?.(event);
+      }}
       onAccept={(value: string) => onChange({ target: { name: rest.name, value } })}
     />
   );
 });
 
-/** The e-PIN panel: the masked "E-Pin" field and the Redeem button. */
-export function CardRedemption({
+/**
+ * The e-PIN panel: the masked "E-Pin" field and the Redeem button. Memoised: the home screen
+ * redraws on every state of its controller, and nothing of those reaches the panel's props.
+ */
+export const CardRedemption = memo(function CardRedemption({
   onRedeem,
   anchorRef,
   ref,
@@ -185,4 +198,4 @@ export function CardRedemption({
       </form>
     </div>
   );
-}
+});

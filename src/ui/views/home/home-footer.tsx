@@ -1,10 +1,11 @@
+import { memo } from "react";
 import { AssetImage } from "@/ui/components/asset-image";
 import { TOOLBAR_HEIGHT } from "@/ui/components/toolbar-height";
 
 const SPONSOR_LOGOS = [1, 2, 3, 4].map((n) => `assets/images/sponsors/sponsor_${n}.png`);
 
 /** The bottom bar with the four sponsor logos spread from edge to edge. */
-export function HomeFooter() {
+export const HomeFooter = memo(function HomeFooter() {
   return (
     <footer
       style={{
@@ -34,4 +35,4 @@ export function HomeFooter() {
       ))}
     </footer>
   );
-}
+});

@@ -2,7 +2,7 @@ import CloseIcon from "@mui/icons-material/Close";
 import IconButton from "@mui/material/IconButton";
 import Snackbar from "@mui/material/Snackbar";
 import SnackbarContent from "@mui/material/SnackbarContent";
-import { useRef } from "react";
+import { memo, useRef } from "react";
 import { contrastFill } from "@/ui/utils/contrast";
 import type { SnackBarOptions } from "@/ui/utils/snack-bar";
 
@@ -15,7 +15,11 @@ export interface HomeSnackBarProps {
 }
 
 /** Shows one message bar at a time; it closes after its time or by its close icon, never by a swipe. */
-export function HomeSnackBar({ options: current, onClosed, onCloseAll }: HomeSnackBarProps) {
+export const HomeSnackBar = memo(function HomeSnackBar({
+  options: current,
+  onClosed,
+  onCloseAll,
+}: HomeSnackBarProps) {
   // The bar keeps its text and colour while it slides out.
   const last = useRef<SnackBarOptions | null>(null);
   if (current) last.current = current;
@@ -59,4 +63,4 @@ export function HomeSnackBar({ options: current, onClosed, onCloseAll }: HomeSna
       />
     </Snackbar>
   );
-}
+});

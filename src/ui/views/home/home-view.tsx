@@ -155,6 +155,7 @@ export function HomeView({ homeBloc, inboxBloc, loginBloc, navigator, currentWee
     void navigator.pushNamed("/inbox").then(() => inboxBloc.add(new Back()));
   }, [navigator, inboxBloc]);
   const onMenu = useCallback(() => setDrawerOpen(true), []);
+  const onCloseMenu = useCallback(() => setDrawerOpen(false), []);
   const onNavigate = useCallback(
     (d: DrawerDestination) => {
       if (d.route === "/redeem-card") void navigator.pushNamed(d.route, new RedeemCardArguments(d.type));
@@ -191,12 +192,7 @@ export function HomeView({ homeBloc, inboxBloc, loginBloc, navigator, currentWee
       }}
     >
       <HomeAppBar hasUnread={hasUnread} onMenu={onMenu} onInbox={onInbox} />
-      <NavDrawer
-        open={drawerOpen}
-        onClose={() => setDrawerOpen(false)}
-        onNavigate={onNavigate}
-        onLogout={onLogout}
-      />
+      <NavDrawer open={drawerOpen} onClose={onCloseMenu} onNavigate={onNavigate} onLogout={onLogout} />
       <Box
         component="main"
         data-testid="home-body"

@@ -10,7 +10,7 @@ import List from "@mui/material/List";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
-import { type ReactNode, useState } from "react";
+import { memo, type ReactNode, useState } from "react";
 
 /** The drawer's destinations; a redeemed-cards entry carries its type text. */
 export type DrawerDestination =
@@ -51,8 +51,8 @@ function SubEntry({ label, onClick }: { label: string; onClick: () => void }) {
   );
 }
 
-/** The side drawer: redeemed cards, profile, help and logout. */
-export function NavDrawer({ open, onClose, onNavigate, onLogout }: NavDrawerProps) {
+/** The side drawer: redeemed cards, profile, help and logout. Memoised: the home screen redraws often. */
+export const NavDrawer = memo(function NavDrawer({ open, onClose, onNavigate, onLogout }: NavDrawerProps) {
   const go = (destination: DrawerDestination) => {
     onClose();
     onNavigate(destination);
@@ -94,4 +94,4 @@ export function NavDrawer({ open, onClose, onNavigate, onLogout }: NavDrawerProp
       </nav>
     </Drawer>
   );
-}
+});
