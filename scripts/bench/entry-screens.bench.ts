@@ -101,9 +101,19 @@ const probe = `
     if (!m.signin && [...document.querySelectorAll("button[aria-label=Login]")].some((b) => b.checkVisibility())) afterPaint("signin");
     if (!m.loginTap || m.cards) return;
     if (!m.homeRoute && document.querySelector('[data-route="/home"]')) mark("homeRoute");
-    if (!m.cardsAsked && [...document.querySelectorAll('[data-route="/home"] article')].some((a) => a.checkVisibility())) {
+    // A card is in the tree: whether it shows is asked after the next paint, when style and
+    // layout are done anyway, not here, where asking would force them inside the app's task.
+    if (!m.cardsAsked && document.querySelector('[data-route="/home"] article')) {
       m.cardsAsked = true;
-      afterPaint("cards");
+      const whenShown = () => requestAnimationFrame(() => {
+        const c = new MessageChannel();
+        c.port1.onmessage = () => {
+          if ([...document.querySelectorAll('[data-route="/home"] article')].some((a) => a.checkVisibility())) mark("cards");
+          else whenShown();
+        };
+        c.port2.postMessage(0);
+      });
+      whenShown();
     }
   }).observe(document, { childList: true, subtree: true });
   document.addEventListener("click", (e) => {
