@@ -116,9 +116,15 @@ const probe = `
       whenShown();
     }
   }).observe(document, { childList: true, subtree: true });
+  // The tap begins when the finger touches Login (the touch's own time stamp): a build may act
+  // at the lift and cancel the click the browser would make up afterwards.
+  const onLogin = (e) => e.target.closest && e.target.closest("button[aria-label=Login]");
+  document.addEventListener("touchstart", (e) => {
+    if (onLogin(e)) window.__marks.loginTap ??= e.timeStamp;
+  }, true);
   document.addEventListener("click", (e) => {
-    if (e.target.closest && e.target.closest("button")?.textContent === "Login") {
-      window.__marks.loginTap ??= e.timeStamp;
+    if (onLogin(e)) {
+      window.__marks.clickStamp ??= e.timeStamp;
       performance.mark("vorlix:login click dispatched");
     }
   }, true);
@@ -152,7 +158,7 @@ interface LongFrame {
 }
 
 type Marks = Record<
-  "splash" | "splashShown" | "signinRoute" | "signin" | "loginTap" | "homeRoute" | "cards",
+  "splash" | "splashShown" | "signinRoute" | "signin" | "loginTap" | "clickStamp" | "homeRoute" | "cards",
   number
 >;
 
@@ -254,6 +260,7 @@ async function coldStart(origin: string, entry: Entry): Promise<Start> {
         .map((f) => ({ ...f, start: f.start - from })),
     { from: m.loginTap, to: m.cards },
   );
+  if (m.clickStamp) timeline["login click's time stamp"] = m.clickStamp - m.loginTap;
   timeline["home route pushed"] = m.homeRoute - m.loginTap;
   timeline["cards painted"] = m.cards - m.loginTap;
   await context.close();
