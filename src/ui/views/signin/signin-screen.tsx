@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from "react";
+import { useCallback, useRef } from "react";
 import { useAppDatabase } from "@/app/database-scope";
 import { useRead } from "@/app/registry-context";
 import { LoginBloc } from "@/bloc/login/login-bloc";
@@ -11,7 +11,6 @@ import {
   type LoginState,
 } from "@/bloc/login/login-state";
 import { useNavigator } from "@/routes/route-context";
-import { whenIdle } from "@/routes/screen-chunks";
 import { useBlocListener } from "@/ui/components/use-bloc";
 import { SigninView } from "@/ui/views/signin/signin-view";
 import { useStateAfterTask } from "@/ui/views/signin/use-state-after-task";
@@ -41,15 +40,6 @@ export function SigninScreen({ onSignInStarted }: { onSignInStarted?: () => void
       latest.current.onSignInStarted?.();
       latest.current.database.warmUp();
     }, 0);
-  }, []);
-  useEffect(() => {
-    // While the player types, the inbox database opens (its worker, the SQLite engine, the
-    // file), so that none of it shares the moments after the Login tap.
-    let live = true;
-    whenIdle(() => live && latest.current.database.warmUp());
-    return () => {
-      live = false;
-    };
   }, []);
   const onForgotPassword = useCallback(() => latest.current.navigator.pushNamed("/forgot-password"), []);
   const onRegister = useCallback(() => latest.current.navigator.pushNamed("/registration"), []);
