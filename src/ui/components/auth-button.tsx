@@ -1,6 +1,7 @@
 import Button from "@mui/material/Button";
 import { memo } from "react";
 import { LoadingDots } from "@/ui/components/loading-dots";
+import { useTouchPress } from "@/ui/components/touch-press";
 import { textRole } from "@/ui/utils/custom-app-theme";
 import { CustomColors } from "@/ui/utils/custom-colors";
 
@@ -11,6 +12,11 @@ export interface AuthButtonProps {
   isLoading: boolean;
   /** Fills its parent instead of the usual 300 pixels. */
   fullWidth?: boolean;
+  /**
+   * A finger presses the button as it lifts, before the browser's click (for a button whose press
+   * starts slow work, such as a request, and leaves the button where it is).
+   */
+  pressOnLift?: boolean;
 }
 
 /** The app's primary button. While loading it shows dots and stays as pressable as `isDisabled` says. */
@@ -20,15 +26,30 @@ export const AuthButton = memo(function AuthButton({
   text,
   isLoading,
   fullWidth,
+  pressOnLift = false,
 }: AuthButtonProps) {
+  const press = () => {
+    if (!isDisabled) onPressed();
+  };
+  const touch = useTouchPress(press);
+  const lift = pressOnLift
+    ? {
+        onPointerDown: touch.onPointerDown,
+        onPointerCancel: touch.onPointerCancel,
+        onPointerUp: touch.onPointerUp,
+        onTouchEnd: touch.onTouchEnd,
+      }
+    : {};
   return (
     <Button
       aria-label={text}
       aria-disabled={isDisabled}
       aria-busy={isLoading}
       disableElevation={false}
+      {...lift}
       onClick={() => {
-        if (!isDisabled) onPressed();
+        if (pressOnLift && touch.handledByTouch()) return;
+        press();
       }}
       sx={{
         width: fullWidth ? "100%" : 300,

@@ -26,6 +26,94 @@ describe("AuthButton", () => {
     expect(screen.queryAllByTestId("loading-dot")).toHaveLength(c.isLoading ? 3 : 0);
     expect(button.textContent).toBe(c.isLoading ? "" : "Login");
   });
+
+  // What the browser sends for each way of pressing: a finger tap ends with the click it makes
+  // up, unless its touch end was cancelled. `lifted` is called as the finger or button comes up.
+  const finger = (button: HTMLElement, lifted: () => void, moveBy = 0) => {
+    const at = { pointerId: 3, pointerType: "touch", isPrimary: true, clientY: 20 };
+    fireEvent.pointerDown(button, { ...at, clientX: 50 });
+    fireEvent.pointerUp(button, { ...at, clientX: 50 + moveBy });
+    lifted();
+    const touchEndGoesOn = fireEvent.touchEnd(button);
+    if (touchEndGoesOn && moveBy === 0) fireEvent.click(button);
+    return touchEndGoesOn;
+  };
+  const mouse = (button: HTMLElement, lifted: () => void) => {
+    const at = { pointerId: 1, pointerType: "mouse", isPrimary: true, clientX: 50, clientY: 20 };
+    fireEvent.pointerDown(button, at);
+    fireEvent.pointerUp(button, at);
+    lifted();
+    fireEvent.click(button);
+    return undefined;
+  };
+  type Press = (button: HTMLElement, lifted: () => void) => boolean | undefined;
+
+  it.each<{ how: string; press: Press; atLift: number; after: number; cancelled?: boolean }>([
+    { how: "a finger tap", press: (b, l) => finger(b, l), atLift: 1, after: 1, cancelled: true },
+    {
+      how: "a finger that drags off",
+      press: (b, l) => finger(b, l, 30),
+      atLift: 0,
+      after: 0,
+      cancelled: false,
+    },
+    { how: "a mouse click", press: mouse, atLift: 0, after: 1 },
+    {
+      how: "the keyboard (a click alone)",
+      press: (b) => fireEvent.click(b) && undefined,
+      atLift: 0,
+      after: 1,
+    },
+  ])("pressed on lift, $how presses it $after time(s), $atLift at the lift", (c) => {
+    const presses: string[] = [];
+    render(
+      <AuthButton
+        text="Login"
+        onPressed={() => presses.push("press")}
+        isDisabled={false}
+        isLoading={false}
+        pressOnLift
+      />,
+    );
+    const button = screen.getByRole("button", { name: "Login" });
+    let atLift = 0;
+    const goesOn = c.press(button, () => {
+      atLift = presses.length;
+    });
+    expect(presses).toHaveLength(c.after);
+    expect(atLift).toBe(c.atLift);
+    // A tap pressed at the lift cancels the browser's made-up mouse events and click.
+    if (c.cancelled !== undefined) expect(goesOn).toBe(!c.cancelled);
+  });
+
+  it("a button not pressed on lift, or disabled, waits for the click or takes no press", () => {
+    const onPressed = vi.fn();
+    const { rerender } = render(
+      <AuthButton text="Send" onPressed={onPressed} isDisabled={false} isLoading={false} />,
+    );
+    const button = screen.getByRole("button", { name: "Send" });
+    fireEvent.pointerDown(button, {
+      pointerId: 3,
+      pointerType: "touch",
+      isPrimary: true,
+      clientX: 5,
+      clientY: 5,
+    });
+    fireEvent.pointerUp(button, {
+      pointerId: 3,
+      pointerType: "touch",
+      isPrimary: true,
+      clientX: 5,
+      clientY: 5,
+    });
+    expect(onPressed).not.toHaveBeenCalled();
+    expect(fireEvent.touchEnd(button)).toBe(true);
+    fireEvent.click(button);
+    expect(onPressed).toHaveBeenCalledTimes(1);
+    rerender(<AuthButton text="Send" onPressed={onPressed} isDisabled isLoading={false} pressOnLift />);
+    finger(button, () => undefined);
+    expect(onPressed).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe("PasswordCriteria", () => {

@@ -102,7 +102,13 @@ export function LoginForm({ onSubmit, errorText, isLoading, clearFlag }: LoginFo
       />
       {gap32}
       <Box sx={{ display: "flex", justifyContent: "center" }}>
-        <AuthButton text="Login" onPressed={pressLogin} isDisabled={false} isLoading={isLoading} />
+        <AuthButton
+          text="Login"
+          onPressed={pressLogin}
+          isDisabled={false}
+          isLoading={isLoading}
+          pressOnLift
+        />
       </Box>
       {/* Enter on the keyboard submits like the button. */}
       <button type="submit" hidden aria-hidden tabIndex={-1} />

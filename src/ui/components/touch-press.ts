@@ -1,0 +1,55 @@
+import { type PointerEvent, type TouchEvent, useRef } from "react";
+
+/** A finger that moves further than this between down and up is a drag, not a tap. */
+const TAP_SLOP = 10;
+
+export interface TouchPressHandlers {
+  onPointerDown: (e: PointerEvent) => void;
+  onPointerCancel: () => void;
+  onPointerUp: (e: PointerEvent) => void;
+  onTouchEnd: (e: TouchEvent) => void;
+  /** Whether a click is the one the browser makes after a tap already handled. */
+  handledByTouch: () => boolean;
+}
+
+/**
+ * Presses a button when the finger lifts, not at the click the browser makes afterwards: that
+ * click comes only after the mouse events and the focus change it makes up for the tap, which
+ * on a slow phone takes tens of milliseconds. The tap's made-up events are then cancelled (so no
+ * click lands on what the press shows next), and the focused field is let go as the tap would
+ * have done. A mouse, the keyboard and assistive technology press by the click alone.
+ */
+export function useTouchPress(press: () => void): TouchPressHandlers {
+  const down = useRef<{ id: number; x: number; y: number } | null>(null);
+  const handled = useRef(false);
+  return {
+    onPointerDown: (e) => {
+      handled.current = false;
+      down.current =
+        e.isPrimary && e.pointerType !== "mouse" ? { id: e.pointerId, x: e.clientX, y: e.clientY } : null;
+    },
+    onPointerCancel: () => {
+      down.current = null;
+    },
+    onPointerUp: (e) => {
+      const start = down.current;
+      down.current = null;
+      if (!start || start.id !== e.pointerId) return;
+      if (Math.hypot(e.clientX - start.x, e.clientY - start.y) > TAP_SLOP) return;
+      handled.current = true;
+      press();
+      // After the press has started its work: the keyboard closes as it would after a tap.
+      setTimeout(() => {
+        if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+      }, 0);
+    },
+    onTouchEnd: (e) => {
+      if (handled.current && e.cancelable) e.preventDefault();
+    },
+    handledByTouch: () => {
+      const was = handled.current;
+      handled.current = false;
+      return was;
+    },
+  };
+}
