@@ -4,6 +4,8 @@
  * `registerSecret` (the login token) are replaced before any line leaves this module.
  */
 
+import { atIdleMoment } from "@/data/model/idle-moment";
+
 export type LogChannel = "debug" | "developer";
 export interface LogLine {
   channel: LogChannel;
@@ -39,9 +41,7 @@ function writeWaiting(): void {
 const consoleSink: LogSink = (line) => {
   waiting.push(line);
   if (waiting.length > 1) return;
-  if (typeof requestIdleCallback === "function")
-    requestIdleCallback(writeWaiting, { timeout: CONSOLE_WAIT_MS });
-  else setTimeout(writeWaiting, 0);
+  atIdleMoment(writeWaiting, CONSOLE_WAIT_MS);
 };
 
 // A page that goes away (reload, closed tab) writes what still waits: no line is lost to it.

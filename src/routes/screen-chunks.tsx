@@ -1,4 +1,5 @@
 import { Activity, type ComponentType, createElement, lazy, useEffect, useState } from "react";
+import { atIdleMoment } from "@/data/model/idle-moment";
 
 /** A screen whose code loads on demand and can be fetched ahead of its first use. */
 export interface PreloadableScreen<P extends object> {
@@ -40,8 +41,7 @@ export function preloadable<P extends object>(load: () => Promise<ComponentType<
 
 /** Runs `task` when the page is idle (at the latest after a second). */
 export function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(task, { timeout: 1000 });
-  else setTimeout(task, 200);
+  atIdleMoment(task, 1000);
 }
 
 /**

@@ -1,3 +1,5 @@
+import { atIdleMoment } from "@/data/model/idle-moment";
+
 /** Runs a task soon, off the current turn of the event loop. */
 export type Scheduler = (task: () => void) => void;
 
@@ -34,14 +36,8 @@ const afterNextPaint: Scheduler = (task) => {
 /** The longest a write asked for "when idle" waits for an idle moment. */
 const IDLE_WAIT_MS = 1000;
 
-/**
- * Once the page has nothing else to do (the frames after a first draw done), within a second at
- * most; where idle moments are not reported, in a task of its own.
- */
-const whenIdle: Scheduler = (task) => {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(() => task(), { timeout: IDLE_WAIT_MS });
-  else setTimeout(task, 0);
-};
+/** Once the page has nothing else to do (the frames after a first draw done). */
+const whenIdle: Scheduler = (task) => atIdleMoment(task, IDLE_WAIT_MS);
 
 type Turn = "paint" | "idle";
 

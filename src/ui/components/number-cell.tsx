@@ -1,6 +1,7 @@
 import { memo, useRef } from "react";
 import type { NumberEntry } from "@/data/model/number-entry";
 import { NumberCircle } from "./number-circle";
+import { TAP_SLOP } from "./touch-press";
 
 export interface NumberCellProps {
   entry: NumberEntry;
@@ -14,9 +15,6 @@ export interface NumberCellProps {
   enabled: boolean;
   onTap: (entry: NumberEntry) => void;
 }
-
-/** A finger or pointer that moves further than this between down and up is a drag, not a tap. */
-const TAP_SLOP = 10;
 
 /**
  * A square grid cell holding one number disc; the whole cell is the tap target. A pointer tap

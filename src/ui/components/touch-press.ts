@@ -1,7 +1,7 @@
 import { type PointerEvent, type TouchEvent, useRef } from "react";
 
-/** A finger that moves further than this between down and up is a drag, not a tap. */
-const TAP_SLOP = 10;
+/** A finger or pointer that moves further than this between down and up is a drag, not a tap. */
+export const TAP_SLOP = 10;
 
 export interface TouchPressHandlers {
   onPointerDown: (e: PointerEvent) => void;
