@@ -198,6 +198,22 @@ async function coldStart(origin: string, entry: Entry): Promise<Start> {
   });
   // LCP is settled by the first input; read it before typing.
   const lcp = await page.evaluate(() => (window as unknown as { __lcp: Start["lcp"] }).__lcp);
+  // ENTRY_BENCH_PROFILE=<file>: the last start of each way of filling the form leaves a CPU
+  // profile of the form and the tap to the cards (started before the form, so that the
+  // profiler's own start does not land on the tap) in <file>-typed.cpuprofile and <file>-at-once.cpuprofile.
+  const profile = process.env.ENTRY_BENCH_PROFILE
+    ? `${process.env.ENTRY_BENCH_PROFILE}-${entry.replace(" ", "-")}.cpuprofile`
+    : undefined;
+  // ENTRY_BENCH_TRACE=<file>: the same, as a browser trace (tasks, style, layout, paint).
+  const trace = process.env.ENTRY_BENCH_TRACE
+    ? `${process.env.ENTRY_BENCH_TRACE}-${entry.replace(" ", "-")}.json`
+    : undefined;
+  if (trace) await browser.startTracing(page, { path: trace });
+  if (profile) {
+    await cdp.send("Profiler.enable");
+    await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+    await cdp.send("Profiler.start");
+  }
   const fields: [string, string][] = [
     ["Mobile Number", "09171234567"],
     ["Password", "Vorlix2026!"],
@@ -212,21 +228,6 @@ async function coldStart(origin: string, entry: Entry): Promise<Start> {
     await field.pressSequentially(value, { delay: KEY_DELAY_MS });
   }
   const login = (await page.getByRole("button", { name: "Login" }).boundingBox())!;
-  // ENTRY_BENCH_PROFILE=<file>: the last start of each way of filling the form leaves a CPU
-  // profile of the tap to the cards in <file>-typed.cpuprofile and <file>-at-once.cpuprofile.
-  const profile = process.env.ENTRY_BENCH_PROFILE
-    ? `${process.env.ENTRY_BENCH_PROFILE}-${entry.replace(" ", "-")}.cpuprofile`
-    : undefined;
-  // ENTRY_BENCH_TRACE=<file>: the same, as a browser trace (tasks, style, layout, paint).
-  const trace = process.env.ENTRY_BENCH_TRACE
-    ? `${process.env.ENTRY_BENCH_TRACE}-${entry.replace(" ", "-")}.json`
-    : undefined;
-  if (trace) await browser.startTracing(page, { path: trace });
-  if (profile) {
-    await cdp.send("Profiler.enable");
-    await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
-    await cdp.send("Profiler.start");
-  }
   await page.touchscreen.tap(login.x + login.width / 2, login.y + login.height / 2);
   await page.waitForFunction(() => (window as unknown as { __marks: Marks }).__marks.cards, null, {
     polling: RUNNER_POLL_MS,

@@ -5,6 +5,7 @@ import { useEffect, useMemo } from "react";
 import { AppSettings } from "@/app/app-settings";
 import { connectionUi } from "@/app/connection-ui";
 import { useAppDatabase } from "@/app/database-scope";
+import { forgetWeekAtSignOut } from "@/app/forget-week-at-sign-out";
 import { beforeHandOver } from "@/app/hand-over-hooks";
 import { Registry } from "@/app/registry";
 import { RegistryContext } from "@/app/registry-context";
@@ -175,6 +176,16 @@ export function MyApp({ connection }: { connection: DioClient }) {
       key.attach(null, null);
     };
   }, [navigator, registry]);
+
+  useEffect(
+    () =>
+      forgetWeekAtSignOut(
+        registry.read(LoginBloc),
+        registry.read(ProfileScreenBloc),
+        registry.read(HomeBloc),
+      ),
+    [registry],
+  );
 
   useEffect(() => () => registry.dispose(), [registry]);
 

@@ -73,5 +73,10 @@ export class SaveMarks extends HomeEvent {}
 
 /** The page is being hidden or unloaded: a mark write waiting for its turn starts now. */
 export class FlushMarks extends HomeEvent {}
+/**
+ * The player is signing out: the week on screen, its writes still waiting and a week fetched
+ * ahead are theirs, and must neither reach the emptied box nor show to the next player.
+ */
+export class ForgetWeek extends HomeEvent {}
 export class ClearCardList extends HomeEvent {}
 export class GetFcmOnClick extends HomeEvent {}
