@@ -15,6 +15,7 @@ import {
   UpdateProfileScreenArguments,
 } from "@/routes/screen-arguments";
 import { preloadable, Rehearsal, whenIdle } from "@/routes/screen-chunks";
+import { NUMBERS_BALL_IMAGE, warmUpAssets } from "@/ui/components/asset-warm-up";
 import { Splash } from "@/ui/views/splash/splash";
 
 // Later screens load on demand, so the first screen's code stays small.
@@ -99,7 +100,11 @@ function SigninRoute() {
   const prepareHome = useCallback(() => {
     if (!live.current) return;
     home.preload().then(
-      () => live.current && navigator.prepare("/home"),
+      () => {
+        if (!live.current) return;
+        navigator.prepare("/home");
+        warmUpAssets([NUMBERS_BALL_IMAGE]);
+      },
       () => undefined,
     );
   }, [navigator]);

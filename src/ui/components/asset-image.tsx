@@ -13,6 +13,11 @@ function url(path: string): string {
   return `${import.meta.env.BASE_URL}${path}`;
 }
 
+/** The image's address and its set with the 2x version for dense screens. */
+export function assetSources(path: string): { src: string; srcSet: string } {
+  return { src: url(path), srcSet: `${url(path)} 1x, ${url(path.replace(/\.png$/, "@2x.png"))} 2x` };
+}
+
 export interface AssetImageProps {
   /** The asset's name, such as "assets/images/logo/logo.png". */
   path: string;
@@ -30,10 +35,11 @@ export function AssetImage({ path, alt = "", width, height, scale, style, classN
   const natural = assetSize(path);
   const w = width ?? (scale ? natural.width / scale : undefined);
   const h = height ?? (scale ? natural.height / scale : undefined);
+  const { src, srcSet } = assetSources(path);
   return (
     <img
-      src={url(path)}
-      srcSet={`${url(path)} 1x, ${url(path.replace(/\.png$/, "@2x.png"))} 2x`}
+      src={src}
+      srcSet={srcSet}
       alt={alt}
       width={typeof w === "number" ? w : undefined}
       height={typeof h === "number" ? h : undefined}

@@ -3,6 +3,7 @@ import type { WeekMarks } from "@/bloc/home/week-marks";
 import type { NumberEntry } from "@/data/model/number-entry";
 import { useAfterFirstPaint } from "@/ui/components/after-first-paint";
 import { AssetImage } from "@/ui/components/asset-image";
+import { NUMBERS_BALL_IMAGE } from "@/ui/components/asset-warm-up";
 import { MARKED_FILL, MARKED_RING } from "@/ui/components/bingo-card-view";
 import { NumberCell } from "@/ui/components/number-cell";
 import { argb } from "@/ui/utils/custom-colors";
@@ -61,7 +62,7 @@ export const NumbersDisplay = memo(function NumbersDisplay({
           {"Your Numbers\nFrom All Cards"}
         </h2>
         <div style={{ flex: 1 }} />
-        <AssetImage path="assets/images/ball/ball_8.png" />
+        <AssetImage path={NUMBERS_BALL_IMAGE} />
       </div>
       <div style={{ height: 10 }} />
       <div style={{ display: "grid", gridTemplateColumns: "repeat(5, 1fr)", padding: "0 20px" }}>
