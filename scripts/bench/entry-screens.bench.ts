@@ -72,9 +72,14 @@ const gzipKb = (path: string) => gzipSync(readFileSync(join(outDir, path)), { le
 const probe = `
   window.__marks = {};
   const mark = (name) => { window.__marks[name] ??= performance.now(); };
-  const afterPaint = (name) => requestAnimationFrame(() => {
-    const c = new MessageChannel(); c.port1.onmessage = () => mark(name); c.port2.postMessage(0);
-  });
+  // The first task after a frame: a user-blocking task posted from the frame's callbacks runs as
+  // soon as the frame has been painted, before the page's own tasks queued meanwhile (a message
+  // posted there waits behind them: the app's work after its paint would count as the paint's).
+  const afterFrame = (task) => {
+    if (globalThis.scheduler && scheduler.postTask) scheduler.postTask(task, { priority: "user-blocking" });
+    else { const c = new MessageChannel(); c.port1.onmessage = task; c.port2.postMessage(0); }
+  };
+  const afterPaint = (name) => requestAnimationFrame(() => afterFrame(() => mark(name)));
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       const el = e.element;
@@ -106,12 +111,14 @@ const probe = `
     if (!m.cardsAsked && document.querySelector('[data-route="/home"] article')) {
       m.cardsAsked = true;
       const whenShown = () => requestAnimationFrame(() => {
+        // Also marked the earlier way (a message posted from the frame), for comparison.
         const c = new MessageChannel();
-        c.port1.onmessage = () => {
+        c.port1.onmessage = () => { if (m.cards) mark("cardsByMessage"); };
+        c.port2.postMessage(0);
+        afterFrame(() => {
           if ([...document.querySelectorAll('[data-route="/home"] article')].some((a) => a.checkVisibility())) mark("cards");
           else whenShown();
-        };
-        c.port2.postMessage(0);
+        });
       });
       whenShown();
     }
@@ -141,6 +148,8 @@ interface Start {
   /** Sign-in painted, after its route was pushed. */
   signinAfterRoute: number;
   loginToCards: number;
+  /** The same, marked by a message posted from the frame (the earlier probe): after the tasks queued behind it. */
+  loginToCardsByMessage: number;
   /** Login tap to the home route's push (sign-in, account, device registration). */
   loginToHome: number;
   /** Moments after the Login tap: the app's step marks, each request's start and end, the home route and the painted cards. */
@@ -158,7 +167,15 @@ interface LongFrame {
 }
 
 type Marks = Record<
-  "splash" | "splashShown" | "signinRoute" | "signin" | "loginTap" | "clickStamp" | "homeRoute" | "cards",
+  | "splash"
+  | "splashShown"
+  | "signinRoute"
+  | "signin"
+  | "loginTap"
+  | "clickStamp"
+  | "homeRoute"
+  | "cards"
+  | "cardsByMessage",
   number
 >;
 
@@ -229,7 +246,7 @@ async function coldStart(origin: string, entry: Entry): Promise<Start> {
   }
   const login = (await page.getByRole("button", { name: "Login" }).boundingBox())!;
   await page.touchscreen.tap(login.x + login.width / 2, login.y + login.height / 2);
-  await page.waitForFunction(() => (window as unknown as { __marks: Marks }).__marks.cards, null, {
+  await page.waitForFunction(() => (window as unknown as { __marks: Marks }).__marks.cardsByMessage, null, {
     polling: RUNNER_POLL_MS,
     timeout: 60_000,
   });
@@ -271,6 +288,7 @@ async function coldStart(origin: string, entry: Entry): Promise<Start> {
     signinAfterDelay: m.signin - (m.splashShown + SPLASH_PERMISSION_DELAY_MS),
     signinAfterRoute: m.signin - m.signinRoute,
     loginToCards: m.cards - m.loginTap,
+    loginToCardsByMessage: m.cardsByMessage - m.loginTap,
     loginToHome: m.homeRoute - m.loginTap,
     timeline,
     longFrames,
@@ -328,6 +346,9 @@ function reportSeries(label: string, entry: Entry, starts: Start[]): void {
   report(`  sign-in painted after the splash delay end: ${of((s) => s.signinAfterDelay)} ms (target <= 150)`);
   report(`    of which after the route change:          ${of((s) => s.signinAfterRoute)} ms`);
   report(`  Login tap to painted cards:                 ${of((s) => s.loginToCards)} ms (target <= 600)`);
+  report(
+    `    marked by a message after the frame:      ${of((s) => s.loginToCardsByMessage)} ms (the earlier probe)`,
+  );
   report(`    of which until the home route:            ${of((s) => s.loginToHome)} ms`);
   // Spans read from the requests and the screen, so that every version of the app has them.
   const spans: [string, string, string][] = [

@@ -97,20 +97,26 @@ function AboutTheGameRoute() {
 function SigninRoute() {
   const navigator = useNavigator();
   const live = useRef(false);
+  const signingIn = useRef(false);
   const prepareHome = useCallback(() => {
     if (!live.current) return;
     home.preload().then(
-      () => {
-        if (!live.current) return;
-        navigator.prepare("/home");
-        warmUpAssets([NUMBERS_BALL_IMAGE]);
-      },
+      () => live.current && navigator.prepare("/home"),
       () => undefined,
     );
   }, [navigator]);
+  const onSignInStarted = useCallback(() => {
+    signingIn.current = true;
+    prepareHome();
+  }, [prepareHome]);
   useEffect(() => {
     live.current = true;
-    whenIdle(prepareHome);
+    whenIdle(() => {
+      prepareHome();
+      // Only while the player types: once the sign-in runs, the downloads and the redraw they
+      // bring would fall into its moments.
+      if (live.current && !signingIn.current) warmUpAssets([NUMBERS_BALL_IMAGE]);
+    });
     return () => {
       live.current = false;
       // Left without a sign-in: nothing will push the page drawn ahead.
@@ -118,7 +124,7 @@ function SigninRoute() {
     };
   }, [navigator, prepareHome]);
   // Made once: starting the preparation must not draw the sign-in screen again while the request leaves.
-  return useMemo(() => deferred(<signin.Screen onSignInStarted={prepareHome} />), [prepareHome]);
+  return useMemo(() => deferred(<signin.Screen onSignInStarted={onSignInStarted} />), [onSignInStarted]);
 }
 
 // While the logo plays, the sign-in screen is drawn hidden once, so that its real first draw
