@@ -126,8 +126,13 @@ const probe = `
   // The tap begins when the finger touches Login (the touch's own time stamp): a build may act
   // at the lift and cancel the click the browser would make up afterwards.
   const onLogin = (e) => e.target.closest && e.target.closest("button[aria-label=Login]");
+  // In a profiled start, a named millisecond at the touch finds the tap in the CPU profile.
+  function vorlixProfileTapMark() { const end = performance.now() + 1; while (performance.now() < end); }
   document.addEventListener("touchstart", (e) => {
-    if (onLogin(e)) window.__marks.loginTap ??= e.timeStamp;
+    if (onLogin(e)) {
+      if (window.__marks.loginTap === undefined && window.__profiling) vorlixProfileTapMark();
+      window.__marks.loginTap ??= e.timeStamp;
+    }
   }, true);
   document.addEventListener("click", (e) => {
     if (onLogin(e)) {
@@ -202,6 +207,7 @@ async function coldStart(origin: string, entry: Entry): Promise<Start> {
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   await page.addInitScript(probe);
+  if (process.env.ENTRY_BENCH_PROFILE) await page.addInitScript("window.__profiling = true;");
   const scripts: string[] = [];
   page.on("response", (r) => {
     const url = new URL(r.url());
