@@ -353,6 +353,9 @@ function reportSeries(label: string, entry: Entry, starts: Start[]): void {
   report(`    of which after the route change:          ${of((s) => s.signinAfterRoute)} ms`);
   report(`  Login tap to painted cards:                 ${of((s) => s.loginToCards)} ms (target <= 600)`);
   report(
+    `    each start, in order:                     ${starts.map((s) => s.loginToCards.toFixed(0)).join(", ")} ms`,
+  );
+  report(
     `    marked by a message after the frame:      ${of((s) => s.loginToCardsByMessage)} ms (the earlier probe)`,
   );
   report(`    of which until the home route:            ${of((s) => s.loginToHome)} ms`);
