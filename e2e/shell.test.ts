@@ -119,6 +119,31 @@ test.describe("entry", () => {
     ]);
   });
 
+  test("the fonts are loaded while the logo plays, so the first cards are drawn in their own font", async ({
+    page,
+  }) => {
+    // Whether the cards' bold face is ready at the moment the first card enters the page.
+    await page.addInitScript(() => {
+      const w = window as unknown as { cardFontReady?: boolean };
+      new MutationObserver((_records, observer) => {
+        if (!document.querySelector('[data-route="/home"] article')) return;
+        w.cardFontReady = document.fonts.check("700 16px Lato");
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto("/");
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/faded/signin", { timeout: 15_000 });
+    const notLoaded = await page.evaluate(() =>
+      [...document.fonts].filter((f) => f.status !== "loaded").map((f) => `${f.family} ${f.weight}`),
+    );
+    expect(notLoaded).toEqual([]);
+    await signIn(page, DEMO.mobile, DEMO.password);
+    await expect(page.locator('[data-route="/home"] article').first()).toBeVisible({ timeout: 15_000 });
+    expect(await page.evaluate(() => (window as unknown as { cardFontReady?: boolean }).cardFontReady)).toBe(
+      true,
+    );
+  });
+
   test("a stored token leads past sign-in straight to home on the next start", async ({ page }) => {
     await page.goto("/");
     await expect(topRoute(page)).toHaveAttribute("data-route", "/faded/signin", { timeout: 15_000 });

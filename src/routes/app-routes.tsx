@@ -36,6 +36,13 @@ const signin = preloadable<{ onSignInStarted?: () => void }>(() =>
 );
 const inbox = preloadable(() => import("@/ui/views/inbox/inbox").then((m) => m.Inbox));
 const preloadSignin = () => void signin.preload().catch(() => undefined);
+// While the logo plays (the page idle for seconds): the fonts and images that the first cards
+// need, so that neither the home screen after a sign-in nor the one after the splash draws its
+// cards in a fallback font and then again.
+const preloadAfterSplash = () => {
+  preloadSignin();
+  whenIdle(() => warmUpAssets([NUMBERS_BALL_IMAGE]));
+};
 const preloadInbox = () => whenIdle(() => void inbox.preload().catch(() => undefined));
 const Message = lazy(() => import("@/ui/views/message/message").then((m) => ({ default: m.Message })));
 const RedeemCard = lazy(() =>
@@ -97,7 +104,6 @@ function AboutTheGameRoute() {
 function SigninRoute() {
   const navigator = useNavigator();
   const live = useRef(false);
-  const signingIn = useRef(false);
   const prepareHome = useCallback(() => {
     if (!live.current) return;
     home.preload().then(
@@ -105,18 +111,9 @@ function SigninRoute() {
       () => undefined,
     );
   }, [navigator]);
-  const onSignInStarted = useCallback(() => {
-    signingIn.current = true;
-    prepareHome();
-  }, [prepareHome]);
   useEffect(() => {
     live.current = true;
-    whenIdle(() => {
-      prepareHome();
-      // Only while the player types: once the sign-in runs, the downloads and the redraw they
-      // bring would fall into its moments.
-      if (live.current && !signingIn.current) warmUpAssets([NUMBERS_BALL_IMAGE]);
-    });
+    whenIdle(prepareHome);
     return () => {
       live.current = false;
       // Left without a sign-in: nothing will push the page drawn ahead.
@@ -124,7 +121,7 @@ function SigninRoute() {
     };
   }, [navigator, prepareHome]);
   // Made once: starting the preparation must not draw the sign-in screen again while the request leaves.
-  return useMemo(() => deferred(<signin.Screen onSignInStarted={onSignInStarted} />), [onSignInStarted]);
+  return useMemo(() => deferred(<signin.Screen onSignInStarted={prepareHome} />), [prepareHome]);
 }
 
 // While the logo plays, the sign-in screen is drawn hidden once, so that its real first draw
@@ -132,7 +129,7 @@ function SigninRoute() {
 const splash = () =>
   page(() => (
     <>
-      <Splash preloadNext={preloadSignin} />
+      <Splash preloadNext={preloadAfterSplash} />
       <Rehearsal screen={signin} props={{}} />
     </>
   ));

@@ -27,7 +27,7 @@ import type { AppFileSystem } from "@/platform/files/app-file-system";
 import { NodeFileSystem } from "@/platform/files/node-file-system";
 import { MemorySecureKeyStore } from "@/platform/secure-store/memory-secure-key-store";
 import { startTestServer, TEST_API_KEY, type TestServer } from "../../../server/src/test-support";
-import { HomeBloc, PREFETCHED_WEEK_MAX_AGE_MS } from "./home-bloc";
+import { HomeBloc } from "./home-bloc";
 import {
   ClearCardList,
   FlushMarks,
@@ -824,81 +824,6 @@ describe("RedeemCard", () => {
       act: (b) => b.add(new RedeemCard({ code: "00000000000000" })),
       expect: [new HomeLoading(), new HomeError("Redeem code not found")],
     });
-  });
-});
-
-describe("a week fetched ahead of the home screen's start", () => {
-  /** Counts the week requests the controller makes from here on. */
-  function countWeekRequests(): { readonly count: number } {
-    const counter = { count: 0 };
-    const ask = api.getWeeklyCards.bind(api);
-    api.getWeeklyCards = (start, end) => {
-      counter.count += 1;
-      return ask(start, end);
-    };
-    return counter;
-  }
-
-  it("is what the next load of those days shows: no second request, the week sorted", async () => {
-    const requests = countWeekRequests();
-    const states: HomeState[] = [];
-    bloc.subscribe((s) => states.push(s));
-    bloc.prefetchWeek(monday, friday);
-    await bloc.add(new GetWeeklyCards(monday, friday));
-    expect(states.map((s) => s.constructor)).toEqual([GetWeeklyCardsLoading, GetWeeklyCardsData]);
-    const shown = playDates((states[1] as GetWeeklyCardsData).weeklyCards);
-    expect(shown[0]).toBe(monday);
-    expect(shown).toEqual([...shown].sort());
-    expect(requests.count).toBe(1);
-    // Taken once: the next load asks again.
-    await bloc.add(new ClearCardList());
-    await bloc.add(new GetWeeklyCards(monday, friday));
-    expect(requests.count).toBe(2);
-  });
-
-  it("carries its failure into the load that takes it", async () => {
-    await fault("/api/bingo-cards/by-date-range", { status: 500, count: 2 });
-    bloc.prefetchWeek(monday, friday);
-    await blocTest({
-      build: () => bloc,
-      act: (b) => b.add(new GetWeeklyCards(monday, friday)),
-      expect: [new GetWeeklyCardsLoading(), new GetWeeklyCardsError("Internal server error.")],
-    });
-  });
-
-  it.each<[string, () => void, boolean]>([
-    ["asked for other days", () => bloc.prefetchWeek(monday, ""), false],
-    ["older than the limit", () => bloc.prefetchWeek(monday, friday), true],
-    [
-      "the player signed out meanwhile",
-      () => {
-        bloc.prefetchWeek(monday, friday);
-        void bloc.add(new ForgetWeek());
-      },
-      false,
-    ],
-  ])("is not used when %s: the load asks anew", async (_what, ahead, late) => {
-    const requests = countWeekRequests();
-    ahead();
-    if (late) {
-      const at = Date.now() + PREFETCHED_WEEK_MAX_AGE_MS + 1;
-      setClock(() => new Date(at));
-    }
-    try {
-      await bloc.add(new GetWeeklyCards(monday, friday));
-    } finally {
-      setClock(undefined);
-    }
-    expect(bloc.state).toBeInstanceOf(GetWeeklyCardsData);
-    expect(requests.count).toBe(2);
-  });
-
-  it("is dropped when the box holds cards: the box's week is shown", async () => {
-    await local.updateDayCardList([day(monday, "M1")]);
-    bloc.prefetchWeek(monday, friday);
-    await bloc.add(new GetWeeklyCards(monday, friday));
-    const shown = (bloc.state as GetWeeklyCardsData).weeklyCards;
-    expect(shown.flatMap((d) => d.bingoCards.map((c) => c.serialNumber))).toEqual(["M1"]);
   });
 });
 

@@ -1,6 +1,5 @@
 import { Bloc, type Emitter } from "@/bloc/bloc";
 import { failureText } from "@/bloc/values";
-import { now as clockNow } from "@/data/model/clock";
 import type { DayCard } from "@/data/model/day-card";
 import {
   BoxError,
@@ -64,16 +63,6 @@ import { WeekMarks } from "./week-marks";
 
 type Emit = Emitter<HomeState>;
 
-/** A week fetched ahead is used only this soon after its request left: older, it is fetched anew. */
-export const PREFETCHED_WEEK_MAX_AGE_MS = 30_000;
-
-interface PrefetchedWeek {
-  readonly startDate: string;
-  readonly endDate: string;
-  readonly at: number;
-  readonly week: Promise<DayCard[]>;
-}
-
 function storageOrFailureText(error: unknown): string {
   return isStorageFailure(error) || isStorageShortage(error) ? STORAGE_ERROR : failureText(error);
 }
@@ -96,8 +85,6 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   private reportWrite: Emit | null = null;
   /** Set only by this controller's own clear, until its next write: the box is known to hold nothing. */
   private boxKnownEmpty = false;
-  /** The week asked for ahead of the home screen's start; taken by the next load of those days. */
-  private prefetched: PrefetchedWeek | null = null;
   private readonly marks: MarkWriter;
   /** Serial numbers marked for validation whose write to the validation box failed: sent next time. */
   private readonly unsavedSerials: string[] = [];
@@ -132,27 +119,6 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     });
     this.on(FlushMarks, () => this.marks.flush());
     this.on(ForgetWeek, (_e, emit) => this.forgetWeek(emit));
-  }
-
-  /**
-   * Starts the request for the week's cards before the home screen asks for them (the sign-in's
-   * last steps run meanwhile). The next `GetWeeklyCards` for the same days takes its answer, or
-   * its failure, when the box holds no cards; otherwise it is dropped. Needs the stored token.
-   */
-  prefetchWeek(startDate: string, endDate: string): void {
-    const week = this.fetchWeek(startDate, endDate);
-    week.catch(() => undefined);
-    this.prefetched = { startDate, endDate, at: clockNow().getTime(), week };
-  }
-
-  /** The week fetched ahead for these days, if it is recent; taken once. */
-  private takePrefetched(event: GetWeeklyCards): Promise<DayCard[]> | null {
-    const ahead = this.prefetched;
-    this.prefetched = null;
-    if (!ahead || ahead.startDate !== event.startDate || ahead.endDate !== event.endDate) return null;
-    const age = clockNow().getTime() - ahead.at;
-    if (age < 0 || age > PREFETCHED_WEEK_MAX_AGE_MS) return null;
-    return ahead.week;
   }
 
   /** Resolves once every requested write of the shown week has finished (tests, flush points). */
@@ -190,10 +156,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     emit(new GetWeeklyCardsLoading());
     try {
       // Right after this controller's own clear the box holds nothing, so the week will be
-      // fetched: the request need not wait for the read. A week fetched ahead is that request.
-      const early =
-        this.takePrefetched(event) ??
-        (this.boxKnownEmpty ? this.fetchWeek(event.startDate, event.endDate) : null);
+      // fetched: the request need not wait for the read.
+      const early = this.boxKnownEmpty ? this.fetchWeek(event) : null;
       early?.catch(() => undefined);
       const stored = await this.localStorageRepository.getDayCardList();
       markStep("cards-box-read");
@@ -201,7 +165,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       let fetched = false;
       if (stored.length === 0) {
         debugPrint("API CALL");
-        week = await (early ?? this.fetchWeek(event.startDate, event.endDate));
+        week = await (early ?? this.fetchWeek(event));
         markStep("cards-fetched");
         fetched = true;
       } else {
@@ -218,8 +182,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     }
   }
 
-  private async fetchWeek(startDate: string, endDate: string): Promise<DayCard[]> {
-    const week = await this.apiRepository.getWeeklyCards(startDate, endDate);
+  private async fetchWeek(event: GetWeeklyCards): Promise<DayCard[]> {
+    const week = await this.apiRepository.getWeeklyCards(event.startDate, event.endDate);
     sortWeeklyBingoCard(week);
     return week;
   }
@@ -328,7 +292,6 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     this.marks.drop();
     this.shownWeek = null;
     this.reportWrite = null;
-    this.prefetched = null;
     this.boxKnownEmpty = false;
     // Their failed validation writes go with the validation box that the sign-out empties.
     this.unsavedSerials.length = 0;

@@ -1,7 +1,6 @@
 import { useCallback, useRef } from "react";
 import { useAppDatabase } from "@/app/database-scope";
 import { useRead } from "@/app/registry-context";
-import { HomeBloc } from "@/bloc/home/home-bloc";
 import { LoginBloc } from "@/bloc/login/login-bloc";
 import { LoginUser, RegisterFcmToken } from "@/bloc/login/login-event";
 import {
@@ -11,7 +10,6 @@ import {
   LoginProceed,
   type LoginState,
 } from "@/bloc/login/login-state";
-import { getCurrentWeek } from "@/data/model/week-rules";
 import { useNavigator } from "@/routes/route-context";
 import { useBlocListener } from "@/ui/components/use-bloc";
 import { SigninView } from "@/ui/views/signin/signin-view";
@@ -20,20 +18,14 @@ import { useStateAfterTask } from "@/ui/views/signin/use-state-after-task";
 /** Routes "/signin" and "/faded/signin": the sign-in form over the game's artwork. */
 export function SigninScreen({ onSignInStarted }: { onSignInStarted?: () => void } = {}) {
   const bloc = useRead(LoginBloc);
-  const homeBloc = useRead(HomeBloc);
   const database = useAppDatabase();
   const navigator = useNavigator();
   // The dots are drawn after the sign-in request has left, not before it.
   const state: LoginState = useStateAfterTask(bloc);
 
   useBlocListener(bloc, (next: LoginState) => {
-    if (next instanceof LoginLoaded) {
-      void bloc.add(new RegisterFcmToken());
-      // The home screen's first request goes out now, beside the push registration, instead of
-      // after it: the home screen takes its answer when its box holds no cards.
-      const [first, last] = getCurrentWeek();
-      homeBloc.prefetchWeek(first, last);
-    } else if (next instanceof LoginProceed) navigator.pushNamedAndRemoveUntil("/home", () => false);
+    if (next instanceof LoginLoaded) void bloc.add(new RegisterFcmToken());
+    else if (next instanceof LoginProceed) navigator.pushNamedAndRemoveUntil("/home", () => false);
   });
 
   // Stable handlers, so that a new state redraws the form's button and not the whole screen.
