@@ -390,7 +390,13 @@ function reportSeries(label: string, entry: Entry, starts: Start[]): void {
   let before = 0;
   for (const { name, at, seen } of steps) {
     const note = seen < starts.length ? ` (in ${seen} of ${starts.length} starts)` : "";
-    report(`    ${at.toFixed(0).padStart(5)}  +${(at - before).toFixed(0).padStart(4)}  ${name}${note}`);
+    // ENTRY_BENCH_EACH=1: each start's moment of the step beside the median, in start order.
+    const each = process.env.ENTRY_BENCH_EACH
+      ? `   [${starts.map((s) => s.timeline[name]?.toFixed(0) ?? "-").join(" ")}]`
+      : "";
+    report(
+      `    ${at.toFixed(0).padStart(5)}  +${(at - before).toFixed(0).padStart(4)}  ${name}${note}${each}`,
+    );
     before = at;
   }
   const last = starts.at(-1);

@@ -124,15 +124,41 @@ function SigninRoute() {
   return useMemo(() => deferred(<signin.Screen onSignInStarted={prepareHome} />), [prepareHome]);
 }
 
-// While the logo plays, the sign-in screen is drawn hidden once, so that its real first draw
-// after the checks is quick.
-const splash = () =>
-  page(() => (
+/** The routes the splash leads to that lead on to home: the sign-in, or home itself. */
+const LEADS_HOME = new Set(["/faded/signin", "/signin", "/home"]);
+
+/**
+ * The splash. While the logo plays, the sign-in screen is drawn hidden once, so that its real
+ * first draw after the checks is quick, and the home screen is drawn ahead, hidden, as the
+ * sign-in screen would draw it: a sign-in made at once, before the page is ever idle, then finds
+ * it drawn, and so does a start that goes straight home.
+ */
+function SplashRoute() {
+  const navigator = useNavigator();
+  useEffect(() => {
+    let live = true;
+    whenIdle(() => {
+      if (!live) return;
+      home.preload().then(
+        () => live && navigator.prepare("/home"),
+        () => undefined,
+      );
+    });
+    return () => {
+      live = false;
+      // Left for a screen that does not lead home (maintenance, force update): nothing will push it.
+      if (!LEADS_HOME.has(navigator.top.requestedName ?? "")) navigator.discardPrepared("/home");
+    };
+  }, [navigator]);
+  return (
     <>
       <Splash preloadNext={preloadAfterSplash} />
       <Rehearsal screen={signin} props={{}} />
     </>
-  ));
+  );
+}
+
+const splash = () => page(() => <SplashRoute />);
 
 type RouteBuilder = (settings: RouteSettings) => AppRoute;
 
