@@ -46,6 +46,10 @@ export const AuthButton = memo(function AuthButton({
       aria-disabled={isDisabled}
       aria-busy={isLoading}
       disableElevation={false}
+      // A button pressed as the finger lifts shows the touch by its colour, at once and without
+      // script: the toolkit's ripple measures the button and draws itself in the tap's own events,
+      // before the press can start. Keyboard focus keeps the app's focus ring.
+      disableRipple={pressOnLift}
       {...lift}
       onClick={() => {
         if (pressOnLift && touch.handledByTouch()) return;
@@ -72,6 +76,10 @@ export const AuthButton = memo(function AuthButton({
           backgroundColor: isDisabled ? "rgba(202, 197, 205, 0.4)" : CustomColors.primaryBlue,
           boxShadow: isDisabled ? "none" : 4,
         },
+        // After the hover rule: a finger's touch is also a hover.
+        ...(pressOnLift && !isDisabled
+          ? { "&:active": { backgroundColor: `color-mix(in srgb, ${CustomColors.primaryBlue} 70%, white)` } }
+          : {}),
       }}
     >
       {isLoading ? <LoadingDots /> : text}
