@@ -1,9 +1,12 @@
 import Button from "@mui/material/Button";
 import { memo } from "react";
 import { LoadingDots } from "@/ui/components/loading-dots";
-import { useTouchPress } from "@/ui/components/touch-press";
+import { PRESSED, useTouchPress } from "@/ui/components/touch-press";
 import { textRole } from "@/ui/utils/custom-app-theme";
 import { CustomColors } from "@/ui/utils/custom-colors";
+
+/** The primary blue lightened, as the toolkit's ripple lightens it, while a finger is on the button. */
+const PRESSED_BLUE = `color-mix(in srgb, ${CustomColors.primaryBlue} 70%, white)`;
 
 export interface AuthButtonProps {
   onPressed: () => void;
@@ -66,11 +69,14 @@ export const AuthButton = memo(function AuthButton({
         color: isDisabled ? "rgba(255, 255, 255, 0.3)" : "white",
         boxShadow: isDisabled ? "none" : 2,
         // The raised shadow of a press comes at once: a box-shadow fade needs a style pass and
-        // a paint in every frame on the main thread, while a sign-in's request is out.
-        transition: (theme) =>
-          theme.transitions.create(["background-color", "color"], {
-            duration: theme.transitions.duration.short,
-          }),
+        // a paint in every frame on the main thread, while a sign-in's request is out. For the
+        // same reason the touch's colour comes and goes at once.
+        transition: pressOnLift
+          ? "none"
+          : (theme) =>
+              theme.transitions.create(["background-color", "color"], {
+                duration: theme.transitions.duration.short,
+              }),
         cursor: isDisabled ? "default" : "pointer",
         "&:hover": {
           backgroundColor: isDisabled ? "rgba(202, 197, 205, 0.4)" : CustomColors.primaryBlue,
@@ -78,7 +84,7 @@ export const AuthButton = memo(function AuthButton({
         },
         // After the hover rule: a finger's touch is also a hover.
         ...(pressOnLift && !isDisabled
-          ? { "&:active": { backgroundColor: `color-mix(in srgb, ${CustomColors.primaryBlue} 70%, white)` } }
+          ? { [`&:active, &[${PRESSED}]`]: { backgroundColor: PRESSED_BLUE } }
           : {}),
       }}
     >

@@ -86,6 +86,38 @@ describe("AuthButton", () => {
     if (c.cancelled !== undefined) expect(goesOn).toBe(!c.cancelled);
   });
 
+  it.each([
+    [
+      "lifts",
+      (b: HTMLElement) => fireEvent.pointerUp(b, { pointerId: 3, pointerType: "touch", isPrimary: true }),
+    ],
+    [
+      "is taken by a scroll",
+      (b: HTMLElement) => fireEvent.pointerCancel(b, { pointerId: 3, pointerType: "touch" }),
+    ],
+  ])(
+    "pressed on lift, a finger's touch shows as the pressed look, without a ripple, until it %s",
+    (_how, end) => {
+      render(
+        <AuthButton text="Login" onPressed={() => {}} isDisabled={false} isLoading={false} pressOnLift />,
+      );
+      const button = screen.getByRole("button", { name: "Login" });
+      fireEvent.pointerDown(button, {
+        pointerId: 3,
+        pointerType: "touch",
+        isPrimary: true,
+        clientX: 5,
+        clientY: 5,
+      });
+      fireEvent.touchStart(button, { touches: [{ clientX: 5, clientY: 5 }] });
+      expect(button.hasAttribute("data-pressed")).toBe(true);
+      // No ripple is even set up: it would measure the button and draw in the tap's events.
+      expect(button.querySelector(".MuiTouchRipple-root")).toBeNull();
+      end(button);
+      expect(button.hasAttribute("data-pressed")).toBe(false);
+    },
+  );
+
   it("a button not pressed on lift, or disabled, waits for the click or takes no press", () => {
     const onPressed = vi.fn();
     const { rerender } = render(

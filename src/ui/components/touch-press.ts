@@ -3,9 +3,12 @@ import { type PointerEvent, type TouchEvent, useRef } from "react";
 /** A finger or pointer that moves further than this between down and up is a drag, not a tap. */
 export const TAP_SLOP = 10;
 
+/** Set on the element while a finger is down on it: its pressed look. */
+export const PRESSED = "data-pressed";
+
 export interface TouchPressHandlers {
   onPointerDown: (e: PointerEvent) => void;
-  onPointerCancel: () => void;
+  onPointerCancel: (e: PointerEvent) => void;
   onPointerUp: (e: PointerEvent) => void;
   onTouchEnd: (e: TouchEvent) => void;
   /** Whether a click is the one the browser makes after a tap already handled. */
@@ -27,11 +30,15 @@ export function useTouchPress(press: () => void): TouchPressHandlers {
       handled.current = false;
       down.current =
         e.isPrimary && e.pointerType !== "mouse" ? { id: e.pointerId, x: e.clientX, y: e.clientY } : null;
+      // The touch shows at once, set on the element itself: no redraw in the tap's events.
+      if (down.current) e.currentTarget.setAttribute(PRESSED, "");
     },
-    onPointerCancel: () => {
+    onPointerCancel: (e) => {
       down.current = null;
+      e.currentTarget.removeAttribute(PRESSED);
     },
     onPointerUp: (e) => {
+      e.currentTarget.removeAttribute(PRESSED);
       const start = down.current;
       down.current = null;
       if (!start || start.id !== e.pointerId) return;
