@@ -12,6 +12,9 @@ import { applyZoom, zoomScale } from "./card-zoom";
 
 export const CAROUSEL_HEIGHT = 295;
 
+/** The cards in view when a day's carousel starts: the first page and the edge of the second. */
+const VISIBLE_AT_START = 2;
+
 /** What the carousel reads of a card record (a week's card or a redeemed one). */
 export interface CarouselCard {
   readonly label: string;
@@ -103,6 +106,9 @@ export const DayCardsCarousel = memo(function DayCardsCarousel({
   // The carousel measures every card when it starts (a forced layout of the whole page): it
   // starts once the cards are painted, which they are already where it would put them.
   const painted = useAfterFirstPaint();
+  // The first frame holds the cards in view only (the first page and the edge of the second);
+  // the rest join right after it, before the carousel starts and measures them.
+  const drawn = painted ? cards : cards.slice(0, VISIBLE_AT_START);
 
   useEffect(() => {
     if (!emblaApi || jumpToStart === 0) return;
@@ -133,7 +139,7 @@ export const DayCardsCarousel = memo(function DayCardsCarousel({
           transform: "translate3d(12.5%, 0, 0)",
         }}
       >
-        {cards.map((card, index) => (
+        {drawn.map((card, index) => (
           <div
             key={card.serialNumber}
             style={{

@@ -131,16 +131,18 @@ describe("marking on today's day", () => {
 });
 
 describe("the first draw", () => {
-  it("draws the cards at once and the grid's numbers after the first paint, in cells placed beforehand", async () => {
+  it("draws the cards in view at once, then the day's other cards and the grid's numbers after the first paint, in cells placed beforehand", async () => {
     const marks = new WeekMarks();
     const days = week();
     marks.show(days);
     render(content(days, marks));
     const cells = () => [...grid().querySelector("div[style*='grid']")!.children];
     const count = getListOfNumbersPerDay(days)[0]!.length;
-    expect(screen.getAllByRole("article")).toHaveLength(3);
+    // The first page and the edge of the second; the third card is off to the side.
+    expect(screen.getAllByRole("article")).toHaveLength(2);
     expect([cells().length, within(grid()).queryAllByRole("button").length]).toEqual([count, 0]);
     await waitFor(() => expect(within(grid()).queryAllByRole("button")).toHaveLength(count));
+    expect(screen.getAllByRole("article")).toHaveLength(3);
     expect(cells()).toHaveLength(count);
   });
 });
