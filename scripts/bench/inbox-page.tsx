@@ -49,6 +49,8 @@ declare global {
     openInbox: () => Promise<Opening>;
     /** Arms the measurement of the next tap on a "Select" button. */
     armTick: () => Promise<Tick>;
+    /** The tick armed last, read once the tap has been sent. */
+    armedTick?: Promise<Tick>;
     frameGaps: number[];
     recordFrames: (on: boolean) => void;
   }

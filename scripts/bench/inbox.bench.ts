@@ -78,9 +78,17 @@ async function rig(build: (typeof builds)[number], rows: number): Promise<Rig> {
 async function tapSelect(r: Rig, index: number): Promise<Tick> {
   const button = r.page.getByTestId("inbox-card").nth(index).getByRole("button", { name: "Select" });
   const box = (await button.boundingBox())!;
-  const measured = r.page.evaluate(() => window.armTick());
+  // Armed before the tap is sent: the page takes input ahead of the runner's scripts, so a tap
+  // sent beside the arming could be handled before the listener was there, and never measured.
+  await r.page.evaluate(() => {
+    window.armedTick = window.armTick();
+  });
   await r.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  return bounded(measured, r, "a tick");
+  return bounded(
+    r.page.evaluate(() => window.armedTick!),
+    r,
+    "a tick",
+  );
 }
 
 /** Flicks the list up (or down) with touch events and keeps the frame gaps until it settles. */
