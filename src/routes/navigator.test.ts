@@ -174,6 +174,20 @@ describe("NavigatorState, a route drawn ahead", () => {
     expect(nav.view.prepared).toBe(fate === "kept" ? drawn : undefined);
   });
 
+  it("past the age limit, preparing it again draws it anew, and the push takes the new one", () => {
+    const time = clock();
+    const nav = new NavigatorState(generate, "/signin", time.now);
+    nav.prepare("/home");
+    const old = nav.view.prepared;
+    time.pass(PREPARED_ROUTE_MAX_AGE_MS + 1);
+    nav.prepare("/home");
+    const fresh = nav.view.prepared;
+    expect(fresh).toBeDefined();
+    expect(fresh).not.toBe(old);
+    nav.pushNamedAndRemoveUntil("/home", () => false);
+    expect(nav.top).toBe(fresh);
+  });
+
   it("is dropped by name only, and its fading clock starts at its push, not when it is drawn", () => {
     let now = 0;
     const fades = (settings: RouteSettings) =>

@@ -96,7 +96,8 @@ export class NavigatorState {
    * it, so the page shows already drawn instead of being drawn then. One route at a time.
    */
   prepare(name: string): void {
-    if (this.prepared?.name === name) return;
+    // One drawn too long ago (it holds the play week of its draw) is drawn anew.
+    if (this.prepared?.name === name && stillFresh(this.prepared.at, this.now())) return;
     const route = this.generate({ name });
     this.prepared = { ...this.slotFor(route, name, false), name, at: this.now() };
     this.changed();
