@@ -3,6 +3,7 @@ import type { InboxItem } from "@/data/model/inbox/inbox-item";
 import { debugPrint } from "@/logging/log";
 import { type AppRoute, MaterialPageRoute, type RouteSettings } from "@/routes/app-route";
 import { FadePageRoute } from "@/routes/fade-page-route";
+import type { NavigatorState } from "@/routes/navigator";
 import { useNavigator } from "@/routes/route-context";
 import {
   CardsArguments,
@@ -96,6 +97,15 @@ function AboutTheGameRoute() {
   return <AboutTheGame onBack={() => navigator.pop()} />;
 }
 
+/** Loads the home screen's code and draws it ahead, hidden, unless the route asking has gone meanwhile. */
+function drawHomeAhead(navigator: NavigatorState, live: () => boolean): void {
+  if (!live()) return;
+  home.preload().then(
+    () => live() && navigator.prepare("/home"),
+    () => undefined,
+  );
+}
+
 /**
  * The sign-in screen. While the player types (the page idle), or at the latest once a sign-in
  * starts, the home screen is drawn ahead, hidden, so that the push after the sign-in shows it
@@ -104,13 +114,7 @@ function AboutTheGameRoute() {
 function SigninRoute() {
   const navigator = useNavigator();
   const live = useRef(false);
-  const prepareHome = useCallback(() => {
-    if (!live.current) return;
-    home.preload().then(
-      () => live.current && navigator.prepare("/home"),
-      () => undefined,
-    );
-  }, [navigator]);
+  const prepareHome = useCallback(() => drawHomeAhead(navigator, () => live.current), [navigator]);
   useEffect(() => {
     live.current = true;
     whenIdle(prepareHome);
@@ -137,13 +141,7 @@ function SplashRoute() {
   const navigator = useNavigator();
   useEffect(() => {
     let live = true;
-    whenIdle(() => {
-      if (!live) return;
-      home.preload().then(
-        () => live && navigator.prepare("/home"),
-        () => undefined,
-      );
-    });
+    whenIdle(() => drawHomeAhead(navigator, () => live));
     return () => {
       live = false;
       // Left for a screen that does not lead home (maintenance, force update): nothing will push it.
