@@ -1,3 +1,4 @@
+import { addDays, subYears } from "date-fns";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { testProfile } from "./test-profile";
 import { startTestServer, type TestServer } from "./test-support";
@@ -108,16 +109,15 @@ describe("POST /api/validate", () => {
   it("age of 18 is counted on the server's clock", async () => {
     const now = s.clock.now();
     const pad = (n: number) => String(n).padStart(2, "0");
-    const born = (years: number, dayShift: number) => {
-      const d = new Date(now.getFullYear() - years, now.getMonth(), now.getDate() + dayShift);
-      return `${pad(d.getMonth() + 1)}/${pad(d.getDate())}/${d.getFullYear()}`;
-    };
+    const text = (d: Date) => `${pad(d.getMonth() + 1)}/${pad(d.getDate())}/${d.getFullYear()}`;
+    // The last birthday that makes 18 today (on 29 February: the 28th of a common year).
+    const lastAdult = subYears(now, 18);
     const tooYoung = await s.call("POST", "/api/validate", {
-      body: { ...NEW_PLAYER, dateOfBirth: born(18, 1) },
+      body: { ...NEW_PLAYER, dateOfBirth: text(addDays(lastAdult, 1)) },
     });
     expect(fields(tooYoung.body)).toEqual({ dateOfBirth: "You must be at least 18 years old." });
     const justOld = await s.call("POST", "/api/validate", {
-      body: { ...NEW_PLAYER, dateOfBirth: born(18, 0) },
+      body: { ...NEW_PLAYER, dateOfBirth: text(lastAdult) },
     });
     expect(justOld.status).toBe(200);
     const bad = await s.call("POST", "/api/validate", { body: { ...NEW_PLAYER, dateOfBirth: "02/30/1990" } });

@@ -3,8 +3,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { BingoCard } from "@/data/model/bingo-card";
+import { now } from "@/data/model/clock";
 import { DayCard } from "@/data/model/day-card";
 import { BoxError } from "@/data/model/storage-errors";
+import { formatPlayDate } from "@/data/model/week-rules";
 import { initBoxStoreAt } from "@/data/services/platform-services";
 import { testLocalStorage } from "@/testing/app-parts";
 import { registerBoxCodecs } from "./box/register-box-codecs";
@@ -28,22 +30,24 @@ describe("start-up of the box store", () => {
     const home = join(dir, "documents");
     await initBoxStoreAt(home);
     registerBoxCodecs();
+    // Today's date: the box keeps the current and the previous week only.
+    const today = formatPlayDate(now());
     const card = new BingoCard({
       sequenceNumber: "1",
       serialNumber: "SN-9",
       showId: "s",
       label: "Card",
-      playDate: "12/21/2026",
+      playDate: today,
       valid: true,
       cardNumbers: [{ selected: true, value: "12" }],
       status: [],
     });
-    await testLocalStorage().updateDayCardList([new DayCard("12/21/2026", [card])]);
+    await testLocalStorage().updateDayCardList([new DayCard(today, [card])]);
     expect(await readdir(home)).toEqual(expect.arrayContaining(["user_box.box", "user_box.lock"]));
 
     // A restart: a new home on the same directory closes the old boxes (releasing their locks).
     await initBoxStoreAt(home);
     registerBoxCodecs();
-    expect(await testLocalStorage().getDayCardList()).toEqual([new DayCard("12/21/2026", [card])]);
+    expect(await testLocalStorage().getDayCardList()).toEqual([new DayCard(today, [card])]);
   });
 });

@@ -5,6 +5,7 @@ import { join } from "node:path";
 import CRC32 from "crc-32";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { BingoCard } from "@/data/model/bingo-card";
+import { setClock } from "@/data/model/clock";
 import { DayCard } from "@/data/model/day-card";
 import { BoxError } from "@/data/model/storage-errors";
 import { addLogSink } from "@/logging/log";
@@ -76,6 +77,8 @@ let store: BoxStore;
 let service: LocalStorageService;
 
 beforeEach(async () => {
+  // The fixtures hold a day of the play week 12/21-12/25/2026; the box keeps only recent weeks.
+  setClock(() => new Date(2026, 11, 23, 10, 0));
   dir = await mkdtemp(join(tmpdir(), "box-format-"));
   const types = new TypeRegistry();
   registerBoxCodecs(types);
@@ -84,6 +87,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  setClock(undefined);
   await store.closeAll();
   await rm(dir, { recursive: true, force: true });
 });
