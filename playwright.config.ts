@@ -2,6 +2,7 @@ import { writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { defineConfig, devices } from "@playwright/test";
+import { fixJourneyClock } from "./e2e/support/journey-clock";
 
 const chromium = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 /** Port of the app served for the journeys; kept apart from `npm start`'s. */
@@ -12,6 +13,8 @@ export const apiPort = Number(process.env.E2E_API_PORT ?? 8797);
 export const pwaPort = Number(process.env.E2E_PWA_PORT ?? 5193);
 /** The journeys' back-end data folder; its `operator-key` opens the operator endpoints. */
 export const e2eDataDir = join(tmpdir(), `vorlix-e2e-${apiPort}`);
+/** The journeys' clock: the run takes place on the Wednesday of its play week (see journey-clock.ts). */
+const clockOffsetMs = fixJourneyClock();
 /** The key the app sends as X-API-Key in the journeys. */
 export const e2eApiKey = "vorlix-e2e-app-key";
 // The app served for the journeys reads this environment file, which points it at that back end.
@@ -70,6 +73,7 @@ export default defineConfig({
         DEV_MODE: "1",
         DATA_DIR: e2eDataDir,
         FRESH_DATA: "1",
+        CLOCK_OFFSET_MS: String(clockOffsetMs),
         API_KEY: e2eApiKey,
         CORS_ORIGINS: `http://127.0.0.1:${appPort},http://localhost:${appPort},http://127.0.0.1:${pwaPort}`,
       } as Record<string, string>,

@@ -1,11 +1,10 @@
 // Journeys of players with other needs: the keyboard alone, reduced motion, more contrast, large
 // text and a wide desktop window. Each screen state reached is also run through the shared check.
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { addDays, parse } from "date-fns";
-import { getCurrentWeek } from "../src/data/model/week-rules";
 import { contrastRatio } from "../src/ui/utils/contrast";
 import { expectNoSeriousA11yViolations } from "./support/a11y";
 import { settleAnimations } from "./support/animations";
+import { playWednesdayMorning } from "./support/journey-clock";
 import { asPlayer, newPlayer, operator, PASSWORD, type Player } from "./support/players";
 
 /** "rgb(r, g, b)" as "#rrggbb". */
@@ -14,7 +13,6 @@ const hex = (rgb: string) =>
     .slice(0, 3)
     .map((n) => Number(n).toString(16).padStart(2, "0"))
     .join("")}`;
-const wednesday = addDays(parse(getCurrentWeek(new Date())[0], "MM/dd/yyyy", new Date()), 2);
 const shots = "test-results/screens/a11y";
 const top = (page: Page) => page.locator("[data-current='true']");
 
@@ -44,7 +42,7 @@ async function expectFocusRing(page: Page): Promise<void> {
 
 async function openApp(page: Page): Promise<void> {
   // The back end deals cards for its play week; "today" is that week's Wednesday.
-  await page.clock.setFixedTime(new Date(wednesday).setHours(10, 0, 0, 0));
+  await page.clock.setFixedTime(playWednesdayMorning());
   await page.goto("/");
   await expect(page.getByRole("button", { name: "Login" })).toBeVisible({ timeout: 20_000 });
 }
@@ -207,6 +205,9 @@ test.describe("reduced motion", () => {
     const carousel = page.getByRole("region", { name: "Cards of the day" });
     await expect(carousel.getByRole("article").first()).toBeVisible();
     const row = carousel.locator("> div");
+    // The carousel has started (its row moved by its own transform in pixels): a swipe before
+    // that meets the first page's fixed place, and the row jumps when the carousel starts.
+    await expect.poll(() => row.evaluate((el) => (el as HTMLElement).style.transform)).toContain("px");
     const box = (await carousel.boundingBox())!;
     const cdp = await page.context().newCDPSession(page);
     const y = box.y + box.height / 2;
@@ -214,6 +215,9 @@ test.describe("reduced motion", () => {
     await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
     for (let i = 1; i <= 8; i++)
       await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: x - i * 20, y }] });
+    // The carousel draws a move in its next frame: the lift comes once the last move is drawn, so
+    // the first position read below is where the finger left the row.
+    await row.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
     await cdp.detach();
     // Frame by frame from the lift: the row goes from where the finger left it to its card in one

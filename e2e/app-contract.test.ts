@@ -2,13 +2,13 @@
 // end: every call the app makes is answered in a form the app reads.
 import { expect, test } from "@playwright/test";
 import { OtpCase } from "@/data/model/enums";
-import { getCurrentWeek } from "@/data/model/week-rules";
 import { ApiRepository } from "@/data/repository/remote/api-repository";
 import { loadEnvText } from "@/data/services/remote/env";
 import { freshSecureStorage, testClient } from "@/data/services/remote/testing/test-client";
 import { setConsoleLogging } from "@/logging/log";
 import { apiPort, e2eApiKey, e2eDataDir } from "../playwright.config";
 import { readOperatorKey } from "../server/src/keys";
+import { playWeek } from "./support/journey-clock";
 
 const base = `http://127.0.0.1:${apiPort}`;
 
@@ -67,7 +67,7 @@ test("sign-in, profile, week, validation, redemption and inbox as the app reads 
   });
   await api.registerFcmToken("contract-device");
 
-  const [monday, friday] = getCurrentWeek();
+  const [monday, friday] = playWeek();
   const week = await api.getWeeklyCards(monday, friday);
   expect(week).toHaveLength(5);
   expect(week[0]!.playDate).toBe(monday);

@@ -79,7 +79,10 @@ test("a legal text with active content from the back end shows its text and runs
   await page.getByRole("button", { name: "Register" }).click();
   await page.getByRole("link", { name: /Terms\s+and Conditions/ }).click();
   const screen = page.locator("[data-route='/termsAndConditions']");
-  for (const text of HOSTILE_LEGAL_TEXTS) await expect(screen.getByText(text, { exact: true })).toBeVisible();
+  // The text itself, not the screen's title (which is the text's heading too).
+  const legalText = screen.getByRole("region", { name: "Terms and Conditions" });
+  for (const text of HOSTILE_LEGAL_TEXTS)
+    await expect(legalText.getByText(text, { exact: true })).toBeVisible();
   expect(await operator(request).faults()).toEqual([]);
 
   const found = await screen.evaluate((root) => ({

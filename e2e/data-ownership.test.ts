@@ -8,12 +8,9 @@ import {
   type Page,
   test,
 } from "@playwright/test";
-import { addDays, parse } from "date-fns";
-import { getCurrentWeek } from "../src/data/model/week-rules";
+import { playWednesdayMorning } from "./support/journey-clock";
 import { asPlayer, newPlayer, operator, PASSWORD } from "./support/players";
 
-const monday = parse(getCurrentWeek(new Date())[0], "MM/dd/yyyy", new Date());
-const WEDNESDAY_10AM = addDays(monday, 2).setHours(10, 0, 0, 0);
 const ELSEWHERE = "Vorlix is open in another window.";
 
 const weekDay = (page: Page, label: string) =>
@@ -33,7 +30,7 @@ async function playerWithCards(request: APIRequestContext) {
 
 /** Opens the app at its address, on the Wednesday of the play week (so today has cards). */
 async function openApp(page: Page): Promise<void> {
-  await page.clock.setFixedTime(WEDNESDAY_10AM);
+  await page.clock.setFixedTime(playWednesdayMorning());
   await page.goto("/");
 }
 

@@ -1,12 +1,9 @@
 // The home screen's scroll bar at a phone viewport: drawn in the layout, not as an overlay.
 import { expect, test } from "@playwright/test";
-import { addDays, parse } from "date-fns";
-import { getCurrentWeek } from "../src/data/model/week-rules";
-
-const monday = parse(getCurrentWeek(new Date())[0], "MM/dd/yyyy", new Date());
+import { playWednesdayMorning } from "./support/journey-clock";
 
 test("the home scroll bar takes room of its own, so it is always there to be dragged", async ({ page }) => {
-  await page.clock.setFixedTime(addDays(monday, 2).setHours(10, 0, 0, 0));
+  await page.clock.setFixedTime(playWednesdayMorning());
   await page.goto("/");
   await page.getByLabel("Mobile Number").fill("09171234567");
   await page.getByLabel("Password", { exact: true }).fill("Vorlix2026!");

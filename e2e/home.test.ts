@@ -2,17 +2,15 @@
 // week (Monday to Friday of this week, or of the coming one at the weekend); the browser's clock
 // is set to the Wednesday of that week, so "today" always has cards.
 import { type APIRequestContext, expect, type Locator, type Page, test } from "@playwright/test";
-import { addDays, parse } from "date-fns";
+import { parse } from "date-fns";
 import { apiPort, e2eApiKey, e2eDataDir } from "../playwright.config";
 import { readOperatorKey } from "../server/src/keys";
-import { getCurrentWeek } from "../src/data/model/week-rules";
 import { expectNoSeriousA11yViolations } from "./support/a11y";
 import { storedMarks } from "./support/card-box";
+import { playWednesdayMorning, playWeek } from "./support/journey-clock";
 
 const api = `http://127.0.0.1:${apiPort}`;
 const DEMO = { mobile: "09171234567", password: "Vorlix2026!" };
-const monday = parse(getCurrentWeek(new Date())[0], "MM/dd/yyyy", new Date());
-const wednesday = addDays(monday, 2);
 const TODAY_LABEL = "Wed";
 
 async function apiToken(request: APIRequestContext): Promise<string> {
@@ -25,7 +23,7 @@ async function apiToken(request: APIRequestContext): Promise<string> {
 
 async function backEndCard(request: APIRequestContext, serial: string) {
   const token = await apiToken(request);
-  const [first, last] = getCurrentWeek(wednesday);
+  const [first, last] = playWeek();
   const week = await request.get(`${api}/api/bingo-cards/by-date-range?startDate=${first}&endDate=${last}`, {
     headers: { "X-API-Key": e2eApiKey, Authorization: `Bearer ${token}` },
   });
@@ -43,7 +41,7 @@ async function newEpin(request: APIRequestContext): Promise<string> {
 }
 
 async function openApp(page: Page): Promise<void> {
-  await page.clock.setFixedTime(addDays(wednesday, 0).setHours(10, 0, 0, 0));
+  await page.clock.setFixedTime(playWednesdayMorning());
   await page.goto("/");
 }
 
@@ -381,7 +379,7 @@ test("e-PINs: a new one is redeemed into the week, the same again and an unknown
   });
   const redeemed = (await bundle.json()).data.bingoCards as { serialNumber: string; playDate: string }[];
   expect(redeemed).toHaveLength(5);
-  const [first, last] = getCurrentWeek(wednesday).map((d) => parse(d, "MM/dd/yyyy", new Date()).getTime());
+  const [first, last] = playWeek().map((d) => parse(d, "MM/dd/yyyy", new Date()).getTime());
   const inWeek = redeemed.filter((c) => {
     const t = parse(c.playDate, "MM/dd/yyyy", new Date()).getTime();
     return t >= first! && t <= last!;

@@ -14,15 +14,12 @@ import {
   type Page,
   test,
 } from "@playwright/test";
-import { addDays, parse } from "date-fns";
-import { getCurrentWeek } from "../src/data/model/week-rules";
 import { storedDays, storedMarks } from "./support/card-box";
+import { playWednesdayMorning } from "./support/journey-clock";
 import { operator } from "./support/players";
 import { type ProductionApp, startProductionApp } from "./support/production-app";
 
 const DEMO = { mobile: "09171234567", password: "Vorlix2026!" };
-const monday = parse(getCurrentWeek(new Date())[0], "MM/dd/yyyy", new Date());
-const wednesday = addDays(monday, 2);
 const TODAY_LABEL = "Wed";
 
 const cards = (page: Page) => page.getByRole("region", { name: "Cards of the day" }).getByRole("article");
@@ -43,7 +40,7 @@ async function showToday(page: Page): Promise<void> {
 }
 
 async function openApp(context: BrowserContext, base: string): Promise<Page> {
-  await context.clock.setFixedTime(new Date(wednesday).setHours(10, 0, 0, 0));
+  await context.clock.setFixedTime(playWednesdayMorning());
   const page = await context.newPage();
   await page.goto(`${base}/`);
   return page;

@@ -1,4 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
+import { addDays } from "date-fns";
+import { formatPlayDate, getCurrentWeek, parsePlayDate } from "../src/data/model/week-rules";
 import type { PlainCard } from "./harness/box-harness";
 
 const HARNESS = "/e2e/harness/harness.html?harness=box";
@@ -20,37 +22,43 @@ async function wipeOpfs(page: Page): Promise<void> {
   });
 }
 
-const week: PlainCard[] = [
-  {
-    serialNumber: "SN-001",
-    playDate: "12/21/2026",
-    numbers: [
-      ["4", true],
-      ["17", false],
-      ["33", true],
-    ],
-    status: [],
-  },
-  {
-    serialNumber: "SN-002",
-    playDate: "12/21/2026",
-    numbers: [
-      ["4", true],
-      ["60", false],
-    ],
-    status: ["For Validation"],
-  },
-  { serialNumber: "SN-101", playDate: "12/22/2026", numbers: [["9", false]], status: [] },
-];
+/** A week of cards on the play week of the browser's clock (the box keeps only recent weeks). */
+function weekOf(browserNow: number): PlainCard[] {
+  const monday = parsePlayDate(getCurrentWeek(new Date(browserNow))[0]);
+  const [mon, tue] = [monday, addDays(monday, 1)].map(formatPlayDate) as [string, string];
+  return [
+    {
+      serialNumber: "SN-001",
+      playDate: mon,
+      numbers: [
+        ["4", true],
+        ["17", false],
+        ["33", true],
+      ],
+      status: [],
+    },
+    {
+      serialNumber: "SN-002",
+      playDate: mon,
+      numbers: [
+        ["4", true],
+        ["60", false],
+      ],
+      status: ["For Validation"],
+    },
+    { serialNumber: "SN-101", playDate: tue, numbers: [["9", false]], status: [] },
+  ];
+}
 
 test("cards with marks stored on OPFS survive a page reload", async ({ page }) => {
   await openHarness(page);
   await wipeOpfs(page);
   await openHarness(page);
+  const week = weekOf(await page.evaluate(() => Date.now()));
 
   expect(await page.evaluate((w) => window.boxHarness.saveWeek(w), week)).toBe(true);
   // A second save rewrites the file through the companion and the move into place.
-  const monday = week.filter((c) => c.playDate === "12/21/2026");
+  const monday = week.filter((c) => c.playDate === week[0]!.playDate);
   monday[0]!.numbers[1]![1] = true;
   expect(await page.evaluate((w) => window.boxHarness.saveWeek(w), monday)).toBe(true);
   expect(await page.evaluate(() => window.boxHarness.addForValidation("SN-002"))).toBe(true);

@@ -2,6 +2,7 @@ import { execFileSync } from "node:child_process";
 import { expect, type Page, test } from "@playwright/test";
 import { apiPort, e2eApiKey, e2eDataDir } from "../playwright.config";
 import { expectNoSeriousA11yViolations } from "./support/a11y";
+import { playWednesdayMorning } from "./support/journey-clock";
 
 const DEMO = { mobile: "09171234567", password: "Vorlix2026!" };
 
@@ -122,6 +123,8 @@ test.describe("entry", () => {
   test("the fonts are loaded while the logo plays, so the first cards are drawn in their own font", async ({
     page,
   }) => {
+    // The back end's play week, so that the home screen has cards to draw.
+    await page.clock.setFixedTime(playWednesdayMorning());
     // Whether the cards' bold face is ready at the moment the first card enters the page.
     await page.addInitScript(() => {
       const w = window as unknown as { cardFontReady?: boolean };

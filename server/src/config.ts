@@ -22,6 +22,8 @@ export interface ServerSettings {
   dataDir: string;
   devMode: boolean;
   corsOrigins: string[];
+  /** How far the server's clock runs ahead of the machine's (negative: behind); development only. */
+  clockOffsetMs: number;
 }
 
 /**
@@ -46,12 +48,18 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env, root = REP
   const offset = portOffset(env);
   const port = Number(env.PORT ?? 8787 + offset);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Bad PORT: ${env.PORT}`);
+  const devMode = flag(env.DEV_MODE);
+  const clockOffsetMs = Number(env.CLOCK_OFFSET_MS ?? 0);
+  if (!Number.isSafeInteger(clockOffsetMs)) throw new Error(`Bad CLOCK_OFFSET_MS: ${env.CLOCK_OFFSET_MS}`);
+  // A moved clock is for tests of other dates: in production it would hand out wrong weeks.
+  if (clockOffsetMs !== 0 && !devMode) throw new Error("CLOCK_OFFSET_MS is only for development mode.");
   return {
     port,
     host: env.HOST || "127.0.0.1",
     apiKey,
     dataDir: resolve(root, env.DATA_DIR || ".data"),
-    devMode: flag(env.DEV_MODE),
+    devMode,
+    clockOffsetMs,
     corsOrigins: env.CORS_ORIGINS
       ? env.CORS_ORIGINS.split(",")
           .map((s) => s.trim())

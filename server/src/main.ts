@@ -25,6 +25,7 @@ const server = await startServer({
   corsOrigins: settings.corsOrigins,
   port: settings.port,
   host: settings.host,
+  ...(settings.clockOffsetMs !== 0 && { now: () => new Date(Date.now() + settings.clockOffsetMs) }),
   log: {
     info: (m) => console.log(`${stamp()} ${m}`),
     error: (m) => console.error(`${stamp()} ${m}`),

@@ -29,6 +29,7 @@ describe("settings", () => {
       apiKey: "from-dot-env",
       dataDir: join(root, ".data"),
       devMode: false,
+      clockOffsetMs: 0,
       corsOrigins: DEFAULT_CORS_ORIGINS,
     });
   });
@@ -44,6 +45,7 @@ describe("settings", () => {
         DATA_DIR: "/tmp/x",
         DEV_MODE: "1",
         CORS_ORIGINS: "http://a, http://b",
+        CLOCK_OFFSET_MS: "-172800000",
       },
       root,
     );
@@ -53,6 +55,7 @@ describe("settings", () => {
       apiKey: "env-key",
       dataDir: "/tmp/x",
       devMode: true,
+      clockOffsetMs: -172_800_000,
       corsOrigins: ["http://a", "http://b"],
     });
   });
@@ -66,8 +69,15 @@ describe("settings", () => {
     expect(s.corsOrigins).not.toContain("http://127.0.0.1:5173");
   });
 
-  it.each([[{}], [{ PORT: "http" }], [{ PORT_OFFSET: "ten" }]])(
-    "refuses to start without a key or with a bad port: %j",
+  it.each([
+    [{}],
+    [{ PORT: "http" }],
+    [{ PORT_OFFSET: "ten" }],
+    [{ CLOCK_OFFSET_MS: "1.5", DEV_MODE: "1" }],
+    // A moved clock would hand real players the wrong week.
+    [{ CLOCK_OFFSET_MS: "86400000" }],
+  ])(
+    "refuses to start without a key, with a bad port or a moved clock outside development: %j",
     (env) => {
       const root = tempDir();
       expect(() => settingsFromEnv({ API_KEY: Object.keys(env).length ? "k" : "", ...env }, root)).toThrow();
