@@ -60,7 +60,14 @@ function dayCardsListeners(onPageChange: (page: number) => void): EmblaPluginTyp
       const reducedMotion =
         typeof matchMedia === "function" ? matchMedia("(prefers-reduced-motion: reduce)") : null;
       const settleAtOnce = () => {
-        if (reducedMotion?.matches) api.scrollTo(api.selectedScrollSnap(), true);
+        if (!reducedMotion?.matches) return;
+        api.scrollTo(api.selectedScrollSnap(), true);
+        // The release has already aimed at that card, so the jump above changes no target and
+        // draws nothing itself: the next frame would still show the drag's last step. Draw the
+        // card in place now, as the carousel does for a jump that moves the target.
+        const { animation } = api.internalEngine();
+        animation.update();
+        animation.render(1);
       };
       zoom();
       api
