@@ -29,7 +29,7 @@ import { FirebaseService } from "@/data/services/remote/firebase-service";
 import { testFirebaseApp } from "@/data/services/remote/testing/test-firebase-app";
 import { IndexedDbPushStore } from "@/platform/firebase/push-store";
 import { MemorySecureKeyStore } from "@/platform/secure-store/memory-secure-key-store";
-import { testStorageSpace } from "@/testing/app-parts";
+import { testStorageSpace, testWriteTurns } from "@/testing/app-parts";
 import { startTestServer, TEST_API_KEY, type TestServer } from "../../server/src/test-support";
 
 let server: TestServer;
@@ -76,7 +76,7 @@ async function signedInPhone() {
     new PushSessionRepository(new FirebaseMessagingService(() => app)),
   );
   const idle: (() => void)[] = [];
-  const home = new HomeBloc(api, local, secure, testStorageSpace(), undefined, (task) => idle.push(task));
+  const home = new HomeBloc(api, local, secure, testStorageSpace(), testWriteTurns({ idle }));
   return { login, home, local, idle };
 }
 

@@ -3,10 +3,13 @@ import GlobalStyles from "@mui/material/GlobalStyles";
 import { ThemeProvider } from "@mui/material/styles";
 import { useEffect, useMemo } from "react";
 import { AppSettings } from "@/app/app-settings";
+import { warmUpAssets } from "@/app/asset-warm-up";
 import { connectionUi } from "@/app/connection-ui";
 import { useAppDatabase } from "@/app/database-scope";
 import { forgetWeekAtSignOut } from "@/app/forget-week-at-sign-out";
 import { beforeHandOver } from "@/app/hand-over-hooks";
+import { PageSchedulerContext } from "@/app/page-scheduler-context";
+import { Prefetcher } from "@/app/prefetcher";
 import { Registry } from "@/app/registry";
 import { RegistryContext } from "@/app/registry-context";
 import { ResponsiveWrapper } from "@/app/responsive-wrapper";
@@ -23,6 +26,7 @@ import { RedeemCardBloc } from "@/bloc/redeem-card/redeem-card-bloc";
 import { RegistrationBloc } from "@/bloc/registration/registration-bloc";
 import { RemoteConfigBloc } from "@/bloc/remote-config/remote-config-bloc";
 import { AppDatabase } from "@/data/model/inbox/app-database";
+import type { PageScheduler } from "@/data/model/page-scheduler";
 import { CardStorageRepository } from "@/data/repository/local/card-storage-repository";
 import { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
 import { PermissionRepository } from "@/data/repository/local/permission-repository";
@@ -53,6 +57,7 @@ import { BrowserHistory } from "@/routes/browser-history";
 import { Globals } from "@/routes/globals";
 import { NavigatorState } from "@/routes/navigator";
 import { NavigatorView } from "@/routes/navigator-view";
+import { FIRST_CARDS_IMAGES } from "@/ui/components/first-cards-images";
 import { accessibilityStyles } from "@/ui/utils/accessibility-styles";
 import { customAppTheme } from "@/ui/utils/custom-app-theme";
 
@@ -60,10 +65,14 @@ const DEFAULT_STORE_URL = "https://play.google.com/store/apps/details?id=com.vor
 
 /**
  * Every service, repository and controller of the app, each made on its first lookup and kept
- * for the life of the app; the order follows the scopes from the outside in. `database` and
- * `connection` are start-up's, which outlive the scopes.
+ * for the life of the app; the order follows the scopes from the outside in. `database`,
+ * `connection` and `scheduler` are start-up's, which outlive the scopes.
  */
-export function createAppRegistry(database: AppDatabase, connection: DioClient): Registry {
+export function createAppRegistry(
+  database: AppDatabase,
+  connection: DioClient,
+  scheduler: PageScheduler,
+): Registry {
   const r = new Registry();
   // The database of the root scope; that scope closes it, not this one.
   r.provide(
@@ -119,6 +128,7 @@ export function createAppRegistry(database: AppDatabase, connection: DioClient):
         r.read(LocalStorageRepository),
         r.read(SecureStorageRepository),
         r.read(StorageSpaceRepository),
+        scheduler,
       ),
   );
   r.provide(
@@ -154,10 +164,13 @@ export function createAppRegistry(database: AppDatabase, connection: DioClient):
   return r;
 }
 
-/** The root view: scopes, theme, title, the responsive column and the navigator. */
-export function MyApp({ connection }: { connection: DioClient }) {
+/** The root view: scopes, theme, title, the responsive column, the navigator and its prefetcher. */
+export function MyApp({ connection, scheduler }: { connection: DioClient; scheduler: PageScheduler }) {
   const database = useAppDatabase();
-  const registry = useMemo(() => createAppRegistry(database, connection), [database, connection]);
+  const registry = useMemo(
+    () => createAppRegistry(database, connection, scheduler),
+    [database, connection, scheduler],
+  );
   const theme = useMemo(() => customAppTheme(), []);
   // No initial route is set: the navigator starts on the table's route for "/".
   const navigator = useMemo(() => new NavigatorState(AppRoutes.onGenerateRoute), []);
@@ -179,6 +192,20 @@ export function MyApp({ connection }: { connection: DioClient }) {
 
   useEffect(
     () =>
+      new Prefetcher({
+        navigator,
+        scheduler,
+        routes: AppRoutes,
+        signIn: () => registry.read(LoginBloc),
+        boxes: () => registry.read(LocalStorageRepository),
+        database: () => registry.read(AppDatabase),
+        warmUpAssets: () => warmUpAssets(FIRST_CARDS_IMAGES),
+      }).start(),
+    [navigator, registry, scheduler],
+  );
+
+  useEffect(
+    () =>
       forgetWeekAtSignOut(
         registry.read(LoginBloc),
         registry.read(ProfileScreenBloc),
@@ -195,13 +222,15 @@ export function MyApp({ connection }: { connection: DioClient }) {
 
   return (
     <RegistryContext.Provider value={registry}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <GlobalStyles styles={accessibilityStyles} />
-        <ResponsiveWrapper>
-          <NavigatorView navigator={navigator} />
-        </ResponsiveWrapper>
-      </ThemeProvider>
+      <PageSchedulerContext.Provider value={scheduler}>
+        <ThemeProvider theme={theme}>
+          <CssBaseline />
+          <GlobalStyles styles={accessibilityStyles} />
+          <ResponsiveWrapper>
+            <NavigatorView navigator={navigator} />
+          </ResponsiveWrapper>
+        </ThemeProvider>
+      </PageSchedulerContext.Provider>
     </RegistryContext.Provider>
   );
 }

@@ -31,7 +31,7 @@ import { MemoryNotificationTray } from "@/platform/notifications/notification-di
 import { MemorySecureKeyStore } from "@/platform/secure-store/memory-secure-key-store";
 import { MaterialPageRoute } from "@/routes/app-route";
 import { NavigatorState } from "@/routes/navigator";
-import { testStorageSpace } from "@/testing/app-parts";
+import { testStorageSpace, testWriteTurns } from "@/testing/app-parts";
 import { startTestServer, TEST_API_KEY, type TestServer } from "../../server/src/test-support";
 import {
   _initNotifications,
@@ -426,6 +426,7 @@ describe("launch by tap, read by the home screen's controller", () => {
       local,
       p.secure,
       testStorageSpace(),
+      testWriteTurns(),
     );
     const states: HomeState[] = [];
     home.subscribe((s) => states.push(s));
