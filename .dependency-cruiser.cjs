@@ -68,6 +68,22 @@ module.exports = {
       to: { path: "^src/platform/" },
     },
     {
+      name: "timing-marks-by-the-observer",
+      comment:
+        "Controllers, screens and routes take no timing marks: the step-mark observer (src/app/step-mark-observer.ts) marks transitions, the benchmarks' probes the rest.",
+      severity: "error",
+      from: { path: "^src/(bloc|ui|routes)/" },
+      to: { path: "^src/logging/step-marks\\.ts$" },
+    },
+    {
+      name: "warm-up-by-the-prefetcher",
+      comment:
+        "Fonts and pictures are fetched ahead only by the prefetcher, which the app's wiring gives the warm-up.",
+      severity: "error",
+      from: { path: "^src/", pathNot: ["^src/app/my-app\\.tsx$", TESTS] },
+      to: { path: "^src/app/asset-warm-up\\.ts$" },
+    },
+    {
       name: "app-and-server-apart",
       comment: "Only tests and the test support of src/testing/ may start the local back end.",
       severity: "error",
