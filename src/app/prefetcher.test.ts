@@ -117,6 +117,17 @@ describe("the prefetcher at the splash", () => {
     expect(app.did).toEqual(["code sign-in"]);
   });
 
+  it("a dialog over home is no route of the table: it fetches and draws nothing ahead", async () => {
+    const app = startedApp();
+    app.navigator.pushNamedAndRemoveUntil("/home", () => false);
+    await app.runIdle();
+    app.did.length = 0;
+    void app.navigator.showDialog(() => null);
+    await app.runIdle();
+    expect(app.did).toEqual([]);
+    expect(app.drawnAhead()).toBeUndefined();
+  });
+
   it("draws nothing ahead for a splash that left before the page was idle", async () => {
     const app = startedApp();
     app.navigator.pushNamedAndRemoveUntil("/maintenance", () => false);

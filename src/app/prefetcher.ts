@@ -76,11 +76,13 @@ export class Prefetcher {
   private stackChanged(): void {
     const { navigator, routes } = this.parts;
     const before = this.onStack;
-    const now = new Map(navigator.entries.map((e) => [e.id, routes.tableName(e.requestedName)]));
+    // A route pushed without a name (a dialog) is none of the table's.
+    const named = navigator.entries.filter((e) => e.requestedName !== undefined);
+    const now = new Map(named.map((e) => [e.id, routes.tableName(e.requestedName)]));
     // Set first: what is done below may change the navigator and come back here.
     this.onStack = now;
     for (const [id, name] of before) if (!now.has(id)) this.left(name);
-    for (const entry of navigator.entries) if (!before.has(entry.id)) this.shown(entry, now.get(entry.id)!);
+    for (const entry of named) if (!before.has(entry.id)) this.shown(entry, now.get(entry.id)!);
   }
 
   private shown(entry: RouteEntry, name: string): void {
