@@ -58,11 +58,12 @@ interface Rigs {
 }
 const series: Rigs[] = [];
 for (const { label, app } of builds) {
+  const at = (cards: number, extra?: string) => open(app, cards, extra);
   series.push({
     label,
     app,
-    rigs: { ten: await open(app, 10), one: await open(app, 1), plain: await open(app, 10, "&plain=1") },
-    writeRigs: { written: await open(app, 10, "&week=1&write=1"), unwritten: await open(app, 10, "&week=1") },
+    rigs: { ten: await at(10), one: await at(1), plain: await at(10, "&plain=1") },
+    writeRigs: { written: await at(10, "&week=1&write=1"), unwritten: await at(10, "&week=1") },
     gaps: { ten: [], one: [], plain: [] },
   });
 }
@@ -101,7 +102,7 @@ async function swipe(rig: Rig, leftward: boolean): Promise<number[]> {
   });
 }
 
-const TAPS = 30;
+const TAPS = Number(process.env.HOME_BENCH_TAPS ?? 30);
 const SWIPES = 10;
 
 describe("marking a number and swiping the carousel at 4x CPU throttling", () => {
@@ -133,8 +134,10 @@ describe("marking a number with the mark written to the card box, at 4x CPU thro
     async () => {
       const order = ["written", "unwritten"] as const;
       for (let i = 0; i < WARMUPS + TAPS; i++) {
+        // The builds swap every other round, so that no build's page always takes the same place
+        // after the other pages' writes.
         for (const name of i % 2 ? [...order].reverse() : order) {
-          for (const s of inTurn(i)) await tap(s.writeRigs[name]);
+          for (const s of inTurn(Math.floor(i / 2))) await tap(s.writeRigs[name]);
         }
       }
     },
