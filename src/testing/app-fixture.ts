@@ -69,7 +69,7 @@ export class AppFixture {
     return new ApiRepository(platformConnection({ baseUrl, secureStorage: this.secure }));
   }
 
-  /** A second, independent instance on the same database file (as the background push handler). */
+  /** A second, independent instance on the same database file, whose writes this one never reports. */
   secondDatabase(): AppDatabase {
     return new AppDatabase({ connections: databaseConnections(this.dir) });
   }

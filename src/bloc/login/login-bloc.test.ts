@@ -21,9 +21,9 @@ import { databaseConnections, initBoxStoreAt, platformConnection } from "@/data/
 import { loadEnvText } from "@/data/services/remote/env";
 import { FirebaseMessagingService } from "@/data/services/remote/firebase-messaging-service";
 import { FirebaseService } from "@/data/services/remote/firebase-service";
-import { testFirebaseApp } from "@/data/services/remote/testing/test-firebase-app";
+import { testPlatformApp } from "@/data/services/remote/testing/test-platform-app";
 import { addLogSink } from "@/logging/log";
-import { IndexedDbPushStore } from "@/platform/firebase/push-store";
+import { IndexedDbPushStore } from "@/platform/push-and-switches/push-store";
 import { MemorySecureKeyStore } from "@/platform/secure-store/memory-secure-key-store";
 import { epinPush, type PushWorker, startPushWorker } from "@/testing/push-worker";
 import { unreadableCardBoxBytes } from "@/testing/unreadable-card-box";
@@ -77,7 +77,7 @@ function makePhone(firebase?: FirebaseRepository): Phone {
   const database = new AppDatabase({ connections: databaseConnections(dir) });
   const idb = new IDBFactory();
   const pushStore = new IndexedDbPushStore(idb);
-  const app = testFirebaseApp({ baseUrl: server.url, apiKey: TEST_API_KEY, pushStore });
+  const app = testPlatformApp({ baseUrl: server.url, apiKey: TEST_API_KEY, pushStore });
   const fb = firebase ?? new FirebaseRepository(new FirebaseService(() => app));
   const pushSession = new PushSessionRepository(new FirebaseMessagingService(() => app));
   return {
