@@ -6,6 +6,7 @@ import {
   SIGNED_OUT_KEY,
   TAKEN_LIMIT,
   TAKEN_STORE,
+  upgradePushDb,
 } from "../notifications/push-worker-contract";
 
 /** What the page shares with the service worker about push messages. */
@@ -71,17 +72,6 @@ function done(tx: IDBTransaction): Promise<void> {
     tx.onerror = () => reject(tx.error);
     tx.onabort = () => reject(tx.error ?? new Error("transaction aborted"));
   });
-}
-
-/** Creates the stores; the service worker script does the same on its side. */
-export function upgradePushDb(db: IDBDatabase): void {
-  if (!db.objectStoreNames.contains(TAKEN_STORE)) {
-    db.createObjectStore(TAKEN_STORE, { keyPath: "id" }).createIndex("at", "at");
-  }
-  if (!db.objectStoreNames.contains(INBOX_QUEUE_STORE)) {
-    db.createObjectStore(INBOX_QUEUE_STORE, { autoIncrement: true });
-  }
-  if (!db.objectStoreNames.contains(SESSION_STORE)) db.createObjectStore(SESSION_STORE);
 }
 
 /** The browser's store: the IndexedDB database that the service worker writes too. */
