@@ -1,6 +1,7 @@
 import { expect, test } from "@playwright/test";
-import { apiPort, e2eApiKey, e2eDataDir } from "../playwright.config";
-import { readOperatorKey } from "../server/src/keys";
+import { apiPort, e2eApiKey } from "../playwright.config";
+import { DEMO_MOBILE, DEMO_PASSWORD } from "../server/src/demo-players";
+import { operator } from "./support/players";
 
 // The remote client inside the real browser: the environment file from the served app, the
 // browser's fetch with CORS against the journeys' back end, and the browser's time-out rule.
@@ -48,7 +49,7 @@ test("sign-in and calls go through the browser's fetch with the token and API ke
       secureStorage: secureStorageService(),
     });
     const repo = new ApiRepository(client);
-    const login = await repo.login("09171234567", "Vorlix2026!");
+    const login = await repo.login(DEMO_MOBILE, DEMO_PASSWORD);
     await client.secureStorage.saveToken(login.id_token);
     const details = await repo.getAccountDetails();
     const provinces = [...(await repo.provinces())].slice(0, 2);
@@ -59,23 +60,15 @@ test("sign-in and calls go through the browser's fetch with the token and API ke
     );
     return { mobileNo: details.data.mobileNo, provinces, signedOut };
   }, modules);
-  expect(result.mobileNo).toBe("09171234567");
+  expect(result.mobileNo).toBe(DEMO_MOBILE);
   expect(result.provinces[0]).toEqual(["0", "Select"]);
   expect(result.provinces[1]?.[1]).toBe("Metro Manila");
   // Without the token the same call is refused (401), and fails with the back end's text.
   expect(result.signedOut).toBe("Authentication required.");
 });
 
-test("in the browser, no answer within the connect time-out is a connection time-out", async ({
-  page,
-  request,
-}) => {
-  const operator = { "X-API-Key": e2eApiKey, "X-Operator-Key": readOperatorKey(e2eDataDir) };
-  const set = await request.post(`${api}/stand-in/operator/faults`, {
-    headers: operator,
-    data: { path: "/api/terms-and-conditions", delayMs: 3000, count: 1 },
-  });
-  expect(set.status()).toBe(200);
+test("in the browser, no answer within the connect time-out is a connection time-out", async ({ page }) => {
+  await operator.addFault({ path: "/api/terms-and-conditions", delayMs: 3000, count: 1 });
   try {
     const message = await page.evaluate(async (m) => {
       const env = await import(/* @vite-ignore */ m.env);
@@ -94,6 +87,6 @@ test("in the browser, no answer within the connect time-out is a connection time
     }, modules);
     expect(message).toBe("Connection timed out.");
   } finally {
-    await request.delete(`${api}/stand-in/operator/faults`, { headers: operator });
+    await operator.clearFaults();
   }
 });

@@ -45,6 +45,8 @@ import { MemorySecureKeyStore } from "@/platform/secure-store/memory-secure-key-
 import { MaterialPageRoute } from "@/routes/app-route";
 import { NavigatorState } from "@/routes/navigator";
 import { testStorageSpace } from "@/testing/app-parts";
+import { DEMO_MOBILE } from "../../server/src/demo-players";
+import type { PushRequest } from "../../server/src/operator";
 import { startTestServer, TEST_API_KEY, type TestServer } from "../../server/src/test-support";
 import { createAppRegistry } from "./app-registry";
 import {
@@ -55,7 +57,7 @@ import {
   type PushIntakeDependencies,
 } from "./push-intake";
 
-const DEMO = "09171234567";
+const DEMO = DEMO_MOBILE;
 /** `vi.waitFor` with a loose limit: a message crosses the stand-in and a database on a shared machine. */
 const until = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 10_000 });
 let server: TestServer;
@@ -171,11 +173,8 @@ async function phone(
   return p;
 }
 
-const push = async (kind: "epin" | "message", extra: Record<string, unknown> = {}) => {
-  const answer = await server.operator("POST", "/stand-in/operator/push", { kind, mobileNo: DEMO, ...extra });
-  expect(answer.status).toBe(200);
-  return answer.body as { notificationId: number };
-};
+const push = (kind: "epin" | "message", extra: Omit<PushRequest, "kind" | "mobileNo"> = {}) =>
+  server.operator.push({ kind, mobileNo: DEMO, ...extra });
 
 const local = (tray: MemoryNotificationTray) => tray.shown.filter((n) => n.data.source === "local");
 const routeNames = (navigator: NavigatorState) => navigator.entries.map((e) => e.route.settings.name);
@@ -350,8 +349,8 @@ describe("messages that the service worker took in while no page was visible", (
     const store = new MemoryPushStore();
     const p = await phone({ pushStore: store });
     // The app is closed: the stream keeps the message, and the worker got it by Web Push too.
-    const first = await server.operator("POST", "/stand-in/operator/push", { kind: "epin", mobileNo: DEMO });
-    await store.take(first.body.messageId);
+    const first = await server.operator.push({ kind: "epin", mobileNo: DEMO });
+    await store.take(first.messageId);
     const [queued] = server.ctx.db
       .prepare("SELECT payload FROM push_queue WHERE device_token = ?")
       .all(await p.app.messaging().getToken()) as { payload: string }[];
@@ -360,9 +359,9 @@ describe("messages that the service worker took in while no page was visible", (
     await _initNotifications(database, p.deps);
     const second = await push("message", { title: "Later", body: "Live." });
     await until(() => expect(local(p.tray).map((n) => n.title)).toEqual(["Later"]));
-    await until(async () => expect(await database.notificationIds()).toEqual([first.body.notificationId]));
+    await until(async () => expect(await database.notificationIds()).toEqual([first.notificationId]));
     expect(local(p.tray)).toHaveLength(1);
-    expect(second.notificationId).not.toBe(first.body.notificationId);
+    expect(second.notificationId).not.toBe(first.notificationId);
     p.app.close();
   });
 });

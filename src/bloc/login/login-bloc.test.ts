@@ -27,6 +27,8 @@ import { IndexedDbPushStore } from "@/platform/push-and-switches/push-store";
 import { MemorySecureKeyStore } from "@/platform/secure-store/memory-secure-key-store";
 import { epinPush, type PushWorker, startPushWorker } from "@/testing/push-worker";
 import { unreadableCardBoxBytes } from "@/testing/unreadable-card-box";
+import { DEMO_MOBILE, DEMO_PASSWORD } from "../../../server/src/demo-players";
+import type { FaultRequest } from "../../../server/src/operator-client";
 import { startTestServer, TEST_API_KEY, type TestServer } from "../../../server/src/test-support";
 import { LoginBloc } from "./login-bloc";
 import { LoginUser, LogoutUser, RegisterFcmToken } from "./login-event";
@@ -41,7 +43,7 @@ import {
   LogoutLoading,
 } from "./login-state";
 
-const DEMO = { mobile: "09171234567", password: "Vorlix2026!" };
+const DEMO = { mobile: DEMO_MOBILE, password: DEMO_PASSWORD };
 let server: TestServer;
 
 beforeAll(async () => {
@@ -98,13 +100,12 @@ beforeEach(async () => {
   phone = makePhone();
 });
 afterEach(async () => {
-  await server.operator("DELETE", "/stand-in/operator/faults");
+  await server.operator.clearFaults();
   await phone.database.close();
   rmSync(dir, { recursive: true, force: true });
 });
 
-const fault = (path: string, plan: Record<string, unknown>) =>
-  server.operator("POST", "/stand-in/operator/faults", { path, count: 1, ...plan });
+const fault = (path: string, plan: Omit<FaultRequest, "path">) => server.operator.addFault({ path, ...plan });
 
 /** Whether a push that reaches the closed app now is kept for the inbox (drained here). */
 async function keptForInbox(p: Phone, id: number): Promise<boolean> {
@@ -275,13 +276,13 @@ describe("RegisterFcmToken", () => {
     await p.bloc.add(new LoginUser(DEMO.mobile, DEMO.password));
   }
   const devicesOfDemo = async () => {
-    const answer = await server.operator("POST", "/stand-in/operator/push", {
+    const answer = await server.operator.push({
       kind: "message",
       mobileNo: DEMO.mobile,
       title: "count",
       body: "devices",
     });
-    return answer.body.devices as number;
+    return answer.devices;
   };
 
   it("registers the push token at /api/devices, then proceeds; pushes are kept for this player again", async () => {

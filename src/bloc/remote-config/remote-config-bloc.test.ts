@@ -120,7 +120,7 @@ async function splashPass(p: Phone, fetched: boolean): Promise<void> {
 }
 
 const switchesOf = (maintenanceMode: boolean, forceUpdate: boolean, forceLogout: boolean) =>
-  server.operator("PUT", "/stand-in/operator/switches", { maintenanceMode, forceUpdate, forceLogout });
+  server.operator.setSwitches({ maintenanceMode, forceUpdate, forceLogout });
 
 describe("the splash pass", () => {
   const T = "tok-0123456789abcdef";

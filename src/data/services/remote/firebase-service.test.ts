@@ -2,6 +2,7 @@ import { createServer } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { testPlatformApp } from "@/data/services/remote/testing/test-platform-app";
 import { MemoryKeyValueStore } from "@/platform/push-and-switches/key-value-store";
+import type { Switches } from "../../../../server/src/operator";
 import { startTestServer, TEST_API_KEY, type TestServer } from "../../../../server/src/test-support";
 import { FirebaseService } from "./firebase-service";
 
@@ -23,8 +24,7 @@ async function deadAddress(): Promise<string> {
   return `http://127.0.0.1:${port}`;
 }
 
-const switches = (body: Record<string, boolean>) =>
-  server.operator("PUT", "/stand-in/operator/switches", body);
+const switches = (changes: Partial<Switches>) => server.operator.setSwitches(changes);
 
 describe("FirebaseService", () => {
   it("fails every read before initialize", () => {
