@@ -144,7 +144,7 @@ test("a sign-in answered with a redirect fails in the browser, and the other ori
     // Start-up has taken the data, so the secure store is free for the connection made here.
     await expect(page.getByRole("button", { name: "Login" })).toBeVisible({ timeout: 15_000 });
     const failure = await page.evaluate(
-      async ({ baseUrl, modules }) => {
+      async ({ baseUrl, modules, demo }) => {
         const { platformConnection, secureStorageService } = await import(
           /* @vite-ignore */ modules.platform
         );
@@ -152,13 +152,14 @@ test("a sign-in answered with a redirect fails in the browser, and the other ori
           baseUrl,
           secureStorage: secureStorageService(),
         });
-        return client.loginUser(DEMO_MOBILE, DEMO_PASSWORD).then(
+        return client.loginUser(demo.mobile, demo.password).then(
           () => "answered",
           (e: unknown) => e,
         );
       },
       {
         baseUrl: redirecting.url,
+        demo: { mobile: DEMO_MOBILE, password: DEMO_PASSWORD },
         modules: {
           platform: "/src/data/services/platform-services.ts",
         },

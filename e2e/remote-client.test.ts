@@ -39,27 +39,30 @@ test("a missing environment file is a clear start-up error, not the HTML page", 
 });
 
 test("sign-in and calls go through the browser's fetch with the token and API key", async ({ page }) => {
-  const result = await page.evaluate(async (m) => {
-    const env = await import(/* @vite-ignore */ m.env);
-    const { platformConnection, secureStorageService } = await import(/* @vite-ignore */ m.platform);
-    const { ApiRepository } = await import(/* @vite-ignore */ m.repo);
-    await env.loadEnvironment();
-    const client = platformConnection({
-      baseUrl: env.getBaseURL(),
-      secureStorage: secureStorageService(),
-    });
-    const repo = new ApiRepository(client);
-    const login = await repo.login(DEMO_MOBILE, DEMO_PASSWORD);
-    await client.secureStorage.saveToken(login.id_token);
-    const details = await repo.getAccountDetails();
-    const provinces = [...(await repo.provinces())].slice(0, 2);
-    await client.secureStorage.clean();
-    const signedOut = await repo.getAccountDetails().then(
-      () => "answered",
-      (e: unknown) => e,
-    );
-    return { mobileNo: details.data.mobileNo, provinces, signedOut };
-  }, modules);
+  const result = await page.evaluate(
+    async ({ m, demo }) => {
+      const env = await import(/* @vite-ignore */ m.env);
+      const { platformConnection, secureStorageService } = await import(/* @vite-ignore */ m.platform);
+      const { ApiRepository } = await import(/* @vite-ignore */ m.repo);
+      await env.loadEnvironment();
+      const client = platformConnection({
+        baseUrl: env.getBaseURL(),
+        secureStorage: secureStorageService(),
+      });
+      const repo = new ApiRepository(client);
+      const login = await repo.login(demo.mobile, demo.password);
+      await client.secureStorage.saveToken(login.id_token);
+      const details = await repo.getAccountDetails();
+      const provinces = [...(await repo.provinces())].slice(0, 2);
+      await client.secureStorage.clean();
+      const signedOut = await repo.getAccountDetails().then(
+        () => "answered",
+        (e: unknown) => e,
+      );
+      return { mobileNo: details.data.mobileNo, provinces, signedOut };
+    },
+    { m: modules, demo: { mobile: DEMO_MOBILE, password: DEMO_PASSWORD } },
+  );
   expect(result.mobileNo).toBe(DEMO_MOBILE);
   expect(result.provinces[0]).toEqual(["0", "Select"]);
   expect(result.provinces[1]?.[1]).toBe("Metro Manila");
