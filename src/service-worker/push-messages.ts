@@ -1,11 +1,11 @@
 import {
+  forgetOldestTaken,
   INBOX_QUEUE_STORE,
   PUSH_DB_NAME,
   PUSH_DB_VERSION,
   PUSH_MESSAGE,
   SESSION_STORE,
   SIGNED_OUT_KEY,
-  TAKEN_LIMIT,
   TAKEN_STORE,
   upgradePushDb,
 } from "@/platform/notifications/push-worker-contract";
@@ -55,18 +55,7 @@ function takeIn(db: IDBDatabase, messageId: string | null, queuedPayload: string
       if (messageId === null) return;
       taken.put({ id: messageId, at: Date.now() });
       const count = taken.count();
-      count.onsuccess = () => {
-        let excess = count.result - TAKEN_LIMIT;
-        if (excess <= 0) return;
-        const cursor = taken.index("at").openKeyCursor();
-        cursor.onsuccess = () => {
-          const c = cursor.result;
-          if (!c || excess <= 0) return;
-          taken.delete(c.primaryKey);
-          excess--;
-          c.continue();
-        };
-      };
+      count.onsuccess = () => forgetOldestTaken(taken, count.result);
     };
     const mark = tx.objectStore(SESSION_STORE).getKey(SIGNED_OUT_KEY);
     mark.onsuccess = () => {

@@ -42,3 +42,20 @@ export function upgradePushDb(db: IDBDatabase): void {
   }
   if (!db.objectStoreNames.contains(SESSION_STORE)) db.createObjectStore(SESSION_STORE);
 }
+
+/**
+ * Keeps the newest `TAKEN_LIMIT` ids: deletes the oldest beyond them from `taken` (the taken
+ * store of the caller's transaction), which holds `count` ids now.
+ */
+export function forgetOldestTaken(taken: IDBObjectStore, count: number): void {
+  let excess = count - TAKEN_LIMIT;
+  if (excess <= 0) return;
+  const cursor = taken.index("at").openKeyCursor();
+  cursor.onsuccess = () => {
+    const c = cursor.result;
+    if (!c || excess <= 0) return;
+    taken.delete(c.primaryKey);
+    excess--;
+    c.continue();
+  };
+}

@@ -1,10 +1,10 @@
 import {
+  forgetOldestTaken,
   INBOX_QUEUE_STORE,
   PUSH_DB_NAME,
   PUSH_DB_VERSION,
   SESSION_STORE,
   SIGNED_OUT_KEY,
-  TAKEN_LIMIT,
   TAKEN_STORE,
   upgradePushDb,
 } from "../notifications/push-worker-contract";
@@ -113,18 +113,7 @@ export class IndexedDbPushStore implements PushStore {
       return false;
     }
     store.put({ id: messageId, at: Date.now() });
-    const count = await request(store.count());
-    if (count > TAKEN_LIMIT) {
-      const cursor = store.index("at").openKeyCursor();
-      let excess = count - TAKEN_LIMIT;
-      cursor.onsuccess = () => {
-        const c = cursor.result;
-        if (!c || excess <= 0) return;
-        store.delete(c.primaryKey);
-        excess--;
-        c.continue();
-      };
-    }
+    forgetOldestTaken(store, await request(store.count()));
     await done(tx);
     return true;
   }
