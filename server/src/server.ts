@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { mkdirSync, rmSync } from "node:fs";
+import { rmSync } from "node:fs";
 import type { ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
@@ -9,6 +9,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { answerClientError } from "./client-errors";
 import { DEFAULT_CORS_ORIGINS } from "./config";
 import { type Context, HttpError, type Logger, type RateLimitSetting } from "./context";
+import { DATABASE_FILE, prepareDataFolder } from "./data-folder";
 import { openDatabase } from "./db";
 import { FaultTable } from "./faults";
 import { loadOrCreateKey, OPERATOR_KEY_FILE, SIGNING_KEY_FILE, sameSecret } from "./keys";
@@ -74,10 +75,10 @@ export async function buildServer(options: ServerOptions): Promise<VorlixServer>
   if (!options.apiKey) throw new Error("buildServer needs an API key.");
   const dataDir = options.dataDir;
   if (dataDir && options.fresh) rmSync(dataDir, { recursive: true, force: true });
-  if (dataDir) mkdirSync(dataDir, { recursive: true });
-  const db = openDatabase(dataDir ? join(dataDir, "vorlix.sqlite") : null);
-  const now = options.now ?? (() => new Date());
   const log = options.log ?? silent;
+  if (dataDir) prepareDataFolder(dataDir, log);
+  const db = openDatabase(dataDir ? join(dataDir, DATABASE_FILE) : null);
+  const now = options.now ?? (() => new Date());
   const passwordCost = options.passwordCost ?? DEFAULT_PASSWORD_COST;
   const ctx: Context = {
     db,
