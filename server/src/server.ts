@@ -52,6 +52,8 @@ export interface ServerOptions {
   /** Failed sign-ins allowed per address, whatever the numbers (default 50 in 15 minutes). */
   loginAddressLimit?: RateLimitSetting;
   otpSendLimit?: RateLimitSetting;
+  /** How long a request's headers and body may take to arrive (default 30 s); then 408 and closed. */
+  requestTimeoutMs?: number;
   /** Skip the demo data (tests that build their own); outside development mode there is none. */
   noDemo?: boolean;
 }
@@ -64,6 +66,7 @@ export interface VorlixServer {
 }
 
 export const DEFAULT_SEED = "vorlix-demo-2026";
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 const silent: Logger = { info() {}, error() {} };
 
 /** Paths answered without the API key: none of the game's; only the preflight of CORS. */
@@ -99,11 +102,21 @@ export async function buildServer(options: ServerOptions): Promise<VorlixServer>
   // The demo player's password is published: a production server must not have that account.
   if (ctx.devMode && !options.noDemo) await seedDemo(ctx);
 
+  // A client trickling its request would hold its socket for ever: the request must have arrived
+  // in time (answered 408 by answerClientError). Node looks at its sockets every
+  // `connectionsCheckingInterval`, so that is kept well under the time-out.
+  const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
   // No type coercion: a body of the wrong shape is refused, not bent into shape.
   const app = Fastify({
     logger: false,
     bodyLimit: 256 * 1024,
-    http: { maxHeaderSize: LARGE_HEADER_BYTES },
+    requestTimeout,
+    http: {
+      maxHeaderSize: LARGE_HEADER_BYTES,
+      requestTimeout,
+      headersTimeout: requestTimeout,
+      connectionsCheckingInterval: Math.min(1_000, requestTimeout / 2),
+    },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     clientErrorHandler: answerClientError,
   });
