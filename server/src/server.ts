@@ -37,6 +37,7 @@ export interface ServerOptions {
   /** Start from an empty data folder (end-to-end runs). */
   fresh?: boolean;
   devMode?: boolean;
+  /** App origins allowed to call; by default the local ones in development mode, none otherwise. */
   corsOrigins?: string[];
   /** Seed of the demo data and the generated cards. */
   seed?: string;
@@ -124,7 +125,7 @@ export async function buildServer(options: ServerOptions): Promise<VorlixServer>
   limitHeaderSize(app);
 
   await app.register(cors, {
-    origin: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
+    origin: options.corsOrigins ?? (ctx.devMode ? DEFAULT_CORS_ORIGINS : []),
     methods: ["GET", "POST", "PUT", "DELETE", "OPTIONS"],
     allowedHeaders: ["Authorization", "X-API-Key", "Content-Type", "Accept", "X-Operator-Key"],
   });
