@@ -188,30 +188,33 @@ describe("CORS", () => {
     { mode: "production", configured: [APP], origin: "http://127.0.0.1:5173", allowed: false },
     { mode: "development", configured: undefined, origin: "http://127.0.0.1:5173", allowed: true },
     { mode: "development", configured: undefined, origin: APP, allowed: false },
-  ])("$mode with origins $configured: $origin allowed $allowed", async ({ mode, configured, origin, allowed }) => {
-    const server = await startTestServer({ devMode: mode === "development", corsOrigins: configured });
-    try {
-      const preflight = await fetch(`${server.url}/api/authenticate`, {
-        method: "OPTIONS",
-        headers: { origin, "access-control-request-method": "POST" },
-      });
-      const call = await server.call("GET", "/api/provinces", { headers: { origin } });
-      const allowedBy = (h: Headers) => h.get("access-control-allow-origin");
-      expect([allowedBy(preflight.headers), allowedBy(call.headers)]).toEqual(
-        allowed ? [origin, origin] : [null, null],
-      );
-    } finally {
-      await server.close();
-    }
-  });
+  ])(
+    "$mode with origins $configured: $origin allowed $allowed",
+    async ({ mode, configured, origin, allowed }) => {
+      const server = await startTestServer({ devMode: mode === "development", corsOrigins: configured });
+      try {
+        const preflight = await fetch(`${server.url}/api/authenticate`, {
+          method: "OPTIONS",
+          headers: { origin, "access-control-request-method": "POST" },
+        });
+        const call = await server.call("GET", "/api/provinces", { headers: { origin } });
+        const allowedBy = (h: Headers) => h.get("access-control-allow-origin");
+        expect([allowedBy(preflight.headers), allowedBy(call.headers)]).toEqual(
+          allowed ? [origin, origin] : [null, null],
+        );
+      } finally {
+        await server.close();
+      }
+    },
+  );
 
   it.each([
     [{}, []],
     [{ DEV_MODE: "1" }, DEFAULT_CORS_ORIGINS],
     [{ CORS_ORIGINS: "https://a.example, https://b.example" }, ["https://a.example", "https://b.example"]],
   ])("the settings of %j allow %j", (env, origins) => {
-    expect(settingsFromEnv({ API_KEY: "k", ...env }, mkdtempSync(join(tmpdir(), "vorlix-cors-"))).corsOrigins).toEqual(
-      origins,
-    );
+    expect(
+      settingsFromEnv({ API_KEY: "k", ...env }, mkdtempSync(join(tmpdir(), "vorlix-cors-"))).corsOrigins,
+    ).toEqual(origins);
   });
 });

@@ -51,7 +51,10 @@ describe("request time-outs", () => {
   });
 
   it("only the arrival is timed: an answer that takes longer than the time-out is still sent", async () => {
-    await s.operator("POST", "/stand-in/operator/faults", { path: "/api/provinces", delayMs: TIMEOUT_MS * 2 });
+    await s.operator("POST", "/stand-in/operator/faults", {
+      path: "/api/provinces",
+      delayMs: TIMEOUT_MS * 2,
+    });
     const res = await s.call("GET", "/api/provinces");
     expect(res.status).toBe(200);
   });

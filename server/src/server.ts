@@ -23,7 +23,7 @@ import { notificationRoutes } from "./routes/notifications";
 import { otpRoutes } from "./routes/otp";
 import { placeRoutes } from "./routes/places";
 import { standInRoutes } from "./routes/standin";
-import { seedDemo } from "./seed";
+import { holdsDemoData, seedDemo } from "./seed";
 import { loadOrCreateVapidKeys } from "./web-push-keys";
 import { WebPushSender } from "./web-push-sender";
 
@@ -70,6 +70,15 @@ export const DEFAULT_SEED = "vorlix-demo-2026";
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 const silent: Logger = { info() {}, error() {} };
 
+/** Why production will not start on a folder made in development, and what to do instead. */
+function refuseDemoFolder(dataDir: string): string {
+  return (
+    `The data folder ${dataDir} holds the development demo data (the demo players, whose password is ` +
+    "published, and their e-PINs, printed at every development start): production mode does not start on it. " +
+    `To start afresh, point DATA_DIR at a new, empty folder, or delete ${dataDir} (FRESH_DATA=1 empties it at start).`
+  );
+}
+
 /** Paths answered without the API key: none of the game's; only the preflight of CORS. */
 function needsApiKey(method: string): boolean {
   return method !== "OPTIONS";
@@ -82,6 +91,10 @@ export async function buildServer(options: ServerOptions): Promise<VorlixServer>
   const log = options.log ?? silent;
   if (dataDir) prepareDataFolder(dataDir, log);
   const db = openDatabase(dataDir ? join(dataDir, DATABASE_FILE) : null);
+  if (dataDir && !options.devMode && holdsDemoData(db)) {
+    db.close();
+    throw new Error(refuseDemoFolder(dataDir));
+  }
   const now = options.now ?? (() => new Date());
   const passwordCost = options.passwordCost ?? DEFAULT_PASSWORD_COST;
   const ctx: Context = {
@@ -164,8 +177,10 @@ export async function buildServer(options: ServerOptions): Promise<VorlixServer>
   app.addHook("onResponse", async (req, reply) => {
     const started = (req as { startedAt?: bigint }).startedAt;
     const ms = started ? Number((process.hrtime.bigint() - started) / 1_000_000n) : 0;
-    // The path only: query strings may carry device tokens or the stream's key.
-    log.info(`${req.method} ${req.url.split("?")[0]} ${reply.statusCode} ${ms} ms`);
+    // The route, not the path: a path may carry an e-PIN, a query device tokens or the stream's
+    // key. An unknown path is shown in development only.
+    const route = req.routeOptions.url ?? (ctx.devMode ? req.url.split("?")[0] : "(no route)");
+    log.info(`${req.method} ${route} ${reply.statusCode} ${ms} ms`);
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, _req, reply) => {
