@@ -48,11 +48,18 @@ export interface ServerOptions {
   tokenTtlSeconds?: number;
   /** Argon2id cost of password hashes (tests lower it). */
   passwordCost?: PasswordCost;
-  /** Failed sign-ins allowed per address and number in a window (default 10 in 15 minutes). */
+  /**
+   * Failed sign-ins allowed per address and number in a window (default 10 in 15 minutes); also
+   * wrong passwords per player when deleting the account.
+   */
   loginLimit?: RateLimitSetting;
   /** Failed sign-ins allowed per address, whatever the numbers (default 50 in 15 minutes). */
   loginAddressLimit?: RateLimitSetting;
   otpSendLimit?: RateLimitSetting;
+  /** Calls that tell whether a number is registered, per number (default 20 in 15 minutes). */
+  lookupLimit?: RateLimitSetting;
+  /** The same calls per address, whatever the numbers (default 100 in 15 minutes). */
+  lookupAddressLimit?: RateLimitSetting;
   /** How long a request's headers and body may take to arrive (default 30 s); then 408 and closed. */
   requestTimeoutMs?: number;
   /** Skip the demo data (tests that build their own); outside development mode there is none. */
@@ -201,6 +208,8 @@ export async function buildServer(options: ServerOptions): Promise<VorlixServer>
   accountRoutes(app, ctx, {
     number: options.loginLimit ?? { max: 10, windowMs: 15 * 60_000 },
     address: options.loginAddressLimit ?? { max: 50, windowMs: 15 * 60_000 },
+    lookupNumber: options.lookupLimit ?? { max: 20, windowMs: 15 * 60_000 },
+    lookupAddress: options.lookupAddressLimit ?? { max: 100, windowMs: 15 * 60_000 },
   });
   otpRoutes(app, ctx, options.otpSendLimit ?? { max: 5, windowMs: 60_000 });
   cardRoutes(app, ctx);
