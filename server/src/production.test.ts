@@ -3,13 +3,12 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { demoEpins } from "../../src/testing/demo-epins";
 import { createCode, dashed } from "./codes";
 import { REPO_ROOT } from "./config";
 import type { Db } from "./db";
 import { hashPassword } from "./passwords";
 import { randomDigits, seededRandom } from "./rng";
-import { DEMO_PASSWORD } from "./seed";
+import { DEMO_PASSWORD, demoSummary } from "./seed";
 import { testProfile } from "./test-profile";
 import { startTestServer } from "./test-support";
 import { insertUser } from "./users";
@@ -109,8 +108,8 @@ describe("production mode and the demo data", () => {
     const codes = async () => {
       const s = await startTestServer({ dataDir: tempDir() });
       try {
-        const { own, otherPlayers } = await demoEpins(s);
-        return [...own, otherPlayers];
+        const summary = await demoSummary(s.ctx);
+        return [...summary!.epins, summary!.otherPlayerEpin];
       } finally {
         await s.close();
       }

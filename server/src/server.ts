@@ -15,6 +15,7 @@ import { FaultTable } from "./faults";
 import { loadOrCreateKey, OPERATOR_KEY_FILE, SIGNING_KEY_FILE, sameSecret } from "./keys";
 import { OtpStore } from "./otp";
 import { DEFAULT_PASSWORD_COST, hashPassword, type PasswordCost } from "./passwords";
+import { type ResolveHost, resolveWithSystem } from "./push-endpoint";
 import { PushHub } from "./push-hub";
 import { LARGE_HEADER_BYTES, limitHeaderSize } from "./request-limits";
 import { accountRoutes } from "./routes/accounts";
@@ -62,6 +63,8 @@ export interface ServerOptions {
   lookupAddressLimit?: RateLimitSetting;
   /** How long a request's headers and body may take to arrive (default 30 s); then 408 and closed. */
   requestTimeoutMs?: number;
+  /** Resolves push services' names (tests give names of their own); the system's resolver by default. */
+  resolvePushHost?: ResolveHost;
   /** Skip the demo data (tests that build their own); outside development mode there is none. */
   noDemo?: boolean;
 }
@@ -111,7 +114,15 @@ export async function buildServer(options: ServerOptions): Promise<VorlixServer>
     now,
     otp: new OtpStore(() => now().getTime()),
     // A local test push service speaks plain HTTP on loopback; real ones are reached over HTTPS only.
-    push: new PushHub(db, new WebPushSender(loadOrCreateVapidKeys(dataDir), options.devMode ?? false)),
+    push: new PushHub(
+      db,
+      new WebPushSender(
+        loadOrCreateVapidKeys(dataDir),
+        options.devMode ?? false,
+        options.resolvePushHost ?? resolveWithSystem,
+      ),
+      log,
+    ),
     faults: new FaultTable(),
     log,
     signingKey: new Uint8Array(loadOrCreateKey(dataDir, SIGNING_KEY_FILE)),

@@ -38,6 +38,7 @@ import {
   profileOf,
   REQUIRED,
 } from "../validation";
+import { isSubscription, subscriptionOfToken } from "../web-push-sender";
 
 export const LOGIN_FAILED = "Invalid mobile number or password.";
 export const VERIFY_MOBILE_FIRST = "Please verify your mobile number with the one-time password first.";
@@ -47,6 +48,8 @@ export const VERIFY_NEW_MOBILE_FIRST =
   "Please verify your new mobile number with the one-time password first.";
 export const WRONG_PASSWORD = "Incorrect password.";
 export const MOBILE_NOT_FOUND = "Mobile number not found.";
+/** Web Push subscriptions kept per player (phones and browsers); older ones are let go. */
+export const SUBSCRIPTIONS_PER_PLAYER = 10;
 
 const text = { type: "string", maxLength: 200 } as const;
 const profileProps = Object.fromEntries(PROFILE_FIELDS.map((k) => [k, text]));
@@ -348,12 +351,28 @@ export function accountRoutes(app: FastifyInstance, ctx: Context, limits: LoginL
     },
     async (req) => {
       const id = await requireUser(ctx, req);
-      // A token belongs to one phone: signing in with another account moves it there.
-      db.prepare(
-        `INSERT INTO devices (registration_token, user_id, device_type, updated_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT (registration_token) DO UPDATE SET user_id = excluded.user_id,
-           device_type = excluded.device_type, updated_at = excluded.updated_at`,
-      ).run(req.body.registrationToken, id, req.body.deviceType, ctx.now().getTime());
+      const token = req.body.registrationToken;
+      const refusal = await ctx.push.refusal(token);
+      if (refusal) throw new HttpError(400, `The push subscription cannot be used: ${refusal}.`);
+      // A token belongs to one phone: signing in with another account moves it there. Written
+      // anew, so its row id says it is the player's newest.
+      db.transaction(() => {
+        db.prepare("DELETE FROM devices WHERE registration_token = ?").run(token);
+        db.prepare(
+          "INSERT INTO devices (registration_token, user_id, device_type, updated_at) VALUES (?, ?, ?, ?)",
+        ).run(token, id, req.body.deviceType, ctx.now().getTime());
+        // Each subscription costs a request per push: a player keeps the newest few.
+        const subscriptions = (
+          db
+            .prepare("SELECT registration_token FROM devices WHERE user_id = ? ORDER BY rowid DESC")
+            .all(id) as {
+            registration_token: string;
+          }[]
+        ).filter((d) => isSubscription(subscriptionOfToken(d.registration_token)));
+        for (const old of subscriptions.slice(SUBSCRIPTIONS_PER_PLAYER)) {
+          db.prepare("DELETE FROM devices WHERE registration_token = ?").run(old.registration_token);
+        }
+      })();
       return { message: "Device registered." };
     },
   );
