@@ -1,5 +1,5 @@
-/** Password checks of one address that hash at once; more wait. As many as the hashing threads. */
-export const PASSWORD_CHECKS_PER_ADDRESS = 4;
+/** Password checks of one address that hash at once; more wait. Half the hashing threads (libuv's 4), so one address never holds them all. */
+export const PASSWORD_CHECKS_PER_ADDRESS = 2;
 
 /**
  * Runs password checks a few at a time per client address; the rest wait their turn (they are
