@@ -2,6 +2,7 @@ import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
 import { createCode, dashed } from "./codes";
 import { REPO_ROOT } from "./config";
@@ -74,6 +75,18 @@ describe("production mode and the demo data", () => {
       );
     },
   );
+
+  it("refuses a folder seeded before the demo data was marked: its players have the published number and e-mail", async () => {
+    const dataDir = await developmentFolder();
+    // Back to the schema of that version: no marks, user version 3.
+    const file = new Database(join(dataDir, "vorlix.sqlite"));
+    file.exec("ALTER TABLE users DROP COLUMN demo; ALTER TABLE redeem_codes DROP COLUMN demo");
+    file.pragma("user_version = 3");
+    file.close();
+    await expect(startTestServer({ dataDir, devMode: false })).rejects.toThrow(
+      /holds the development demo data/,
+    );
+  });
 
   it("refuses a folder seeded by an earlier version, whose demo e-PINs came from the fixed seed", async () => {
     const dataDir = await developmentFolder((db) => {
