@@ -13,9 +13,9 @@ import { benchRuns, median } from "../../scripts/bench/production-preview";
 import { currentPlayMonday, toPlayDate, weekDays } from "./dates";
 import { DEMO_MOBILE, DEMO_PASSWORD } from "./seed";
 
-const ROUNDS = 3;
+const ROUNDS = 5;
 const CARD_CLIENTS = 10;
-const CARD_CALLS = 1_000;
+const CARD_CALLS = 5_000;
 const DISTINCT_PLAYERS = 40;
 const ONE_PLAYER_SIGN_INS = 50;
 const WRONG_PASSWORD_CLIENTS = 5;
