@@ -3,6 +3,7 @@
 // anywhere, in the page, the inbox database's worker or the service worker, fails the journey. It
 // is seen three ways: the page's `securitypolicyviolation` event, the browser's console error,
 // and the report the policy sends (workers report too).
+import { randomInt } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -12,6 +13,7 @@ import { expectNoSeriousA11yViolations } from "./support/a11y";
 import { playWednesdayMorning } from "./support/journey-clock";
 import { asPlayer, newPlayer, operator, PASSWORD } from "./support/players";
 import { type ProductionApp, startProductionApp } from "./support/production-app";
+import { deliverPush } from "./support/service-worker-push";
 
 const PICTURE = readFileSync(new URL("../public/assets/images/logo/logo.png", import.meta.url));
 
@@ -188,15 +190,28 @@ test("every screen runs under the served policy: sign-in, home, inbox and a pict
   refused.expectNone("home");
   await expect(page.getByTestId("home-body")).toHaveAttribute("data-absorbing", "false", { timeout: 10_000 });
 
-  // A pushed e-PIN message with a picture from the named picture host, taken into the inbox (its
-  // database runs in a worker) and shown on the message screen.
-  await operator(request).push({
-    kind: "epin",
-    mobileNo: player.mobileNo,
-    title: "Tonight's prize",
-    body: "A trip for two.",
-    imageUrl: `${pictures!.origin}/prize.png`,
+  // A pushed e-PIN message with a picture from the named picture host, through the service
+  // worker (which hands it to the visible page), taken into the inbox (its database runs in a
+  // worker) and shown on the message screen.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
   });
+  const id = randomInt(1_000_000, 2_000_000_000);
+  await deliverPush(
+    context,
+    page,
+    origin,
+    JSON.stringify({
+      messageId: `served-build-${id}`,
+      data: { notificationType: "EPIN", notificationId: String(id) },
+      notification: {
+        title: "Tonight's prize",
+        body: "A trip for two.",
+        imageUrl: `${pictures!.origin}/prize.png`,
+      },
+      sentTime: Date.now(),
+    }),
+  );
   await page.getByRole("button", { name: /^Inbox/ }).click();
   const row = page.getByTestId("inbox-card").filter({ hasText: "Tonight's prize" });
   await expect(row).toBeVisible({ timeout: 20_000 });
@@ -225,9 +240,6 @@ test("every screen runs under the served policy: sign-in, home, inbox and a pict
   await back(page);
 
   // The service worker took the app in; a restart without a network starts from it.
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByTestId("splash")).toBeVisible();
