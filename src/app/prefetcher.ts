@@ -88,11 +88,11 @@ export class Prefetcher {
   private shown(entry: RouteEntry, name: string): void {
     if (name === SPLASH) {
       this.fetch("/faded/signin").catch(() => undefined);
-      this.whenIdle(this.parts.warmUpAssets);
-      this.whenIdle(() => this.drawHomeAhead(entry.id));
+      this.atIdleMoment(this.parts.warmUpAssets);
+      this.atIdleMoment(() => this.drawHomeAhead(entry.id));
     } else if (SIGN_IN.has(name)) {
       this.watchSignIns();
-      this.whenIdle(() => this.drawHomeAhead(entry.id));
+      this.atIdleMoment(() => this.drawHomeAhead(entry.id));
     } else if (name === HOME) {
       this.fetchInboxWhenIdle();
     }
@@ -139,7 +139,7 @@ export class Prefetcher {
   private fetchInboxWhenIdle(): void {
     if (this.inboxAsked) return;
     this.inboxAsked = true;
-    this.whenIdle(() =>
+    this.atIdleMoment(() =>
       this.fetch("/inbox").catch(() => {
         // Asked again the next time home is drawn.
         this.inboxAsked = false;
@@ -151,7 +151,7 @@ export class Prefetcher {
     return this.parts.routes.screensAhead.get(name)?.preload() ?? Promise.resolve();
   }
 
-  private whenIdle(task: () => void): void {
+  private atIdleMoment(task: () => void): void {
     const cancel = this.parts.scheduler.atIdleMoment(() => {
       this.pending.delete(cancel);
       task();
