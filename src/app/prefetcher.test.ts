@@ -166,12 +166,18 @@ describe("the prefetcher at a sign-in screen", () => {
   });
 });
 
-it("does nothing more once stopped: the idle moments it waited for are given back", () => {
+it("does nothing more once stopped: the idle moments it waited for are given back", async () => {
   const app = startedApp();
   expect(app.idle.size).toBe(2);
+  app.navigator.pushNamedAndRemoveUntil("/faded/signin", () => false);
+  const signingIn = app.login.add(new LoginUser(DEMO_MOBILE, "a-wrong-Password1"));
   stop?.();
   stop = undefined;
   expect(app.idle.size).toBe(0);
-  app.navigator.pushNamedAndRemoveUntil("/faded/signin", () => false);
-  expect(app.idle.size).toBe(0);
+  await signingIn;
+  app.navigator.pushNamedAndRemoveUntil("/signin", () => false);
+  await app.runIdle();
+  // Only what it did before it stopped: the sign-in code at the splash.
+  expect(app.did).toEqual(["code sign-in"]);
+  expect(app.drawnAhead()).toBeUndefined();
 });

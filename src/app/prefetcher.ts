@@ -66,6 +66,8 @@ export class Prefetcher {
     this.stackChanged();
     return () => {
       unsubscribe();
+      // Nothing on the stack any more: a fetch still under way draws nothing when it arrives.
+      this.onStack = new Map();
       this.stopSignIns?.();
       this.stopSignIns = undefined;
       for (const cancel of this.pending) cancel();
@@ -101,7 +103,7 @@ export class Prefetcher {
   private left(name: string): void {
     const { navigator, routes } = this.parts;
     const leadsHome = LEADS_HOME.has(routes.tableName(navigator.top.requestedName));
-    // A push of home takes the page drawn ahead first, so only one left waiting is dropped here.
+    // A push of home has taken the page drawn ahead by now: only one still waiting is dropped.
     if (SIGN_IN.has(name) || (name === SPLASH && !leadsHome)) navigator.discardPrepared(HOME);
   }
 
