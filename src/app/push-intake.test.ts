@@ -32,6 +32,7 @@ import { MemorySecureKeyStore } from "@/platform/secure-store/memory-secure-key-
 import { MaterialPageRoute } from "@/routes/app-route";
 import { NavigatorState } from "@/routes/navigator";
 import { testStorageSpace } from "@/testing/app-parts";
+import { sortedByDate, stream } from "@/testing/inbox-reads";
 import { startTestServer, TEST_API_KEY, type TestServer } from "../../server/src/test-support";
 import {
   _initNotifications,
@@ -181,7 +182,7 @@ describe("messages through the push stand-in", () => {
 
     await until(() => expect(local(p.tray)).toHaveLength(1));
     const rows = await until(async () => {
-      const r = await database.sortedByDate();
+      const r = await sortedByDate(database);
       expect(r).toHaveLength(1);
       return r;
     });
@@ -207,21 +208,21 @@ describe("messages through the push stand-in", () => {
     await _initNotifications(database, p.deps);
     await push("message", { title: "Tonight", body: "The show starts at eight." });
     await until(() => expect(local(p.tray).map((n) => n.title)).toEqual(["Tonight"]));
-    expect(await database.sortedByDate()).toEqual([]);
+    expect(await sortedByDate(database)).toEqual([]);
     p.app.close();
   });
 
   it("a background e-PIN message gives a row that the main stream does not announce but its next query returns", async () => {
     const p = await phone();
     const announced: InboxItem[][] = [];
-    const stop = database.stream().listen((items) => announced.push(items));
+    const stop = stream(database).listen((items) => announced.push(items));
     await until(() => expect(announced).toHaveLength(1));
     await _initNotifications(database, p.deps);
     p.visibility.foreground = false;
 
     const sent = await push("epin");
     const rows = await until(async () => {
-      const r = await database.sortedByDate();
+      const r = await sortedByDate(database);
       expect(r).toHaveLength(1);
       return r;
     });
@@ -497,7 +498,7 @@ describe("foreground messages of every shape", () => {
     handleForegroundMessage(message, database, notifications);
     expect(show).toHaveBeenCalledTimes(shown);
     // A later statement sees the insert that was started without waiting.
-    const stored = await database.sortedByDate();
+    const stored = await sortedByDate(database);
     await Promise.all(show.mock.results.map((r) => r.value));
     expect(stored.map((r) => r.id)).toEqual(rows);
     expect(tray.shown).toHaveLength(shown);

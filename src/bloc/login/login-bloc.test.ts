@@ -25,6 +25,7 @@ import { testFirebaseApp } from "@/data/services/remote/testing/test-firebase-ap
 import { addLogSink } from "@/logging/log";
 import { IndexedDbPushStore } from "@/platform/firebase/push-store";
 import { MemorySecureKeyStore } from "@/platform/secure-store/memory-secure-key-store";
+import { sortedByDate } from "@/testing/inbox-reads";
 import { epinPush, type PushWorker, startPushWorker } from "@/testing/push-worker";
 import { unreadableCardBoxBytes } from "@/testing/unreadable-card-box";
 import { startTestServer, TEST_API_KEY, type TestServer } from "../../../server/src/test-support";
@@ -367,7 +368,7 @@ describe("LogoutUser", () => {
         () => false,
       ),
       token: await p.secure.getToken(),
-      rows: (await p.database.sortedByDate()).length,
+      rows: (await sortedByDate(p.database)).length,
       queued: await p.pushStore.drain(async () => undefined),
       keptAfter: await keptForInbox(p, 8),
     };
@@ -418,7 +419,7 @@ describe("LogoutUser", () => {
     });
     expect(await phone.secure.getToken()).toBeNull();
     expect(await phone.secure.getUserId()).toBeNull();
-    expect(await phone.database.sortedByDate()).toHaveLength(0);
+    expect(await sortedByDate(phone.database)).toHaveLength(0);
     expect(await phone.pushStore.drain(async () => undefined)).toBe(0);
   });
 
