@@ -152,7 +152,7 @@ test("a sign-in answered with a redirect fails in the browser, and the other ori
           baseUrl,
           secureStorage: secureStorageService(),
         });
-        return client.loginUser("09171234567", "Vorlix2026!").then(
+        return client.account.loginUser("09171234567", "Vorlix2026!").then(
           () => "answered",
           (e: unknown) => e,
         );

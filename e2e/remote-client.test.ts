@@ -87,7 +87,7 @@ test("in the browser, no answer within the connect time-out is a connection time
         connectTimeoutMs: 500,
         receiveTimeoutMs: 500,
       });
-      return client.termsAndConditions().then(
+      return client.documents.termsAndConditions().then(
         () => "answered",
         (e: unknown) => e,
       );

@@ -3,6 +3,7 @@ import GlobalStyles from "@mui/material/GlobalStyles";
 import { ThemeProvider } from "@mui/material/styles";
 import { useEffect, useMemo } from "react";
 import { AppSettings } from "@/app/app-settings";
+import { connectionReactions } from "@/app/connection-reactions";
 import { connectionUi } from "@/app/connection-ui";
 import { useAppDatabase } from "@/app/database-scope";
 import { forgetWeekAtSignOut } from "@/app/forget-week-at-sign-out";
@@ -42,7 +43,6 @@ import {
   storageSpaceService,
   systemActionsService,
 } from "@/data/services/platform-services";
-import { registerConnectionUi } from "@/data/services/remote/connection-reactions";
 import { DioClient } from "@/data/services/remote/dio-client";
 import { envValue } from "@/data/services/remote/env";
 import { FirebaseMessagingService } from "@/data/services/remote/firebase-messaging-service";
@@ -167,11 +167,12 @@ export function MyApp({ connection }: { connection: DioClient }) {
     const key = Globals.navigatorKey;
     key.attach(navigator, registry);
     const detachHistory = new BrowserHistory(navigator, window).attach();
-    const unregister = registerConnectionUi(
-      connectionUi(key, () => void registry.read(LoginBloc).add(new LogoutUser())),
-    );
+    // The connection's failures open dialogs or sign out over this navigator.
+    const logOut = () => void registry.read(LoginBloc).add(new LogoutUser());
+    const ui = connectionUi(key, logOut);
+    const removeReactions = registry.read(DioClient).addFailureReaction(connectionReactions(ui));
     return () => {
-      unregister();
+      removeReactions();
       detachHistory();
       key.attach(null, null);
     };

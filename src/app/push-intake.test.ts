@@ -150,7 +150,7 @@ async function phone(
       registerPushToken: (token) => {
         p.registrations.push(token);
         return new ApiRepository(
-          platformConnection({ baseUrl: server.url, secureStorage: secure }),
+          platformConnection({ baseUrl: server.url, apiKey: TEST_API_KEY, secureStorage: secure }),
         ).registerFcmToken(token);
       },
     },
@@ -423,7 +423,9 @@ describe("launch by tap, read by the home screen's controller", () => {
     await until(async () => expect(await local.getFcmOnClick()).toBe(true));
 
     const home = new HomeBloc(
-      new ApiRepository(platformConnection({ baseUrl: server.url, secureStorage: p.secure })),
+      new ApiRepository(
+        platformConnection({ baseUrl: server.url, apiKey: TEST_API_KEY, secureStorage: p.secure }),
+      ),
       local,
       p.secure,
       testStorageSpace(),

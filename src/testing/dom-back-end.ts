@@ -41,7 +41,9 @@ export class DomBackEnd {
     const { url, operatorKey, apiKey } = JSON.parse(line) as Record<string, string>;
     loadEnvText(`ENV_BUILD=dev\nDEV_BASE_URL=${url}\nAPI_KEY=${apiKey}\n`, "test");
     const secure = new SecureStorageRepository(secureStorageService());
-    const api = new ApiRepository(platformConnection({ baseUrl: url!, secureStorage: secure }));
+    const api = new ApiRepository(
+      platformConnection({ baseUrl: url!, apiKey: apiKey!, secureStorage: secure }),
+    );
     return new DomBackEnd(child, url!, operatorKey!, apiKey!, secure, api);
   }
 

@@ -73,7 +73,9 @@ function makePhone(firebase?: FirebaseRepository): Phone {
   const secure = new SecureStorageRepository(
     new SecureStorageService(new MemorySecureKeyStore(`login-${++keyStoreCount}`)),
   );
-  const api = new ApiRepository(platformConnection({ baseUrl: server.url, secureStorage: secure }));
+  const api = new ApiRepository(
+    platformConnection({ baseUrl: server.url, apiKey: TEST_API_KEY, secureStorage: secure }),
+  );
   const local = new LocalStorageRepository(new LocalStorageService(boxStore));
   const database = new AppDatabase({ connections: databaseConnections(dir) });
   const idb = new IDBFactory();
@@ -150,7 +152,7 @@ describe("LoginUser", () => {
       new SecureStorageService(new MemorySecureKeyStore(name)),
     );
     const api = new ApiRepository(
-      platformConnection({ baseUrl: server.url, secureStorage: connectionHandle }),
+      platformConnection({ baseUrl: server.url, apiKey: TEST_API_KEY, secureStorage: connectionHandle }),
     );
     const bloc = new LoginBloc(
       api,
@@ -180,7 +182,9 @@ describe("LoginUser", () => {
       await write(key, value);
     };
     const secure = new SecureStorageRepository(new SecureStorageService(keys));
-    const api = new ApiRepository(platformConnection({ baseUrl: server.url, secureStorage: secure }));
+    const api = new ApiRepository(
+      platformConnection({ baseUrl: server.url, apiKey: TEST_API_KEY, secureStorage: secure }),
+    );
     const bloc = new LoginBloc(api, phone.local, secure, phone.firebase, phone.database, phone.pushSession);
     await blocTest({
       build: () => bloc,
@@ -434,7 +438,9 @@ describe("LogoutUser", () => {
     const p = {
       ...phone,
       bloc: new LoginBloc(
-        new ApiRepository(platformConnection({ baseUrl: server.url, secureStorage: phone.secure })),
+        new ApiRepository(
+          platformConnection({ baseUrl: server.url, apiKey: TEST_API_KEY, secureStorage: phone.secure }),
+        ),
         phone.local,
         phone.secure,
         phone.firebase,
