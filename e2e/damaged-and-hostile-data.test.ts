@@ -148,8 +148,10 @@ test("a sign-in answered with a redirect fails in the browser, and the other ori
         const { platformConnection, secureStorageService } = await import(
           /* @vite-ignore */ modules.platform
         );
+        // The redirecting server checks no key.
         const client = platformConnection({
           baseUrl,
+          apiKey: "",
           secureStorage: secureStorageService(),
         });
         return client.account.loginUser("09171234567", "Vorlix2026!").then(

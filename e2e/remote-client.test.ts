@@ -45,6 +45,7 @@ test("sign-in and calls go through the browser's fetch with the token and API ke
     await env.loadEnvironment();
     const client = platformConnection({
       baseUrl: env.getBaseURL(),
+      apiKey: env.envValue("API_KEY"),
       secureStorage: secureStorageService(),
     });
     const repo = new ApiRepository(client);
@@ -83,6 +84,7 @@ test("in the browser, no answer within the connect time-out is a connection time
       await env.loadEnvironment();
       const client = platformConnection({
         baseUrl: env.getBaseURL(),
+        apiKey: env.envValue("API_KEY"),
         secureStorage: secureStorageService(),
         connectTimeoutMs: 500,
         receiveTimeoutMs: 500,
