@@ -5,12 +5,9 @@ import type { InboxItem } from "@/data/model/inbox/inbox-item";
 // the database reports): tests, benchmarks and the journeys' harness pages look with them.
 // They go through the instance's own operations, so they see every statement issued before.
 
-/** A limit no table reaches. */
-const EVERY_ROW = Number.MAX_SAFE_INTEGER;
-
 /** All rows whole, newest "date" first (rows of equal date in no defined order). */
 export function sortedByDate(db: AppDatabase): Promise<InboxItem[]> {
-  return db.newestRows(EVERY_ROW);
+  return db.newestRows();
 }
 
 /** Row lists of a watched query: the current rows on listening, then again after each change. */

@@ -81,8 +81,8 @@ export class AppDatabase {
     });
   }
 
-  /** The `count` newest rows whole, newest "date" first. */
-  newestRows(count: number): Promise<InboxItem[]> {
+  /** The `count` newest rows whole (every row without a count), newest "date" first. */
+  newestRows(count?: number): Promise<InboxItem[]> {
     return this.read(newestRowsStatement(count), itemsOf);
   }
 

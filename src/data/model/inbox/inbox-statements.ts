@@ -51,8 +51,14 @@ export const fixed = {
   clear: statement(compiler.deleteFrom(table)),
 };
 
-export function newestRowsStatement(count: number): SqlStatement {
-  return statement(compiler.selectFrom(table).selectAll().orderBy("date", "desc").limit(count));
+const newestFirst = compiler.selectFrom(table).selectAll().orderBy("date", "desc");
+// Without a LIMIT SQLite sorts the whole table in one pass; a LIMIT, however high, keeps a
+// bounded heap that costs more per row.
+const everyRowNewestFirst = statement(newestFirst);
+
+/** The `count` newest rows, or every row, newest first. */
+export function newestRowsStatement(count?: number): SqlStatement {
+  return count === undefined ? everyRowNewestFirst : statement(newestFirst.limit(count));
 }
 
 /** An UPDATE of "selected" on the rows of one id, returning them as they now are. */
