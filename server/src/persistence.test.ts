@@ -76,13 +76,10 @@ describe("settings", () => {
     [{ CLOCK_OFFSET_MS: "1.5", DEV_MODE: "1" }],
     // A moved clock would hand real players the wrong week.
     [{ CLOCK_OFFSET_MS: "86400000" }],
-  ])(
-    "refuses to start without a key, with a bad port or a moved clock outside development: %j",
-    (env) => {
-      const root = tempDir();
-      expect(() => settingsFromEnv({ API_KEY: Object.keys(env).length ? "k" : "", ...env }, root)).toThrow();
-    },
-  );
+  ])("refuses to start without a key, with a bad port or a moved clock outside development: %j", (env) => {
+    const root = tempDir();
+    expect(() => settingsFromEnv({ API_KEY: Object.keys(env).length ? "k" : "", ...env }, root)).toThrow();
+  });
 });
 
 describe("data folder", () => {
