@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { DEFAULT_CORS_ORIGINS, settingsFromEnv } from "./config";
+import { settingsFromEnv } from "./config";
 import { readOperatorKey } from "./keys";
 import { startTestServer } from "./test-support";
 
@@ -30,7 +30,8 @@ describe("settings", () => {
       dataDir: join(root, ".data"),
       devMode: false,
       clockOffsetMs: 0,
-      corsOrigins: DEFAULT_CORS_ORIGINS,
+      // Production allows no app origin until CORS_ORIGINS names them.
+      corsOrigins: [],
     });
   });
 
@@ -61,7 +62,7 @@ describe("settings", () => {
   });
 
   it("PORT_OFFSET moves the back end's port and the app origins it allows together", () => {
-    const s = settingsFromEnv({ API_KEY: "k", PORT_OFFSET: "100" }, tempDir());
+    const s = settingsFromEnv({ API_KEY: "k", PORT_OFFSET: "100", DEV_MODE: "1" }, tempDir());
     expect(s.port).toBe(8887);
     expect(s.corsOrigins).toEqual(
       expect.arrayContaining(["http://127.0.0.1:5273", "http://localhost:5273", "http://127.0.0.1:4273"]),
