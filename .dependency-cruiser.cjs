@@ -64,8 +64,29 @@ module.exports = {
     {
       name: "only-services-touch-platform",
       severity: "error",
-      from: { path: "^src/", pathNot: ["^src/data/services/", "^src/platform/", TESTS] },
+      from: {
+        path: "^src/",
+        pathNot: ["^src/data/services/", "^src/platform/", "^src/service-worker/", TESTS],
+      },
       to: { path: "^src/platform/" },
+    },
+    {
+      name: "service-worker-stands-apart",
+      comment:
+        "The service worker is a program of its own: it shares only the contracts with the page (contract/ and the worker contracts of src/platform/notifications/).",
+      severity: "error",
+      from: { path: "^src/service-worker/", pathNot: TESTS },
+      to: {
+        path: "^(src|server)/",
+        pathNot: ["^src/service-worker/", "^src/platform/notifications/[^/]+-contract\\.ts$"],
+      },
+    },
+    {
+      name: "nothing-loads-the-service-worker",
+      comment: "The page never imports the worker's code; only its tests and the test support do.",
+      severity: "error",
+      from: { path: "^src/", pathNot: ["^src/service-worker/", "^src/testing/", TESTS] },
+      to: { path: "^src/service-worker/" },
     },
     {
       name: "app-and-server-apart",
@@ -115,7 +136,7 @@ module.exports = {
     },
     {
       name: "contract-stands-alone",
-      comment: "The field lists the app and the back end share import neither of them.",
+      comment: "What the app, its service worker and the back end share imports none of them.",
       severity: "error",
       from: { path: "^contract/" },
       to: { path: ["^src/", "^server/", "^node_modules/"] },

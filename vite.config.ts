@@ -98,6 +98,11 @@ export default defineConfig({
     // Hosts cache what looks content-hashed for a year (scripts/hosting/).
     hashedAssetsGuard(),
     VitePWA({
+      // The service worker is the app's own code (src/service-worker/sw.ts), built by this build
+      // with the same resolution and the same Node check as the app, into sw.js.
+      strategies: "injectManifest",
+      srcDir: "src/service-worker",
+      filename: "sw.ts",
       registerType: "autoUpdate",
       injectRegister: false,
       includeAssets: ["favicon.svg", "icons/apple-touch-icon.png"],
@@ -117,17 +122,15 @@ export default defineConfig({
           { src: "icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
         ],
       },
-      workbox: {
+      injectManifest: {
         // The app shell, its pictures, the environment file and the inbox database engine, so the
         // app starts offline.
         globPatterns: ["**/*.{js,css,html,png,svg,woff2,wasm,webmanifest}"],
         additionalManifestEntries: [{ url: ".env", revision: envRevision() }],
         maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
-        navigateFallback: "index.html",
-        navigateFallbackDenylist: [/^\/api\//, /^\/stand-in\//, /^\/\.env$/],
-        // Notification taps reach the app, and Web Push messages reach it even when it is closed
-        // (the contracts: src/platform/notifications/).
-        importScripts: ["notification-click-sw.js", "push-sw.js"],
+        // A classic worker script, which every browser that has service workers can run.
+        rollupFormat: "iife",
+        buildPlugins: { vite: [webOnlyPlugin()] },
       },
       devOptions: { enabled: false },
     }),

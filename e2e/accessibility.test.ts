@@ -57,7 +57,9 @@ async function signInByPointer(page: Page, player: Player): Promise<void> {
 
 test.use({ viewport: { width: 390, height: 844 } });
 // A journey that stops half-way never leaves a planned fault for the next one.
-test.afterEach(async ({ request }) => operator(request).clearFaults());
+test.afterEach(async () => {
+  await operator.clearFaults();
+});
 
 test("keyboard alone: sign in, redeem an e-PIN, mark a card and send it, open a message; dialogs hold and give back the focus", async ({
   page,
@@ -65,8 +67,8 @@ test("keyboard alone: sign in, redeem an e-PIN, mark a card and send it, open a 
 }) => {
   test.setTimeout(120_000);
   const player = await newPlayer(request);
-  const { code } = await operator(request).push({ kind: "epin", mobileNo: player.mobileNo });
-  await operator(request).push({
+  const { code } = await operator.push({ kind: "epin", mobileNo: player.mobileNo });
+  await operator.push({
     kind: "message",
     mobileNo: player.mobileNo,
     title: "Tonight",
@@ -177,7 +179,7 @@ test.describe("reduced motion", () => {
     expect(durations.every((d) => d <= 1)).toBe(true);
 
     // The loading dots of a slow sign-in stand still at their resting place.
-    await operator(request).fault({ path: "/api/authenticate", delayMs: 4000, count: 1 });
+    await operator.addFault({ path: "/api/authenticate", delayMs: 4000, count: 1 });
     await page.getByLabel("Mobile Number").fill(player.mobileNo);
     await page.getByLabel("Password", { exact: true }).fill(PASSWORD);
     await page.getByRole("button", { name: "Login" }).click();
@@ -196,7 +198,7 @@ test.describe("reduced motion", () => {
       return { endless, moved: at() - first, transform: getComputedStyle(el).transform };
     });
     expect(still).toEqual({ endless: false, moved: 0, transform: "none" });
-    await operator(request).clearFaults();
+    await operator.clearFaults();
   });
 
   test("a swiped carousel stands at its new card as the finger lifts", async ({ page, request }) => {
@@ -246,7 +248,7 @@ test.describe("more contrast", () => {
     request,
   }) => {
     const player = await newPlayer(request);
-    await operator(request).push({
+    await operator.push({
       kind: "message",
       mobileNo: player.mobileNo,
       title: "Hello",
@@ -257,7 +259,7 @@ test.describe("more contrast", () => {
     await expectNoSeriousA11yViolations(page, "home, more contrast");
     await shot(page, "contrast-more-home");
     // The green message bar of a redemption: white on its strong lime.
-    const { code } = await operator(request).push({ kind: "epin", mobileNo: player.mobileNo });
+    const { code } = await operator.push({ kind: "epin", mobileNo: player.mobileNo });
     await page.getByLabel("E-Pin").pressSequentially(code!);
     await page.getByRole("button", { name: "Redeem" }).click();
     const bar = page.getByTestId("home-snack-bar");
@@ -454,14 +456,14 @@ test.describe("a wide desktop window", () => {
 
     // A redemption answered with 500 opens the blocking dialog.
     await top(page).getByRole("button", { name: "Back" }).first().click();
-    const { code } = await operator(request).push({ kind: "epin", mobileNo: player.mobileNo });
-    await operator(request).fault({ path: "/api/redeem-codes/redeem", status: 500, count: 1 });
+    const { code } = await operator.push({ kind: "epin", mobileNo: player.mobileNo });
+    await operator.addFault({ path: "/api/redeem-codes/redeem", status: 500, count: 1 });
     await page.getByLabel("E-Pin").pressSequentially(code!);
     await page.getByRole("button", { name: "Redeem" }).click();
     const failure = page.getByRole("dialog", { name: "500 Error" });
     await expect(failure).toBeVisible({ timeout: 30_000 });
     await inColumn("500 Error dialog", page.locator(".MuiDialog-paper"));
     await shot(page, "wide-500-dialog");
-    await operator(request).clearFaults();
+    await operator.clearFaults();
   });
 });

@@ -1,7 +1,7 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
-import { apiPort, e2eApiKey, e2eDataDir } from "../playwright.config";
-import { readOperatorKey } from "../server/src/keys";
+import { apiPort, e2eApiKey } from "../playwright.config";
 import { expectNoSeriousA11yViolations } from "./support/a11y";
+import { operator } from "./support/players";
 
 const api = `http://127.0.0.1:${apiPort}`;
 
@@ -18,38 +18,34 @@ function newPlayer(tag: string) {
   return { mobile: `0919${tag}${digits}`.slice(0, 11), email: `player.${tag}.${digits}@vorlix.test` };
 }
 
-async function otpFor(request: APIRequestContext, target: string): Promise<string> {
-  const res = await request.get(`${api}/stand-in/operator/otp?target=${encodeURIComponent(target)}`, {
-    headers: { "X-API-Key": e2eApiKey, "X-Operator-Key": readOperatorKey(e2eDataDir) },
-  });
-  expect(res.status()).toBe(200);
-  return (await res.json()).code as string;
+async function otpFor(target: string): Promise<string> {
+  return operator.lastOtp(target);
+}
+
+/** The last code sent to `target` and its expiry, or undefined while none was sent. */
+async function lastCode(target: string): Promise<{ code: string; expiresAt: number } | undefined> {
+  const path = `/stand-in/operator/otp?target=${encodeURIComponent(target)}`;
+  const answer = await operator.request<{ code: string; expiresAt: number }>("GET", path);
+  return answer.status === 200 ? answer.body : undefined;
+}
+
+async function otpStamp(target: string): Promise<string | undefined> {
+  const last = await lastCode(target);
+  return last && `${last.code}/${last.expiresAt}`;
 }
 
 /** Waits for a fresh code for `target` (one other than `previous`). */
-async function nextOtp(request: APIRequestContext, target: string, previous?: string): Promise<string> {
+async function nextOtp(target: string, previous?: string): Promise<string> {
   let code = "";
   await expect
     .poll(async () => {
-      const res = await request.get(`${api}/stand-in/operator/otp?target=${encodeURIComponent(target)}`, {
-        headers: { "X-API-Key": e2eApiKey, "X-Operator-Key": readOperatorKey(e2eDataDir) },
-      });
-      if (res.status() !== 200) return false;
-      const body = await res.json();
-      code = body.code;
-      return previous === undefined ? true : `${body.code}/${body.expiresAt}` !== previous;
+      const last = await lastCode(target);
+      if (!last) return previous;
+      code = last.code;
+      return `${last.code}/${last.expiresAt}`;
     })
-    .toBe(true);
+    .not.toBe(previous);
   return code;
-}
-
-async function otpStamp(request: APIRequestContext, target: string): Promise<string | undefined> {
-  const res = await request.get(`${api}/stand-in/operator/otp?target=${encodeURIComponent(target)}`, {
-    headers: { "X-API-Key": e2eApiKey, "X-Operator-Key": readOperatorKey(e2eDataDir) },
-  });
-  if (res.status() !== 200) return undefined;
-  const body = await res.json();
-  return `${body.code}/${body.expiresAt}`;
 }
 
 const profileOf = (mobile: string, email: string) => ({
@@ -78,7 +74,7 @@ async function registerThroughApi(request: APIRequestContext, mobile: string, em
       await request.post(`${api}/api/otp/send`, { headers, data: { mobileEmail: mobile, flow: "register" } })
     ).status(),
   ).toBe(200);
-  const value = await otpFor(request, mobile);
+  const value = await otpFor(mobile);
   expect(
     (
       await request.post(`${api}/api/otp/verify`, {
@@ -155,7 +151,6 @@ async function fillRegistration(page: Page, mobile: string, email: string) {
 
 test("register a new player: required messages, a taken e-mail, the code, success and sign-in", async ({
   page,
-  request,
 }) => {
   const { mobile, email } = newPlayer("11");
   let sent = 0;
@@ -192,7 +187,7 @@ test("register a new player: required messages, a taken e-mail, the code, succes
   await page.getByRole("button", { name: "Create Account" }).click();
   await expect(page.getByText("Mobile Verification")).toBeVisible();
   await expect(page.getByText(`(+63) *** *** ${mobile.slice(-4)}`)).toBeVisible();
-  const code = await nextOtp(request, mobile);
+  const code = await nextOtp(mobile);
   await shot(page, "otp");
   await expectNoSeriousA11yViolations(page, "one-time-password screen");
 
@@ -256,10 +251,10 @@ test("forgot password: mismatch blocked locally, then the code and sign-in with 
   await expectNoSeriousA11yViolations(page, "forgot password");
 
   await top(page).getByLabel("Confirm Password", { exact: true }).fill("NewPass#77");
-  const before = await otpStamp(request, mobile);
+  const before = await otpStamp(mobile);
   await page.getByRole("button", { name: "Reset Password" }).click();
   await expect(page.getByText("Mobile Verification")).toBeVisible();
-  await enterCode(page, await nextOtp(request, mobile, before));
+  await enterCode(page, await nextOtp(mobile, before));
   await page.getByRole("button", { name: "Verify OTP" }).click();
   await expect(page.getByText("Your password has been updated!")).toBeVisible();
   await page.getByRole("button", { name: "Back to Login" }).click();
@@ -300,10 +295,10 @@ test("profile: a name change is confirmed by a code to the number and shows afte
   await shot(page, "update-profile");
   await expectNoSeriousA11yViolations(page, "update profile");
   await page.getByRole("textbox", { name: "First Name" }).fill("Leandra");
-  const before = await otpStamp(request, mobile);
+  const before = await otpStamp(mobile);
   await page.getByRole("button", { name: "Update Profile" }).click();
   await expect(page.getByText("Mobile Verification")).toBeVisible();
-  await enterCode(page, await nextOtp(request, mobile, before));
+  await enterCode(page, await nextOtp(mobile, before));
   await page.getByRole("button", { name: "Verify OTP" }).click();
   await expect(page.getByText("Your profile has been successfully updated.")).toBeVisible();
   await page.getByRole("button", { name: "Back to Profile" }).click();
@@ -325,7 +320,7 @@ test("profile: an e-mail change goes to the e-mail; with the name too, the numbe
   await page.getByRole("button", { name: "Update Profile" }).click();
   await expect(page.getByText("Email Verification")).toBeVisible();
   await shot(page, "otp-email");
-  await enterCode(page, await nextOtp(request, first));
+  await enterCode(page, await nextOtp(first));
   await page.getByRole("button", { name: "Verify OTP" }).click();
   await page.getByRole("button", { name: "Back to Profile" }).click();
   await expect(page.getByRole("group", { name: "Email Address" })).toContainText(first);
@@ -334,13 +329,13 @@ test("profile: an e-mail change goes to the e-mail; with the name too, the numbe
   const second = `second.${email}`;
   await page.getByRole("textbox", { name: "Email Address" }).fill(second);
   await page.getByRole("textbox", { name: "First Name" }).fill("Lia");
-  const before = await otpStamp(request, mobile);
+  const before = await otpStamp(mobile);
   await page.getByRole("button", { name: "Update Profile" }).click();
   await expect(page.getByText("Mobile Verification")).toBeVisible();
-  await enterCode(page, await nextOtp(request, mobile, before));
+  await enterCode(page, await nextOtp(mobile, before));
   await page.getByRole("button", { name: "Verify OTP" }).click();
   await expect(page.getByText("Email Verification")).toBeVisible();
-  await enterCode(page, await nextOtp(request, second));
+  await enterCode(page, await nextOtp(second));
   await page.getByRole("button", { name: "Verify OTP" }).click();
   await page.getByRole("button", { name: "Back to Profile" }).click();
   await expect(page.getByRole("group", { name: "Email Address" })).toContainText(second);
@@ -370,11 +365,12 @@ test("delete the account: a wrong password keeps the sheet open; the right one e
   await registerThroughApi(request, mobile, email);
   const next = newPlayer("77");
   await registerThroughApi(request, next.mobile, next.email);
-  const pushed = await request.post(`${api}/stand-in/operator/push`, {
-    headers: { "X-API-Key": e2eApiKey, "X-Operator-Key": readOperatorKey(e2eDataDir) },
-    data: { kind: "message", mobileNo: mobile, title: "Only for the leaving player", body: "Hello" },
+  await operator.push({
+    kind: "message",
+    mobileNo: mobile,
+    title: "Only for the leaving player",
+    body: "Hello",
   });
-  expect(pushed.ok()).toBe(true);
 
   await openSignin(page);
   await signIn(page, mobile, PASSWORD);

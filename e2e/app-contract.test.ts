@@ -5,9 +5,10 @@ import { OtpCase } from "@/data/model/enums";
 import { ApiRepository } from "@/data/repository/remote/api-repository";
 import { freshSecureStorage, testClient } from "@/data/services/remote/testing/test-client";
 import { setConsoleLogging } from "@/logging/log";
-import { apiPort, e2eApiKey, e2eDataDir } from "../playwright.config";
-import { readOperatorKey } from "../server/src/keys";
+import { apiPort, e2eApiKey } from "../playwright.config";
+import { DEMO_MOBILE, DEMO_PASSWORD } from "../server/src/demo-players";
 import { playWeek } from "./support/journey-clock";
+import { operator } from "./support/players";
 
 const base = `http://127.0.0.1:${apiPort}`;
 
@@ -19,19 +20,6 @@ function app() {
     userAgent: () => "Linux Android",
   });
   return { api: new ApiRepository(client), storage };
-}
-
-async function operator(method: string, path: string, body?: unknown) {
-  const res = await fetch(base + path, {
-    method,
-    headers: {
-      "x-api-key": e2eApiKey,
-      "x-operator-key": readOperatorKey(e2eDataDir),
-      ...(body === undefined ? {} : { "content-type": "application/json" }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return res.json();
 }
 
 async function failure(run: () => Promise<unknown>): Promise<unknown> {
@@ -59,10 +47,10 @@ test.beforeAll(() => setConsoleLogging(false));
 
 test("sign-in, profile, week, validation, redemption and inbox as the app reads them", async () => {
   const { api, storage } = app();
-  expect(await failure(() => api.login("09171234567", "wrong"))).toBe("Invalid mobile number or password.");
-  await signIn(api, storage, "09171234567", "Vorlix2026!");
+  expect(await failure(() => api.login(DEMO_MOBILE, "wrong"))).toBe("Invalid mobile number or password.");
+  await signIn(api, storage, DEMO_MOBILE, DEMO_PASSWORD);
   expect((await api.getAccountDetailsById()).data).toMatchObject({
-    mobileNo: "09171234567",
+    mobileNo: DEMO_MOBILE,
     firstName: "Juan",
   });
   await api.registerFcmToken("contract-device");
@@ -79,18 +67,19 @@ test("sign-in, profile, week, validation, redemption and inbox as the app reads 
     data: { updated: [card.serialNumber] },
   });
 
-  const pushed = await operator("POST", "/stand-in/operator/push", { kind: "epin", mobileNo: "09171234567" });
-  const redeemed = await api.redeemCards(JSON.stringify({ code: pushed.code }));
+  const pushed = await operator.push({ kind: "epin", mobileNo: DEMO_MOBILE });
+  const epin = pushed.code!;
+  const redeemed = await api.redeemCards(JSON.stringify({ code: epin }));
   expect(redeemed).toHaveLength(5);
-  expect(await failure(() => api.redeemCards(JSON.stringify({ code: pushed.code })))).toBe(
+  expect(await failure(() => api.redeemCards(JSON.stringify({ code: epin })))).toBe(
     "Redeem code already redeemed",
   );
   expect(await failure(() => api.redeemCards(JSON.stringify({ code: "00000000000000" })))).toBe(
     "Redeem code not found",
   );
-  expect(await api.redeemedByCode(pushed.code)).toHaveLength(5);
+  expect(await api.redeemedByCode(epin)).toHaveLength(5);
   const bundles = await api.redeem("");
-  expect(bundles.map((b) => b.code)).toContain(pushed.code);
+  expect(bundles.map((b) => b.code)).toContain(epin);
   expect((await api.redeem("winning")).length).toBeGreaterThan(0);
   expect((await api.redeem("expired")).length).toBeGreaterThan(0);
 
@@ -105,7 +94,7 @@ test("sign-in, profile, week, validation, redemption and inbox as the app reads 
   expect(
     await failure(() =>
       api.validateAccountDetails(
-        JSON.stringify({ email: "maria.santos@vorlix.test", mobileNo: "09171234567" }),
+        JSON.stringify({ email: "maria.santos@vorlix.test", mobileNo: DEMO_MOBILE }),
       ),
     ),
   ).toBe("Email Address already exists.");
@@ -154,7 +143,7 @@ test("registration and password reset, with the one-time passwords they need", a
   expect(await failure(() => api.register(JSON.stringify(form)))).toContain("verify your mobile number");
   await api.sendOtp(form.mobileNo, false, OtpCase.registration);
   await api.sendOtp(form.mobileNo, true, OtpCase.registration);
-  const { code } = await operator("GET", `/stand-in/operator/otp?target=${form.mobileNo}`);
+  const code = await operator.lastOtp(form.mobileNo);
   expect(
     await failure(() =>
       api.verifyOtp(form.mobileNo, "000000" === code ? "111111" : "000000", OtpCase.registration),
@@ -169,8 +158,7 @@ test("registration and password reset, with the one-time passwords they need", a
   ]);
   await api.verifyNumber(JSON.stringify({ ...reset, confirmPassword: "Rico#Tan93" }));
   await api.sendOtp(form.mobileNo, false, OtpCase.forgotPassword);
-  const reset2 = await operator("GET", `/stand-in/operator/otp?target=${form.mobileNo}`);
-  await api.verifyOtp(form.mobileNo, reset2.code, OtpCase.forgotPassword);
+  await api.verifyOtp(form.mobileNo, await operator.lastOtp(form.mobileNo), OtpCase.forgotPassword);
   const done = await api.resetPassword(
     JSON.stringify({ mobileNumber: form.mobileNo, newPassword: "Rico#Tan93" }),
   );

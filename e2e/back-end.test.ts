@@ -1,6 +1,7 @@
 import { expect, test } from "@playwright/test";
-import { apiPort, e2eApiKey, e2eDataDir } from "../playwright.config";
-import { readOperatorKey } from "../server/src/keys";
+import { apiPort, e2eApiKey } from "../playwright.config";
+import { DEMO_MOBILE, DEMO_PASSWORD } from "../server/src/demo-players";
+import { operator } from "./support/players";
 
 const api = `http://127.0.0.1:${apiPort}`;
 
@@ -11,7 +12,7 @@ test("the app of the journeys talks to their back end, which holds the demo play
 
   const login = await request.post(`${api}/api/authenticate`, {
     headers: { "X-API-Key": e2eApiKey },
-    data: { username: "09171234567", password: "Vorlix2026!" },
+    data: { username: DEMO_MOBILE, password: DEMO_PASSWORD },
   });
   expect(login.status()).toBe(200);
   expect((await login.json()).id_token).toBeTruthy();
@@ -23,9 +24,5 @@ test("one-time passwords are read back with the operator key", async ({ request 
     data: { mobileEmail: "09175559001", flow: "register" },
   });
   expect(sent.status()).toBe(200);
-  const code = await request.get(`${api}/stand-in/operator/otp?target=09175559001`, {
-    headers: { "X-API-Key": e2eApiKey, "X-Operator-Key": readOperatorKey(e2eDataDir) },
-  });
-  expect(code.status()).toBe(200);
-  expect((await code.json()).code).toMatch(/^\d{6}$/);
+  expect(await operator.lastOtp("09175559001")).toMatch(/^\d{6}$/);
 });

@@ -3,6 +3,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { expect, type Page, test } from "@playwright/test";
+import { DEMO_MOBILE, DEMO_PASSWORD } from "../server/src/demo-players";
 import { HOSTILE_LEGAL_HTML, HOSTILE_LEGAL_TEXTS } from "../src/testing/hostile-legal-html";
 import { unreadableCardBoxBytes } from "../src/testing/unreadable-card-box";
 import { newPlayer, operator, PASSWORD } from "./support/players";
@@ -67,9 +68,8 @@ test("a player whose card box holds an unreadable record can still log out, for 
 
 test("a legal text with active content from the back end shows its text and runs none of it", async ({
   page,
-  request,
 }) => {
-  await operator(request).fault({
+  await operator.addFault({
     path: "/api/terms-and-conditions",
     status: 200,
     body: { id: 1, title: "Terms and Conditions", content: HOSTILE_LEGAL_HTML },
@@ -83,7 +83,7 @@ test("a legal text with active content from the back end shows its text and runs
   const legalText = screen.getByRole("region", { name: "Terms and Conditions" });
   for (const text of HOSTILE_LEGAL_TEXTS)
     await expect(legalText.getByText(text, { exact: true })).toBeVisible();
-  expect(await operator(request).faults()).toEqual([]);
+  expect(await operator.faults()).toEqual([]);
 
   const found = await screen.evaluate((root) => ({
     active: root.querySelectorAll("script, iframe, frame, object, embed, style, form").length,
@@ -144,7 +144,7 @@ test("a sign-in answered with a redirect fails in the browser, and the other ori
     // Start-up has taken the data, so the secure store is free for the connection made here.
     await expect(page.getByRole("button", { name: "Login" })).toBeVisible({ timeout: 15_000 });
     const failure = await page.evaluate(
-      async ({ baseUrl, modules }) => {
+      async ({ baseUrl, modules, demo }) => {
         const { platformConnection, secureStorageService } = await import(
           /* @vite-ignore */ modules.platform
         );
@@ -154,13 +154,14 @@ test("a sign-in answered with a redirect fails in the browser, and the other ori
           apiKey: "",
           secureStorage: secureStorageService(),
         });
-        return client.account.loginUser("09171234567", "Vorlix2026!").then(
+        return client.account.loginUser(demo.mobile, demo.password).then(
           () => "answered",
           (e: unknown) => e,
         );
       },
       {
         baseUrl: redirecting.url,
+        demo: { mobile: DEMO_MOBILE, password: DEMO_PASSWORD },
         modules: {
           platform: "/src/data/services/platform-services.ts",
         },

@@ -23,7 +23,7 @@ const buttonUseHere = (page: Page) => page.getByRole("button", { name: "Use here
 /** A player of its own holding one bundle of this week's cards, Monday to Friday. */
 async function playerWithCards(request: APIRequestContext) {
   const player = await newPlayer(request);
-  const { code } = await operator(request).push({ kind: "epin", mobileNo: player.mobileNo });
+  const { code } = await operator.push({ kind: "epin", mobileNo: player.mobileNo });
   await asPlayer(request, player).redeem(code!);
   return player;
 }

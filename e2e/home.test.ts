@@ -3,14 +3,15 @@
 // is set to the Wednesday of that week, so "today" always has cards.
 import { type APIRequestContext, expect, type Locator, type Page, test } from "@playwright/test";
 import { parse } from "date-fns";
-import { apiPort, e2eApiKey, e2eDataDir } from "../playwright.config";
-import { readOperatorKey } from "../server/src/keys";
+import { apiPort, e2eApiKey } from "../playwright.config";
+import { DEMO_MOBILE, DEMO_PASSWORD } from "../server/src/demo-players";
 import { expectNoSeriousA11yViolations } from "./support/a11y";
 import { storedMarks } from "./support/card-box";
 import { playWednesdayMorning, playWeek } from "./support/journey-clock";
+import { operator } from "./support/players";
 
 const api = `http://127.0.0.1:${apiPort}`;
-const DEMO = { mobile: "09171234567", password: "Vorlix2026!" };
+const DEMO = { mobile: DEMO_MOBILE, password: DEMO_PASSWORD };
 const TODAY_LABEL = "Wed";
 
 async function apiToken(request: APIRequestContext): Promise<string> {
@@ -31,13 +32,8 @@ async function backEndCard(request: APIRequestContext, serial: string) {
   return days.flatMap((d) => d.bingoCards).find((c) => c.serialNumber === serial);
 }
 
-async function newEpin(request: APIRequestContext): Promise<string> {
-  const push = await request.post(`${api}/stand-in/operator/push`, {
-    headers: { "X-API-Key": e2eApiKey, "X-Operator-Key": readOperatorKey(e2eDataDir) },
-    data: { kind: "epin", mobileNo: DEMO.mobile },
-  });
-  expect(push.status()).toBe(200);
-  return (await push.json()).code as string;
+async function newEpin(): Promise<string> {
+  return (await operator.push({ kind: "epin", mobileNo: DEMO.mobile })).code!;
 }
 
 async function openApp(page: Page): Promise<void> {
@@ -351,7 +347,7 @@ test("e-PINs: a new one is redeemed into the week, the same again and an unknown
   request,
 }) => {
   await signIn(page);
-  const code = await newEpin(request);
+  const code = await newEpin();
   const field = page.getByLabel("E-Pin");
   const redeem = page.getByRole("button", { name: "Redeem" });
 
@@ -393,7 +389,6 @@ test("e-PINs: a new one is redeemed into the week, the same again and an unknown
 
 test("low storage: the merge of a redemption fails, Clear Storage fetches the week anew", async ({
   page,
-  request,
 }) => {
   await signIn(page);
   // A mark stored in the box by hiding the page.
@@ -411,7 +406,7 @@ test("low storage: the merge of a redemption fails, Clear Storage fetches the we
   // The phone's free space, far under the 300,000,000-byte line. (Chromium's own quota override
   // does not reach navigator.storage.estimate here, so the estimate itself reports the figure.)
   await setFreeBytes(page, 50_000_000);
-  await page.getByLabel("E-Pin").pressSequentially(await newEpin(request));
+  await page.getByLabel("E-Pin").pressSequentially(await newEpin());
   await page.getByRole("button", { name: "Redeem" }).click();
   const dialog = page.getByRole("dialog");
   await expect(dialog.getByText("Data Storage Full")).toBeVisible();
@@ -445,19 +440,12 @@ test("a notification tap recorded before start opens the inbox", async ({ page }
 
 test("the unread dot, the drawer's destinations, and Logout back to sign-in with no way back", async ({
   page,
-  request,
 }) => {
   await signIn(page);
   // An e-PIN pushed to the phone lands in the inbox unread: the inbox button wears its dot.
   await expect(page.getByTestId("unread-dot")).toHaveCount(0);
   await expect
-    .poll(async () => {
-      const push = await request.post(`${api}/stand-in/operator/push`, {
-        headers: { "X-API-Key": e2eApiKey, "X-Operator-Key": readOperatorKey(e2eDataDir) },
-        data: { kind: "epin", mobileNo: DEMO.mobile },
-      });
-      return (await push.json()).delivered as number;
-    })
+    .poll(async () => (await operator.push({ kind: "epin", mobileNo: DEMO.mobile })).delivered)
     .toBeGreaterThan(0);
   await expect(page.getByTestId("unread-dot")).toBeVisible({ timeout: 15_000 });
   const top = page.locator('[data-current="true"]');

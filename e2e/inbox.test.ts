@@ -12,7 +12,7 @@ const LONG = "The studio draw starts at eight tonight. Keep your cards ready and
 async function playerWithMessages(request: import("@playwright/test").APIRequestContext, count: number) {
   const player = await newPlayer(request);
   for (let n = 1; n <= count; n++) {
-    await operator(request).push({
+    await operator.push({
       kind: "message",
       mobileNo: player.mobileNo,
       title: `Message ${n}`,
@@ -105,7 +105,7 @@ test("ticked notifications and single ones are deleted on both sides; mark all a
   expect((await back.history()).map((h) => h.title)).toEqual(["Message 1"]);
 
   // Only e-PIN pushes add a row at once; a plain message arrives with the next refresh.
-  await operator(request).push({
+  await operator.push({
     kind: "message",
     mobileNo: player.mobileNo,
     title: "Message 5",
@@ -164,7 +164,7 @@ test("a 500 answer to the list call shows the inbox's own dialog and the stored 
   await openInbox(page, player);
   await expect(cards(page)).toHaveCount(2, { timeout: 20_000 });
 
-  await operator(request).fault({
+  await operator.addFault({
     path: "/api/notification-histories/by-user-id",
     method: "GET",
     status: 500,
@@ -222,7 +222,7 @@ test("an e-PIN push while the inbox is open shows a notification and a new top r
   await openInbox(page, player);
   await expect(cards(page)).toHaveCount(1, { timeout: 20_000 });
 
-  const { code } = await operator(request).push({ kind: "epin", mobileNo: player.mobileNo });
+  const { code } = await operator.push({ kind: "epin", mobileNo: player.mobileNo });
   await expect(cards(page).first()).toContainText("You received an e-PIN!", { timeout: 20_000 });
   await expect(cards(page)).toHaveCount(2);
   await expect(cards(page).first()).toContainText(code!.slice(0, 5));
@@ -258,14 +258,14 @@ test("a pushed message's picture shows on the message screen, and a picture that
   await openInbox(page, player);
   await expect(page.getByRole("img", { name: "Your inbox is empty" })).toBeVisible({ timeout: 20_000 });
 
-  await operator(request).push({
+  await operator.push({
     kind: "epin",
     mobileNo: player.mobileNo,
     title: "With a picture",
     body: "Tonight's prize.",
     imageUrl: `${baseURL}/assets/images/logo/logo.png`,
   });
-  await operator(request).push({
+  await operator.push({
     kind: "epin",
     mobileNo: player.mobileNo,
     title: "With a broken picture",
@@ -303,7 +303,7 @@ test("coming back to the foreground on the inbox reloads it, picking up a row th
     }, state);
 
   await setVisibility("hidden");
-  await operator(request).push({ kind: "epin", mobileNo: player.mobileNo, title: "While away" });
+  await operator.push({ kind: "epin", mobileNo: player.mobileNo, title: "While away" });
   // The row goes in through the background handler's own database handle, which the open list
   // does not watch: it shows after a return to the foreground. Each round trip is one return.
   await expect
@@ -324,11 +324,15 @@ test("a year of play: 5,000 messages open, a pull sends every held id and brings
   test.setTimeout(300_000);
   const COUNT = 5000;
   const player = await newPlayer(request);
-  const send = operator(request);
   for (let from = 1; from <= COUNT; from += 50) {
     await Promise.all(
       Array.from({ length: Math.min(50, COUNT - from + 1) }, (_, k) =>
-        send.push({ kind: "message", mobileNo: player.mobileNo, title: `Message ${from + k}`, body: LONG }),
+        operator.push({
+          kind: "message",
+          mobileNo: player.mobileNo,
+          title: `Message ${from + k}`,
+          body: LONG,
+        }),
       ),
     );
   }
@@ -356,7 +360,7 @@ test("a year of play: 5,000 messages open, a pull sends every held id and brings
   const backEndMinute = () => Math.floor(journeyNow().getTime() / 60_000);
   const seededBy = backEndMinute();
   await expect.poll(backEndMinute, { timeout: 70_000 }).toBeGreaterThan(seededBy);
-  await send.push({ kind: "message", mobileNo: player.mobileNo, title: "Message newest", body: LONG });
+  await operator.push({ kind: "message", mobileNo: player.mobileNo, title: "Message newest", body: LONG });
 
   await pullDown(page, page.getByRole("region", { name: "Inbox" }));
   await expect.poll(() => listAnswers.length, { timeout: 30_000 }).toBe(2);

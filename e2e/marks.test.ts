@@ -14,12 +14,13 @@ import {
   type Page,
   test,
 } from "@playwright/test";
+import { DEMO_MOBILE, DEMO_PASSWORD } from "../server/src/demo-players";
 import { storedDays, storedMarks } from "./support/card-box";
 import { playWednesdayMorning } from "./support/journey-clock";
 import { operator } from "./support/players";
 import { type ProductionApp, startProductionApp } from "./support/production-app";
 
-const DEMO = { mobile: "09171234567", password: "Vorlix2026!" };
+const DEMO = { mobile: DEMO_MOBILE, password: DEMO_PASSWORD };
 const TODAY_LABEL = "Wed";
 
 const cards = (page: Page) => page.getByRole("region", { name: "Cards of the day" }).getByRole("article");
@@ -169,10 +170,13 @@ for (const app of apps) {
 
     test("the week call fails with nothing stored: the failure is shown, Try Again loads the cards", async ({
       context,
-      request,
     }) => {
-      const faults = operator(request);
-      await faults.fault({ path: "/api/bingo-cards/by-date-range", status: 500, count: 5, method: "GET" });
+      await operator.addFault({
+        path: "/api/bingo-cards/by-date-range",
+        status: 500,
+        count: 5,
+        method: "GET",
+      });
       try {
         const page = await openApp(context, app.base());
         await page.getByLabel("Mobile Number").fill(DEMO.mobile);
@@ -186,12 +190,12 @@ for (const app of apps) {
         await expect(failed).toBeVisible();
         await expect(failed).toContainText(/\S/);
         await expect(page.getByTestId("cards-spinner")).toHaveCount(0);
-        await faults.clearFaults();
+        await operator.clearFaults();
         await failed.getByRole("button", { name: "Try Again" }).click();
         await expect(page.getByRole("article").first()).toBeVisible();
         await expect(failed).toHaveCount(0);
       } finally {
-        await faults.clearFaults();
+        await operator.clearFaults();
       }
     });
   });

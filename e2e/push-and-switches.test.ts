@@ -1,9 +1,10 @@
 import { expect, type Page, test } from "@playwright/test";
-import { apiPort, e2eApiKey, e2eDataDir } from "../playwright.config";
-import { readOperatorKey } from "../server/src/keys";
+import { apiPort, e2eApiKey } from "../playwright.config";
+import { DEMO_MOBILE, DEMO_PASSWORD } from "../server/src/demo-players";
+import { operator } from "./support/players";
 
 const api = `http://127.0.0.1:${apiPort}`;
-const DEMO = { username: "09171234567", password: "Vorlix2026!" };
+const DEMO = { username: DEMO_MOBILE, password: DEMO_PASSWORD };
 
 interface Harness {
   launch: unknown;
@@ -21,23 +22,10 @@ async function open(page: Page, query = "") {
   await expect(page.locator("#status")).toHaveText("ready");
 }
 
-const operator = (request: import("@playwright/test").APIRequestContext) => ({
-  switches: (body: Record<string, boolean>) =>
-    request.put(`${api}/stand-in/operator/switches`, {
-      headers: { "X-API-Key": e2eApiKey, "X-Operator-Key": readOperatorKey(e2eDataDir) },
-      data: body,
-    }),
-  push: (body: Record<string, unknown>) =>
-    request.post(`${api}/stand-in/operator/push`, {
-      headers: { "X-API-Key": e2eApiKey, "X-Operator-Key": readOperatorKey(e2eDataDir) },
-      data: body,
-    }),
-});
-
 test.use({ permissions: ["notifications"] });
 
-test("switches come from the stand-in and stay active across a reload", async ({ page, request }) => {
-  await operator(request).switches({ maintenanceMode: true, forceUpdate: false, forceLogout: true });
+test("switches come from the stand-in and stay active across a reload", async ({ page }) => {
+  await operator.setSwitches({ maintenanceMode: true, forceUpdate: false, forceLogout: true });
   await open(page);
   expect(await page.evaluate(() => harness.switches())).toEqual({
     maintenanceMode: true,
@@ -46,7 +34,7 @@ test("switches come from the stand-in and stay active across a reload", async ({
   });
 
   // The operator turns them off, but this phone has no network now: the activated values hold.
-  await operator(request).switches({ maintenanceMode: false, forceLogout: false });
+  await operator.setSwitches({ maintenanceMode: false, forceLogout: false });
   await page.route("**/stand-in/remote-config", (route) => route.abort());
   await open(page);
   expect(await page.evaluate(() => harness.switches())).toEqual({
@@ -77,7 +65,7 @@ test("the push token is made once and kept; messages arrive over the stream in t
   expect(device.ok()).toBe(true);
 
   await page.evaluate(() => harness.listen());
-  await operator(request).push({ kind: "epin", mobileNo: DEMO.username });
+  await operator.push({ kind: "epin", mobileNo: DEMO.username });
   await expect
     .poll(() => page.evaluate(() => harness.received.map((m) => m.data.notificationType)))
     .toEqual(["EPIN"]);
@@ -86,7 +74,7 @@ test("the push token is made once and kept; messages arrive over the stream in t
   await page.evaluate(() =>
     Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true }),
   );
-  await operator(request).push({
+  await operator.push({
     kind: "message",
     mobileNo: DEMO.username,
     title: "Tonight",

@@ -22,8 +22,8 @@ test("the drawer's three lists, an empty filter's sentence, and a bundle's cards
 }) => {
   const player = await newPlayer(request);
   const as = asPlayer(request, player);
-  const first = (await operator(request).push({ kind: "epin", mobileNo: player.mobileNo })).code!;
-  const second = (await operator(request).push({ kind: "epin", mobileNo: player.mobileNo })).code!;
+  const first = (await operator.push({ kind: "epin", mobileNo: player.mobileNo })).code!;
+  const second = (await operator.push({ kind: "epin", mobileNo: player.mobileNo })).code!;
   await as.redeem(first);
   await as.redeem(second);
   const bundle = await as.bundle(second);
@@ -82,11 +82,11 @@ test("the drawer's three lists, an empty filter's sentence, and a bundle's cards
 
 test("a bundle whose cards fail to load keeps its spinner", async ({ page, request }) => {
   const player = await newPlayer(request);
-  const code = (await operator(request).push({ kind: "epin", mobileNo: player.mobileNo })).code!;
+  const code = (await operator.push({ kind: "epin", mobileNo: player.mobileNo })).code!;
   await asPlayer(request, player).redeem(code);
   await signIn(page, player.mobileNo);
   await openFromDrawer(page, "All Redeemed Cards");
-  await operator(request).fault({
+  await operator.addFault({
     path: `/api/redeem-codes/by-code/${code}`,
     method: "GET",
     status: 404,
@@ -96,7 +96,7 @@ test("a bundle whose cards fail to load keeps its spinner", async ({ page, reque
   const screen = page.getByTestId("cards-screen");
   await expect(screen.getByRole("progressbar", { name: "Loading cards" })).toBeVisible();
   // The failed call has been answered, and the spinner stays.
-  await expect.poll(() => operator(request).faults()).toEqual([]);
+  await expect.poll(() => operator.faults()).toEqual([]);
   await expect(screen.getByRole("progressbar", { name: "Loading cards" })).toBeVisible();
   await expect(screen.getByRole("button", { name: "Mon" })).toHaveCount(0);
 });

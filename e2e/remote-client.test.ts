@@ -1,6 +1,7 @@
 import { expect, test } from "@playwright/test";
-import { apiPort, e2eApiKey, e2eDataDir } from "../playwright.config";
-import { readOperatorKey } from "../server/src/keys";
+import { apiPort, e2eApiKey } from "../playwright.config";
+import { DEMO_MOBILE, DEMO_PASSWORD } from "../server/src/demo-players";
+import { operator } from "./support/players";
 
 // The remote client inside the real browser: the environment file from the served app, the
 // browser's fetch with CORS against the journeys' back end, and the browser's time-out rule.
@@ -38,45 +39,40 @@ test("a missing environment file is a clear start-up error, not the HTML page", 
 });
 
 test("sign-in and calls go through the browser's fetch with the token and API key", async ({ page }) => {
-  const result = await page.evaluate(async (m) => {
-    const env = await import(/* @vite-ignore */ m.env);
-    const { platformConnection, secureStorageService } = await import(/* @vite-ignore */ m.platform);
-    const { ApiRepository } = await import(/* @vite-ignore */ m.repo);
-    await env.loadEnvironment();
-    const client = platformConnection({
-      baseUrl: env.getBaseURL(),
-      apiKey: env.envValue("API_KEY"),
-      secureStorage: secureStorageService(),
-    });
-    const repo = new ApiRepository(client);
-    const login = await repo.login("09171234567", "Vorlix2026!");
-    await client.secureStorage.saveToken(login.id_token);
-    const details = await repo.getAccountDetails();
-    const provinces = [...(await repo.provinces())].slice(0, 2);
-    await client.secureStorage.clean();
-    const signedOut = await repo.getAccountDetails().then(
-      () => "answered",
-      (e: unknown) => e,
-    );
-    return { mobileNo: details.data.mobileNo, provinces, signedOut };
-  }, modules);
-  expect(result.mobileNo).toBe("09171234567");
+  const result = await page.evaluate(
+    async ({ m, demo }) => {
+      const env = await import(/* @vite-ignore */ m.env);
+      const { platformConnection, secureStorageService } = await import(/* @vite-ignore */ m.platform);
+      const { ApiRepository } = await import(/* @vite-ignore */ m.repo);
+      await env.loadEnvironment();
+      const client = platformConnection({
+        baseUrl: env.getBaseURL(),
+        apiKey: env.envValue("API_KEY"),
+        secureStorage: secureStorageService(),
+      });
+      const repo = new ApiRepository(client);
+      const login = await repo.login(demo.mobile, demo.password);
+      await client.secureStorage.saveToken(login.id_token);
+      const details = await repo.getAccountDetails();
+      const provinces = [...(await repo.provinces())].slice(0, 2);
+      await client.secureStorage.clean();
+      const signedOut = await repo.getAccountDetails().then(
+        () => "answered",
+        (e: unknown) => e,
+      );
+      return { mobileNo: details.data.mobileNo, provinces, signedOut };
+    },
+    { m: modules, demo: { mobile: DEMO_MOBILE, password: DEMO_PASSWORD } },
+  );
+  expect(result.mobileNo).toBe(DEMO_MOBILE);
   expect(result.provinces[0]).toEqual(["0", "Select"]);
   expect(result.provinces[1]?.[1]).toBe("Metro Manila");
   // Without the token the same call is refused (401), and fails with the back end's text.
   expect(result.signedOut).toBe("Authentication required.");
 });
 
-test("in the browser, no answer within the connect time-out is a connection time-out", async ({
-  page,
-  request,
-}) => {
-  const operator = { "X-API-Key": e2eApiKey, "X-Operator-Key": readOperatorKey(e2eDataDir) };
-  const set = await request.post(`${api}/stand-in/operator/faults`, {
-    headers: operator,
-    data: { path: "/api/terms-and-conditions", delayMs: 3000, count: 1 },
-  });
-  expect(set.status()).toBe(200);
+test("in the browser, no answer within the connect time-out is a connection time-out", async ({ page }) => {
+  await operator.addFault({ path: "/api/terms-and-conditions", delayMs: 3000, count: 1 });
   try {
     const message = await page.evaluate(async (m) => {
       const env = await import(/* @vite-ignore */ m.env);
@@ -96,6 +92,6 @@ test("in the browser, no answer within the connect time-out is a connection time
     }, modules);
     expect(message).toBe("Connection timed out.");
   } finally {
-    await request.delete(`${api}/stand-in/operator/faults`, { headers: operator });
+    await operator.clearFaults();
   }
 });

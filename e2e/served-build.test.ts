@@ -138,7 +138,7 @@ test("every screen runs under the served policy: sign-in, home, inbox and a pict
   const origin = installed!.origin;
   const refused = watchRefusals(context);
   const player = await newPlayer(request);
-  const { code } = await operator(request).push({ kind: "epin", mobileNo: player.mobileNo });
+  const { code } = await operator.push({ kind: "epin", mobileNo: player.mobileNo });
   await asPlayer(request, player).redeem(code!);
 
   await page.clock.setFixedTime(playWednesdayMorning());
@@ -306,10 +306,9 @@ test("every file the app loads comes with its cache rule and the security header
 test("a legal text with active content from a compromised back end runs none of it, and only its own parts are refused", async ({
   context,
   page,
-  request,
 }) => {
   const refused = watchRefusals(context);
-  await operator(request).fault({
+  await operator.addFault({
     path: "/api/terms-and-conditions",
     status: 200,
     body: { id: 1, title: "Terms and Conditions", content: HOSTILE_LEGAL_HTML },

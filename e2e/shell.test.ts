@@ -1,10 +1,11 @@
 import { execFileSync } from "node:child_process";
 import { expect, type Page, test } from "@playwright/test";
 import { apiPort, e2eApiKey, e2eDataDir } from "../playwright.config";
+import { DEMO_MOBILE, DEMO_PASSWORD } from "../server/src/demo-players";
 import { expectNoSeriousA11yViolations } from "./support/a11y";
 import { playWednesdayMorning } from "./support/journey-clock";
 
-const DEMO = { mobile: "09171234567", password: "Vorlix2026!" };
+const DEMO = { mobile: DEMO_MOBILE, password: DEMO_PASSWORD };
 
 /** Runs one of the back end's operator commands (`npm run switch`, `npm run fault`) against the journeys' back end. */
 function operator(script: "switch" | "fault", ...args: string[]): void {

@@ -1,7 +1,8 @@
 // `npm run fault -- /api/path 500 [count] [method]`  answer the next requests with a status
 // `npm run fault -- /api/path delay 15000 [count] [method]`  hold them before serving
 // `npm run fault -- clear`  remove every fault;  `npm run fault -- list`  show them
-import { operatorCall, operatorTargetFromEnv } from "../server/src/operator-client.ts";
+import { OperatorClient } from "../server/src/operator-client.ts";
+import { operatorTargetFromEnv } from "../server/src/operator-target.ts";
 
 const args = process.argv.slice(2);
 const usage =
@@ -10,11 +11,11 @@ const usage =
   "       npm run fault -- clear | list";
 try {
   if (args[0] === "clear") {
-    const r = await operatorCall(operatorTargetFromEnv(), "DELETE", "/stand-in/operator/faults");
-    console.log(`Cleared ${r.cleared} fault(s).`);
+    const cleared = await new OperatorClient(operatorTargetFromEnv()).clearFaults();
+    console.log(`Cleared ${cleared} fault(s).`);
   } else if (args[0] === "list") {
-    const r = await operatorCall(operatorTargetFromEnv(), "GET", "/stand-in/operator/faults");
-    console.log(r.faults.length ? r.faults : "No faults.");
+    const faults = await new OperatorClient(operatorTargetFromEnv()).faults();
+    console.log(faults.length ? faults : "No faults.");
   } else {
     const [path, second, ...rest] = args;
     const isDelay = second === "delay";
@@ -31,7 +32,7 @@ try {
       ...(isDelay ? { delayMs: amount } : { status: amount }),
       ...(method ? { method } : {}),
     };
-    await operatorCall(operatorTargetFromEnv(), "POST", "/stand-in/operator/faults", body);
+    await new OperatorClient(operatorTargetFromEnv()).addFault(body);
     const what = isDelay ? `held ${amount} ms` : `answered ${amount}`;
     console.log(
       `The next ${count} ${method ? `${method.toUpperCase()} ` : ""}request(s) to ${path}* will be ${what}.`,

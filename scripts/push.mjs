@@ -1,6 +1,7 @@
 // `npm run push -- epin <mobile>` | `npm run push -- message <mobile> "title" "body" [imageUrl]`
 // Sends a push to every registered device of a player through the running back end.
-import { operatorCall, operatorTargetFromEnv } from "../server/src/operator-client.ts";
+import { OperatorClient } from "../server/src/operator-client.ts";
+import { operatorTargetFromEnv } from "../server/src/operator-target.ts";
 
 const [kind, mobileNo, title, body, imageUrl] = process.argv.slice(2);
 const usage =
@@ -17,7 +18,7 @@ try {
     ...(body ? { body } : {}),
     ...(imageUrl ? { imageUrl } : {}),
   };
-  const r = await operatorCall(operatorTargetFromEnv(), "POST", "/stand-in/operator/push", request);
+  const r = await new OperatorClient(operatorTargetFromEnv()).push(request);
   const what = kind === "epin" ? `e-PIN ${r.code.replace(/^(\d{5})(\d{5})(\d{4})$/, "$1-$2-$3")}` : "message";
   console.log(
     `Sent ${what} to ${mobileNo} (player ${r.userId}) as notification ${r.notificationId}: ` +

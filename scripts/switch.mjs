@@ -1,5 +1,6 @@
 // `npm run switch -- maintenanceMode on|off` (also forceUpdate, forceLogout); no arguments lists them.
-import { operatorCall, operatorTargetFromEnv } from "../server/src/operator-client.ts";
+import { OperatorClient } from "../server/src/operator-client.ts";
+import { operatorTargetFromEnv } from "../server/src/operator-target.ts";
 
 const KEYS = ["maintenanceMode", "forceUpdate", "forceLogout"];
 const [key, value] = process.argv.slice(2);
@@ -16,7 +17,7 @@ try {
     console.error(`usage: npm run switch -- <${KEYS.join("|")}> on|off`);
     process.exit(2);
   }
-  const r = await operatorCall(target, "PUT", "/stand-in/operator/switches", { [key]: value === "on" });
+  const r = await new OperatorClient(target).setSwitches({ [key]: value === "on" });
   console.log(
     `${key} is now ${value}. Switches: ${KEYS.map((k) => `${k}=${r[k] ? "on" : "off"}`).join(", ")}`,
   );

@@ -1,4 +1,5 @@
 import { createRoot } from "react-dom/client";
+import { createAppRegistry } from "@/app/app-registry";
 import { handOverOnRequest, ownTheData } from "@/app/data-ownership-gate";
 import { DatabaseScope } from "@/app/database-scope";
 import { MyApp } from "@/app/my-app";
@@ -45,16 +46,19 @@ async function main(container: HTMLElement): Promise<void> {
   const connection = appConnection(secureStorage);
   // 6. The inbox database; it opens on its first statement.
   const database = new AppDatabase({ connections });
+  // The app's services, repositories and controllers, each made on its first lookup: the
+  // notification set-up and the screens share them.
+  const registry = createAppRegistry(database, connection);
   // 7. The notification set-up runs on beside the next steps; its failure does not stop start-up.
-  _initNotifications(database, appPushIntakeDependencies({ connection, connections, ownership })).catch(
-    (error: unknown) => devLog(`notification set-up failed: ${String(error)}`),
+  _initNotifications(database, appPushIntakeDependencies(registry)).catch((error: unknown) =>
+    devLog(`notification set-up failed: ${String(error)}`),
   );
   // 8. The observer of every controller.
   setBlocObserver(new SimpleBlocObserver());
   // 9. The screen tree under the root scope that owns the database.
   root.render(
     <DatabaseScope create={() => database} dispose={closeDatabase}>
-      <MyApp connection={connection} />
+      <MyApp registry={registry} />
     </DatabaseScope>,
   );
   // Another window's "Use here": finish the writes, close the files, show the same screen.

@@ -9,7 +9,7 @@ import {
 import { firebasePlatform, initializeFirebasePlatform } from "@/data/services/remote/firebase-platform";
 import { FirebaseService } from "@/data/services/remote/firebase-service";
 
-await navigator.serviceWorker.register("./push-sw.js");
+await navigator.serviceWorker.register("./harness-sw.ts", { type: "module" });
 await navigator.serviceWorker.ready;
 await loadEnvironment();
 await initializeFirebasePlatform(getBaseURL(), envValue("API_KEY") ?? "");

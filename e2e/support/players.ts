@@ -2,6 +2,7 @@ import { randomInt } from "node:crypto";
 import { type APIRequestContext, expect, type Page } from "@playwright/test";
 import { apiPort, e2eApiKey, e2eDataDir } from "../../playwright.config";
 import { readOperatorKey } from "../../server/src/keys";
+import { OperatorClient } from "../../server/src/operator-client";
 import { testProfile } from "../../server/src/test-profile";
 
 export const api = `http://127.0.0.1:${apiPort}`;
@@ -14,37 +15,13 @@ export interface Player {
 }
 
 const key = { "X-API-Key": e2eApiKey };
-const operatorHeaders = () => ({ ...key, "X-Operator-Key": readOperatorKey(e2eDataDir) });
 
-/** The back end's operator commands (development mode). */
-export function operator(request: APIRequestContext) {
-  return {
-    async push(body: Record<string, unknown>): Promise<{ notificationId: number; code?: string }> {
-      const res = await request.post(`${api}/stand-in/operator/push`, {
-        headers: operatorHeaders(),
-        data: body,
-      });
-      expect(res.status(), await res.text()).toBe(200);
-      return res.json();
-    },
-    async fault(body: Record<string, unknown>): Promise<void> {
-      const res = await request.post(`${api}/stand-in/operator/faults`, {
-        headers: operatorHeaders(),
-        data: body,
-      });
-      expect(res.status(), await res.text()).toBe(200);
-    },
-    /** The faults still waiting for their requests. */
-    async faults(): Promise<unknown[]> {
-      const res = await request.get(`${api}/stand-in/operator/faults`, { headers: operatorHeaders() });
-      const body = await res.json();
-      return Array.isArray(body) ? body : (body.faults ?? []);
-    },
-    async clearFaults(): Promise<void> {
-      await request.delete(`${api}/stand-in/operator/faults`, { headers: operatorHeaders() });
-    },
-  };
-}
+/** The journeys' back end's operator endpoints; its key is read once the back end has made it. */
+export const operator = new OperatorClient({
+  baseUrl: api,
+  apiKey: e2eApiKey,
+  operatorKey: () => readOperatorKey(e2eDataDir),
+});
 
 /** A player of its own for one journey, so journeys never see each other's messages or bundles. */
 export async function newPlayer(request: APIRequestContext): Promise<Player> {
@@ -54,12 +31,9 @@ export async function newPlayer(request: APIRequestContext): Promise<Player> {
     data: { mobileEmail: mobileNo, flow: "register" },
   });
   expect(sent.status(), await sent.text()).toBe(200);
-  const otp = await request.get(`${api}/stand-in/operator/otp?target=${mobileNo}`, {
-    headers: operatorHeaders(),
-  });
   const verified = await request.post(`${api}/api/otp/verify`, {
     headers: key,
-    data: { mobileEmail: mobileNo, value: (await otp.json()).code, flow: "register" },
+    data: { mobileEmail: mobileNo, value: await operator.lastOtp(mobileNo), flow: "register" },
   });
   expect(verified.status(), await verified.text()).toBe(200);
   const registered = await request.post(`${api}/api/register`, {

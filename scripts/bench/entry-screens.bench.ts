@@ -12,6 +12,7 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { devices } from "@playwright/test";
 import { afterAll, bench, describe } from "vitest";
+import { DEMO_MOBILE, DEMO_PASSWORD } from "../../server/src/demo-players";
 import { DEFAULT_PASSWORD_COST, hashPassword, verifyPassword } from "../../server/src/passwords";
 import { startServer } from "../../server/src/server";
 import { SPLASH_PERMISSION_DELAY_MS } from "../../src/ui/views/splash/splash";
@@ -238,8 +239,8 @@ async function coldStart(origin: string, entry: Entry): Promise<Start> {
     await cdp.send("Profiler.start");
   }
   const fields: [string, string][] = [
-    ["Mobile Number", "09171234567"],
-    ["Password", "Vorlix2026!"],
+    ["Mobile Number", DEMO_MOBILE],
+    ["Password", DEMO_PASSWORD],
   ];
   for (const [label, value] of fields) {
     const field = page.getByLabel(label, { exact: true });
@@ -418,11 +419,11 @@ function reportSeries(label: string, entry: Entry, starts: Start[]): void {
 
 /** The back end's password check alone (argon2id at the back end's cost), in this process. */
 async function passwordCheckMs(): Promise<number> {
-  const stored = await hashPassword("Vorlix2026!", DEFAULT_PASSWORD_COST);
+  const stored = await hashPassword(DEMO_PASSWORD, DEFAULT_PASSWORD_COST);
   const times: number[] = [];
   for (let i = 0; i < 7; i++) {
     const start = performance.now();
-    await verifyPassword("Vorlix2026!", stored);
+    await verifyPassword(DEMO_PASSWORD, stored);
     times.push(performance.now() - start);
   }
   return median(times);

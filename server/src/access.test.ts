@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { SignJWT } from "jose";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEFAULT_CORS_ORIGINS, settingsFromEnv } from "./config";
+import { DEMO_MOBILE } from "./demo-players";
 import { startTestServer, type TestServer } from "./test-support";
 
 let s: TestServer;
@@ -40,7 +41,7 @@ describe("bearer token", () => {
   it("a fresh token opens the player's calls", async () => {
     const res = await s.call("GET", "/api/account/details", { token });
     expect(res.status).toBe(200);
-    expect(res.body.data.mobileNo).toBe("09171234567");
+    expect(res.body.data.mobileNo).toBe(DEMO_MOBILE);
   });
 
   it.each([
@@ -105,7 +106,7 @@ describe("a deleted account", () => {
     });
     const register = async (mobileNo: string) => {
       await s.call("POST", "/api/otp/send", { body: { mobileEmail: mobileNo, flow: "register" } });
-      const { body } = await s.operator("GET", `/stand-in/operator/otp?target=${mobileNo}`);
+      const { body } = await s.operator.request("GET", `/stand-in/operator/otp?target=${mobileNo}`);
       await s.call("POST", "/api/otp/verify", {
         body: { mobileEmail: mobileNo, value: body.code, flow: "register" },
       });

@@ -1,5 +1,6 @@
 import { addDays, subYears } from "date-fns";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DEMO_MOBILE, DEMO_PASSWORD } from "./demo-players";
 import { testProfile } from "./test-profile";
 import { startTestServer, type TestServer } from "./test-support";
 import { PASSWORD_RULE } from "./validation";
@@ -20,7 +21,10 @@ async function verify(target: string, flow: string, token?: string): Promise<voi
   expect((await s.call("POST", "/api/otp/send", { body: { mobileEmail: target, flow }, token })).status).toBe(
     200,
   );
-  const { body } = await s.operator("GET", `/stand-in/operator/otp?target=${encodeURIComponent(target)}`);
+  const { body } = await s.operator.request(
+    "GET",
+    `/stand-in/operator/otp?target=${encodeURIComponent(target)}`,
+  );
   const res = await s.call("POST", "/api/otp/verify", {
     body: { mobileEmail: target, value: body.code, flow },
     token,
@@ -34,9 +38,9 @@ function fields(body: { fieldErrors: { field: string; message: string }[] }): Re
 
 describe("POST /api/authenticate", () => {
   it.each([
-    ["right password", "09171234567", "Vorlix2026!", 200],
-    ["wrong password", "09171234567", "Vorlix2026?", 401],
-    ["unknown number", "09990000000", "Vorlix2026!", 401],
+    ["right password", DEMO_MOBILE, DEMO_PASSWORD, 200],
+    ["wrong password", DEMO_MOBILE, "Vorlix2026?", 401],
+    ["unknown number", "09990000000", DEMO_PASSWORD, 401],
   ])("%s → %i", async (_n, username, password, status) => {
     const res = await s.call("POST", "/api/authenticate", { body: { username, password } });
     expect(res.status).toBe(status);
@@ -45,9 +49,9 @@ describe("POST /api/authenticate", () => {
   });
 
   it.each([
-    ["without the password", { username: "09171234567" }],
+    ["without the password", { username: DEMO_MOBILE }],
     ["that is not JSON", "{username"],
-    ["with a number for the password", { username: "09171234567", password: 1234 }],
+    ["with a number for the password", { username: DEMO_MOBILE, password: 1234 }],
   ])("a body %s is refused with a message", async (_n, body) => {
     const res = await s.call("POST", "/api/authenticate", { body });
     expect(res.status).toBe(400);
@@ -84,7 +88,7 @@ describe("POST /api/validate", () => {
       { email: "Demo.Player@vorlix.test" },
       { email: "Email already exists." },
     ],
-    ["mobile taken", { mobileNo: "09171234567" }, { mobileNo: "Mobile number already exists." }],
+    ["mobile taken", { mobileNo: DEMO_MOBILE }, { mobileNo: "Mobile number already exists." }],
     ["mobile of 10 digits", { mobileNo: "0917555010" }, { mobileNo: "Invalid mobile number." }],
     ["mobile not starting 09", { mobileNo: "08175550101" }, { mobileNo: "Invalid mobile number." }],
     ["mobile with blanks", { mobileNo: "0917 5550 101" }, { mobileNo: "Invalid mobile number." }],
@@ -169,10 +173,10 @@ describe("POST /api/register", () => {
 
 describe("POST /api/account/details/validate/{id}", () => {
   it.each([
-    [{ email: "demo.player@vorlix.test", mobileNo: "09171234567" }, 200, undefined],
-    [{ email: "new.me@vorlix.test", mobileNo: "09171234567" }, 200, undefined],
-    [{ email: "maria.santos@vorlix.test", mobileNo: "09171234567" }, 400, "Email Address already exists."],
-    [{ email: "nope", mobileNo: "09171234567" }, 400, "Invalid e-mail address."],
+    [{ email: "demo.player@vorlix.test", mobileNo: DEMO_MOBILE }, 200, undefined],
+    [{ email: "new.me@vorlix.test", mobileNo: DEMO_MOBILE }, 200, undefined],
+    [{ email: "maria.santos@vorlix.test", mobileNo: DEMO_MOBILE }, 400, "Email Address already exists."],
+    [{ email: "nope", mobileNo: DEMO_MOBILE }, 400, "Invalid e-mail address."],
     [{ email: "demo.player@vorlix.test", mobileNo: "09281234567" }, 400, "Mobile number already exists."],
     [{ email: "demo.player@vorlix.test", mobileNo: "9171234567" }, 400, "Invalid mobile number."],
   ])("%j → %i %s", async (body, status, message) => {
@@ -258,11 +262,11 @@ describe("POST /api/verify-password and /api/reset-password", () => {
       { mobileNumber: "Mobile number not found." },
     ],
     [
-      { mobileNumber: "09171234567", newPassword: "Sunnyday77", confirmPassword: "Sunnyday77" },
+      { mobileNumber: DEMO_MOBILE, newPassword: "Sunnyday77", confirmPassword: "Sunnyday77" },
       { newPassword: PASSWORD_RULE },
     ],
     [
-      { mobileNumber: "09171234567", newPassword: "Sunny#Day7", confirmPassword: "Sunny#Day8" },
+      { mobileNumber: DEMO_MOBILE, newPassword: "Sunny#Day7", confirmPassword: "Sunny#Day8" },
       { confirmPassword: "Passwords do not match." },
     ],
   ])("verify-password %j", async (body, expected) => {
@@ -285,7 +289,7 @@ describe("POST /api/verify-password and /api/reset-password", () => {
     const ok = await s.call("POST", "/api/reset-password", { body });
     expect(ok.status).toBe(200);
     expect(typeof ok.body.message).toBe("string");
-    await expect(s.login(mobile, "Vorlix2026!")).rejects.toThrow();
+    await expect(s.login(mobile, DEMO_PASSWORD)).rejects.toThrow();
     await s.login(mobile, "Brand#New9");
     expect((await s.call("POST", "/api/reset-password", { body })).status).toBe(400);
   });

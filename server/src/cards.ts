@@ -1,3 +1,4 @@
+import type { BingoCardJson } from "../../contract/bingo-card";
 import { playDateOfKey, showNumber, toDayKey, weekDays } from "./dates";
 import type { Db } from "./db";
 import { randomInt, seededRandom } from "./rng";
@@ -16,16 +17,7 @@ export interface CardRow {
 }
 
 /** A card as the app reads it: "cardNumbers" are number texts, "status" texts. */
-export interface CardJson {
-  sequenceNumber: string;
-  serialNumber: string;
-  showId: string;
-  label: string;
-  playDate: string;
-  valid: boolean;
-  cardNumbers: string[];
-  status: string[];
-}
+export type CardJson = BingoCardJson<string>;
 
 /** Fifteen distinct numbers of the show's draw (1 to 45), ascending. */
 export function drawNumbers(rnd: () => number): number[] {

@@ -3,8 +3,9 @@
 // `--limits=production` keeps the sign-in limits of production; `--limits=off` lifts them, so
 // that every wrong password is hashed (the flood that only the per-address queue bounds).
 // `--players=N` adds N players (numbers 0919000000, 0919000001, ...) with the demo password.
+
+import { DEMO_PASSWORD } from "./demo-players";
 import { DEFAULT_PASSWORD_COST, hashPassword } from "./passwords";
-import { DEMO_PASSWORD } from "./seed";
 import { startServer } from "./server";
 import { testProfile } from "./test-profile";
 import { insertUser } from "./users";

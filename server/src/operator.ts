@@ -1,4 +1,5 @@
 import { randomUUID } from "node:crypto";
+import { EPIN_NOTIFICATION_TYPE, MESSAGE_NOTIFICATION_TYPE } from "../../contract/push-message";
 import { createCode, dashed } from "./codes";
 import type { Context } from "./context";
 import { HttpError } from "./context";
@@ -85,7 +86,7 @@ export async function sendPush(ctx: Context, req: PushRequest): Promise<PushResu
     title = req.title;
     body = req.body;
   }
-  const kind = req.kind === "epin" ? "EPIN" : "MESSAGE";
+  const kind = req.kind === "epin" ? EPIN_NOTIFICATION_TYPE : MESSAGE_NOTIFICATION_TYPE;
   const notificationId = addNotification(ctx.db, {
     userId: user.id,
     kind,

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { DEMO_MOBILE, DEMO_PASSWORD } from "./demo-players";
 import { PASSWORD_CHECKS_PER_ADDRESS } from "./password-queue";
 import { startTestServer, TEST_API_KEY, type TestServer } from "./test-support";
 
@@ -14,7 +15,7 @@ const send = (mobileEmail: string, flow = "register", path = "/api/otp/send") =>
 const verify = (mobileEmail: string, value: string, flow = "register") =>
   s.call("POST", "/api/otp/verify", { body: { mobileEmail, value, flow } });
 const lastCode = async (target: string) =>
-  (await s.operator("GET", `/stand-in/operator/otp?target=${encodeURIComponent(target)}`)).body
+  (await s.operator.request("GET", `/stand-in/operator/otp?target=${encodeURIComponent(target)}`)).body
     .code as string;
 const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, "0");
 
@@ -107,7 +108,7 @@ describe("one-time passwords", () => {
     expect(lines.join("\n")).not.toContain(TEST_API_KEY);
     expect(lines.join("\n")).not.toContain("secret-device-1");
     expect(lines.join("\n")).not.toContain(token);
-    expect(lines.join("\n")).not.toContain("Vorlix2026!");
+    expect(lines.join("\n")).not.toContain(DEMO_PASSWORD);
   });
 });
 
@@ -141,12 +142,12 @@ describe("sign-in rate limit", () => {
       (await limited.call("POST", "/api/authenticate", { body: { username, password } })).status;
     try {
       const statuses: number[] = [];
-      for (let i = 0; i < 3; i++) statuses.push(await attempt("09171234567", "wrong"));
-      statuses.push(await attempt("09171234567", "Vorlix2026!"));
+      for (let i = 0; i < 3; i++) statuses.push(await attempt(DEMO_MOBILE, "wrong"));
+      statuses.push(await attempt(DEMO_MOBILE, DEMO_PASSWORD));
       expect(statuses).toEqual([401, 401, 401, 429]);
-      expect(await attempt("09281234567", "Vorlix2026!")).toBe(200);
+      expect(await attempt("09281234567", DEMO_PASSWORD)).toBe(200);
       limited.clock.advance(60_001);
-      expect(await attempt("09171234567", "Vorlix2026!")).toBe(200);
+      expect(await attempt(DEMO_MOBILE, DEMO_PASSWORD)).toBe(200);
     } finally {
       await limited.close();
     }
@@ -155,11 +156,10 @@ describe("sign-in rate limit", () => {
   it("successful sign-ins do not count, and one clears the failures before it", async () => {
     const limited = await startTestServer({ loginLimit: { max: 3, windowMs: 60_000 } });
     const attempt = async (password: string) =>
-      (await limited.call("POST", "/api/authenticate", { body: { username: "09171234567", password } }))
-        .status;
+      (await limited.call("POST", "/api/authenticate", { body: { username: DEMO_MOBILE, password } })).status;
     try {
       const statuses: number[] = [];
-      for (const pw of ["wrong", "wrong", "Vorlix2026!", "wrong", "wrong", "Vorlix2026!", "Vorlix2026!"]) {
+      for (const pw of ["wrong", "wrong", DEMO_PASSWORD, "wrong", "wrong", DEMO_PASSWORD, DEMO_PASSWORD]) {
         statuses.push(await attempt(pw));
       }
       expect(statuses).toEqual([401, 401, 200, 401, 401, 200, 200]);
@@ -179,10 +179,10 @@ describe("sign-in rate limit per address", () => {
     try {
       const statuses: number[] = [];
       for (let i = 0; i < 4; i++) statuses.push(await attempt(limited, `0999000000${i}`, "Any#Pass1"));
-      statuses.push(await attempt(limited, "09171234567", "Vorlix2026!"));
+      statuses.push(await attempt(limited, DEMO_MOBILE, DEMO_PASSWORD));
       expect(statuses).toEqual([401, 401, 401, 429, 429]);
       limited.clock.advance(60_001);
-      expect(await attempt(limited, "09171234567", "Vorlix2026!")).toBe(200);
+      expect(await attempt(limited, DEMO_MOBILE, DEMO_PASSWORD)).toBe(200);
     } finally {
       await limited.close();
     }
@@ -211,13 +211,13 @@ describe("sign-in rate limit per address", () => {
       const statuses: number[] = [];
       for (const [username, password] of [
         ["09990000001", "x"],
-        ["09171234567", "Vorlix2026!"],
-        ["09281234567", "Vorlix2026!"],
+        [DEMO_MOBILE, DEMO_PASSWORD],
+        ["09281234567", DEMO_PASSWORD],
         ["09990000002", "x"],
-        ["09171234567", "Vorlix2026!"],
-        ["09171234567", "Vorlix2026!"],
+        [DEMO_MOBILE, DEMO_PASSWORD],
+        [DEMO_MOBILE, DEMO_PASSWORD],
         ["09990000003", "x"],
-        ["09281234567", "Vorlix2026!"],
+        ["09281234567", DEMO_PASSWORD],
       ] as const) {
         statuses.push(await attempt(limited, username, password));
       }
@@ -233,7 +233,7 @@ describe("development-only code lookup", () => {
     const prod = await startTestServer({ devMode: false });
     const prodLines: string[] = [];
     try {
-      const res = await prod.operator("GET", "/stand-in/operator/otp?target=09175550401");
+      const res = await prod.operator.request("GET", "/stand-in/operator/otp?target=09175550401");
       expect(res.status).toBe(404);
     } finally {
       await prod.close();

@@ -1,6 +1,7 @@
 import { performance } from "node:perf_hooks";
 import { hashSync } from "@node-rs/bcrypt";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DEMO_MOBILE } from "./demo-players";
 import { testProfile } from "./test-profile";
 import { startTestServer, type TestServer } from "./test-support";
 import { insertUser, userByMobile } from "./users";
@@ -16,7 +17,7 @@ const profile = (mobileNo: string) => testProfile(mobileNo, { firstName: "Rosa",
 /** Sets a player's password the way the app does: verify the number by code, then reset. */
 async function resetPassword(server: TestServer, mobileNumber: string, newPassword: string): Promise<void> {
   await server.call("POST", "/api/otp/send", { body: { mobileEmail: mobileNumber, flow: "reset-password" } });
-  const { body } = await server.operator("GET", `/stand-in/operator/otp?target=${mobileNumber}`);
+  const { body } = await server.operator.request("GET", `/stand-in/operator/otp?target=${mobileNumber}`);
   await server.call("POST", "/api/otp/verify", {
     body: { mobileEmail: mobileNumber, value: body.code, flow: "reset-password" },
   });
@@ -74,7 +75,7 @@ describe("password hashes", () => {
   it("a registration stores an argon2id hash", async () => {
     const mobile = "09175550704";
     await s.call("POST", "/api/otp/send", { body: { mobileEmail: mobile, flow: "register" } });
-    const { body } = await s.operator("GET", `/stand-in/operator/otp?target=${mobile}`);
+    const { body } = await s.operator.request("GET", `/stand-in/operator/otp?target=${mobile}`);
     await s.call("POST", "/api/otp/verify", {
       body: { mobileEmail: mobile, value: body.code, flow: "register" },
     });
@@ -103,7 +104,7 @@ describe("sign-ins under load", () => {
   ])("%s: the event loop stays free while passwords are checked", async (_kind, setUp) => {
     const heavy = await startTestServer({ passwordCost: { memoryCost: 65_536, timeCost: 6 } });
     try {
-      const mobile = "09171234567";
+      const mobile = DEMO_MOBILE;
       await setUp(heavy, mobile);
       const before = performance.eventLoopUtilization();
       const statuses = await Promise.all(

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { settingsFromEnv } from "./config";
+import { DEMO_PASSWORD } from "./demo-players";
 import { readOperatorKey } from "./keys";
 import { startTestServer } from "./test-support";
 
@@ -132,7 +133,7 @@ describe("data folder", () => {
     const token = await s.login();
     await s.close();
     const db = readFileSync(join(dataDir, "vorlix.sqlite"));
-    expect(db.includes("Vorlix2026!")).toBe(false);
+    expect(db.includes(DEMO_PASSWORD)).toBe(false);
     expect(db.includes(token)).toBe(false);
     expect(db.includes(readFileSync(join(dataDir, "signing-key"), "utf8").trim())).toBe(false);
   });

@@ -1,3 +1,4 @@
+import { isEpinMessage } from "../../contract/push-message";
 import type { Db } from "./db";
 import { isSubscription, subscriptionOfToken, type WebPushSender } from "./web-push-sender";
 
@@ -77,7 +78,7 @@ export class PushHub {
     if (subscription) {
       const { outcome, failure } = await this.webPush.send(subscription, JSON.stringify(message), {
         ttlSeconds: PUSH_TTL_SECONDS,
-        urgency: message.data.notificationType === "EPIN" ? "high" : "normal",
+        urgency: isEpinMessage(message) ? "high" : "normal",
       });
       if (outcome === "gone") {
         this.db.prepare("DELETE FROM devices WHERE registration_token = ?").run(deviceToken);

@@ -51,7 +51,7 @@ describe("request time-outs", () => {
   });
 
   it("only the arrival is timed: an answer that takes longer than the time-out is still sent", async () => {
-    await s.operator("POST", "/stand-in/operator/faults", {
+    await s.operator.request("POST", "/stand-in/operator/faults", {
       path: "/api/provinces",
       delayMs: TIMEOUT_MS * 2,
     });

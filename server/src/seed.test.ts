@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DEMO_MOBILE, DEMO_PASSWORD, OTHER_MOBILE } from "./seed";
+import { DEMO_MOBILE, DEMO_PASSWORD, OTHER_MOBILE } from "./demo-players";
 import { startTestServer } from "./test-support";
 
 describe("demo data", () => {

@@ -4,16 +4,12 @@ import { createCode, dashed } from "./codes";
 import type { Context } from "./context";
 import { currentPlayMonday, redemptionPlayMonday, toDayKey } from "./dates";
 import type { Db } from "./db";
+import { DEMO_EMAIL, DEMO_MOBILE, DEMO_PASSWORD, OTHER_MOBILE } from "./demo-players";
 import { addNotification } from "./notifications";
 import { hashPassword, verifyPassword } from "./passwords";
 import { randomDigits, seededRandom } from "./rng";
 import { insertUser, userByMobile } from "./users";
 import type { Profile } from "./validation";
-
-export const DEMO_MOBILE = "09171234567";
-export const DEMO_PASSWORD = "Vorlix2026!";
-export const DEMO_EMAIL = "demo.player@vorlix.test";
-export const OTHER_MOBILE = "09281234567";
 
 const DEMO_PROFILE: Profile = {
   firstName: "Juan",

@@ -11,7 +11,7 @@ import { Agent, request } from "undici";
 import { afterAll, beforeAll, bench, describe } from "vitest";
 import { benchRuns, median } from "../../scripts/bench/production-preview";
 import { currentPlayMonday, toPlayDate, weekDays } from "./dates";
-import { DEMO_MOBILE, DEMO_PASSWORD } from "./seed";
+import { DEMO_MOBILE, DEMO_PASSWORD } from "./demo-players";
 
 const ROUNDS = 5;
 const CARD_CLIENTS = 10;

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DEMO_MOBILE } from "./demo-players";
 import type { PushMessage } from "./push-hub";
 import { startTestServer, TEST_API_KEY, type TestServer } from "./test-support";
 
@@ -71,9 +72,9 @@ describe("push stand-in", () => {
     await register("device-live");
     const stream = await openStream("device-live");
     try {
-      const sent = await s.operator("POST", "/stand-in/operator/push", {
+      const sent = await s.operator.request("POST", "/stand-in/operator/push", {
         kind: "epin",
-        mobileNo: "09171234567",
+        mobileNo: DEMO_MOBILE,
       });
       expect(sent.status).toBe(200);
       expect(sent.body).toMatchObject({ delivered: 1, queued: 0 });
@@ -106,7 +107,7 @@ describe("push stand-in", () => {
 
   it("a message for a device that is not connected waits for its next connection, once", async () => {
     await register("device-later");
-    const sent = await s.operator("POST", "/stand-in/operator/push", {
+    const sent = await s.operator.request("POST", "/stand-in/operator/push", {
       kind: "message",
       userId: 1,
       title: "Show tonight",
@@ -134,19 +135,19 @@ describe("push stand-in", () => {
   it("a device that moved to another account receives that account's messages only", async () => {
     await register("device-moved");
     await register("device-moved", await s.login("09281234567"));
-    const sent = await s.operator("POST", "/stand-in/operator/push", {
+    const sent = await s.operator.request("POST", "/stand-in/operator/push", {
       kind: "epin",
-      mobileNo: "09171234567",
+      mobileNo: DEMO_MOBILE,
     });
     expect(sent.body.devices).toBe(2); // device-live and device-later, not device-moved
   });
 
   it.each([
     [{ kind: "epin", mobileNo: "09990000000" }, 404],
-    [{ kind: "message", mobileNo: "09171234567", title: "no body" }, 400],
-    [{ kind: "sms", mobileNo: "09171234567" }, 400],
+    [{ kind: "message", mobileNo: DEMO_MOBILE, title: "no body" }, 400],
+    [{ kind: "sms", mobileNo: DEMO_MOBILE }, 400],
   ])("refuses %j", async (body, status) => {
-    expect((await s.operator("POST", "/stand-in/operator/push", body)).status).toBe(status);
+    expect((await s.operator.request("POST", "/stand-in/operator/push", body)).status).toBe(status);
   });
 
   it("the stream needs the API key and a device token", async () => {
@@ -164,9 +165,12 @@ describe("switches stand-in", () => {
       forceUpdate: false,
       forceLogout: false,
     });
-    const put = await s.operator("PUT", "/stand-in/operator/switches", { maintenanceMode: true });
+    const put = await s.operator.request("PUT", "/stand-in/operator/switches", { maintenanceMode: true });
     expect(put.body).toEqual({ maintenanceMode: true, forceUpdate: false, forceLogout: false });
-    await s.operator("PUT", "/stand-in/operator/switches", { forceLogout: true, maintenanceMode: false });
+    await s.operator.request("PUT", "/stand-in/operator/switches", {
+      forceLogout: true,
+      maintenanceMode: false,
+    });
     expect((await s.call("GET", "/stand-in/remote-config")).body).toEqual({
       maintenanceMode: false,
       forceUpdate: false,
@@ -175,13 +179,13 @@ describe("switches stand-in", () => {
   });
 
   it.each([[{ maintenance: true }], [{ forceUpdate: "on" }], [{}]])("refuses %j", async (body) => {
-    expect((await s.operator("PUT", "/stand-in/operator/switches", body)).status).toBe(400);
+    expect((await s.operator.request("PUT", "/stand-in/operator/switches", body)).status).toBe(400);
   });
 });
 
 describe("fault switch", () => {
   it("answers the next N matching requests with the status and body, then serves normally", async () => {
-    const add = await s.operator("POST", "/stand-in/operator/faults", {
+    const add = await s.operator.request("POST", "/stand-in/operator/faults", {
       path: "/api/provinces",
       status: 500,
       count: 2,
@@ -195,7 +199,7 @@ describe("fault switch", () => {
   });
 
   it("matches a path prefix and, when given, the method", async () => {
-    await s.operator("POST", "/stand-in/operator/faults", {
+    await s.operator.request("POST", "/stand-in/operator/faults", {
       path: "/api/account/",
       method: "PUT",
       status: 401,
@@ -205,7 +209,7 @@ describe("fault switch", () => {
   });
 
   it("holds a delayed request while others are served, then serves it", async () => {
-    await s.operator("POST", "/stand-in/operator/faults", {
+    await s.operator.request("POST", "/stand-in/operator/faults", {
       path: "/api/terms-and-conditions",
       delayMs: 2000,
     });
@@ -220,10 +224,10 @@ describe("fault switch", () => {
   });
 
   it("clear removes every fault", async () => {
-    await s.operator("POST", "/stand-in/operator/faults", { path: "/api/", status: 503, count: 100 });
+    await s.operator.request("POST", "/stand-in/operator/faults", { path: "/api/", status: 503, count: 100 });
     expect((await s.call("GET", "/api/provinces")).status).toBe(503);
     // operator calls themselves are never faulted
-    const cleared = await s.operator("DELETE", "/stand-in/operator/faults");
+    const cleared = await s.operator.request("DELETE", "/stand-in/operator/faults");
     expect(cleared.body.cleared).toBe(1);
     expect((await s.call("GET", "/api/provinces")).status).toBe(200);
   });
@@ -233,7 +237,7 @@ describe("fault switch", () => {
     [{ path: "/api/x", status: 500, delayMs: 10 }],
     [{ path: "api/x", status: 500 }],
   ])("refuses %j", async (body) => {
-    expect((await s.operator("POST", "/stand-in/operator/faults", body)).status).toBe(400);
+    expect((await s.operator.request("POST", "/stand-in/operator/faults", body)).status).toBe(400);
   });
 });
 
@@ -255,9 +259,9 @@ describe("operator endpoints", () => {
   it("are absent outside development mode", async () => {
     const prod = await startTestServer({ devMode: false });
     try {
-      expect((await prod.operator("PUT", "/stand-in/operator/switches", { forceUpdate: true })).status).toBe(
-        404,
-      );
+      expect(
+        (await prod.operator.request("PUT", "/stand-in/operator/switches", { forceUpdate: true })).status,
+      ).toBe(404);
       expect((await prod.call("GET", "/stand-in/remote-config")).status).toBe(200);
     } finally {
       await prod.close();

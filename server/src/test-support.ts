@@ -1,3 +1,5 @@
+import { DEMO_MOBILE, DEMO_PASSWORD } from "./demo-players";
+import { type OperatorAnswer, OperatorClient } from "./operator-client";
 import { type RunningServer, type ServerOptions, startServer } from "./server";
 
 export const TEST_API_KEY = "test-app-key-0123456789";
@@ -27,11 +29,17 @@ export interface Call {
   apiKey?: string | null;
 }
 
+/** The operator client, whose raw answers tests read loosely. */
+export interface TestOperator extends OperatorClient {
+  request<T = Loose>(method: string, path: string, body?: unknown): Promise<OperatorAnswer<T>>;
+}
+
 export interface TestServer extends RunningServer {
   clock: TestClock;
   call<T = Loose>(method: string, path: string, opts?: Call): Promise<Answer<T>>;
   login(username?: string, password?: string): Promise<string>;
-  operator<T = Loose>(method: string, path: string, body?: unknown): Promise<Answer<T>>;
+  /** The operator endpoints of this server, with its keys. */
+  operator: TestOperator;
 }
 
 /** A real server on a free loopback port, in memory, with the demo data and a hand-moved clock. */
@@ -73,14 +81,17 @@ export async function startTestServer(
     ...server,
     clock,
     call,
-    async login(username = "09171234567", password = "Vorlix2026!") {
+    async login(username = DEMO_MOBILE, password = DEMO_PASSWORD) {
       const res = await call<{ id_token: string }>("POST", "/api/authenticate", {
         body: { username, password },
       });
       if (res.status !== 200) throw new Error(`login failed: ${res.status} ${JSON.stringify(res.body)}`);
       return res.body.id_token;
     },
-    operator: (method, path, body) =>
-      call(method, path, { body, headers: { "x-operator-key": server.operatorKey } }),
+    operator: new OperatorClient({
+      baseUrl: server.url,
+      apiKey: TEST_API_KEY,
+      operatorKey: server.operatorKey,
+    }),
   };
 }

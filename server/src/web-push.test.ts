@@ -9,6 +9,7 @@ import { promisify } from "node:util";
 import { importJWK, jwtVerify } from "jose";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { REPO_ROOT } from "./config";
+import { DEMO_MOBILE } from "./demo-players";
 import { hashPassword } from "./passwords";
 import type { ResolveHost } from "./push-endpoint";
 import type { PushMessage } from "./push-hub";
@@ -138,7 +139,7 @@ class TestPushService {
   }
 }
 
-const DEMO = "09171234567";
+const DEMO = DEMO_MOBILE;
 let dataDir: string;
 let s: TestServer;
 let publicKey = "";
@@ -224,7 +225,7 @@ describe("push to a subscribed device by Web Push", () => {
   it("a plain message goes with normal urgency; a stream device of the same player keeps its queue", async () => {
     await register("stream-device-of-the-demo-player");
     const before = service.received.length;
-    const sent = await s.operator("POST", "/stand-in/operator/push", {
+    const sent = await s.operator.request("POST", "/stand-in/operator/push", {
       kind: "message",
       mobileNo: DEMO,
       title: "Tonight",
@@ -244,10 +245,16 @@ describe("push to a subscribed device by Web Push", () => {
     const token = service.subscribe("/push/phone-b");
     await register(token);
     service.gone.add("/push/phone-b");
-    const first = await s.operator("POST", "/stand-in/operator/push", { kind: "epin", mobileNo: DEMO });
+    const first = await s.operator.request("POST", "/stand-in/operator/push", {
+      kind: "epin",
+      mobileNo: DEMO,
+    });
     expect(first.body.dropped).toBe(1);
     expect(devicesWith(token).n).toBe(0);
-    const second = await s.operator("POST", "/stand-in/operator/push", { kind: "epin", mobileNo: DEMO });
+    const second = await s.operator.request("POST", "/stand-in/operator/push", {
+      kind: "epin",
+      mobileNo: DEMO,
+    });
     expect(second.body.dropped).toBe(0);
     expect(devicesWith("stream-device-of-the-demo-player").n).toBe(1);
   });
@@ -273,7 +280,7 @@ async function newPlayer(mobileNo: string) {
   const token = await s.login(mobileNo, "Own#Pass11");
   const registerAs = (registrationToken: string) =>
     s.call("POST", "/api/devices", { token, body: { registrationToken, deviceType: "ANDROID" } });
-  const push = () => s.operator("POST", "/stand-in/operator/push", { kind: "epin", mobileNo });
+  const push = () => s.operator.request("POST", "/stand-in/operator/push", { kind: "epin", mobileNo });
   const tokens = () =>
     (
       s.ctx.db.prepare("SELECT registration_token FROM devices WHERE user_id = ? ORDER BY rowid").all(id) as {

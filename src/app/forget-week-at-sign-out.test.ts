@@ -26,8 +26,8 @@ import { databaseConnections, initBoxStoreAt, platformConnection } from "@/data/
 import { loadEnvText } from "@/data/services/remote/env";
 import { FirebaseMessagingService } from "@/data/services/remote/firebase-messaging-service";
 import { FirebaseService } from "@/data/services/remote/firebase-service";
-import { testFirebaseApp } from "@/data/services/remote/testing/test-firebase-app";
-import { IndexedDbPushStore } from "@/platform/firebase/push-store";
+import { testPlatformApp } from "@/data/services/remote/testing/test-platform-app";
+import { IndexedDbPushStore } from "@/platform/push-and-switches/push-store";
 import { MemorySecureKeyStore } from "@/platform/secure-store/memory-secure-key-store";
 import { testStorageSpace } from "@/testing/app-parts";
 import { startTestServer, TEST_API_KEY, type TestServer } from "../../server/src/test-support";
@@ -64,7 +64,7 @@ async function signedInPhone() {
   );
   const local = new LocalStorageRepository(new LocalStorageService(boxStore));
   database = new AppDatabase({ connections: databaseConnections(dir) });
-  const app = testFirebaseApp({
+  const app = testPlatformApp({
     baseUrl: server.url,
     apiKey: TEST_API_KEY,
     pushStore: new IndexedDbPushStore(new IDBFactory()),

@@ -5,6 +5,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { HomeBloc } from "@/bloc/home/home-bloc";
 import { GetFcmOnClick } from "@/bloc/home/home-event";
 import { GetFcmOnClickError, GetFcmOnClickSuccess, type HomeState } from "@/bloc/home/home-state";
+import { InboxBloc } from "@/bloc/inbox/inbox-bloc";
+import { WatchInbox } from "@/bloc/inbox/inbox-event";
+import { InboxStatus } from "@/bloc/inbox/inbox-state";
 import { AppDatabase } from "@/data/model/inbox/app-database";
 import type { InboxItem } from "@/data/model/inbox/inbox-item";
 import { InboxItemsTableCompanion } from "@/data/model/inbox/inbox-items-table-companion";
@@ -16,32 +19,46 @@ import { boxStore } from "@/data/services/local/box-store-home";
 import { LocalNotificationService } from "@/data/services/local/local-notification-service";
 import { LocalStorageService } from "@/data/services/local/local-storage-service";
 import { SecureStorageService } from "@/data/services/local/secure-storage-service";
-import { databaseConnections, initBoxStoreAt, platformConnection } from "@/data/services/platform-services";
+import {
+  databaseConnections,
+  initBoxStoreAt,
+  platformConnection,
+  secureStorageService,
+} from "@/data/services/platform-services";
 import { loadEnvText } from "@/data/services/remote/env";
 import {
   FirebaseMessagingService,
   type RemoteMessage,
 } from "@/data/services/remote/firebase-messaging-service";
-import { testFirebaseApp } from "@/data/services/remote/testing/test-firebase-app";
-import { ManualVisibility } from "@/platform/firebase/app-visibility";
-import type { FirebaseApp } from "@/platform/firebase/firebase-app";
-import { MemoryPushStore } from "@/platform/firebase/push-store";
-import type { PushSubscriber } from "@/platform/firebase/web-push-subscriber";
+import {
+  closeFirebasePlatform,
+  firebasePlatform,
+  initializeFirebasePlatform,
+} from "@/data/services/remote/firebase-platform";
+import { testPlatformApp } from "@/data/services/remote/testing/test-platform-app";
 import { MemoryNotificationTray } from "@/platform/notifications/notification-display";
+import { ManualVisibility } from "@/platform/push-and-switches/app-visibility";
+import type { PlatformApp } from "@/platform/push-and-switches/platform-app";
+import { MemoryPushStore } from "@/platform/push-and-switches/push-store";
+import type { PushSubscriber } from "@/platform/push-and-switches/web-push-subscriber";
 import { MemorySecureKeyStore } from "@/platform/secure-store/memory-secure-key-store";
 import { MaterialPageRoute } from "@/routes/app-route";
 import { NavigatorState } from "@/routes/navigator";
 import { testStorageSpace } from "@/testing/app-parts";
 import { sortedByDate, stream } from "@/testing/inbox-reads";
+import { DEMO_MOBILE } from "../../server/src/demo-players";
+import type { PushRequest } from "../../server/src/operator";
 import { startTestServer, TEST_API_KEY, type TestServer } from "../../server/src/test-support";
+import { createAppRegistry } from "./app-registry";
 import {
   _initNotifications,
+  appPushIntakeDependencies,
   HIGH_IMPORTANCE_CHANNEL,
   handleForegroundMessage,
   type PushIntakeDependencies,
 } from "./push-intake";
 
-const DEMO = "09171234567";
+const DEMO = DEMO_MOBILE;
 /** `vi.waitFor` with a loose limit: a message crosses the stand-in and a database on a shared machine. */
 const until = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 10_000 });
 let server: TestServer;
@@ -70,7 +87,7 @@ afterEach(async () => {
 let storeCount = 0;
 
 interface Phone {
-  app: FirebaseApp;
+  app: PlatformApp;
   tray: MemoryNotificationTray;
   visibility: ManualVisibility;
   navigator: NavigatorState;
@@ -103,7 +120,7 @@ async function phone(
 ): Promise<Phone> {
   const tray = new MemoryNotificationTray();
   const visibility = new ManualVisibility(true);
-  const app = testFirebaseApp({
+  const app = testPlatformApp({
     baseUrl: server.url,
     apiKey: TEST_API_KEY,
     display: tray,
@@ -113,19 +130,13 @@ async function phone(
     ...(options.subscriber ? { subscriber: options.subscriber } : {}),
   });
   const keyStore = `push-intake-${++storeCount}`;
-  const secureStorage = () =>
-    new SecureStorageRepository(new SecureStorageService(new MemorySecureKeyStore(keyStore)));
-  const secure = secureStorage();
+  const secure = new SecureStorageRepository(new SecureStorageService(new MemorySecureKeyStore(keyStore)));
   if (options.signedIn) await secure.saveToken(playerToken);
-  const watchedSecureStorage = () => {
-    const handle = secureStorage();
-    const getToken = handle.getToken.bind(handle);
-    handle.getToken = () => {
-      const read = getToken();
-      p.tokenReads.push(read);
-      return read;
-    };
-    return handle;
+  const getToken = secure.getToken.bind(secure);
+  secure.getToken = () => {
+    const read = getToken();
+    p.tokenReads.push(read);
+    return read;
   };
   const navigator = new NavigatorState((settings) => new MaterialPageRoute(() => null, settings), "/");
   const p: Phone = {
@@ -140,13 +151,11 @@ async function phone(
     deps: {
       messaging: new FirebaseMessagingService(() => app),
       notifications: new LocalNotificationService(tray),
-      secureStorage: watchedSecureStorage,
+      secureStorage: secure,
       recordLaunchTap: async () => {
         p.launchTaps++;
       },
       navigatorKey: { currentState: navigator },
-      openDatabase: () => new AppDatabase({ connections: databaseConnections(dir) }),
-      initializePlatform: async () => undefined,
       registerPushToken: (token) => {
         p.registrations.push(token);
         return new ApiRepository(
@@ -165,11 +174,8 @@ async function phone(
   return p;
 }
 
-const push = async (kind: "epin" | "message", extra: Record<string, unknown> = {}) => {
-  const answer = await server.operator("POST", "/stand-in/operator/push", { kind, mobileNo: DEMO, ...extra });
-  expect(answer.status).toBe(200);
-  return answer.body as { notificationId: number };
-};
+const push = (kind: "epin" | "message", extra: Omit<PushRequest, "kind" | "mobileNo"> = {}) =>
+  server.operator.push({ kind, mobileNo: DEMO, ...extra });
 
 const local = (tray: MemoryNotificationTray) => tray.shown.filter((n) => n.data.source === "local");
 const routeNames = (navigator: NavigatorState) => navigator.entries.map((e) => e.route.settings.name);
@@ -212,22 +218,17 @@ describe("messages through the push stand-in", () => {
     p.app.close();
   });
 
-  it("a background e-PIN message gives a row that the main stream does not announce but its next query returns", async () => {
+  it("a background e-PIN message goes into the inbox's own database, whose watched list has it at once", async () => {
     const p = await phone();
-    const announced: InboxItem[][] = [];
-    const stop = stream(database).listen((items) => announced.push(items));
-    await until(() => expect(announced).toHaveLength(1));
+    const announced: number[][] = [];
+    const stop = stream(database).listen((items) => announced.push(items.map((i) => i.id)));
+    await until(() => expect(announced).toEqual([[]]));
     await _initNotifications(database, p.deps);
     p.visibility.foreground = false;
 
     const sent = await push("epin");
-    const rows = await until(async () => {
-      const r = await sortedByDate(database);
-      expect(r).toHaveLength(1);
-      return r;
-    });
-    expect(rows[0]!.id).toBe(sent.notificationId);
-    expect(announced).toEqual([[]]);
+    await until(() => expect(announced).toEqual([[], [sent.notificationId]]));
+    // The push platform shows it; the app adds no notification of its own.
     expect(local(p.tray)).toEqual([]);
     stop();
     p.app.close();
@@ -243,6 +244,39 @@ describe("messages through the push stand-in", () => {
     p.tray.tap(p.tray.shown[0]!);
     await until(() => expect(routeNames(p.navigator)).toEqual(["/home", "/inbox"]));
     p.app.close();
+  });
+});
+
+describe("the app's own wiring", () => {
+  it("takes the registry's parts: a background e-PIN message reaches the inbox list without a reload", async () => {
+    registerBoxCodecs();
+    await initBoxStoreAt(join(dir, "boxes"));
+    await initializeFirebasePlatform(server.url, TEST_API_KEY);
+    const secure = new SecureStorageRepository(secureStorageService(undefined, "push-intake-wiring"));
+    await secure.saveToken(playerToken);
+    const registry = createAppRegistry(
+      database,
+      platformConnection({ baseUrl: server.url, apiKey: TEST_API_KEY, secureStorage: secure }),
+    );
+    try {
+      await _initNotifications(database, appPushIntakeDependencies(registry));
+      const registered = await server.call("POST", "/api/devices", {
+        token: playerToken,
+        body: { registrationToken: await firebasePlatform().messaging().getToken(), deviceType: "IOS" },
+      });
+      expect(registered.status).toBeLessThan(300);
+      const inbox = registry.read(InboxBloc);
+      const ids = () => inbox.state.inboxItems.entries().map((row) => row.id);
+      inbox.add(new WatchInbox());
+      await until(() => expect(inbox.state.status).toBe(InboxStatus.loaded));
+      (firebasePlatform().options.visibility as ManualVisibility).set(false);
+
+      const sent = await push("epin");
+      await until(() => expect(ids()).toEqual([sent.notificationId]));
+    } finally {
+      closeFirebasePlatform();
+      registry.dispose();
+    }
   });
 });
 
@@ -316,8 +350,8 @@ describe("messages that the service worker took in while no page was visible", (
     const store = new MemoryPushStore();
     const p = await phone({ pushStore: store });
     // The app is closed: the stream keeps the message, and the worker got it by Web Push too.
-    const first = await server.operator("POST", "/stand-in/operator/push", { kind: "epin", mobileNo: DEMO });
-    await store.take(first.body.messageId);
+    const first = await server.operator.push({ kind: "epin", mobileNo: DEMO });
+    await store.take(first.messageId);
     const [queued] = server.ctx.db
       .prepare("SELECT payload FROM push_queue WHERE device_token = ?")
       .all(await p.app.messaging().getToken()) as { payload: string }[];
@@ -326,9 +360,9 @@ describe("messages that the service worker took in while no page was visible", (
     await _initNotifications(database, p.deps);
     const second = await push("message", { title: "Later", body: "Live." });
     await until(() => expect(local(p.tray).map((n) => n.title)).toEqual(["Later"]));
-    await until(async () => expect(await database.notificationIds()).toEqual([first.body.notificationId]));
+    await until(async () => expect(await database.notificationIds()).toEqual([first.notificationId]));
     expect(local(p.tray)).toHaveLength(1);
-    expect(second.notificationId).not.toBe(first.body.notificationId);
+    expect(second.notificationId).not.toBe(first.notificationId);
     p.app.close();
   });
 });

@@ -1,29 +1,23 @@
 import CRC32 from "crc-32";
-import { AppDatabase } from "@/data/model/inbox/app-database";
+import type { Registry } from "@/app/registry";
+import type { AppDatabase } from "@/data/model/inbox/app-database";
 import { InboxItemsTableCompanion } from "@/data/model/inbox/inbox-items-table-companion";
-import type { SqliteConnectionFactory } from "@/data/model/inbox/sqlite-connection";
 import { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
 import { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
 import { ApiRepository } from "@/data/repository/remote/api-repository";
-import { boxStore } from "@/data/services/local/box-store-home";
-import type { DataOwnershipService } from "@/data/services/local/data-ownership-service";
-import type {
-  AndroidNotificationChannel,
-  AndroidNotificationDetails,
+import {
+  type AndroidNotificationChannel,
+  type AndroidNotificationDetails,
   LocalNotificationService,
 } from "@/data/services/local/local-notification-service";
-import { LocalStorageService } from "@/data/services/local/local-storage-service";
-import { localNotificationService, secureStorageService } from "@/data/services/platform-services";
-import type { DioClient } from "@/data/services/remote/dio-client";
-import { envValue, getBaseURL } from "@/data/services/remote/env";
 import {
   FirebaseMessagingService,
   type RemoteMessage,
 } from "@/data/services/remote/firebase-messaging-service";
-import { firebasePlatform, initializeFirebasePlatform } from "@/data/services/remote/firebase-platform";
 import { debugPrint } from "@/logging/log";
 import { Globals } from "@/routes/globals";
 import type { NavigatorState } from "@/routes/navigator";
+import { isEpinMessage } from "../../contract/push-message";
 
 export const HIGH_IMPORTANCE_CHANNEL: AndroidNotificationChannel = {
   id: "high_importance_channel",
@@ -52,15 +46,11 @@ export type InboxTapNavigator = Pick<NavigatorState, "pushNamedAndRemoveUntil" |
 export interface PushIntakeDependencies {
   messaging: FirebaseMessagingService;
   notifications: LocalNotificationService;
-  /** A secure store handle; short-lived ones see the same entries. */
-  secureStorage: () => SecureStorageRepository;
-  /** Appends true to "fcmOnClick_box" and closes the box. */
+  /** The app's secure store handle, through which taps and new push tokens read the login token. */
+  secureStorage: SecureStorageRepository;
+  /** Appends true to "fcmOnClick_box". */
   recordLaunchTap: () => Promise<void>;
   navigatorKey: { readonly currentState: InboxTapNavigator | null };
-  /** A new `AppDatabase` on the same file as the start-up one. */
-  openDatabase: () => AppDatabase;
-  /** Brings up the push platform with its default options (a no-op when it is up already). */
-  initializePlatform: () => Promise<void>;
   /** Registers a push token for the signed-in player at the game back end. */
   registerPushToken: (token: string) => Promise<unknown>;
 }
@@ -89,8 +79,6 @@ export function inboxRowOf(message: RemoteMessage): InboxItemsTableCompanion | n
   });
 }
 
-const isEpin = (message: RemoteMessage) => message.data.notificationType === "EPIN";
-
 function logFailure(what: string) {
   return (error: unknown) => debugPrint(`ERROR: ${what}: ${String(error)}`);
 }
@@ -103,7 +91,7 @@ export function handleForegroundMessage(
 ): void {
   const notification = message.notification;
   if (!notification) return;
-  if (isEpin(message)) {
+  if (isEpinMessage(message)) {
     const row = inboxRowOf(message);
     if (!row) {
       debugPrint("Dropped a malformed e-PIN message");
@@ -124,21 +112,18 @@ export function handleForegroundMessage(
     .catch(logFailure("notification"));
 }
 
-/** A message that arrives in the background: an e-PIN row through a short-lived database; nothing shown. */
+/**
+ * A message that arrives in the background (the page hidden): an e-PIN row goes into the inbox's
+ * own database, whose change reports keep the inbox list in step at once. Nothing is shown
+ * here: the push platform shows the notification itself.
+ */
 export async function _firebaseMessagingBackgroundHandler(
   message: RemoteMessage,
-  deps: Pick<PushIntakeDependencies, "initializePlatform" | "openDatabase">,
+  database: AppDatabase,
 ): Promise<void> {
-  await deps.initializePlatform();
-  if (!message.notification || !isEpin(message)) return;
+  if (!isEpinMessage(message)) return;
   const row = inboxRowOf(message);
-  if (!row) return;
-  const database = deps.openDatabase();
-  try {
-    await database.insertMissingRows([row]);
-  } finally {
-    await database.close();
-  }
+  if (row) await database.insertMissingRows([row]);
 }
 
 /**
@@ -149,7 +134,7 @@ export async function _firebaseMessagingBackgroundHandler(
 export async function takeInBackgroundQueue(messages: RemoteMessage[], database: AppDatabase): Promise<void> {
   const rows: InboxItemsTableCompanion[] = [];
   for (const message of messages) {
-    if (!message.notification || !isEpin(message)) continue;
+    if (!isEpinMessage(message)) continue;
     const row = inboxRowOf(message);
     if (row) rows.push(row);
   }
@@ -160,7 +145,7 @@ export async function takeInBackgroundQueue(messages: RemoteMessage[], database:
 export async function openTheInbox(
   deps: Pick<PushIntakeDependencies, "secureStorage" | "navigatorKey">,
 ): Promise<void> {
-  const token = await deps.secureStorage().getToken();
+  const token = await deps.secureStorage.getToken();
   if (!token) return;
   const navigator = deps.navigatorKey.currentState;
   if (!navigator) return;
@@ -184,7 +169,7 @@ export async function _initNotifications(database: AppDatabase, deps: PushIntake
   // here; a sign-in registers the token itself.
   deps.messaging.onTokenRefresh((token) => {
     void (async () => {
-      if (await deps.secureStorage().getToken()) await deps.registerPushToken(token);
+      if (await deps.secureStorage.getToken()) await deps.registerPushToken(token);
     })().catch(logFailure("push token registration"));
   });
   await deps.messaging.getToken();
@@ -195,7 +180,7 @@ export async function _initNotifications(database: AppDatabase, deps: PushIntake
       logFailure("push message")(error);
     }
   });
-  deps.messaging.onBackgroundMessage((message) => _firebaseMessagingBackgroundHandler(message, deps));
+  deps.messaging.onBackgroundMessage((message) => _firebaseMessagingBackgroundHandler(message, database));
   // What the service worker kept while the app was closed or hidden, at start-up and on each return.
   deps.messaging.onBackgroundQueue((messages) => takeInBackgroundQueue(messages, database));
   deps.messaging.onMessageOpenedApp(onTap);
@@ -207,33 +192,21 @@ export async function _initNotifications(database: AppDatabase, deps: PushIntake
     .catch(logFailure("launch message"));
 }
 
-/** What the app's start-up made that the set-up shares. */
-export interface AppPushIntakeParts {
-  /** The app's one connection to the back end. */
-  connection: DioClient;
-  /** The inbox database's connections, for new instances on the app's file. */
-  connections: SqliteConnectionFactory;
-  ownership?: DataOwnershipService;
-}
-
 /**
- * The app's own wiring of the set-up: the platform's push and notification services, the
- * box store's tap flag, `Globals.navigatorKey`, and new database instances on the app's file.
- * `main` runs `_initNotifications(database, appPushIntakeDependencies(parts))` without waiting.
+ * The set-up's parts, taken from the app's registry (the same instances its controllers use):
+ * the push and notification services, the secure store handle, the tap flag's box and the
+ * connection, and `Globals.navigatorKey`. `main` runs
+ * `_initNotifications(database, appPushIntakeDependencies(registry))` without waiting.
  */
-export function appPushIntakeDependencies({
-  connection,
-  connections,
-  ownership,
-}: AppPushIntakeParts): PushIntakeDependencies {
+export function appPushIntakeDependencies(registry: Registry): PushIntakeDependencies {
+  const localStorage = registry.read(LocalStorageRepository);
+  const api = registry.read(ApiRepository);
   return {
-    messaging: new FirebaseMessagingService(firebasePlatform),
-    notifications: localNotificationService(),
-    secureStorage: () => new SecureStorageRepository(secureStorageService(ownership)),
-    recordLaunchTap: () => new LocalStorageRepository(new LocalStorageService(boxStore)).addFcmOnClick(),
+    messaging: registry.read(FirebaseMessagingService),
+    notifications: registry.read(LocalNotificationService),
+    secureStorage: registry.read(SecureStorageRepository),
+    recordLaunchTap: () => localStorage.addFcmOnClick(),
     navigatorKey: Globals.navigatorKey,
-    openDatabase: () => new AppDatabase({ connections }),
-    initializePlatform: () => initializeFirebasePlatform(getBaseURL(), envValue("API_KEY") ?? ""),
-    registerPushToken: (token) => new ApiRepository(connection).registerFcmToken(token),
+    registerPushToken: (token) => api.registerFcmToken(token),
   };
 }

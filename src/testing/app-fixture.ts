@@ -17,19 +17,13 @@ import {
   secureStorageService,
 } from "@/data/services/platform-services";
 import { loadEnvText } from "@/data/services/remote/env";
+import { DEMO_EMAIL, DEMO_MOBILE, DEMO_PASSWORD } from "../../server/src/demo-players";
+import type { FaultRequest } from "../../server/src/operator-client";
 import { startTestServer, TEST_API_KEY, type TestServer } from "../../server/src/test-support";
 
-export const DEMO_MOBILE = "09171234567";
-export const DEMO_PASSWORD = "Vorlix2026!";
-export const DEMO_EMAIL = "demo.player@vorlix.test";
+export { DEMO_EMAIL, DEMO_MOBILE, DEMO_PASSWORD };
 
-export interface FaultPlan {
-  method?: "GET" | "POST" | "PUT" | "DELETE";
-  status?: number;
-  body?: unknown;
-  delayMs?: number;
-  count?: number;
-}
+export type FaultPlan = Omit<FaultRequest, "path">;
 
 /**
  * The app's real data layer for controller tests: the local back end in memory on a free
@@ -73,7 +67,7 @@ export class AppFixture {
     );
   }
 
-  /** A second, independent instance on the same database file (as the background push handler). */
+  /** A second, independent instance on the same database file, whose writes this one never reports. */
   secondDatabase(): AppDatabase {
     return new AppDatabase({ connections: databaseConnections(this.dir) });
   }
@@ -99,29 +93,18 @@ export class AppFixture {
   }
 
   /** Makes the back end misbehave for the next requests whose path starts with `path`. */
-  async fault(path: string, plan: FaultPlan): Promise<void> {
-    const res = await this.server.operator("POST", "/stand-in/operator/faults", { path, ...plan });
-    if (res.status !== 200) throw new Error(`fault not set: ${res.status} ${JSON.stringify(res.body)}`);
+  fault(path: string, plan: FaultPlan): Promise<void> {
+    return this.server.operator.addFault({ path, ...plan });
   }
 
   /** The last one-time password the back end sent to a number or address (development mode). */
-  async lastOtp(target: string): Promise<string> {
-    const res = await this.server.operator<{ code: string }>(
-      "GET",
-      `/stand-in/operator/otp?target=${encodeURIComponent(target)}`,
-    );
-    if (res.status !== 200) throw new Error(`no code for ${target}: ${res.status}`);
-    return res.body.code;
+  lastOtp(target: string): Promise<string> {
+    return this.server.operator.lastOtp(target);
   }
 
   /** Sends an e-PIN push to a player, which also records a notification-history row. */
   async pushEpin(mobileNo = DEMO_MOBILE): Promise<number> {
-    const res = await this.server.operator<{ notificationId: number }>("POST", "/stand-in/operator/push", {
-      kind: "epin",
-      mobileNo,
-    });
-    if (res.status !== 200) throw new Error(`push failed: ${res.status} ${JSON.stringify(res.body)}`);
-    return Number(res.body.notificationId);
+    return (await this.server.operator.push({ kind: "epin", mobileNo })).notificationId;
   }
 
   async close(): Promise<void> {

@@ -13,6 +13,7 @@ import {
   secureStorageService,
 } from "@/data/services/platform-services";
 import { loadEnvText } from "@/data/services/remote/env";
+import { OperatorClient } from "../../server/src/operator-client";
 
 /**
  * The local back end for component tests in jsdom, in a child process: in the jsdom project the
@@ -23,8 +24,8 @@ export class DomBackEnd {
   private constructor(
     private readonly child: ChildProcess,
     readonly url: string,
-    private readonly operatorKey: string,
-    private readonly apiKey: string,
+    /** The back end's operator endpoints. */
+    readonly operator: OperatorClient,
     readonly secure: SecureStorageRepository,
     readonly api: ApiRepository,
   ) {}
@@ -44,7 +45,8 @@ export class DomBackEnd {
     const api = new ApiRepository(
       platformConnection({ baseUrl: url!, apiKey: apiKey!, secureStorage: secure }),
     );
-    return new DomBackEnd(child, url!, operatorKey!, apiKey!, secure, api);
+    const operator = new OperatorClient({ baseUrl: url!, apiKey: apiKey!, operatorKey: operatorKey! });
+    return new DomBackEnd(child, url!, operator, secure, api);
   }
 
   /**
@@ -55,26 +57,13 @@ export class DomBackEnd {
   readonly database = new AppDatabase({ connections: databaseConnections(tmpdir()) });
 
   /** Makes the back end answer the next request(s) to `path` with `plan` (its fault switch). */
-  async fault(path: string, plan: { status: number; body?: unknown; count?: number }): Promise<void> {
-    const res = await fetch(`${this.url}/stand-in/operator/faults`, {
-      method: "POST",
-      headers: {
-        "content-type": "application/json",
-        "x-api-key": this.apiKey,
-        "x-operator-key": this.operatorKey,
-      },
-      body: JSON.stringify({ path, count: 1, ...plan }),
-    });
-    if (res.status !== 200) throw new Error(`fault not set: ${res.status} ${await res.text()}`);
+  fault(path: string, plan: { status: number; body?: unknown; count?: number }): Promise<void> {
+    return this.operator.addFault({ path, ...plan });
   }
 
   /** The last one-time password the back end sent to a number or address (development mode). */
-  async lastOtp(target: string): Promise<string> {
-    const res = await fetch(`${this.url}/stand-in/operator/otp?target=${encodeURIComponent(target)}`, {
-      headers: { "x-api-key": this.apiKey, "x-operator-key": this.operatorKey },
-    });
-    if (res.status !== 200) throw new Error(`no code for ${target}: ${res.status}`);
-    return ((await res.json()) as { code: string }).code;
+  lastOtp(target: string): Promise<string> {
+    return this.operator.lastOtp(target);
   }
 
   async close(): Promise<void> {

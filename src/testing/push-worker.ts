@@ -1,7 +1,5 @@
-import { readFileSync } from "node:fs";
-import { runInNewContext } from "node:vm";
-
-const script = readFileSync(new URL("../../public/push-sw.js", import.meta.url), "utf8");
+import { installPushMessages } from "@/service-worker/push-messages";
+import type { WorkerScope } from "@/service-worker/worker-scope";
 
 export interface PushWorker {
   /** Delivers one push message (JSON text) as the push service would; resolves once it is handled. */
@@ -14,7 +12,7 @@ export interface PushWorker {
   visible: boolean;
 }
 
-/** The app's Web Push worker script, run against `factory` and a recording worker scope. */
+/** The app's service worker's Web Push handler, on `factory` and a recording worker scope. */
 export function startPushWorker(factory: IDBFactory): PushWorker {
   let onPush: ((event: unknown) => void) | undefined;
   const worker: PushWorker = {
@@ -29,22 +27,29 @@ export function startPushWorker(factory: IDBFactory): PushWorker {
   };
   const window = {
     get visibilityState() {
-      return worker.visible ? "visible" : "hidden";
+      return worker.visible ? ("visible" as const) : ("hidden" as const);
     },
+    focus: async () => undefined,
     postMessage: (m: { payload: string }) => worker.posted.push(m.payload),
   };
-  const self = {
+  const scope = {
     addEventListener: (type: string, fn: (event: unknown) => void) => {
       if (type === "push") onPush = fn;
     },
-    clients: { matchAll: async () => [window] },
+    clients: {
+      matchAll: async () => [window],
+      openWindow: async () => null,
+      claim: async () => undefined,
+    },
     registration: {
       showNotification: async (title: string) => {
         worker.shown.push(title);
       },
     },
+    indexedDB: factory,
+    skipWaiting: async () => undefined,
   };
-  runInNewContext(script, { self, indexedDB: factory });
+  installPushMessages(scope as WorkerScope);
   return worker;
 }
 

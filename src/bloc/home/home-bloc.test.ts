@@ -26,6 +26,8 @@ import { addLogSink } from "@/logging/log";
 import type { AppFileSystem } from "@/platform/files/app-file-system";
 import { NodeFileSystem } from "@/platform/files/node-file-system";
 import { MemorySecureKeyStore } from "@/platform/secure-store/memory-secure-key-store";
+import { DEMO_MOBILE } from "../../../server/src/demo-players";
+import type { FaultRequest } from "../../../server/src/operator-client";
 import { startTestServer, TEST_API_KEY, type TestServer } from "../../../server/src/test-support";
 import { HomeBloc } from "./home-bloc";
 import {
@@ -65,7 +67,7 @@ import {
 } from "./home-state";
 import type { Scheduler } from "./mark-writer";
 
-const DEMO = "09171234567";
+const DEMO = DEMO_MOBILE;
 let server: TestServer;
 let playerToken: string;
 
@@ -136,15 +138,14 @@ beforeEach(async () => {
   bloc = makeBloc();
 });
 afterEach(async () => {
-  await server.operator("DELETE", "/stand-in/operator/faults");
+  await server.operator.clearFaults();
   rmSync(dir, { recursive: true, force: true });
 });
 
 const [monday, friday] = getCurrentWeek();
 /** The Friday before this play week: a day of the previous week, which the box keeps. */
 const previousFriday = format(addDays(parse(monday, "MM/dd/yyyy", new Date()), -3), "MM/dd/yyyy");
-const fault = (path: string, plan: Record<string, unknown>) =>
-  server.operator("POST", "/stand-in/operator/faults", { path, count: 1, ...plan });
+const fault = (path: string, plan: Omit<FaultRequest, "path">) => server.operator.addFault({ path, ...plan });
 
 function card(serialNumber: string, playDate: string, selected = false): BingoCard {
   return new BingoCard({
@@ -211,9 +212,7 @@ describe("GetWeeklyCards", () => {
     await fault("/api/bingo-cards/by-date-range", { delayMs: 500 });
     const loading = bloc.add(new GetWeeklyCards(monday, friday));
     // Once the back end holds the request, the box read is over; a record arrives meanwhile.
-    await vi.waitFor(async () =>
-      expect((await server.operator("GET", "/stand-in/operator/faults")).body.faults).toEqual([]),
-    );
+    await vi.waitFor(async () => expect(await server.operator.faults()).toEqual([]));
     await local.updateDayCardList([day(previousFriday, "PF")]);
     await loading;
     await bloc.whenMarksWritten();
@@ -284,7 +283,7 @@ describe("GetWeeklyCards", () => {
       expect: [new GetWeeklyCardsLoading(), new GetWeeklyCardsData([], [])],
     });
     // The planned failure is still waiting: no request went out, not even an early one.
-    expect((await server.operator("GET", "/stand-in/operator/faults")).body.faults).toHaveLength(1);
+    expect(await server.operator.faults()).toHaveLength(1);
   });
 
   it("right after its own clear, the week request starts without waiting for the box read", async () => {
@@ -305,9 +304,7 @@ describe("GetWeeklyCards", () => {
       act: async (b) => {
         const loading = b.add(new GetWeeklyCards(monday, ""));
         // The back end takes the request while the read still waits.
-        await vi.waitFor(async () =>
-          expect((await server.operator("GET", "/stand-in/operator/faults")).body.faults).toEqual([]),
-        );
+        await vi.waitFor(async () => expect(await server.operator.faults()).toEqual([]));
         openRead();
         await loading;
         await b.whenMarksWritten();
@@ -684,9 +681,7 @@ describe("validation", () => {
     await fault("/api/bingo-cards/update-for-validation", { delayMs: 1000 });
     const sending = bloc.add(new ValidateCardsAPI());
     // Once the back end has taken the delayed request, the call is under way.
-    await vi.waitFor(async () =>
-      expect((await server.operator("GET", "/stand-in/operator/faults")).body.faults).toEqual([]),
-    );
+    await vi.waitFor(async () => expect(await server.operator.faults()).toEqual([]));
     await local.addCardForValidation(b!);
     await sending;
     expect(await local.getCardsForValidation()).toEqual([b]);
@@ -787,8 +782,7 @@ describe("GetFcmOnClick", () => {
 
 describe("RedeemCard", () => {
   async function freshCode(): Promise<string> {
-    const answer = await server.operator("POST", "/stand-in/operator/push", { kind: "epin", mobileNo: DEMO });
-    return answer.body.code as string;
+    return (await server.operator.push({ kind: "epin", mobileNo: DEMO })).code!;
   }
 
   it("redeems an e-PIN and reports its day records", async () => {

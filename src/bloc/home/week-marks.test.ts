@@ -71,6 +71,17 @@ describe("toggle", () => {
     ]);
     expect(calls).toBe(1);
   });
+  it.each([
+    { what: "today's day", day: 0, marked: true },
+    { what: "another day of the week", day: 1, marked: false },
+  ])("marks only on today's day: $what → $marked", ({ day, marked }) => {
+    const days = week();
+    const seven = days[day]!.bingoCards[0]!.cardNumbers.find((e) => e.value === "7")!;
+    const before = [marks.getVersion(), calls];
+    expect(marks.toggle(days[day]!, seven)).toBe(marked);
+    expect(seven.selected).toBe(marked);
+    expect([marks.getVersion(), calls]).toEqual(marked ? [before[0]! + 1, 1] : before);
+  });
 });
 
 describe("markForValidation", () => {

@@ -2,7 +2,7 @@ import { CardStatus } from "@/data/model/card-status";
 import { now } from "@/data/model/clock";
 import type { DayCard } from "@/data/model/day-card";
 import type { NumberEntry } from "@/data/model/number-entry";
-import { formatPlayDate } from "@/data/model/week-rules";
+import { formatPlayDate, isPlayableBingoCard } from "@/data/model/week-rules";
 import { setUpdatedNumbers } from "@/ui/utils/number-tallies";
 
 /**
@@ -46,11 +46,16 @@ export class WeekMarks {
     this.changed([]);
   }
 
-  /** Flips the entry's mark and copies it to every entry of the same number on the day's cards. */
-  toggle(day: DayCard, entry: NumberEntry): void {
+  /**
+   * Flips the entry's mark and copies it to every entry of the same number on the day's cards.
+   * Only today's cards can be marked: on any other day nothing changes, and the answer is false.
+   */
+  toggle(day: DayCard, entry: NumberEntry): boolean {
+    if (!isPlayableBingoCard(day.playDate)) return false;
     entry.selected = !entry.selected;
     setUpdatedNumbers(day, entry);
     this.changed(day.bingoCards.filter((card) => card.cardNumbers.some((e) => e.value === entry.value)));
+    return true;
   }
 
   /** Appends "For Validation" to the shown card of today's day with this serial number. */

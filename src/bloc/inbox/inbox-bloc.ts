@@ -42,8 +42,9 @@ type Emit = Emitter<InboxState>;
  *
  * After a first full read the controller keeps the rows in step with the database from the
  * changes that its writes report, so a tick, a read or a delete costs the rows it names rather
- * than a read of the whole table. Writes through another instance (the background push handler)
- * are not reported; they arrive with the next `Initialize`, which reads the table again.
+ * than a read of the whole table. The push intake writes through the same instance, so its rows
+ * come in the same way; writes through another instance would not be reported, and would arrive
+ * with the next `Initialize`, which reads the table again.
  *
  * The state holds every row's id, flags and date only; the texts of the rows the list draws are
  * read in pages through `rowTexts`, which keeps a bounded number of them.

@@ -21,13 +21,15 @@ import { databaseConnections, initBoxStoreAt, platformConnection } from "@/data/
 import { loadEnvText } from "@/data/services/remote/env";
 import { FirebaseMessagingService } from "@/data/services/remote/firebase-messaging-service";
 import { FirebaseService } from "@/data/services/remote/firebase-service";
-import { testFirebaseApp } from "@/data/services/remote/testing/test-firebase-app";
+import { testPlatformApp } from "@/data/services/remote/testing/test-platform-app";
 import { addLogSink } from "@/logging/log";
-import { IndexedDbPushStore } from "@/platform/firebase/push-store";
+import { IndexedDbPushStore } from "@/platform/push-and-switches/push-store";
 import { MemorySecureKeyStore } from "@/platform/secure-store/memory-secure-key-store";
 import { sortedByDate } from "@/testing/inbox-reads";
 import { epinPush, type PushWorker, startPushWorker } from "@/testing/push-worker";
 import { unreadableCardBoxBytes } from "@/testing/unreadable-card-box";
+import { DEMO_MOBILE, DEMO_PASSWORD } from "../../../server/src/demo-players";
+import type { FaultRequest } from "../../../server/src/operator-client";
 import { startTestServer, TEST_API_KEY, type TestServer } from "../../../server/src/test-support";
 import { LoginBloc } from "./login-bloc";
 import { LoginUser, LogoutUser, RegisterFcmToken } from "./login-event";
@@ -42,7 +44,7 @@ import {
   LogoutLoading,
 } from "./login-state";
 
-const DEMO = { mobile: "09171234567", password: "Vorlix2026!" };
+const DEMO = { mobile: DEMO_MOBILE, password: DEMO_PASSWORD };
 let server: TestServer;
 
 beforeAll(async () => {
@@ -80,7 +82,7 @@ function makePhone(firebase?: FirebaseRepository): Phone {
   const database = new AppDatabase({ connections: databaseConnections(dir) });
   const idb = new IDBFactory();
   const pushStore = new IndexedDbPushStore(idb);
-  const app = testFirebaseApp({ baseUrl: server.url, apiKey: TEST_API_KEY, pushStore });
+  const app = testPlatformApp({ baseUrl: server.url, apiKey: TEST_API_KEY, pushStore });
   const fb = firebase ?? new FirebaseRepository(new FirebaseService(() => app));
   const pushSession = new PushSessionRepository(new FirebaseMessagingService(() => app));
   return {
@@ -101,13 +103,12 @@ beforeEach(async () => {
   phone = makePhone();
 });
 afterEach(async () => {
-  await server.operator("DELETE", "/stand-in/operator/faults");
+  await server.operator.clearFaults();
   await phone.database.close();
   rmSync(dir, { recursive: true, force: true });
 });
 
-const fault = (path: string, plan: Record<string, unknown>) =>
-  server.operator("POST", "/stand-in/operator/faults", { path, count: 1, ...plan });
+const fault = (path: string, plan: Omit<FaultRequest, "path">) => server.operator.addFault({ path, ...plan });
 
 /** Whether a push that reaches the closed app now is kept for the inbox (drained here). */
 async function keptForInbox(p: Phone, id: number): Promise<boolean> {
@@ -280,13 +281,13 @@ describe("RegisterFcmToken", () => {
     await p.bloc.add(new LoginUser(DEMO.mobile, DEMO.password));
   }
   const devicesOfDemo = async () => {
-    const answer = await server.operator("POST", "/stand-in/operator/push", {
+    const answer = await server.operator.push({
       kind: "message",
       mobileNo: DEMO.mobile,
       title: "count",
       body: "devices",
     });
-    return answer.body.devices as number;
+    return answer.devices;
   };
 
   it("registers the push token at /api/devices, then proceeds; pushes are kept for this player again", async () => {

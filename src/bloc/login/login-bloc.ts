@@ -1,6 +1,6 @@
 import { Bloc, type Emitter } from "@/bloc/bloc";
 import { failureText } from "@/bloc/values";
-import { runWipeSteps } from "@/bloc/wipe-steps";
+import { wipePlayerData } from "@/bloc/wipe-steps";
 import type { AppDatabase } from "@/data/model/inbox/app-database";
 import type { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
 import type { PushSessionRepository } from "@/data/repository/local/push-session-repository";
@@ -97,14 +97,12 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   private async _logoutUser(emit: Emit): Promise<void> {
     emit(new LogoutLoading());
     try {
-      await runWipeSteps([
-        ["the stored cards", () => this.localStorageRepository.clearDayCardList()],
-        ["the cards kept for validation", () => this.localStorageRepository.clearCardsForValidation()],
-        ["the notification tap record", () => this.localStorageRepository.clearFcmOnClick()],
-        ["the credentials", () => this.secureStorageRepository.clean()],
-        ["the push messages kept for the inbox", () => this.pushSession.endSession()],
-        ["the inbox", () => this.appDatabase.clearDatabase()],
-      ]);
+      await wipePlayerData(
+        this.localStorageRepository,
+        this.secureStorageRepository,
+        this.pushSession,
+        this.appDatabase,
+      );
       emit(new LogoutLoaded());
     } catch (error) {
       emit(new LogoutError(failureText(error)));

@@ -11,9 +11,9 @@ import { getCurrentWeek } from "@/data/model/week-rules";
 import { PushSessionRepository } from "@/data/repository/local/push-session-repository";
 import { initBoxStoreAt } from "@/data/services/platform-services";
 import { FirebaseMessagingService } from "@/data/services/remote/firebase-messaging-service";
-import { testFirebaseApp } from "@/data/services/remote/testing/test-firebase-app";
+import { testPlatformApp } from "@/data/services/remote/testing/test-platform-app";
 import { setConsoleLogging } from "@/logging/log";
-import { IndexedDbPushStore } from "@/platform/firebase/push-store";
+import { IndexedDbPushStore } from "@/platform/push-and-switches/push-store";
 import { AppFixture, DEMO_EMAIL, DEMO_MOBILE, DEMO_PASSWORD } from "@/testing/app-fixture";
 import { epinPush, type PushWorker, queuedMessages, startPushWorker } from "@/testing/push-worker";
 import { type RecordedCall, recordCalls } from "@/testing/record-calls";
@@ -43,7 +43,7 @@ beforeEach(async () => {
   pushStore = new IndexedDbPushStore(idb);
   worker = startPushWorker(idb);
   // The push stream is never started here: only the worker's store is used.
-  const push = testFirebaseApp({ baseUrl: app.server.url, apiKey: "unused", pushStore });
+  const push = testPlatformApp({ baseUrl: app.server.url, apiKey: "unused", pushStore });
   const pushSession = new PushSessionRepository(new FirebaseMessagingService(() => push));
   bloc = new ProfileScreenBloc(recorded.object, app.local, app.secure, app.database, pushSession);
 });

@@ -1,7 +1,7 @@
 import { Bloc } from "@/bloc/bloc";
 import { raise } from "@/bloc/raise";
 import { failureText, type ValueMap } from "@/bloc/values";
-import { runWipeSteps } from "@/bloc/wipe-steps";
+import { wipePlayerData } from "@/bloc/wipe-steps";
 import type { AppDatabase } from "@/data/model/inbox/app-database";
 import type { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
 import type { PushSessionRepository } from "@/data/repository/local/push-session-repository";
@@ -83,15 +83,7 @@ export class ProfileScreenBloc extends Bloc<ProfileScreenEvent, ProfileScreenSta
       emit(this.state.copyWith(ProfileAction.initial, { errorMessage: null }));
       try {
         await this.api.deleteAccount(event.password);
-        // The same local data as a logout, in the same order.
-        await runWipeSteps([
-          ["the stored cards", () => this.localStorage.clearDayCardList()],
-          ["the cards kept for validation", () => this.localStorage.clearCardsForValidation()],
-          ["the notification-tap record", () => this.localStorage.clearFcmOnClick()],
-          ["the credentials", () => this.secureStorage.clean()],
-          ["the push messages kept for the inbox", () => this.pushSession.endSession()],
-          ["the inbox", () => this.database.clearDatabase()],
-        ]);
+        await wipePlayerData(this.localStorage, this.secureStorage, this.pushSession, this.database);
         emit(this.state.copyWith(ProfileAction.deleteAccountSuccess, { errorMessage: null }));
       } catch (error) {
         emit(this.state.copyWith(ProfileAction.deleteAccountError, { errorMessage: failureText(error) }));

@@ -8,10 +8,10 @@ import { FirebaseRepository } from "@/data/repository/remote/firebase-repository
 import { PermissionService } from "@/data/services/local/permission-service";
 import { SecureStorageService } from "@/data/services/local/secure-storage-service";
 import { FirebaseService } from "@/data/services/remote/firebase-service";
-import { testFirebaseApp } from "@/data/services/remote/testing/test-firebase-app";
-import type { FirebaseApp } from "@/platform/firebase/firebase-app";
-import { MemoryKeyValueStore } from "@/platform/firebase/key-value-store";
+import { testPlatformApp } from "@/data/services/remote/testing/test-platform-app";
 import { FixedPermissionPrompt, type PermissionStatus } from "@/platform/notifications/permission-prompt";
+import { MemoryKeyValueStore } from "@/platform/push-and-switches/key-value-store";
+import type { PlatformApp } from "@/platform/push-and-switches/platform-app";
 import { MemorySecureKeyStore } from "@/platform/secure-store/memory-secure-key-store";
 import { startTestServer, TEST_API_KEY, type TestServer } from "../../../server/src/test-support";
 import { RemoteConfigBloc } from "./remote-config-bloc";
@@ -62,7 +62,7 @@ interface Phone {
   firebase: NotingFirebaseRepository;
   store: MemoryKeyValueStore;
   prompt: FixedPermissionPrompt;
-  app: FirebaseApp;
+  app: PlatformApp;
   /** The remote configuration's requests, as they were sent. */
   fetches: Promise<Response>[];
 }
@@ -73,7 +73,7 @@ async function phone(
 ): Promise<Phone> {
   const store = new MemoryKeyValueStore();
   const fetches: Promise<Response>[] = [];
-  const app = testFirebaseApp({
+  const app = testPlatformApp({
     baseUrl: options.baseUrl ?? server.url,
     apiKey: TEST_API_KEY,
     store,
@@ -120,7 +120,7 @@ async function splashPass(p: Phone, fetched: boolean): Promise<void> {
 }
 
 const switchesOf = (maintenanceMode: boolean, forceUpdate: boolean, forceLogout: boolean) =>
-  server.operator("PUT", "/stand-in/operator/switches", { maintenanceMode, forceUpdate, forceLogout });
+  server.operator.setSwitches({ maintenanceMode, forceUpdate, forceLogout });
 
 describe("the splash pass", () => {
   const T = "tok-0123456789abcdef";

@@ -1,17 +1,9 @@
+import type { BingoCardJson } from "../../../contract/bingo-card";
 import { asObject, type JsonObject, readBool, readMapList, readText, readTextList } from "./json-read";
 import type { NumberEntry } from "./number-entry";
 
 /** The fields of a card, in declaration order (also the JSON key order and the box field order). */
-export interface BingoCardFields {
-  sequenceNumber: string;
-  serialNumber: string;
-  showId: string;
-  label: string;
-  playDate: string;
-  valid: boolean;
-  cardNumbers: NumberEntry[];
-  status: string[];
-}
+export type BingoCardFields = BingoCardJson<NumberEntry>;
 
 export function readCardFields(value: unknown, what: string): BingoCardFields {
   const json = asObject(value, what);

@@ -2,8 +2,8 @@
  * The contract between the app's service worker and the page for notification taps.
  *
  * Every notification the app (or the push stand-in) shows carries `NotificationClickData` as its
- * `data`. The service worker loads "public/notification-click-sw.js" (workbox `importScripts`),
- * whose `notificationclick` handler does this:
+ * `data`. The service worker's `notificationclick` handler (src/service-worker/notification-taps.ts,
+ * which imports this file) does this:
  * - a window of the app is open: it is focused and receives
  *   `{ type: NOTIFICATION_CLICK_MESSAGE, data }` through `postMessage`;
  * - no window is open: a new one is opened at "/"; for a push notification the message JSON rides

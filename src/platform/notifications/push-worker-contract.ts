@@ -1,8 +1,10 @@
 /**
- * The contract between the app's service worker and the page for Web Push messages.
+ * The contract between the app's service worker and the page for Web Push messages; both import
+ * it (the worker's half is src/service-worker/push-messages.ts, the page's
+ * src/platform/push-and-switches/push-store.ts).
  *
- * The service worker loads "public/push-sw.js" (workbox `importScripts`), whose `push` handler
- * takes the back end's push message (JSON text, the same form as the event stream's) and:
+ * The worker's `push` handler takes the back end's push message (JSON text, the same form as the
+ * event stream's) and:
  * - a window of the app is visible: posts every visible one `{ type: PUSH_MESSAGE, payload }` and
  *   shows nothing; the page with foreground listeners hands it to them, as a message from the
  *   stream (once: the ids taken in are shared);
@@ -29,3 +31,31 @@ export const TAKEN_LIMIT = 500;
 export const SESSION_STORE = "session";
 /** Present from a sign-out until the next player's push registration: messages are for the one who left. */
 export const SIGNED_OUT_KEY = "signedOut";
+
+/** Creates the stores that are missing; whichever side opens the database first runs it. */
+export function upgradePushDb(db: IDBDatabase): void {
+  if (!db.objectStoreNames.contains(TAKEN_STORE)) {
+    db.createObjectStore(TAKEN_STORE, { keyPath: "id" }).createIndex("at", "at");
+  }
+  if (!db.objectStoreNames.contains(INBOX_QUEUE_STORE)) {
+    db.createObjectStore(INBOX_QUEUE_STORE, { autoIncrement: true });
+  }
+  if (!db.objectStoreNames.contains(SESSION_STORE)) db.createObjectStore(SESSION_STORE);
+}
+
+/**
+ * Keeps the newest `TAKEN_LIMIT` ids: deletes the oldest beyond them from `taken` (the taken
+ * store of the caller's transaction), which holds `count` ids now.
+ */
+export function forgetOldestTaken(taken: IDBObjectStore, count: number): void {
+  let excess = count - TAKEN_LIMIT;
+  if (excess <= 0) return;
+  const cursor = taken.index("at").openKeyCursor();
+  cursor.onsuccess = () => {
+    const c = cursor.result;
+    if (!c || excess <= 0) return;
+    taken.delete(c.primaryKey);
+    excess--;
+    c.continue();
+  };
+}

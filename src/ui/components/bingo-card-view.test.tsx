@@ -105,7 +105,13 @@ describe("the number grid", () => {
 describe("the tap rule", () => {
   it.each([
     { what: "a home card on its day", cardType: BingoCardType.home, isPlayable: true, flips: true },
-    { what: "a home card on another day", cardType: BingoCardType.home, isPlayable: false, flips: false },
+    {
+      what: "a home card on another day",
+      cardType: BingoCardType.home,
+      isPlayable: false,
+      playDate: YESTERDAY,
+      flips: false,
+    },
     { what: "a redeemed card", cardType: BingoCardType.redeem, isPlayable: undefined, flips: false },
     {
       what: "a redeemed card even if playable",
@@ -113,19 +119,19 @@ describe("the tap rule", () => {
       isPlayable: true,
       flips: false,
     },
-  ])("$what: flips=$flips", ({ cardType, isPlayable, flips }) => {
+  ])("$what: flips=$flips", ({ cardType, isPlayable, playDate = TODAY, flips }) => {
     const numbers = entries(0);
     const { onSelect } = renderMarkable({
       cardNumbers: numbers,
       cardType,
       isPlayable,
+      playDate,
       isRedeemCard: cardType === BingoCardType.redeem,
     });
     fireEvent.click(disc("7"));
     expect(numbers[2]!.selected).toBe(flips);
     expect(disc("7").getAttribute("aria-pressed")).toBe(String(flips));
-    expect(onSelect).toHaveBeenCalledTimes(flips ? 1 : 0);
-    if (flips) expect(onSelect.mock.calls[0]![0]).toBe(numbers[2]);
+    if (flips) expect(onSelect.mock.calls).toEqual([[numbers[2]]]);
   });
 
   it("two taps on its day leave the number unmarked, with one callback per tap", () => {

@@ -21,7 +21,7 @@ export interface BingoCardProps {
   cardColor: CardColor;
   status?: string[];
   isRedeemCard: boolean;
-  /** Called with the tapped entry on a playable home card; the marks' owner flips it. */
+  /** Called with the tapped entry on a home card; the marks' owner flips it on today's cards only. */
   selectNumberCallBack?: (entry: NumberEntry) => void;
   isPlayable?: boolean;
   cardType: BingoCardType;
@@ -65,11 +65,12 @@ export const BingoCard = memo(function BingoCard(props: BingoCardProps) {
   const canTap = cardType === BingoCardType.home && isPlayable === true;
   const isDimmed = isPlayable === false;
 
+  // A redeemed card is read-only; the marks' owner decides which home cards can be marked.
   const onTap = useCallback(
     (entry: NumberEntry) => {
-      if (canTap) selectNumberCallBack?.(entry);
+      if (cardType === BingoCardType.home) selectNumberCallBack?.(entry);
     },
-    [canTap, selectNumberCallBack],
+    [cardType, selectNumberCallBack],
   );
 
   const showStrip = !isRedeemCard && !isPlayableBingoCard(playDate);

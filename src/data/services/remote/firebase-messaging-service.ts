@@ -1,11 +1,11 @@
-import type { FirebaseApp } from "@/platform/firebase/firebase-app";
-import type { RemoteMessage } from "@/platform/firebase/remote-message";
+import type { PlatformApp } from "@/platform/push-and-switches/platform-app";
+import type { RemoteMessage } from "@/platform/push-and-switches/remote-message";
 
-export type { RemoteMessage, RemoteNotification } from "@/platform/firebase/remote-message";
+export type { RemoteMessage, RemoteNotification } from "@/platform/push-and-switches/remote-message";
 
 /** The push service's message intake, as the notification set-up uses it. */
 export class FirebaseMessagingService {
-  constructor(private readonly app: () => FirebaseApp) {}
+  constructor(private readonly app: () => PlatformApp) {}
 
   /** This device's push token: its Web Push subscription, or else its stream token (made once and kept). */
   getToken(): Promise<string | null> {

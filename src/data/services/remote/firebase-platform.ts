@@ -1,16 +1,16 @@
-import { type FirebaseApp, getApp, initializeApp } from "@/platform/firebase/firebase-app";
-import { platformFirebaseOptions } from "@/platform/firebase/platform-firebase-options";
+import { getApp, initializeApp, type PlatformApp } from "@/platform/push-and-switches/platform-app";
+import { platformAppOptions } from "@/platform/push-and-switches/platform-app-options";
 
 /**
  * Start-up step: brings up the push and configuration platform of this page (or Node process), talking to the
  * back end's stand-ins at `baseUrl`. Calling it again changes nothing.
  */
 export async function initializeFirebasePlatform(baseUrl: string, apiKey: string): Promise<void> {
-  initializeApp(platformFirebaseOptions(baseUrl, apiKey));
+  initializeApp(platformAppOptions(baseUrl, apiKey));
 }
 
 /** This page's platform instance, for the services the app's registry makes; fails before start-up. */
-export function firebasePlatform(): FirebaseApp {
+export function firebasePlatform(): PlatformApp {
   return getApp();
 }
 

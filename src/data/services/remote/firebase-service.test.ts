@@ -1,7 +1,8 @@
 import { createServer } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { testFirebaseApp } from "@/data/services/remote/testing/test-firebase-app";
-import { MemoryKeyValueStore } from "@/platform/firebase/key-value-store";
+import { testPlatformApp } from "@/data/services/remote/testing/test-platform-app";
+import { MemoryKeyValueStore } from "@/platform/push-and-switches/key-value-store";
+import type { Switches } from "../../../../server/src/operator";
 import { startTestServer, TEST_API_KEY, type TestServer } from "../../../../server/src/test-support";
 import { FirebaseService } from "./firebase-service";
 
@@ -23,12 +24,11 @@ async function deadAddress(): Promise<string> {
   return `http://127.0.0.1:${port}`;
 }
 
-const switches = (body: Record<string, boolean>) =>
-  server.operator("PUT", "/stand-in/operator/switches", body);
+const switches = (changes: Partial<Switches>) => server.operator.setSwitches(changes);
 
 describe("FirebaseService", () => {
   it("fails every read before initialize", () => {
-    const service = new FirebaseService(() => testFirebaseApp({ baseUrl: server.url, apiKey: TEST_API_KEY }));
+    const service = new FirebaseService(() => testPlatformApp({ baseUrl: server.url, apiKey: TEST_API_KEY }));
     expect(() => service.onMaintenanceMode()).toThrow(/not initialised/);
     expect(() => service.shouldForceUpdate()).toThrow(/not initialised/);
     expect(() => service.shouldForceLogout()).toThrow(/not initialised/);
@@ -36,7 +36,7 @@ describe("FirebaseService", () => {
 
   it("reads the defaults until the fetch is activated, then the fetched values", async () => {
     await switches({ maintenanceMode: true, forceUpdate: false, forceLogout: true });
-    const app = testFirebaseApp({ baseUrl: server.url, apiKey: TEST_API_KEY });
+    const app = testPlatformApp({ baseUrl: server.url, apiKey: TEST_API_KEY });
     const service = new FirebaseService(() => app);
     const done = service.initialize();
     // The handle is taken before the first wait: reads work at once and give the defaults.
@@ -59,7 +59,7 @@ describe("FirebaseService", () => {
     const store = new MemoryKeyValueStore();
     let now = 5_000_000;
     const first = new FirebaseService(() =>
-      testFirebaseApp({ baseUrl: server.url, apiKey: TEST_API_KEY, store, now: () => now }),
+      testPlatformApp({ baseUrl: server.url, apiKey: TEST_API_KEY, store, now: () => now }),
     );
     await first.initialize();
     expect(first.shouldForceUpdate()).toBe(true);
@@ -67,7 +67,7 @@ describe("FirebaseService", () => {
     now += 60_000;
     const offline = await deadAddress();
     const restarted = new FirebaseService(() =>
-      testFirebaseApp({ baseUrl: offline, apiKey: TEST_API_KEY, store, now: () => now }),
+      testPlatformApp({ baseUrl: offline, apiKey: TEST_API_KEY, store, now: () => now }),
     );
     await expect(restarted.initialize()).rejects.toThrow();
     expect(restarted.shouldForceUpdate()).toBe(true);
@@ -79,7 +79,7 @@ describe("FirebaseService", () => {
     const store = new MemoryKeyValueStore();
     const make = () =>
       new FirebaseService(() =>
-        testFirebaseApp({ baseUrl: server.url, apiKey: TEST_API_KEY, store, now: () => now }),
+        testPlatformApp({ baseUrl: server.url, apiKey: TEST_API_KEY, store, now: () => now }),
       );
     await make().initialize();
     await switches({ maintenanceMode: true });
@@ -98,7 +98,7 @@ describe("FirebaseService", () => {
 
   it("rejects a wrong API key like any failed fetch, leaving the defaults", async () => {
     await switches({ forceLogout: true });
-    const service = new FirebaseService(() => testFirebaseApp({ baseUrl: server.url, apiKey: "wrong-key" }));
+    const service = new FirebaseService(() => testPlatformApp({ baseUrl: server.url, apiKey: "wrong-key" }));
     await expect(service.initialize()).rejects.toThrow(/status 403/);
     expect(service.shouldForceLogout()).toBe(false);
     await switches({ forceLogout: false });
@@ -107,17 +107,17 @@ describe("FirebaseService", () => {
   it("makes the push token once per installation and keeps it", async () => {
     const store = new MemoryKeyValueStore();
     const service = new FirebaseService(() =>
-      testFirebaseApp({ baseUrl: server.url, apiKey: TEST_API_KEY, store }),
+      testPlatformApp({ baseUrl: server.url, apiKey: TEST_API_KEY, store }),
     );
     const token = await service.getFcmToken();
     expect(token).toMatch(/^[0-9a-f]{64}$/);
     expect(await service.getFcmToken()).toBe(token);
     const restarted = new FirebaseService(() =>
-      testFirebaseApp({ baseUrl: server.url, apiKey: TEST_API_KEY, store }),
+      testPlatformApp({ baseUrl: server.url, apiKey: TEST_API_KEY, store }),
     );
     expect(await restarted.getFcmToken()).toBe(token);
     const otherPhone = new FirebaseService(() =>
-      testFirebaseApp({ baseUrl: server.url, apiKey: TEST_API_KEY }),
+      testPlatformApp({ baseUrl: server.url, apiKey: TEST_API_KEY }),
     );
     expect(await otherPhone.getFcmToken()).not.toBe(token);
   });

@@ -1,5 +1,5 @@
-import type { FirebaseApp } from "@/platform/firebase/firebase-app";
-import type { RemoteConfig } from "@/platform/firebase/remote-config";
+import type { PlatformApp } from "@/platform/push-and-switches/platform-app";
+import type { RemoteConfig } from "@/platform/push-and-switches/remote-config";
 
 export const REMOTE_CONFIG_DEFAULTS = { forceUpdate: false, maintenanceMode: false, forceLogout: false };
 
@@ -8,7 +8,7 @@ export class FirebaseService {
   private remoteConfigHandle: RemoteConfig | undefined;
 
   /** `app` gives the platform instance (the app's is `firebasePlatform`); the handle is taken at `initialize`. */
-  constructor(private readonly app: () => FirebaseApp) {}
+  constructor(private readonly app: () => PlatformApp) {}
 
   private get _remoteConfig(): RemoteConfig {
     if (!this.remoteConfigHandle) throw new Error("Remote configuration is not initialised");

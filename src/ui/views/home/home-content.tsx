@@ -42,9 +42,7 @@ export function HomeContent({
   const selectNumberCallBack = useCallback(
     (entry: NumberEntry) => {
       const current = weeklyCards[selectedDay];
-      if (!current) return;
-      marks.toggle(current, entry);
-      onMark?.();
+      if (current && marks.toggle(current, entry)) onMark?.();
     },
     [weeklyCards, selectedDay, marks, onMark],
   );

@@ -1,4 +1,4 @@
-import { memo, useCallback, useSyncExternalStore } from "react";
+import { memo, useSyncExternalStore } from "react";
 import type { WeekMarks } from "@/bloc/home/week-marks";
 import type { NumberEntry } from "@/data/model/number-entry";
 import { useAfterFirstPaint } from "@/ui/components/after-first-paint";
@@ -15,7 +15,7 @@ const PLACEHOLDER = { aspectRatio: "1 / 1", minWidth: 40, minHeight: 40 } as con
 
 export interface NumbersDisplayProps {
   numbers: NumberEntry[];
-  /** Called with the tapped entry on today's day; the marks' owner flips it. */
+  /** Called with the tapped entry; the marks' owner flips it on today's day only. */
   selectNumberCallBack: (entry: NumberEntry) => void;
   isPlayable: boolean;
   /** The owner of the entries' marks: the grid redraws on each of its changes. */
@@ -33,12 +33,6 @@ export const NumbersDisplay = memo(function NumbersDisplay({
   // The cards above are what the first frame of the screen is for: the numbers follow a frame
   // later, in empty cells of the same size, so nothing moves when they come.
   const drawn = useAfterFirstPaint();
-  const onTap = useCallback(
-    (entry: NumberEntry) => {
-      if (isPlayable) selectNumberCallBack(entry);
-    },
-    [isPlayable, selectNumberCallBack],
-  );
   return (
     <section
       aria-label="Your Numbers From All Cards"
@@ -79,7 +73,7 @@ export const NumbersDisplay = memo(function NumbersDisplay({
               gradient={marked ? undefined : UNMARKED_GRADIENT}
               isDimmed={false}
               enabled={isPlayable}
-              onTap={onTap}
+              onTap={selectNumberCallBack}
             />
           );
         })}

@@ -1,15 +1,13 @@
-import { readFileSync } from "node:fs";
-import { runInNewContext } from "node:vm";
 import { describe, expect, it } from "vitest";
 import {
   NOTIFICATION_CLICK_MESSAGE,
   type NotificationClickData,
   PUSH_LAUNCH_PARAM,
-} from "./notification-click-contract";
+} from "@/platform/notifications/notification-click-contract";
+import { installNotificationTaps } from "./notification-taps";
+import type { WorkerScope } from "./worker-scope";
 
-const script = readFileSync(new URL("../../../public/notification-click-sw.js", import.meta.url), "utf8");
-
-/** Runs the worker script against a recording worker scope and taps one notification. */
+/** Installs the taps on a recording worker scope and taps one notification. */
 async function tap(data: unknown, windowOpen: boolean) {
   const log: string[] = [];
   const posted: unknown[] = [];
@@ -19,7 +17,7 @@ async function tap(data: unknown, windowOpen: boolean) {
     focus: async () => log.push("focus"),
     postMessage: (m: unknown) => posted.push(m),
   };
-  const self = {
+  const scope = {
     addEventListener: (type: string, fn: (event: unknown) => void) => {
       if (type === "notificationclick") handler = fn;
     },
@@ -30,7 +28,7 @@ async function tap(data: unknown, windowOpen: boolean) {
       },
     },
   };
-  runInNewContext(script, { self, URL, encodeURIComponent });
+  installNotificationTaps(scope as unknown as WorkerScope);
   let waited: Promise<unknown> = Promise.resolve();
   handler!({
     notification: { data, close: () => log.push("close") },

@@ -94,6 +94,19 @@ describe("the push session shared by the page and the service worker", () => {
     expect(await drained(store)).toEqual([]);
   });
 
+  it("the page and the worker remember the newest 500 ids between them; the oldest go first", async () => {
+    const { store, worker } = phone();
+    const id = (n: number) => `m-${String(n).padStart(4, "0")}`;
+    for (let n = 0; n < 500; n++) expect(await store.take(id(n))).toBe(true);
+    // The worker's 501st id pushes out the oldest; the page's 502nd the next.
+    await worker.push(epinPush(9999, "the worker's"));
+    expect(await store.take(id(500))).toBe(true);
+    const takenAgain = [];
+    for (const messageId of [id(2), "m-9999", id(500), id(1), id(0)])
+      takenAgain.push(await store.take(messageId));
+    expect(takenAgain).toEqual([false, false, false, true, true]);
+  });
+
   it("a queue made by the earlier worker (database version 1) keeps its messages", async () => {
     const factory = new IDBFactory();
     await new Promise<void>((resolve, reject) => {

@@ -2,14 +2,18 @@ import { Messaging, type MessagingOptions } from "./messaging";
 import { RemoteConfig, type RemoteConfigOptions } from "./remote-config";
 
 /** What both halves of the platform need; each takes its own part. */
-export interface FirebaseAppOptions extends MessagingOptions, RemoteConfigOptions {}
+export interface PlatformAppOptions extends MessagingOptions, RemoteConfigOptions {}
 
-/** The push and configuration platform: one remote configuration and one messaging instance. */
-export class FirebaseApp {
+/**
+ * The push and switches platform behind the app's Firebase services: one messaging instance
+ * (standard Web Push, with the back end's event stream beside it) and one remote configuration
+ * (the back end's switches).
+ */
+export class PlatformApp {
   private config: RemoteConfig | undefined;
   private push: Messaging | undefined;
 
-  constructor(readonly options: FirebaseAppOptions) {}
+  constructor(readonly options: PlatformAppOptions) {}
 
   remoteConfig(): RemoteConfig {
     this.config ??= new RemoteConfig(this.options);
@@ -27,16 +31,16 @@ export class FirebaseApp {
   }
 }
 
-let defaultApp: FirebaseApp | undefined;
+let defaultApp: PlatformApp | undefined;
 
 /** Brings the platform up with the given options; later calls return the app made first. */
-export function initializeApp(options: FirebaseAppOptions): FirebaseApp {
-  defaultApp ??= new FirebaseApp(options);
+export function initializeApp(options: PlatformAppOptions): PlatformApp {
+  defaultApp ??= new PlatformApp(options);
   return defaultApp;
 }
 
 /** The app made by `initializeApp`; fails before that. */
-export function getApp(): FirebaseApp {
+export function getApp(): PlatformApp {
   if (!defaultApp) throw new Error("The push and configuration platform is not initialised");
   return defaultApp;
 }

@@ -1,8 +1,8 @@
 import { platformNotificationDisplay } from "@/platform/notifications/platform-notification-display";
 import { PUSH_LAUNCH_PARAM } from "../notifications/notification-click-contract";
 import { DocumentVisibility } from "./app-visibility";
-import type { FirebaseAppOptions } from "./firebase-app";
 import { LocalStorageKeyValueStore } from "./key-value-store";
+import type { PlatformAppOptions } from "./platform-app";
 import { IndexedDbPushStore } from "./push-store";
 import { parseRemoteMessage, type RemoteMessage } from "./remote-message";
 import { WebPushSubscriber } from "./web-push-subscriber";
@@ -14,8 +14,8 @@ import { WebPushSubscriber } from "./web-push-subscriber";
  * and the background queue), and a push launch parameter in the address (see the click contract)
  * is the launch message.
  */
-export function platformFirebaseOptions(baseUrl: string, apiKey: string): FirebaseAppOptions {
-  const options: FirebaseAppOptions = {
+export function platformAppOptions(baseUrl: string, apiKey: string): PlatformAppOptions {
+  const options: PlatformAppOptions = {
     baseUrl,
     apiKey,
     store: new LocalStorageKeyValueStore(localStorage),

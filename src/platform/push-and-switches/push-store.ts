@@ -1,11 +1,12 @@
 import {
+  forgetOldestTaken,
   INBOX_QUEUE_STORE,
   PUSH_DB_NAME,
   PUSH_DB_VERSION,
   SESSION_STORE,
   SIGNED_OUT_KEY,
-  TAKEN_LIMIT,
   TAKEN_STORE,
+  upgradePushDb,
 } from "../notifications/push-worker-contract";
 
 /** What the page shares with the service worker about push messages. */
@@ -73,17 +74,6 @@ function done(tx: IDBTransaction): Promise<void> {
   });
 }
 
-/** Creates the stores; the service worker script does the same on its side. */
-export function upgradePushDb(db: IDBDatabase): void {
-  if (!db.objectStoreNames.contains(TAKEN_STORE)) {
-    db.createObjectStore(TAKEN_STORE, { keyPath: "id" }).createIndex("at", "at");
-  }
-  if (!db.objectStoreNames.contains(INBOX_QUEUE_STORE)) {
-    db.createObjectStore(INBOX_QUEUE_STORE, { autoIncrement: true });
-  }
-  if (!db.objectStoreNames.contains(SESSION_STORE)) db.createObjectStore(SESSION_STORE);
-}
-
 /** The browser's store: the IndexedDB database that the service worker writes too. */
 export class IndexedDbPushStore implements PushStore {
   private opened: Promise<IDBDatabase> | undefined;
@@ -123,18 +113,7 @@ export class IndexedDbPushStore implements PushStore {
       return false;
     }
     store.put({ id: messageId, at: Date.now() });
-    const count = await request(store.count());
-    if (count > TAKEN_LIMIT) {
-      const cursor = store.index("at").openKeyCursor();
-      let excess = count - TAKEN_LIMIT;
-      cursor.onsuccess = () => {
-        const c = cursor.result;
-        if (!c || excess <= 0) return;
-        store.delete(c.primaryKey);
-        excess--;
-        c.continue();
-      };
-    }
+    forgetOldestTaken(store, await request(store.count()));
     await done(tx);
     return true;
   }

@@ -1,0 +1,55 @@
+import type { NotificationClickData } from "@/platform/notifications/notification-click-contract";
+
+// What the app's service worker uses of its global scope, written out here: the app's types
+// are those of a page, and a test hands a recording scope of its own to each part.
+
+/** A window of the app, as the worker sees it. */
+export interface WorkerWindow {
+  readonly visibilityState: DocumentVisibilityState;
+  focus(): Promise<unknown>;
+  postMessage(message: unknown): void;
+}
+
+export interface ExtendableEventLike {
+  waitUntil(work: Promise<unknown>): void;
+}
+
+export interface PushEventLike extends ExtendableEventLike {
+  readonly data: { text(): string } | null;
+}
+
+export interface NotificationEventLike extends ExtendableEventLike {
+  readonly notification: { readonly data: unknown; close(): void };
+}
+
+export interface MessageEventLike {
+  readonly data: unknown;
+}
+
+/** How the worker shows a notification: the options it sets. */
+export interface WorkerNotificationOptions {
+  tag: string;
+  body: string;
+  icon: string;
+  badge: string;
+  silent: boolean;
+  vibrate: number[];
+  data: NotificationClickData;
+}
+
+export interface WorkerScope {
+  addEventListener(type: "push", listener: (event: PushEventLike) => void): void;
+  addEventListener(type: "notificationclick", listener: (event: NotificationEventLike) => void): void;
+  addEventListener(type: "message", listener: (event: MessageEventLike) => void): void;
+  addEventListener(type: "install" | "activate", listener: (event: ExtendableEventLike) => void): void;
+  readonly clients: {
+    matchAll(options: { type: "window"; includeUncontrolled: boolean }): Promise<readonly WorkerWindow[]>;
+    openWindow(url: string): Promise<unknown>;
+    claim(): Promise<void>;
+  };
+  readonly registration: {
+    showNotification(title: string, options: WorkerNotificationOptions): Promise<void>;
+  };
+  readonly indexedDB: IDBFactory;
+  skipWaiting(): Promise<void>;
+}
