@@ -161,6 +161,21 @@ test.describe("reduced motion", () => {
     request,
   }) => {
     const player = await newPlayer(request);
+    // Every transition and animation that starts before the sign-in screen takes over, except
+    // those of other screens' layers (the sign-in screen coming in).
+    await page.addInitScript(() => {
+      const started: string[] = [];
+      (window as unknown as { splashMotion: string[] }).splashMotion = started;
+      const note = (e: Event) => {
+        const el = e.target as Element;
+        const layer = el.closest?.("[data-route], [data-prepared-route]");
+        if (layer && layer.getAttribute("data-route") !== "/") return;
+        const what = e instanceof TransitionEvent ? e.propertyName : (e as AnimationEvent).animationName;
+        const cls = typeof el.className === "string" && el.className ? `.${el.className.split(" ")[0]}` : "";
+        started.push(`${e.type} ${what} on ${el.tagName?.toLowerCase()}${cls}`);
+      };
+      for (const type of ["transitionrun", "animationstart"]) addEventListener(type, note, true);
+    });
     const started = Date.now();
     await page.goto("/");
     const logoBox = page.getByTestId("splash").locator("[data-settled]");
@@ -170,6 +185,10 @@ test.describe("reduced motion", () => {
     await shot(page, "reduced-motion-splash");
     await expect(page.getByRole("button", { name: "Login" })).toBeVisible({ timeout: 20_000 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(2500);
+    // Nothing moved or faded on the splash, not even for a millisecond.
+    expect(await page.evaluate(() => (window as unknown as { splashMotion: string[] }).splashMotion)).toEqual(
+      [],
+    );
     // Whatever still animates on the sign-in screen ends within a millisecond.
     const durations = await page.evaluate(() =>
       document.getAnimations().map((a) => Number(a.effect?.getComputedTiming().duration ?? 0)),

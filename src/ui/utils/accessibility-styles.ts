@@ -36,12 +36,15 @@ export const accessibilityStyles = {
     outlineOffset: "2px",
   },
   // Everything that moves appears at its end state; timers (the splash's 2.5 s) are not touched.
+  // No transition starts at all: a duration given to every element would turn each change of an
+  // inherited colour into a transition of its own. Animations end after 1 ms instead, as MUI's
+  // fields learn of the browser's autofill from an animation's start.
   "@media (prefers-reduced-motion: reduce)": {
     "*, *::before, *::after": {
       animationDuration: "1ms !important",
       animationDelay: "0s !important",
       animationIterationCount: "1 !important",
-      transitionDuration: "1ms !important",
+      transitionDuration: "0s !important",
       transitionDelay: "0s !important",
       scrollBehavior: "auto !important",
     },
