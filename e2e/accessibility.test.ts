@@ -2,7 +2,7 @@
 // text and a wide desktop window. Each screen state reached is also run through the shared check.
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { contrastRatio } from "../src/ui/utils/contrast";
-import { expectNoSeriousA11yViolations } from "./support/a11y";
+import { expectNoSeriousA11yViolations, expectNoSeriousA11yViolationsThroughout } from "./support/a11y";
 import { settleAnimations } from "./support/animations";
 import { playWednesdayMorning } from "./support/journey-clock";
 import { asPlayer, newPlayer, operator, PASSWORD, type Player } from "./support/players";
@@ -299,8 +299,8 @@ test.describe("more contrast", () => {
     const menu = page.getByRole("navigation", { name: "Main menu" });
     await menu.getByRole("button", { name: "Help" }).click();
     await menu.getByRole("button", { name: "About The Game" }).click();
-    await expect(page.getByRole("table").first()).toBeVisible({ timeout: 20_000 });
-    await expectNoSeriousA11yViolations(page, "help, more contrast");
+    await expect(page.getByRole("table")).toHaveCount(13, { timeout: 20_000 });
+    await expectNoSeriousA11yViolationsThroughout(page, "help, more contrast", top(page));
     await page.getByRole("table").first().scrollIntoViewIfNeeded();
     await shot(page, "contrast-more-help");
     await top(page).getByRole("button", { name: "Back" }).first().click();

@@ -1,6 +1,6 @@
 import { appendFileSync } from "node:fs";
 import AxeBuilder from "@axe-core/playwright";
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 import { settleAnimations } from "./animations";
 
 /** WCAG 2.2 A and AA, with the 2.0 and 2.1 rules they include. */
@@ -18,7 +18,8 @@ export const designFixedExclusions: ReadonlyArray<{ rule: string; selector: stri
   // Weekday fills (card headers, number discs, the selected week-day button, the schedule's day
   // labels) and the snack bars' lime and red, with white or tinted text on them.
   { rule: "color-contrast", selector: '[data-contrast-fill], [style*="--contrast-fill"]' },
-  // The inbox's greys: "Mark all as read", an unticked "Select", dates, the delete disclaimer.
+  // The greys and blues of the inbox and the schedule: "Mark all as read", "Select", an enabled
+  // "Delete Selected", dates, the delete disclaimer, the schedule's window headings.
   { rule: "color-contrast", selector: '[data-contrast-text], [style*="--contrast-text"]' },
 ];
 
@@ -38,11 +39,57 @@ const reportFile = process.env.A11Y_REPORT;
  * (screen, open dialog, sheet, picker) that a journey reaches; `label` names that state.
  */
 export async function expectNoSeriousA11yViolations(page: Page, label: string): Promise<void> {
+  report(label, await findings(page));
+}
+
+/**
+ * The same check at every screenful of the longest scroller in `screen`, from its top to its end,
+ * each view overlapping the one before: axe and the hit-area probe judge only what is on screen.
+ */
+export async function expectNoSeriousA11yViolationsThroughout(
+  page: Page,
+  label: string,
+  screen: Locator,
+): Promise<void> {
+  const scroller = screen.locator("[data-a11y-scroller]");
+  await screen.evaluate((root) => {
+    const scrollers = [root, ...root.querySelectorAll("*")].filter((el) => {
+      const overflow = getComputedStyle(el).overflowY;
+      return (overflow === "auto" || overflow === "scroll") && el.scrollHeight > el.clientHeight;
+    });
+    const longest = scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
+    if (!longest) throw new Error("the screen does not scroll");
+    longest.setAttribute("data-a11y-scroller", "");
+    longest.scrollTo({ top: 0, behavior: "instant" });
+  });
+  const all: Finding[] = [];
+  const seen = new Set<string>();
+  for (;;) {
+    const at = await scroller.evaluate((el) => Math.round(el.scrollTop));
+    for (const f of await findings(page)) {
+      // Views overlap: a finding is told once, where it was first seen.
+      const targets = f.targets.filter((t) => !seen.has(`${f.rule} ${t}`));
+      for (const t of targets) seen.add(`${f.rule} ${t}`);
+      if (targets.length > 0) all.push({ ...f, targets: targets.map((t) => `${t}  (scrolled ${at} px)`) });
+    }
+    const moved = await scroller.evaluate((el) => {
+      const before = el.scrollTop;
+      el.scrollTo({ top: before + Math.round(el.clientHeight * 0.75), behavior: "instant" });
+      return el.scrollTop > before;
+    });
+    if (!moved) break;
+  }
+  await scroller.evaluate((el) => el.removeAttribute("data-a11y-scroller"));
+  report(label, all);
+}
+
+/** What axe and the hit-area probe find on the page as it stands, exclusions applied. */
+async function findings(page: Page): Promise<Finding[]> {
   // Let entrances finish: a half-faded page has the contrast of neither end.
   await settleAnimations(page);
   const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
   const contrastMore = await page.evaluate(() => matchMedia("(prefers-contrast: more)").matches);
-  const findings: Finding[] = [];
+  const found: Finding[] = [];
   for (const violation of results.violations) {
     if (!FAILING_IMPACTS.has(violation.impact ?? "")) continue;
     const excluded = contrastMore
@@ -63,21 +110,25 @@ export async function expectNoSeriousA11yViolations(page: Page, label: string): 
       if (!skip) targets.push(`${target}  ${node.failureSummary?.split("\n").slice(1).join(" ") ?? ""}`);
     }
     if (targets.length > 0)
-      findings.push({ rule: violation.id, impact: violation.impact ?? "", help: violation.help, targets });
+      found.push({ rule: violation.id, impact: violation.impact ?? "", help: violation.help, targets });
   }
   for (const small of await smallTargets(page)) {
-    findings.push({
+    found.push({
       rule: "touch-target-44",
       impact: "serious",
       help: "hit area under 44×44",
       targets: [small],
     });
   }
+  return found;
+}
+
+function report(label: string, found: Finding[]): void {
   if (reportFile) {
-    appendFileSync(reportFile, `${JSON.stringify({ test: test.info().title, label, findings })}\n`);
+    appendFileSync(reportFile, `${JSON.stringify({ test: test.info().title, label, findings: found })}\n`);
     return;
   }
-  expect(findings, `accessibility findings on "${label}"`).toEqual([]);
+  expect(found, `accessibility findings on "${label}"`).toEqual([]);
 }
 
 /** The visible controls of the page whose hit area (what a tap at its edge reaches) is under 44×44. */
