@@ -2,7 +2,11 @@
 // text and a wide desktop window. Each screen state reached is also run through the shared check.
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { contrastRatio } from "../src/ui/utils/contrast";
-import { expectNoSeriousA11yViolations, expectNoSeriousA11yViolationsThroughout } from "./support/a11y";
+import {
+  expectNoSeriousA11yViolations,
+  expectNoSeriousA11yViolationsThroughout,
+  MIN_TARGET,
+} from "./support/a11y";
 import { settleAnimations } from "./support/animations";
 import { playWednesdayMorning } from "./support/journey-clock";
 import { asPlayer, newPlayer, operator, PASSWORD, type Player } from "./support/players";
@@ -327,6 +331,103 @@ test.describe("more contrast", () => {
       expect(border, name).toBe("solid");
     }
     await shot(page, "forced-colors-sign-in");
+  });
+});
+
+/** The corners of the 44×44 square centred on a box, a little inside. */
+const CORNERS = [
+  ["top left", -1, -1],
+  ["top right", 1, -1],
+  ["bottom right", 1, 1],
+  ["bottom left", -1, 1],
+] as const;
+
+/**
+ * A press at a corner (`dx`, `dy` of ±1) of the 44×44 square centred on line `line` of `target`
+ * (a link that wraps draws one box per line), measured where it has come to rest. A mouse press
+ * lands where it is aimed; a touch would be moved by the browser's touch adjustment towards the
+ * larger control nearby.
+ */
+async function pressNear(page: Page, target: Locator, line: number, dx: number, dy: number): Promise<void> {
+  await settleAnimations(page);
+  const at = await target.evaluate((el, line) => {
+    const r = el.getClientRects()[line]!;
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+  }, line);
+  const reach = MIN_TARGET / 2 - 2;
+  await page.mouse.click(at.x + dx * reach, at.y + dy * reach);
+}
+
+test.describe("large fingers", () => {
+  test("registration: the consent box ticks and its links open their texts from every corner of their 44 px areas", async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await openApp(page);
+    await page.getByRole("button", { name: "Register" }).click();
+    await expect(top(page).getByText("Register Account")).toBeVisible();
+    await expectNoSeriousA11yViolationsThroughout(page, "registration", top(page));
+
+    const consent = top(page).getByRole("checkbox");
+    await consent.scrollIntoViewIfNeeded();
+    await shot(page, "finger-consent");
+    for (const [corner, dx, dy] of CORNERS) {
+      const ticked = await consent.isChecked();
+      await pressNear(page, consent, 0, dx, dy);
+      await expect(consent, `the consent box pressed at its ${corner} corner`).toBeChecked({
+        checked: !ticked,
+      });
+    }
+    for (const [name, title] of [
+      [/Terms\s+and Conditions/, "Terms and Conditions"],
+      ["Privacy Policy.", "Privacy Policy"],
+    ] as const) {
+      const link = top(page).getByRole("link", { name });
+      const lines = await link.evaluate((el) => el.getClientRects().length);
+      for (let line = 0; line < lines; line++) {
+        for (const [corner, dx, dy] of CORNERS) {
+          await pressNear(page, link, line, dx, dy);
+          await expect(
+            page.getByRole("banner").getByRole("heading", { name: title }),
+            `"${title}" pressed at the ${corner} corner of line ${line + 1}`,
+          ).toBeVisible();
+          await top(page).getByRole("button", { name: "Back" }).click();
+          await expect(top(page).getByText("Register Account")).toBeVisible();
+        }
+      }
+    }
+  });
+
+  test("the inbox in delete mode: a row's delete control opens its dialog from every corner", async ({
+    page,
+    request,
+  }) => {
+    const player = await newPlayer(request);
+    for (const title of ["Early", "Late"])
+      await operator(request).push({
+        kind: "message",
+        mobileNo: player.mobileNo,
+        title,
+        body: "Tonight at eight.",
+      });
+    await signInByPointer(page, player);
+    await page.getByRole("button", { name: /^Inbox/ }).click();
+    const row = page.getByTestId("inbox-card").filter({ hasText: "Late" });
+    await expect(row).toBeVisible({ timeout: 20_000 });
+    await row.getByRole("button", { name: "Select" }).click();
+    await expect(page.getByRole("button", { name: "Delete Selected" })).toBeEnabled();
+    await expectNoSeriousA11yViolations(page, "inbox in delete mode");
+    await shot(page, "finger-inbox-delete-mode");
+
+    const close = row.getByRole("button", { name: "Delete notification" });
+    const dialog = page.getByRole("dialog", { name: "Delete Message" });
+    for (const [corner, dx, dy] of CORNERS) {
+      await pressNear(page, close, 0, dx, dy);
+      await expect(dialog, `the delete control pressed at its ${corner} corner`).toBeVisible();
+      await dialog.getByRole("button", { name: "No" }).click();
+      await expect(dialog).toBeHidden();
+    }
+    await expect(page.getByTestId("inbox-card")).toHaveCount(2);
   });
 });
 

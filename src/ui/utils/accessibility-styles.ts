@@ -17,6 +17,17 @@ export const hitAreaAfter = {
   right: HIT_INSET,
 } as const;
 
+/**
+ * The transparent input of a check box (MUI's `PrivateSwitchBase-input`) grown over the same 44×44
+ * area: the box's own finger area (its button base's `::after`) takes taps but ticks nothing.
+ */
+export const switchInputHitArea = {
+  top: HIT_INSET,
+  left: HIT_INSET,
+  width: "max(100%, 44px)",
+  height: "max(100%, 44px)",
+} as const;
+
 /** Elements that carry a design-fixed fill or text colour (`contrastFill`, `contrastText`). */
 export const CONTRAST_FILL = '[data-contrast-fill], [style*="--contrast-fill"]';
 export const CONTRAST_TEXT = '[data-contrast-text], [style*="--contrast-text"]';
