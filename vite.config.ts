@@ -5,6 +5,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { hashedAssetsGuard } from "./scripts/hosting/hashed-assets-guard";
 
 /**
  * Serves the app's environment file at "/.env" and ships it in every build. Vite refuses files
@@ -94,6 +95,8 @@ export default defineConfig({
     webOnlyPlugin(),
     react(),
     envAssetPlugin(),
+    // Hosts cache what looks content-hashed for a year (scripts/hosting/).
+    hashedAssetsGuard(),
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: false,

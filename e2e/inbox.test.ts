@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectNoSeriousA11yViolations } from "./support/a11y";
+import { journeyNow } from "./support/journey-clock";
 import { asPlayer, newPlayer, operator, type Player, signIn } from "./support/players";
 import { pullDown, settledDialog } from "./support/touch";
 
@@ -350,10 +351,11 @@ test("a year of play: 5,000 messages open, a pull sends every held id and brings
   expect(listAnswers).toEqual([{ status: 200, held: 0 }]);
   await expect.poll(() => answered).toEqual([[`${COUNT} entries`]]);
 
-  // The history dates to the minute: the newest message must date from a later minute than
-  // every seeded one to come first.
-  const seededBy = Math.floor(Date.now() / 60_000);
-  await expect.poll(() => Math.floor(Date.now() / 60_000), { timeout: 70_000 }).toBeGreaterThan(seededBy);
+  // The history dates to the minute of the back end's clock: the newest message must date from
+  // a later minute than every seeded one to come first.
+  const backEndMinute = () => Math.floor(journeyNow().getTime() / 60_000);
+  const seededBy = backEndMinute();
+  await expect.poll(backEndMinute, { timeout: 70_000 }).toBeGreaterThan(seededBy);
   await send.push({ kind: "message", mobileNo: player.mobileNo, title: "Message newest", body: LONG });
 
   await pullDown(page, page.getByRole("region", { name: "Inbox" }));

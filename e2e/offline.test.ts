@@ -1,7 +1,7 @@
 import { expect, test } from "@playwright/test";
 import { type ProductionApp, startProductionApp } from "./support/production-app";
 
-// The installed app: a production build with its service worker, served by Vite's preview.
+// The installed app: a production build with its service worker, served as a host serves it.
 let installed: ProductionApp | undefined;
 let origin: string;
 

@@ -3,6 +3,7 @@ import { type APIRequestContext, type BrowserContext, expect, type Page, test } 
 import { pwaPort } from "../playwright.config";
 import { newPlayer, PASSWORD, type Player } from "./support/players";
 import { type ProductionApp, startProductionApp } from "./support/production-app";
+import { deliverPush as deliverPushTo } from "./support/service-worker-push";
 
 // The installed app: a production build with its service worker, whose push handler is driven
 // through the DevTools protocol (this machine reaches no real push service).
@@ -51,16 +52,8 @@ function epinMessage(title: string) {
 }
 
 /** Hands a push message to the app's service worker as the push service would. */
-async function deliverPush(context: BrowserContext, through: Page, payload: string): Promise<void> {
-  const cdp = await context.newCDPSession(through);
-  const registrations: { registrationId: string; scopeURL: string; isDeleted: boolean }[] = [];
-  cdp.on("ServiceWorker.workerRegistrationUpdated", (e) => registrations.push(...e.registrations));
-  await cdp.send("ServiceWorker.enable");
-  await expect.poll(() => registrations.some((r) => r.scopeURL === `${origin}/` && !r.isDeleted)).toBe(true);
-  const { registrationId } = registrations.find((r) => r.scopeURL === `${origin}/` && !r.isDeleted)!;
-  await cdp.send("ServiceWorker.deliverPushMessage", { origin, registrationId, data: payload });
-  await cdp.detach();
-}
+const deliverPush = (context: BrowserContext, through: Page, payload: string) =>
+  deliverPushTo(context, through, origin, payload);
 
 interface Shown {
   title: string;

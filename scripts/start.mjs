@@ -19,7 +19,7 @@ if (apiPort !== "8787" && !process.env.VORLIX_ENV_FILE) {
   // The app finds the back end through its environment file: one beside the data, on this port.
   const source = readFileSync(".env", "utf8");
   const moved = source.replace(/^DEV_BASE_URL=.*$/m, `DEV_BASE_URL=http://127.0.0.1:${apiPort}`);
-  mkdirSync(".data", { recursive: true });
+  mkdirSync(".data", { recursive: true, mode: 0o700 });
   appEnv.VORLIX_ENV_FILE = join(".data", `app-${apiPort}.env`);
   writeFileSync(appEnv.VORLIX_ENV_FILE, moved);
 }

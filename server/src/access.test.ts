@@ -1,5 +1,9 @@
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { SignJWT } from "jose";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DEFAULT_CORS_ORIGINS, settingsFromEnv } from "./config";
 import { startTestServer, type TestServer } from "./test-support";
 
 let s: TestServer;
@@ -172,5 +176,45 @@ describe("CORS", () => {
     });
     expect(res.status).toBeLessThan(300);
     expect(res.headers.get("access-control-allow-headers")?.toLowerCase()).toContain("x-api-key");
+  });
+});
+
+describe("CORS", () => {
+  const APP = "https://play.vorlix.example";
+  it.each([
+    { mode: "production", configured: undefined, origin: "http://127.0.0.1:5173", allowed: false },
+    { mode: "production", configured: undefined, origin: "http://localhost:4173", allowed: false },
+    { mode: "production", configured: [APP], origin: APP, allowed: true },
+    { mode: "production", configured: [APP], origin: "http://127.0.0.1:5173", allowed: false },
+    { mode: "development", configured: undefined, origin: "http://127.0.0.1:5173", allowed: true },
+    { mode: "development", configured: undefined, origin: APP, allowed: false },
+  ])(
+    "$mode with origins $configured: $origin allowed $allowed",
+    async ({ mode, configured, origin, allowed }) => {
+      const server = await startTestServer({ devMode: mode === "development", corsOrigins: configured });
+      try {
+        const preflight = await fetch(`${server.url}/api/authenticate`, {
+          method: "OPTIONS",
+          headers: { origin, "access-control-request-method": "POST" },
+        });
+        const call = await server.call("GET", "/api/provinces", { headers: { origin } });
+        const allowedBy = (h: Headers) => h.get("access-control-allow-origin");
+        expect([allowedBy(preflight.headers), allowedBy(call.headers)]).toEqual(
+          allowed ? [origin, origin] : [null, null],
+        );
+      } finally {
+        await server.close();
+      }
+    },
+  );
+
+  it.each([
+    [{}, []],
+    [{ DEV_MODE: "1" }, DEFAULT_CORS_ORIGINS],
+    [{ CORS_ORIGINS: "https://a.example, https://b.example" }, ["https://a.example", "https://b.example"]],
+  ])("the settings of %j allow %j", (env, origins) => {
+    expect(
+      settingsFromEnv({ API_KEY: "k", ...env }, mkdtempSync(join(tmpdir(), "vorlix-cors-"))).corsOrigins,
+    ).toEqual(origins);
   });
 });

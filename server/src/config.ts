@@ -60,13 +60,16 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env, root = REP
     dataDir: resolve(root, env.DATA_DIR || ".data"),
     devMode,
     clockOffsetMs,
+    // The local app origins are a development convenience: production allows only what is set.
     corsOrigins: env.CORS_ORIGINS
       ? env.CORS_ORIGINS.split(",")
           .map((s) => s.trim())
           .filter(Boolean)
-      : offset === 0
-        ? DEFAULT_CORS_ORIGINS
-        : appOrigins(offset),
+      : !devMode
+        ? []
+        : offset === 0
+          ? DEFAULT_CORS_ORIGINS
+          : appOrigins(offset),
   };
 }
 

@@ -91,6 +91,13 @@ const MIGRATIONS: string[] = [
    CREATE TRIGGER users_keep_epins_owned BEFORE DELETE ON users BEGIN
      UPDATE redeem_codes SET owner_deleted = 1 WHERE assigned_user_id = OLD.id;
    END;`,
+  // The demo players' password and e-PINs are published, so production refuses a folder holding
+  // them: mark them. Folders seeded before the mark have the demo players' number and e-mail.
+  `ALTER TABLE users ADD COLUMN demo INTEGER NOT NULL DEFAULT 0 CHECK (demo IN (0, 1));
+   ALTER TABLE redeem_codes ADD COLUMN demo INTEGER NOT NULL DEFAULT 0 CHECK (demo IN (0, 1));
+   UPDATE users SET demo = 1 WHERE (mobile_no, email) IN
+     (VALUES ('09171234567', 'demo.player@vorlix.test'), ('09281234567', 'maria.santos@vorlix.test'));
+   UPDATE redeem_codes SET demo = 1 WHERE assigned_user_id IN (SELECT id FROM users WHERE demo = 1);`,
 ];
 
 /** Opens (creating if needed) the database at `file`, or an in-memory one for `null`, and migrates it. */

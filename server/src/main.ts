@@ -41,7 +41,8 @@ const server = await startServer({
 console.log(
   `Vorlix game back end on ${server.url} (data in ${settings.dataDir}${settings.devMode ? ", development mode" : ""})`,
 );
-const demo = await demoSummary(server.ctx);
+// The demo login and e-PINs are for development; production prints no password or e-PIN.
+const demo = settings.devMode ? await demoSummary(server.ctx) : null;
 if (demo) {
   console.log(
     `Demo login: mobile number ${demo.mobileNo}, password ${demo.password ?? "(changed by the player)"}, e-mail ${demo.email}`,

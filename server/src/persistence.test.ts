@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { DEFAULT_CORS_ORIGINS, settingsFromEnv } from "./config";
+import { settingsFromEnv } from "./config";
 import { readOperatorKey } from "./keys";
 import { startTestServer } from "./test-support";
 
@@ -30,7 +30,8 @@ describe("settings", () => {
       dataDir: join(root, ".data"),
       devMode: false,
       clockOffsetMs: 0,
-      corsOrigins: DEFAULT_CORS_ORIGINS,
+      // Production allows no app origin until CORS_ORIGINS names them.
+      corsOrigins: [],
     });
   });
 
@@ -61,7 +62,7 @@ describe("settings", () => {
   });
 
   it("PORT_OFFSET moves the back end's port and the app origins it allows together", () => {
-    const s = settingsFromEnv({ API_KEY: "k", PORT_OFFSET: "100" }, tempDir());
+    const s = settingsFromEnv({ API_KEY: "k", PORT_OFFSET: "100", DEV_MODE: "1" }, tempDir());
     expect(s.port).toBe(8887);
     expect(s.corsOrigins).toEqual(
       expect.arrayContaining(["http://127.0.0.1:5273", "http://localhost:5273", "http://127.0.0.1:4273"]),
@@ -76,13 +77,10 @@ describe("settings", () => {
     [{ CLOCK_OFFSET_MS: "1.5", DEV_MODE: "1" }],
     // A moved clock would hand real players the wrong week.
     [{ CLOCK_OFFSET_MS: "86400000" }],
-  ])(
-    "refuses to start without a key, with a bad port or a moved clock outside development: %j",
-    (env) => {
-      const root = tempDir();
-      expect(() => settingsFromEnv({ API_KEY: Object.keys(env).length ? "k" : "", ...env }, root)).toThrow();
-    },
-  );
+  ])("refuses to start without a key, with a bad port or a moved clock outside development: %j", (env) => {
+    const root = tempDir();
+    expect(() => settingsFromEnv({ API_KEY: Object.keys(env).length ? "k" : "", ...env }, root)).toThrow();
+  });
 });
 
 describe("data folder", () => {

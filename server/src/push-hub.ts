@@ -1,5 +1,5 @@
 import type { Db } from "./db";
-import { subscriptionOfToken, type WebPushSender } from "./web-push-sender";
+import { isSubscription, subscriptionOfToken, type WebPushSender } from "./web-push-sender";
 
 /** One push message in the form the push service delivers it. */
 export interface PushMessage {
@@ -33,6 +33,7 @@ export class PushHub {
   constructor(
     private readonly db: Db,
     private readonly webPush: WebPushSender,
+    private readonly log: { error(message: string): void },
   ) {}
 
   /** The VAPID public key the app subscribes with. */
@@ -40,11 +41,41 @@ export class PushHub {
     return this.webPush.publicKey;
   }
 
-  /** Sends to one device. A subscription that has ended is removed from the registered devices. */
-  async send(deviceToken: string, message: PushMessage): Promise<PushOutcome> {
+  /**
+   * Why a push token may not be registered: a subscription whose keys cannot be encrypted to, or
+   * whose endpoint is no push service. Null for any other token, and for a name that does not
+   * resolve just now (each send checks again).
+   */
+  async refusal(deviceToken: string): Promise<string | null> {
     const subscription = subscriptionOfToken(deviceToken);
+    if (subscription === null) return null;
+    if (!isSubscription(subscription)) return subscription.invalid;
+    const verdict = await this.webPush.check(subscription.endpoint);
+    return verdict.ok || verdict.unresolved ? null : verdict.reason;
+  }
+
+  /**
+   * Sends to one device. A subscription that has ended is removed from the registered devices.
+   * Never throws: a device that cannot be reached is logged and counted "failed", so one bad
+   * device never stops the player's others.
+   */
+  async send(deviceToken: string, message: PushMessage): Promise<PushOutcome> {
+    try {
+      return await this.sendOrThrow(deviceToken, message);
+    } catch (e) {
+      this.log.error(`push to a device failed: ${e instanceof Error ? e.message : String(e)}`);
+      return "failed";
+    }
+  }
+
+  private async sendOrThrow(deviceToken: string, message: PushMessage): Promise<PushOutcome> {
+    const subscription = subscriptionOfToken(deviceToken);
+    if (subscription && !isSubscription(subscription)) {
+      this.log.error(`push to a device failed: its subscription is not usable (${subscription.invalid})`);
+      return "failed";
+    }
     if (subscription) {
-      const outcome = await this.webPush.send(subscription, JSON.stringify(message), {
+      const { outcome, failure } = await this.webPush.send(subscription, JSON.stringify(message), {
         ttlSeconds: PUSH_TTL_SECONDS,
         urgency: message.data.notificationType === "EPIN" ? "high" : "normal",
       });
@@ -52,6 +83,7 @@ export class PushHub {
         this.db.prepare("DELETE FROM devices WHERE registration_token = ?").run(deviceToken);
         return "dropped";
       }
+      if (failure) this.log.error(`push by Web Push failed: ${failure}`);
       return outcome === "sent" ? "pushed" : "failed";
     }
     const live = this.listeners.get(deviceToken);

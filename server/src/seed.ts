@@ -3,6 +3,7 @@ import { createBundleCards, ensureWeek } from "./cards";
 import { createCode, dashed } from "./codes";
 import type { Context } from "./context";
 import { currentPlayMonday, redemptionPlayMonday, toDayKey } from "./dates";
+import type { Db } from "./db";
 import { addNotification } from "./notifications";
 import { hashPassword, verifyPassword } from "./passwords";
 import { randomDigits, seededRandom } from "./rng";
@@ -49,8 +50,8 @@ const OTHER_PROFILE: Profile = {
 };
 
 /**
- * First-start demo data, from the context's seed so that every fresh database holds the same
- * players, e-PINs and cards: the demo player with this week's cards, e-PINs to redeem, an
+ * First-start demo data (development mode): the same players and cards in every fresh database,
+ * each with e-PINs of its own: the demo player with this week's cards, e-PINs to redeem, an
  * e-PIN of another player, a bundle redeemed two weeks ago (one card sent for validation)
  * and a few inbox messages. Does nothing when any player exists.
  */
@@ -62,20 +63,25 @@ export async function seedDemo(ctx: Context): Promise<void> {
   if (db.prepare("SELECT 1 FROM users LIMIT 1").get()) return;
   const now = ctx.now();
   const at = now.getTime();
-  const rnd = seededRandom(`${ctx.seed}:codes`);
-  const digits = () => randomDigits(rnd, 14);
+  // Random codes, as any e-PIN's: no folder's codes tell another's (nothing needs them fixed).
+  const demoCode = (when: number, owner: number | null) => {
+    const code = createCode(db, when, owner);
+    db.prepare("UPDATE redeem_codes SET demo = 1 WHERE code = ?").run(code);
+    return code;
+  };
   db.transaction(() => {
     const demo = insertUser(db, DEMO_PROFILE, hash, at);
     const other = insertUser(db, OTHER_PROFILE, hash, at);
+    db.prepare("UPDATE users SET demo = 1 WHERE id IN (?, ?)").run(demo, other);
     ensureWeek(db, ctx.seed, demo, currentPlayMonday(now));
     ensureWeek(db, ctx.seed, other, currentPlayMonday(now));
     const codes: string[] = [];
-    for (let i = 0; i < 4; i++) codes.push(createCode(db, at, demo, digits));
-    for (let i = 0; i < 2; i++) createCode(db, at, null, digits);
-    createCode(db, at, other, digits);
+    for (let i = 0; i < 4; i++) codes.push(demoCode(at, demo));
+    for (let i = 0; i < 2; i++) demoCode(at, null);
+    demoCode(at, other);
 
     const past = subDays(now, 14);
-    const oldCode = createCode(db, past.getTime(), demo, digits);
+    const oldCode = demoCode(past.getTime(), demo);
     const oldMonday = redemptionPlayMonday(past);
     db.prepare(
       "UPDATE redeem_codes SET redeemed_user_id = ?, redeemed_at = ?, play_monday = ? WHERE code = ?",
@@ -127,6 +133,22 @@ export async function seedDemo(ctx: Context): Promise<void> {
       if (read) db.prepare("UPDATE notifications SET is_read = 1 WHERE id = ?").run(id);
     }
   })();
+}
+
+/** The e-PINs that earlier versions seeded from the fixed demo seed, in every folder alike. */
+function fixedSeedCodes(): string[] {
+  const rnd = seededRandom("vorlix-demo-2026:codes");
+  return Array.from({ length: 8 }, () => randomDigits(rnd, 14));
+}
+
+/** Whether the database holds a demo player or a demo e-PIN (whose password and codes are published). */
+export function holdsDemoData(db: Db): boolean {
+  if (db.prepare("SELECT 1 FROM users WHERE demo = 1 LIMIT 1").get()) return true;
+  if (db.prepare("SELECT 1 FROM redeem_codes WHERE demo = 1 LIMIT 1").get()) return true;
+  const fixed = fixedSeedCodes();
+  return !!db
+    .prepare(`SELECT 1 FROM redeem_codes WHERE code IN (${fixed.map(() => "?").join(", ")}) LIMIT 1`)
+    .get(...fixed);
 }
 
 export interface DemoSummary {

@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { mkdirSync, rmSync } from "node:fs";
+import { rmSync } from "node:fs";
 import type { ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
@@ -9,11 +9,13 @@ import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { answerClientError } from "./client-errors";
 import { DEFAULT_CORS_ORIGINS } from "./config";
 import { type Context, HttpError, type Logger, type RateLimitSetting } from "./context";
+import { DATABASE_FILE, prepareDataFolder } from "./data-folder";
 import { openDatabase } from "./db";
 import { FaultTable } from "./faults";
 import { loadOrCreateKey, OPERATOR_KEY_FILE, SIGNING_KEY_FILE, sameSecret } from "./keys";
 import { OtpStore } from "./otp";
 import { DEFAULT_PASSWORD_COST, hashPassword, type PasswordCost } from "./passwords";
+import { type ResolveHost, resolveWithSystem } from "./push-endpoint";
 import { PushHub } from "./push-hub";
 import { LARGE_HEADER_BYTES, limitHeaderSize } from "./request-limits";
 import { accountRoutes } from "./routes/accounts";
@@ -22,7 +24,7 @@ import { notificationRoutes } from "./routes/notifications";
 import { otpRoutes } from "./routes/otp";
 import { placeRoutes } from "./routes/places";
 import { standInRoutes } from "./routes/standin";
-import { seedDemo } from "./seed";
+import { holdsDemoData, seedDemo } from "./seed";
 import { loadOrCreateVapidKeys } from "./web-push-keys";
 import { WebPushSender } from "./web-push-sender";
 
@@ -36,6 +38,7 @@ export interface ServerOptions {
   /** Start from an empty data folder (end-to-end runs). */
   fresh?: boolean;
   devMode?: boolean;
+  /** App origins allowed to call; by default the local ones in development mode, none otherwise. */
   corsOrigins?: string[];
   /** Seed of the demo data and the generated cards. */
   seed?: string;
@@ -46,11 +49,22 @@ export interface ServerOptions {
   tokenTtlSeconds?: number;
   /** Argon2id cost of password hashes (tests lower it). */
   passwordCost?: PasswordCost;
-  /** Failed sign-ins allowed per address and number in a window (default 10 in 15 minutes). */
+  /**
+   * Failed sign-ins allowed per address and number in a window (default 10 in 15 minutes); also
+   * wrong passwords per player when deleting the account.
+   */
   loginLimit?: RateLimitSetting;
   /** Failed sign-ins allowed per address, whatever the numbers (default 50 in 15 minutes). */
   loginAddressLimit?: RateLimitSetting;
   otpSendLimit?: RateLimitSetting;
+  /** Calls that tell whether a number is registered, per number (default 20 in 15 minutes). */
+  lookupLimit?: RateLimitSetting;
+  /** The same calls per address, whatever the numbers (default 100 in 15 minutes). */
+  lookupAddressLimit?: RateLimitSetting;
+  /** How long a request's headers and body may take to arrive (default 30 s); then 408 and closed. */
+  requestTimeoutMs?: number;
+  /** Resolves push services' names (tests give names of their own); the system's resolver by default. */
+  resolvePushHost?: ResolveHost;
   /** Skip the demo data (tests that build their own); outside development mode there is none. */
   noDemo?: boolean;
 }
@@ -63,7 +77,17 @@ export interface VorlixServer {
 }
 
 export const DEFAULT_SEED = "vorlix-demo-2026";
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 const silent: Logger = { info() {}, error() {} };
+
+/** Why production will not start on a folder made in development, and what to do instead. */
+function refuseDemoFolder(dataDir: string): string {
+  return (
+    `The data folder ${dataDir} holds the development demo data (the demo players, whose password is ` +
+    "published, and their e-PINs, printed at every development start): production mode does not start on it. " +
+    `To start afresh, point DATA_DIR at a new, empty folder, or delete ${dataDir} (FRESH_DATA=1 empties it at start).`
+  );
+}
 
 /** Paths answered without the API key: none of the game's; only the preflight of CORS. */
 function needsApiKey(method: string): boolean {
@@ -74,10 +98,14 @@ export async function buildServer(options: ServerOptions): Promise<VorlixServer>
   if (!options.apiKey) throw new Error("buildServer needs an API key.");
   const dataDir = options.dataDir;
   if (dataDir && options.fresh) rmSync(dataDir, { recursive: true, force: true });
-  if (dataDir) mkdirSync(dataDir, { recursive: true });
-  const db = openDatabase(dataDir ? join(dataDir, "vorlix.sqlite") : null);
-  const now = options.now ?? (() => new Date());
   const log = options.log ?? silent;
+  if (dataDir) prepareDataFolder(dataDir, log);
+  const db = openDatabase(dataDir ? join(dataDir, DATABASE_FILE) : null);
+  if (dataDir && !options.devMode && holdsDemoData(db)) {
+    db.close();
+    throw new Error(refuseDemoFolder(dataDir));
+  }
+  const now = options.now ?? (() => new Date());
   const passwordCost = options.passwordCost ?? DEFAULT_PASSWORD_COST;
   const ctx: Context = {
     db,
@@ -86,7 +114,15 @@ export async function buildServer(options: ServerOptions): Promise<VorlixServer>
     now,
     otp: new OtpStore(() => now().getTime()),
     // A local test push service speaks plain HTTP on loopback; real ones are reached over HTTPS only.
-    push: new PushHub(db, new WebPushSender(loadOrCreateVapidKeys(dataDir), options.devMode ?? false)),
+    push: new PushHub(
+      db,
+      new WebPushSender(
+        loadOrCreateVapidKeys(dataDir),
+        options.devMode ?? false,
+        options.resolvePushHost ?? resolveWithSystem,
+      ),
+      log,
+    ),
     faults: new FaultTable(),
     log,
     signingKey: new Uint8Array(loadOrCreateKey(dataDir, SIGNING_KEY_FILE)),
@@ -98,11 +134,21 @@ export async function buildServer(options: ServerOptions): Promise<VorlixServer>
   // The demo player's password is published: a production server must not have that account.
   if (ctx.devMode && !options.noDemo) await seedDemo(ctx);
 
+  // A client trickling its request would hold its socket for ever: the request must have arrived
+  // in time (answered 408 by answerClientError). Node looks at its sockets every
+  // `connectionsCheckingInterval`, so that is kept well under the time-out.
+  const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
   // No type coercion: a body of the wrong shape is refused, not bent into shape.
   const app = Fastify({
     logger: false,
     bodyLimit: 256 * 1024,
-    http: { maxHeaderSize: LARGE_HEADER_BYTES },
+    requestTimeout,
+    http: {
+      maxHeaderSize: LARGE_HEADER_BYTES,
+      requestTimeout,
+      headersTimeout: requestTimeout,
+      connectionsCheckingInterval: Math.min(1_000, requestTimeout / 2),
+    },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     clientErrorHandler: answerClientError,
   });
@@ -110,7 +156,7 @@ export async function buildServer(options: ServerOptions): Promise<VorlixServer>
   limitHeaderSize(app);
 
   await app.register(cors, {
-    origin: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
+    origin: options.corsOrigins ?? (ctx.devMode ? DEFAULT_CORS_ORIGINS : []),
     methods: ["GET", "POST", "PUT", "DELETE", "OPTIONS"],
     allowedHeaders: ["Authorization", "X-API-Key", "Content-Type", "Accept", "X-Operator-Key"],
   });
@@ -149,8 +195,10 @@ export async function buildServer(options: ServerOptions): Promise<VorlixServer>
   app.addHook("onResponse", async (req, reply) => {
     const started = (req as { startedAt?: bigint }).startedAt;
     const ms = started ? Number((process.hrtime.bigint() - started) / 1_000_000n) : 0;
-    // The path only: query strings may carry device tokens or the stream's key.
-    log.info(`${req.method} ${req.url.split("?")[0]} ${reply.statusCode} ${ms} ms`);
+    // The route, not the path: a path may carry an e-PIN, a query device tokens or the stream's
+    // key. An unknown path is shown in development only.
+    const route = req.routeOptions.url ?? (ctx.devMode ? req.url.split("?")[0] : "(no route)");
+    log.info(`${req.method} ${route} ${reply.statusCode} ${ms} ms`);
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, _req, reply) => {
@@ -171,6 +219,8 @@ export async function buildServer(options: ServerOptions): Promise<VorlixServer>
   accountRoutes(app, ctx, {
     number: options.loginLimit ?? { max: 10, windowMs: 15 * 60_000 },
     address: options.loginAddressLimit ?? { max: 50, windowMs: 15 * 60_000 },
+    lookupNumber: options.lookupLimit ?? { max: 20, windowMs: 15 * 60_000 },
+    lookupAddress: options.lookupAddressLimit ?? { max: 100, windowMs: 15 * 60_000 },
   });
   otpRoutes(app, ctx, options.otpSendLimit ?? { max: 5, windowMs: 60_000 });
   cardRoutes(app, ctx);

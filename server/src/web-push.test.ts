@@ -9,10 +9,14 @@ import { promisify } from "node:util";
 import { importJWK, jwtVerify } from "jose";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { REPO_ROOT } from "./config";
+import { hashPassword } from "./passwords";
+import type { ResolveHost } from "./push-endpoint";
 import type { PushMessage } from "./push-hub";
+import { testProfile } from "./test-profile";
 import { startTestServer, TEST_API_KEY, type TestServer } from "./test-support";
+import { insertUser } from "./users";
 import { VAPID_KEYS_FILE } from "./web-push-keys";
-import { tokenOfSubscription, WebPushSender } from "./web-push-sender";
+import { tokenOfSubscription } from "./web-push-sender";
 
 const run = promisify(execFile);
 
@@ -60,6 +64,7 @@ class TestPushService {
   readonly subscribers = new Map<string, Subscriber>();
   /** Paths whose subscription has ended: answered 410. */
   readonly gone = new Set<string>();
+  private readonly audiences = new Map<string, string>();
   private server: Server | undefined;
   origin = "";
 
@@ -82,11 +87,13 @@ class TestPushService {
     this.origin = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
   }
 
-  subscribe(path: string): string {
+  /** The push token of a new subscription at `path`, reached through `origin` (this service's own by default). */
+  subscribe(path: string, origin = this.origin): string {
     const subscriber = makeSubscriber();
     this.subscribers.set(path, subscriber);
+    this.audiences.set(path, origin);
     return tokenOfSubscription({
-      endpoint: this.origin + path,
+      endpoint: origin + path,
       keys: {
         p256dh: subscriber.ecdh.getPublicKey().toString("base64url"),
         auth: subscriber.auth.toString("base64url"),
@@ -99,13 +106,13 @@ class TestPushService {
     const subscriber = this.subscribers.get(path);
     if (!subscriber) return 404;
     if (this.gone.has(path)) return 410;
-    if (!(await this.vapidValid(headers.authorization ?? ""))) return 403;
+    if (!(await this.vapidValid(headers.authorization ?? "", this.audiences.get(path)!))) return 403;
     if (headers["content-encoding"] !== "aes128gcm" || !headers.ttl) return 400;
     this.received.push({ path, headers, message: JSON.parse(decrypt(body, subscriber)) });
     return 201;
   }
 
-  private async vapidValid(authorization: string): Promise<boolean> {
+  private async vapidValid(authorization: string, audience: string): Promise<boolean> {
     const match = /^vapid t=([^,\s]+),\s*k=(\S+)$/.exec(authorization);
     if (!match || match[2] !== this.vapidPublicKey()) return false;
     const raw = Buffer.from(this.vapidPublicKey(), "base64url");
@@ -119,7 +126,7 @@ class TestPushService {
       "ES256",
     );
     try {
-      const { payload } = await jwtVerify(match[1]!, key, { algorithms: ["ES256"], audience: this.origin });
+      const { payload } = await jwtVerify(match[1]!, key, { algorithms: ["ES256"], audience });
       return typeof payload.exp === "number" && typeof payload.sub === "string";
     } catch {
       return false;
@@ -136,10 +143,26 @@ let dataDir: string;
 let s: TestServer;
 let publicKey = "";
 const service = new TestPushService(() => publicKey);
+const errors: string[] = [];
+
+/** The names the server's resolver knows, and how often each was looked up. */
+const NAMES: Record<string, string> = {
+  "push.services.example": "151.101.1.1",
+  "metadata.test": "169.254.169.254",
+  // Known to this resolver only: a connection that looked it up again would find nothing.
+  "pinned.test": "127.0.0.1",
+};
+const lookups = new Map<string, number>();
+const resolvePushHost: ResolveHost = async (host) => {
+  lookups.set(host, (lookups.get(host) ?? 0) + 1);
+  const address = NAMES[host];
+  if (!address) throw new Error(`getaddrinfo ENOTFOUND ${host}`);
+  return [{ address, family: 4 }];
+};
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), "vorlix-web-push-"));
-  s = await startTestServer({ dataDir });
+  s = await startTestServer({ dataDir, resolvePushHost, log: { info() {}, error: (m) => errors.push(m) } });
   publicKey = (await s.call("GET", "/stand-in/push/settings")).body.vapidPublicKey;
   await service.start();
 });
@@ -239,15 +262,151 @@ describe("push to a subscribed device by Web Push", () => {
   });
 });
 
-describe("where the back end may send", () => {
-  const keys = { publicKey: "p", privateKey: "k" };
+/** A player of the test's own (signed in), so that counts are not shared with the demo player. */
+async function newPlayer(mobileNo: string) {
+  const id = insertUser(
+    s.ctx.db,
+    testProfile(mobileNo),
+    await hashPassword("Own#Pass11", s.ctx.passwordCost),
+    0,
+  );
+  const token = await s.login(mobileNo, "Own#Pass11");
+  const registerAs = (registrationToken: string) =>
+    s.call("POST", "/api/devices", { token, body: { registrationToken, deviceType: "ANDROID" } });
+  const push = () => s.operator("POST", "/stand-in/operator/push", { kind: "epin", mobileNo });
+  const tokens = () =>
+    (
+      s.ctx.db.prepare("SELECT registration_token FROM devices WHERE user_id = ? ORDER BY rowid").all(id) as {
+        registration_token: string;
+      }[]
+    ).map((d) => d.registration_token);
+  return { id, registerAs, push, tokens };
+}
+
+/** A subscription's token with keys of the test's choosing. */
+function subscriptionToken(endpoint: string, keys: { p256dh?: Buffer; auth?: Buffer } = {}): string {
+  const subscriber = makeSubscriber();
+  return tokenOfSubscription({
+    endpoint,
+    keys: {
+      p256dh: (keys.p256dh ?? subscriber.ecdh.getPublicKey()).toString("base64url"),
+      auth: (keys.auth ?? subscriber.auth).toString("base64url"),
+    },
+  });
+}
+
+const point = makeSubscriber().ecdh.getPublicKey();
+let refusedPlayers = 0;
+
+describe("registering a subscription", () => {
   it.each([
-    { endpoint: "https://push.example/abc", dev: false, allowed: true },
-    { endpoint: "http://push.example/abc", dev: true, allowed: false },
-    { endpoint: "http://127.0.0.1:9/abc", dev: false, allowed: false },
-    { endpoint: "http://127.0.0.1:9/abc", dev: true, allowed: true },
-    { endpoint: "ftp://127.0.0.1/abc", dev: true, allowed: false },
-  ])("$endpoint in development mode $dev: $allowed", ({ endpoint, dev, allowed }) => {
-    expect(new WebPushSender(keys, dev).allows(endpoint)).toBe(allowed);
+    ["an IP literal as endpoint", () => subscriptionToken("https://10.0.0.5:8443/push")],
+    ["a name that resolves to a link-local address", () => subscriptionToken("https://metadata.test/latest")],
+    ["plain http to a public name", () => subscriptionToken("http://push.services.example/push")],
+    [
+      "a p256dh of 64 bytes",
+      () => subscriptionToken("https://push.services.example/a", { p256dh: point.subarray(1) }),
+    ],
+    [
+      "a p256dh in compressed form",
+      () =>
+        subscriptionToken("https://push.services.example/a", {
+          p256dh: Buffer.concat([Buffer.from([2]), point.subarray(1, 33)]),
+        }),
+    ],
+    [
+      "a p256dh of 65 bytes off the curve",
+      () =>
+        subscriptionToken("https://push.services.example/a", {
+          p256dh: Buffer.concat([Buffer.from([4]), Buffer.alloc(64, 1)]),
+        }),
+    ],
+    [
+      "an auth secret of 15 bytes",
+      () => subscriptionToken("https://push.services.example/a", { auth: Buffer.alloc(15, 7) }),
+    ],
+    [
+      "no keys",
+      () =>
+        Buffer.from(JSON.stringify({ endpoint: "https://push.services.example/a" })).toString("base64url"),
+    ],
+  ])("with %s is refused with a 400 and a message", async (_n, token) => {
+    refusedPlayers += 1;
+    const player = await newPlayer(`091655501${String(refusedPlayers).padStart(2, "0")}`);
+    const res = await player.registerAs(token());
+    expect(res.status).toBe(400);
+    expect(res.body).toEqual({
+      message: expect.stringMatching(/^The push subscription cannot be used: .+\.$/),
+    });
+    expect(player.tokens()).toEqual([]);
+  });
+
+  it("a push service's name, or one that does not resolve just now (each send looks again), is taken", async () => {
+    const player = await newPlayer("09165550001");
+    const good = subscriptionToken("https://push.services.example/send/1");
+    const unresolved = subscriptionToken("https://not-yet.example/send/2");
+    expect((await player.registerAs(good)).status).toBe(200);
+    expect((await player.registerAs(unresolved)).status).toBe(200);
+    expect(player.tokens()).toEqual([good, unresolved]);
+  });
+});
+
+describe("a push to several devices", () => {
+  it("sends to each on its own: broken, refused and ended subscriptions never stop the good one or the call", async () => {
+    const player = await newPlayer("09165550002");
+    const good = service.subscribe("/push/good-of-many");
+    const ended = service.subscribe("/push/ended-of-many");
+    service.gone.add("/push/ended-of-many");
+    const insert = s.ctx.db.prepare(
+      "INSERT INTO devices (registration_token, user_id, device_type, updated_at) VALUES (?, ?, 'ANDROID', 0)",
+    );
+    // As a database of an earlier version may hold them, from before registrations were checked.
+    insert.run(
+      subscriptionToken(`${service.origin}/push/short-key`, { p256dh: point.subarray(1) }),
+      player.id,
+    );
+    insert.run(subscriptionToken("https://10.0.0.5:8443/push"), player.id);
+    expect((await player.registerAs(ended)).status).toBe(200);
+    expect((await player.registerAs(good)).status).toBe(200);
+    errors.length = 0;
+    const res = await player.push();
+    expect(res.status).toBe(200);
+    expect(res.body).toMatchObject({ devices: 4, pushed: 1, dropped: 1, failed: 2 });
+    expect(service.received.filter((r) => r.path === "/push/good-of-many")).toHaveLength(1);
+    expect(player.tokens()).not.toContain(ended);
+    expect(errors).toEqual([
+      expect.stringContaining("p256dh key is not an uncompressed P-256 point"),
+      expect.stringContaining("is an IP address, not a push service's name"),
+    ]);
+  });
+
+  it("connects to the address it checked: a name only the checking resolver knows is delivered to", async () => {
+    const player = await newPlayer("09165550003");
+    const origin = service.origin.replace("127.0.0.1", "pinned.test");
+    expect((await player.registerAs(service.subscribe("/push/pinned", origin))).status).toBe(200);
+    const before = lookups.get("pinned.test") ?? 0;
+    const res = await player.push();
+    expect(res.body).toMatchObject({ pushed: 1, failed: 0 });
+    const got = service.received.filter((r) => r.path === "/push/pinned");
+    expect(got.map((r) => r.headers.host)).toEqual([origin.replace("http://", "")]);
+    // One look-up for the check, none for the connection.
+    expect((lookups.get("pinned.test") ?? 0) - before).toBe(1);
+  });
+});
+
+describe("subscriptions per player", () => {
+  it("keeps the newest 10; a subscription registered again is the newest; stream devices are not counted", async () => {
+    const player = await newPlayer("09165550004");
+    const subs = Array.from({ length: 12 }, (_, i) => service.subscribe(`/push/many-${i}`));
+    expect((await player.registerAs("stream-device-of-many")).status).toBe(200);
+    for (const t of subs.slice(0, 11)) expect((await player.registerAs(t)).status).toBe(200);
+    expect((await player.registerAs(subs[1]!)).status).toBe(200);
+    expect((await player.registerAs(subs[11]!)).status).toBe(200);
+    // Dropped, oldest first: subs[0] and then subs[2]; subs[1] came back as newer.
+    expect(player.tokens()).toEqual(["stream-device-of-many", ...subs.slice(3, 11), subs[1], subs[11]]);
+    const before = service.received.length;
+    const res = await player.push();
+    expect(res.body).toMatchObject({ pushed: 10, queued: 1 });
+    expect(service.received.length - before).toBe(10);
   });
 });

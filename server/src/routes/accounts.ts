@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { PROFILE_FIELDS } from "../../../contract/profile-fields";
 import { ensureWeek } from "../cards";
 import {
+  AUTH_INVALID,
   type Context,
   HttpError,
   type RateLimitSetting,
@@ -11,6 +12,7 @@ import {
 } from "../context";
 import { currentPlayMonday } from "../dates";
 import { LoginGuard } from "../login-guard";
+import { PASSWORD_CHECKS_PER_ADDRESS, PasswordQueue } from "../password-queue";
 import { hashPassword, needsRehash, verifyPassword } from "../passwords";
 import {
   detailsJson,
@@ -36,6 +38,7 @@ import {
   profileOf,
   REQUIRED,
 } from "../validation";
+import { isSubscription, subscriptionOfToken } from "../web-push-sender";
 
 export const LOGIN_FAILED = "Invalid mobile number or password.";
 export const VERIFY_MOBILE_FIRST = "Please verify your mobile number with the one-time password first.";
@@ -45,6 +48,8 @@ export const VERIFY_NEW_MOBILE_FIRST =
   "Please verify your new mobile number with the one-time password first.";
 export const WRONG_PASSWORD = "Incorrect password.";
 export const MOBILE_NOT_FOUND = "Mobile number not found.";
+/** Web Push subscriptions kept per player (phones and browsers); older ones are let go. */
+export const SUBSCRIPTIONS_PER_PLAYER = 10;
 
 const text = { type: "string", maxLength: 200 } as const;
 const profileProps = Object.fromEntries(PROFILE_FIELDS.map((k) => [k, text]));
@@ -60,10 +65,18 @@ function fieldErrors(errors: FieldError[]): HttpError {
 }
 
 export interface LoginLimits {
-  /** Failed sign-ins of one number from one address. */
+  /** Failed sign-ins of one number from one address; also wrong passwords of one player's account deletion. */
   number: RateLimitSetting;
   /** Failed sign-ins from one address, whatever the numbers (unknown ones included). */
   address: RateLimitSetting;
+  /** Look-ups that tell whether a number is registered, of one number from anywhere. */
+  lookupNumber: RateLimitSetting;
+  /** The same look-ups from one address, whatever the numbers. */
+  lookupAddress: RateLimitSetting;
+}
+
+function minutes(ms: number): string {
+  return `${Math.ceil(ms / 60_000)} minute(s)`;
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: Context, limits: LoginLimits): void {
@@ -71,6 +84,21 @@ export function accountRoutes(app: FastifyInstance, ctx: Context, limits: LoginL
   const clock = () => ctx.now().getTime();
   const numberGuard = new LoginGuard(limits.number, clock);
   const addressGuard = new LoginGuard(limits.address, clock);
+  const deletionGuard = new LoginGuard(limits.number, clock);
+  const lookupNumberGuard = new LoginGuard(limits.lookupNumber, clock);
+  const lookupAddressGuard = new LoginGuard(limits.lookupAddress, clock);
+  const passwordChecks = new PasswordQueue(PASSWORD_CHECKS_PER_ADDRESS);
+  /**
+   * Counts a call whose answer tells whether a number is registered ("already exists", "not
+   * found"): limited per address and per number, so the numbers cannot be combed through.
+   */
+  const lookUp = (ip: string, mobile: unknown) => {
+    const number = typeof mobile === "string" && isMobileNumber(mobile.trim()) ? mobile.trim() : null;
+    const wait = Math.max(lookupAddressGuard.waitFor(ip), number ? lookupNumberGuard.waitFor(number) : 0);
+    if (wait > 0) throw new HttpError(429, `Too many checks. Please try again in ${minutes(wait)}.`);
+    lookupAddressGuard.record(ip);
+    if (number) lookupNumberGuard.record(number);
+  };
   const taken = (exceptId: number | null) => ({
     email: (email: string) => {
       const u = userByEmail(db, email);
@@ -96,26 +124,35 @@ export function accountRoutes(app: FastifyInstance, ctx: Context, limits: LoginL
     async (req) => {
       const username = req.body.username.trim();
       const key = `${req.ip}|${username}`;
-      const wait = Math.max(numberGuard.waitFor(key), addressGuard.waitFor(req.ip));
-      if (wait > 0) {
-        throw new HttpError(
-          429,
-          `Too many failed sign-ins. Please try again in ${Math.ceil(wait / 60_000)} minute(s).`,
-        );
-      }
-      // Counted as failed until the hash says otherwise, so parallel attempts cannot pass the limit.
-      numberGuard.failed(key);
-      addressGuard.failed(req.ip);
-      const user = userByMobile(db, username);
-      // Compare even for an unknown number, so timing does not tell which numbers exist.
-      const ok = await verifyPassword(req.body.password, user?.password_hash ?? ctx.dummyHash);
+      const tooMany = (wait: number) =>
+        new HttpError(429, `Too many failed sign-ins. Please try again in ${minutes(wait)}.`);
+      const lockedFor = () => Math.max(numberGuard.waitFor(key), addressGuard.waitFor(req.ip));
+      const wait = lockedFor();
+      if (wait > 0) throw tooMany(wait);
+      const checked = await passwordChecks.run(req.ip, async () => {
+        // Only failures lock, never attempts: those that ended before this check starts count
+        // (else a burst of guesses would all be checked), the checks running beside it never do,
+        // so a correct password is not refused for the sign-ins in flight with it. A failure is
+        // recorded before the address's next check starts.
+        const waitNow = lockedFor();
+        if (waitNow > 0) return { waitNow };
+        const user = userByMobile(db, username);
+        // Compare even for an unknown number, so timing does not tell which numbers exist.
+        const ok = await verifyPassword(req.body.password, user?.password_hash ?? ctx.dummyHash);
+        if (!user || !ok) {
+          numberGuard.record(key);
+          addressGuard.record(req.ip);
+        }
+        return { user: ok ? user : undefined };
+      });
+      if (checked.waitNow !== undefined) throw tooMany(checked.waitNow);
+      const { user } = checked;
       // A password reset during the wait ends this sign-in with the sessions it ended.
-      const current = user && ok ? userById(db, user.id) : undefined;
+      const current = user ? userById(db, user.id) : undefined;
       if (!user || !current || current.session_key !== user.session_key) {
         throw new HttpError(401, LOGIN_FAILED);
       }
-      numberGuard.succeeded(key);
-      addressGuard.forgive(req.ip);
+      numberGuard.clear(key);
       if (needsRehash(user.password_hash, ctx.passwordCost)) {
         const upgraded = await hashPassword(req.body.password, ctx.passwordCost);
         upgradeHash(db, user.id, user.password_hash, upgraded);
@@ -138,6 +175,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context, limits: LoginL
     "/api/validate",
     { schema: { body: registrationBody } },
     async (req) => {
+      lookUp(req.ip, req.body.mobileNo);
       const p = profileOf(req.body);
       const errors = [
         ...checkProfile(p, taken(null), ctx.now()),
@@ -152,6 +190,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context, limits: LoginL
     "/api/register",
     { schema: { body: registrationBody } },
     async (req, reply) => {
+      lookUp(req.ip, req.body.mobileNo);
       const p = profileOf(req.body);
       const errors = [
         ...checkProfile(p, taken(null), ctx.now()),
@@ -175,6 +214,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context, limits: LoginL
     { schema: { body: { type: "object", properties: { email: text, mobileNo: text } } } },
     async (req) => {
       const id = await requireSameUser(ctx, req, req.params.id);
+      lookUp(req.ip, req.body.mobileNo);
       const email = (req.body.email ?? "").trim();
       const mobileNo = (req.body.mobileNo ?? "").trim();
       const t = taken(id);
@@ -219,10 +259,24 @@ export function accountRoutes(app: FastifyInstance, ctx: Context, limits: LoginL
     },
     async (req) => {
       const id = await requireUser(ctx, req);
-      const user = userById(db, id)!;
-      if (!(await verifyPassword(req.body.currentPassword, user.password_hash))) {
-        throw new HttpError(400, WRONG_PASSWORD);
-      }
+      const key = String(id);
+      const tooMany = (wait: number) =>
+        new HttpError(429, `Too many wrong passwords. Please try again in ${minutes(wait)}.`);
+      const wait = deletionGuard.waitFor(key);
+      if (wait > 0) throw tooMany(wait);
+      // A stolen token must not make this a password oracle: limited per player as sign-in is.
+      const checked = await passwordChecks.run(req.ip, async () => {
+        const waitNow = deletionGuard.waitFor(key);
+        if (waitNow > 0) return { waitNow };
+        const user = userById(db, id);
+        if (!user) return { gone: true };
+        const ok = await verifyPassword(req.body.currentPassword, user.password_hash);
+        if (!ok) deletionGuard.record(key);
+        return { ok };
+      });
+      if (checked.waitNow !== undefined) throw tooMany(checked.waitNow);
+      if (checked.gone) throw new HttpError(401, AUTH_INVALID);
+      if (!checked.ok) throw new HttpError(400, WRONG_PASSWORD);
       db.prepare("DELETE FROM users WHERE id = ?").run(id);
       return { message: "Your account has been deleted." };
     },
@@ -239,6 +293,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context, limits: LoginL
       },
     },
     async (req) => {
+      lookUp(req.ip, req.body.mobileNumber);
       const mobile = (req.body.mobileNumber ?? "").trim();
       const errors: FieldError[] = [];
       if (mobile === "") errors.push({ field: "mobileNumber", message: REQUIRED });
@@ -266,6 +321,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context, limits: LoginL
       },
     },
     async (req) => {
+      lookUp(req.ip, req.body.mobileNumber);
       const mobile = req.body.mobileNumber.trim();
       const user = userByMobile(db, mobile);
       if (!user) throw new HttpError(400, MOBILE_NOT_FOUND);
@@ -295,12 +351,28 @@ export function accountRoutes(app: FastifyInstance, ctx: Context, limits: LoginL
     },
     async (req) => {
       const id = await requireUser(ctx, req);
-      // A token belongs to one phone: signing in with another account moves it there.
-      db.prepare(
-        `INSERT INTO devices (registration_token, user_id, device_type, updated_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT (registration_token) DO UPDATE SET user_id = excluded.user_id,
-           device_type = excluded.device_type, updated_at = excluded.updated_at`,
-      ).run(req.body.registrationToken, id, req.body.deviceType, ctx.now().getTime());
+      const token = req.body.registrationToken;
+      const refusal = await ctx.push.refusal(token);
+      if (refusal) throw new HttpError(400, `The push subscription cannot be used: ${refusal}.`);
+      // A token belongs to one phone: signing in with another account moves it there. Written
+      // anew, so its row id says it is the player's newest.
+      db.transaction(() => {
+        db.prepare("DELETE FROM devices WHERE registration_token = ?").run(token);
+        db.prepare(
+          "INSERT INTO devices (registration_token, user_id, device_type, updated_at) VALUES (?, ?, ?, ?)",
+        ).run(token, id, req.body.deviceType, ctx.now().getTime());
+        // Each subscription costs a request per push: a player keeps the newest few.
+        const subscriptions = (
+          db
+            .prepare("SELECT registration_token FROM devices WHERE user_id = ? ORDER BY rowid DESC")
+            .all(id) as {
+            registration_token: string;
+          }[]
+        ).filter((d) => isSubscription(subscriptionOfToken(d.registration_token)));
+        for (const old of subscriptions.slice(SUBSCRIPTIONS_PER_PLAYER)) {
+          db.prepare("DELETE FROM devices WHERE registration_token = ?").run(old.registration_token);
+        }
+      })();
       return { message: "Device registered." };
     },
   );

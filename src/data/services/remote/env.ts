@@ -5,6 +5,7 @@
 import { parse } from "dotenv";
 import { DEFAULT_ENV_LOCATION, readEnvFile } from "@/platform/files/env-file";
 import { EnvFileReadError } from "@/platform/files/env-file-source";
+import { baseUrlKey } from "../../../../contract/base-url-key";
 
 /** Start-up error of the environment file: missing, empty, not loaded or lacking a needed key. */
 export class EnvError extends Error {
@@ -72,17 +73,7 @@ function required(key: string): string {
  * Throws `EnvError` when the file is not loaded or "ENV_BUILD" or the selected key is missing.
  */
 export function getBaseURL(): string {
-  const build = required("ENV_BUILD");
-  switch (build) {
-    case "dev":
-      return required("DEV_BASE_URL");
-    case "staging":
-      return required("STG_BASE_URL");
-    case "uat":
-      return required("UAT_BASE_URL");
-    default:
-      return required("PROD_BASE_URL");
-  }
+  return required(baseUrlKey(required("ENV_BUILD")));
 }
 
 /** Forgets the loaded file (tests that load several). */

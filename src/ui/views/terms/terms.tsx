@@ -59,7 +59,8 @@ export function Terms({ title }: { title: string }) {
         tabIndex={0}
         role="region"
         aria-label={title}
-        sx={{ flex: 1, overflowY: "auto", px: "20px", pb: "20px", lineHeight: 1.5 }}
+        // Vertical padding widens a link's finger area to 44 px without moving a line.
+        sx={{ flex: 1, overflowY: "auto", px: "20px", pb: "20px", lineHeight: 1.5, "& a": { py: "13px" } }}
         // Sanitised just above: the back end's legal text is shown as the HTML it is.
         // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised with DOMPurify
         dangerouslySetInnerHTML={{ __html: sanitizeLegalHtml(pageText) }}
