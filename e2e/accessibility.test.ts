@@ -406,7 +406,7 @@ test.describe("large fingers", () => {
   }) => {
     const player = await newPlayer(request);
     for (const title of ["Early", "Late"])
-      await operator(request).push({
+      await operator.push({
         kind: "message",
         mobileNo: player.mobileNo,
         title,
