@@ -142,7 +142,9 @@ if (writes) {
   const store = secureStorageService();
   const secure = new SecureStorageRepository(store);
   // The back end is never called: the week is stored and shown by the controller itself.
-  const api = new ApiRepository(platformConnection({ baseUrl: "http://127.0.0.1:9", secureStorage: store }));
+  const api = new ApiRepository(
+    platformConnection({ baseUrl: "http://127.0.0.1:9", apiKey: "", secureStorage: store }),
+  );
   const bloc = new HomeBloc(api, local, secure, new StorageSpaceRepository(storageSpaceService()));
   await bloc.add(new UpdateWeeklyCards(week, []));
   // The controller's week holds these very records (sorted), so the marks written are the ones painted.

@@ -2,6 +2,7 @@ import CssBaseline from "@mui/material/CssBaseline";
 import GlobalStyles from "@mui/material/GlobalStyles";
 import { ThemeProvider } from "@mui/material/styles";
 import { useEffect, useMemo } from "react";
+import { connectionReactions } from "@/app/connection-reactions";
 import { connectionUi } from "@/app/connection-ui";
 import { forgetWeekAtSignOut } from "@/app/forget-week-at-sign-out";
 import { beforeHandOver } from "@/app/hand-over-hooks";
@@ -13,7 +14,7 @@ import { SaveWeeklyCards } from "@/bloc/home/home-event";
 import { LoginBloc } from "@/bloc/login/login-bloc";
 import { LogoutUser } from "@/bloc/login/login-event";
 import { ProfileScreenBloc } from "@/bloc/profile/profile-screen-bloc";
-import { registerConnectionUi } from "@/data/services/remote/connection-reactions";
+import { DioClient } from "@/data/services/remote/dio-client";
 import { AppRoutes } from "@/routes/app-routes";
 import { BrowserHistory } from "@/routes/browser-history";
 import { Globals } from "@/routes/globals";
@@ -36,11 +37,12 @@ export function MyApp({ registry }: { registry: Registry }) {
     const key = Globals.navigatorKey;
     key.attach(navigator, registry);
     const detachHistory = new BrowserHistory(navigator, window).attach();
-    const unregister = registerConnectionUi(
-      connectionUi(key, () => void registry.read(LoginBloc).add(new LogoutUser())),
-    );
+    // The connection's failures open dialogs or sign out over this navigator.
+    const logOut = () => void registry.read(LoginBloc).add(new LogoutUser());
+    const ui = connectionUi(key, logOut);
+    const removeReactions = registry.read(DioClient).addFailureReaction(connectionReactions(ui));
     return () => {
-      unregister();
+      removeReactions();
       detachHistory();
       key.attach(null, null);
     };
