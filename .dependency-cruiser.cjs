@@ -113,8 +113,10 @@ module.exports = {
     },
     {
       name: "test-support-only-in-tests",
+      comment:
+        "Tests and benchmarks (both Vitest projects) read through src/testing/ what the app never asks for; the app itself never imports it.",
       severity: "error",
-      from: { path: "^src/", pathNot: ["^src/testing/", "\\.test\\.tsx?$", "\\.bench\\.ts$"] },
+      from: { path: "^src/", pathNot: ["^src/testing/", TESTS] },
       to: { path: "^src/testing/" },
     },
     {

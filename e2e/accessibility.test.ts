@@ -2,7 +2,11 @@
 // text and a wide desktop window. Each screen state reached is also run through the shared check.
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { contrastRatio } from "../src/ui/utils/contrast";
-import { expectNoSeriousA11yViolations } from "./support/a11y";
+import {
+  expectNoSeriousA11yViolations,
+  expectNoSeriousA11yViolationsThroughout,
+  MIN_TARGET,
+} from "./support/a11y";
 import { settleAnimations } from "./support/animations";
 import { playWednesdayMorning } from "./support/journey-clock";
 import { asPlayer, newPlayer, operator, PASSWORD, type Player } from "./support/players";
@@ -163,6 +167,21 @@ test.describe("reduced motion", () => {
     request,
   }) => {
     const player = await newPlayer(request);
+    // Every transition and animation that starts before the sign-in screen takes over, except
+    // those of other screens' layers (the sign-in screen coming in).
+    await page.addInitScript(() => {
+      const started: string[] = [];
+      (window as unknown as { splashMotion: string[] }).splashMotion = started;
+      const note = (e: Event) => {
+        const el = e.target as Element;
+        const layer = el.closest?.("[data-route], [data-prepared-route]");
+        if (layer && layer.getAttribute("data-route") !== "/") return;
+        const what = e instanceof TransitionEvent ? e.propertyName : (e as AnimationEvent).animationName;
+        const cls = typeof el.className === "string" && el.className ? `.${el.className.split(" ")[0]}` : "";
+        started.push(`${e.type} ${what} on ${el.tagName?.toLowerCase()}${cls}`);
+      };
+      for (const type of ["transitionrun", "animationstart"]) addEventListener(type, note, true);
+    });
     const started = Date.now();
     await page.goto("/");
     const logoBox = page.getByTestId("splash").locator("[data-settled]");
@@ -172,6 +191,10 @@ test.describe("reduced motion", () => {
     await shot(page, "reduced-motion-splash");
     await expect(page.getByRole("button", { name: "Login" })).toBeVisible({ timeout: 20_000 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(2500);
+    // Nothing moved or faded on the splash, not even for a millisecond.
+    expect(await page.evaluate(() => (window as unknown as { splashMotion: string[] }).splashMotion)).toEqual(
+      [],
+    );
     // Whatever still animates on the sign-in screen ends within a millisecond.
     const durations = await page.evaluate(() =>
       document.getAnimations().map((a) => Number(a.effect?.getComputedTiming().duration ?? 0)),
@@ -282,8 +305,8 @@ test.describe("more contrast", () => {
     const menu = page.getByRole("navigation", { name: "Main menu" });
     await menu.getByRole("button", { name: "Help" }).click();
     await menu.getByRole("button", { name: "About The Game" }).click();
-    await expect(page.getByRole("table").first()).toBeVisible({ timeout: 20_000 });
-    await expectNoSeriousA11yViolations(page, "help, more contrast");
+    await expect(page.getByRole("table")).toHaveCount(13, { timeout: 20_000 });
+    await expectNoSeriousA11yViolationsThroughout(page, "help, more contrast", top(page));
     await page.getByRole("table").first().scrollIntoViewIfNeeded();
     await shot(page, "contrast-more-help");
     await top(page).getByRole("button", { name: "Back" }).first().click();
@@ -310,6 +333,103 @@ test.describe("more contrast", () => {
       expect(border, name).toBe("solid");
     }
     await shot(page, "forced-colors-sign-in");
+  });
+});
+
+/** The corners of the 44×44 square centred on a box, a little inside. */
+const CORNERS = [
+  ["top left", -1, -1],
+  ["top right", 1, -1],
+  ["bottom right", 1, 1],
+  ["bottom left", -1, 1],
+] as const;
+
+/**
+ * A press at a corner (`dx`, `dy` of ±1) of the 44×44 square centred on line `line` of `target`
+ * (a link that wraps draws one box per line), measured where it has come to rest. A mouse press
+ * lands where it is aimed; a touch would be moved by the browser's touch adjustment towards the
+ * larger control nearby.
+ */
+async function pressNear(page: Page, target: Locator, line: number, dx: number, dy: number): Promise<void> {
+  await settleAnimations(page);
+  const at = await target.evaluate((el, line) => {
+    const r = el.getClientRects()[line]!;
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+  }, line);
+  const reach = MIN_TARGET / 2 - 2;
+  await page.mouse.click(at.x + dx * reach, at.y + dy * reach);
+}
+
+test.describe("large fingers", () => {
+  test("registration: the consent box ticks and its links open their texts from every corner of their 44 px areas", async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await openApp(page);
+    await page.getByRole("button", { name: "Register" }).click();
+    await expect(top(page).getByText("Register Account")).toBeVisible();
+    await expectNoSeriousA11yViolationsThroughout(page, "registration", top(page));
+
+    const consent = top(page).getByRole("checkbox");
+    await consent.scrollIntoViewIfNeeded();
+    await shot(page, "finger-consent");
+    for (const [corner, dx, dy] of CORNERS) {
+      const ticked = await consent.isChecked();
+      await pressNear(page, consent, 0, dx, dy);
+      await expect(consent, `the consent box pressed at its ${corner} corner`).toBeChecked({
+        checked: !ticked,
+      });
+    }
+    for (const [name, title] of [
+      [/Terms\s+and Conditions/, "Terms and Conditions"],
+      ["Privacy Policy.", "Privacy Policy"],
+    ] as const) {
+      const link = top(page).getByRole("link", { name });
+      const lines = await link.evaluate((el) => el.getClientRects().length);
+      for (let line = 0; line < lines; line++) {
+        for (const [corner, dx, dy] of CORNERS) {
+          await pressNear(page, link, line, dx, dy);
+          await expect(
+            page.getByRole("banner").getByRole("heading", { name: title }),
+            `"${title}" pressed at the ${corner} corner of line ${line + 1}`,
+          ).toBeVisible();
+          await top(page).getByRole("button", { name: "Back" }).click();
+          await expect(top(page).getByText("Register Account")).toBeVisible();
+        }
+      }
+    }
+  });
+
+  test("the inbox in delete mode: a row's delete control opens its dialog from every corner", async ({
+    page,
+    request,
+  }) => {
+    const player = await newPlayer(request);
+    for (const title of ["Early", "Late"])
+      await operator.push({
+        kind: "message",
+        mobileNo: player.mobileNo,
+        title,
+        body: "Tonight at eight.",
+      });
+    await signInByPointer(page, player);
+    await page.getByRole("button", { name: /^Inbox/ }).click();
+    const row = page.getByTestId("inbox-card").filter({ hasText: "Late" });
+    await expect(row).toBeVisible({ timeout: 20_000 });
+    await row.getByRole("button", { name: "Select" }).click();
+    await expect(page.getByRole("button", { name: "Delete Selected" })).toBeEnabled();
+    await expectNoSeriousA11yViolations(page, "inbox in delete mode");
+    await shot(page, "finger-inbox-delete-mode");
+
+    const close = row.getByRole("button", { name: "Delete notification" });
+    const dialog = page.getByRole("dialog", { name: "Delete Message" });
+    for (const [corner, dx, dy] of CORNERS) {
+      await pressNear(page, close, 0, dx, dy);
+      await expect(dialog, `the delete control pressed at its ${corner} corner`).toBeVisible();
+      await dialog.getByRole("button", { name: "No" }).click();
+      await expect(dialog).toBeHidden();
+    }
+    await expect(page.getByTestId("inbox-card")).toHaveCount(2);
   });
 });
 

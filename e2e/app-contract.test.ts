@@ -3,7 +3,6 @@
 import { expect, test } from "@playwright/test";
 import { OtpCase } from "@/data/model/enums";
 import { ApiRepository } from "@/data/repository/remote/api-repository";
-import { loadEnvText } from "@/data/services/remote/env";
 import { freshSecureStorage, testClient } from "@/data/services/remote/testing/test-client";
 import { setConsoleLogging } from "@/logging/log";
 import { apiPort, e2eApiKey } from "../playwright.config";
@@ -14,11 +13,12 @@ import { operator } from "./support/players";
 const base = `http://127.0.0.1:${apiPort}`;
 
 function app() {
-  loadEnvText(
-    `ENV_BUILD=dev\nDEV_BASE_URL=${base}\nSTG_BASE_URL=x\nUAT_BASE_URL=x\nPROD_BASE_URL=x\nAPI_KEY=${e2eApiKey}\n`,
-  );
   const storage = freshSecureStorage();
-  const { client } = testClient(base, { secureStorage: storage, userAgent: () => "Linux Android" });
+  const { client } = testClient(base, {
+    apiKey: e2eApiKey,
+    secureStorage: storage,
+    userAgent: () => "Linux Android",
+  });
   return { api: new ApiRepository(client), storage };
 }
 

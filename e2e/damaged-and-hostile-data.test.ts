@@ -148,11 +148,13 @@ test("a sign-in answered with a redirect fails in the browser, and the other ori
         const { platformConnection, secureStorageService } = await import(
           /* @vite-ignore */ modules.platform
         );
+        // The redirecting server checks no key.
         const client = platformConnection({
           baseUrl,
+          apiKey: "",
           secureStorage: secureStorageService(),
         });
-        return client.loginUser(demo.mobile, demo.password).then(
+        return client.account.loginUser(demo.mobile, demo.password).then(
           () => "answered",
           (e: unknown) => e,
         );

@@ -47,6 +47,7 @@ test("sign-in and calls go through the browser's fetch with the token and API ke
       await env.loadEnvironment();
       const client = platformConnection({
         baseUrl: env.getBaseURL(),
+        apiKey: env.envValue("API_KEY"),
         secureStorage: secureStorageService(),
       });
       const repo = new ApiRepository(client);
@@ -79,11 +80,12 @@ test("in the browser, no answer within the connect time-out is a connection time
       await env.loadEnvironment();
       const client = platformConnection({
         baseUrl: env.getBaseURL(),
+        apiKey: env.envValue("API_KEY"),
         secureStorage: secureStorageService(),
         connectTimeoutMs: 500,
         receiveTimeoutMs: 500,
       });
-      return client.termsAndConditions().then(
+      return client.documents.termsAndConditions().then(
         () => "answered",
         (e: unknown) => e,
       );

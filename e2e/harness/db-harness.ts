@@ -3,6 +3,7 @@
 import { AppDatabase } from "@/data/model/inbox/app-database";
 import { InboxItemsTableCompanion } from "@/data/model/inbox/inbox-items-table-companion";
 import { APP_DOCUMENTS, databaseConnections, secureStorageService } from "@/data/services/platform-services";
+import { sortedByDate, stream } from "@/testing/inbox-reads";
 
 export interface HarnessRow {
   id: number;
@@ -24,7 +25,7 @@ export interface StoredRecord {
 const connections = databaseConnections(APP_DOCUMENTS);
 const database = new AppDatabase({ connections });
 const emitted: number[][] = [];
-database.stream().listen((items) => emitted.push(items.map((i) => i.id).sort((a, b) => a - b)));
+stream(database).listen((items) => emitted.push(items.map((i) => i.id).sort((a, b) => a - b)));
 
 const harness = {
   saveCredentials: async (token: string, userId: string) => {
@@ -54,7 +55,7 @@ const harness = {
     ),
   readRow: (id: number) => database.readSingle(id),
   sortedByDate: async (): Promise<HarnessRow[]> =>
-    (await database.sortedByDate()).map((i) => ({
+    (await sortedByDate(database)).map((i) => ({
       id: i.id,
       read: i.read,
       title: i.title,

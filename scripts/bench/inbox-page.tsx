@@ -68,6 +68,7 @@ const local = new LocalStorageRepository(new LocalStorageService(boxStore));
 const api = new ApiRepository(
   platformConnection({
     baseUrl: "http://127.0.0.1:9",
+    apiKey: "",
     secureStorage: secureStorageService(),
   }),
 );

@@ -1,6 +1,6 @@
 import ErrorIcon from "@mui/icons-material/Error";
 import { lazy, Suspense } from "react";
-import type { ConnectionDialog, ConnectionUi } from "@/data/services/remote/connection-reactions";
+import type { ConnectionDialog, ConnectionUi } from "@/app/connection-reactions";
 import type { NavigatorKey } from "@/routes/globals";
 import { useNavigator } from "@/routes/route-context";
 

@@ -59,7 +59,9 @@ async function signedInPhone() {
     new SecureStorageService(new MemorySecureKeyStore("forget-week")),
   );
   await secure.saveToken(await server.login());
-  const api = new ApiRepository(platformConnection({ baseUrl: server.url, secureStorage: secure }));
+  const api = new ApiRepository(
+    platformConnection({ baseUrl: server.url, apiKey: TEST_API_KEY, secureStorage: secure }),
+  );
   const local = new LocalStorageRepository(new LocalStorageService(boxStore));
   database = new AppDatabase({ connections: databaseConnections(dir) });
   const app = testPlatformApp({

@@ -3,6 +3,7 @@ import GlobalStyles from "@mui/material/GlobalStyles";
 import { ThemeProvider } from "@mui/material/styles";
 import { useEffect, useMemo } from "react";
 import { warmUpAssets } from "@/app/asset-warm-up";
+import { connectionReactions } from "@/app/connection-reactions";
 import { connectionUi } from "@/app/connection-ui";
 import { forgetWeekAtSignOut } from "@/app/forget-week-at-sign-out";
 import { beforeHandOver } from "@/app/hand-over-hooks";
@@ -19,7 +20,7 @@ import { ProfileScreenBloc } from "@/bloc/profile/profile-screen-bloc";
 import { AppDatabase } from "@/data/model/inbox/app-database";
 import type { PageScheduler } from "@/data/model/page-scheduler";
 import { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
-import { registerConnectionUi } from "@/data/services/remote/connection-reactions";
+import { DioClient } from "@/data/services/remote/dio-client";
 import { AppRoutes } from "@/routes/app-routes";
 import { BrowserHistory } from "@/routes/browser-history";
 import { Globals } from "@/routes/globals";
@@ -43,11 +44,12 @@ export function MyApp({ registry, scheduler }: { registry: Registry; scheduler: 
     const key = Globals.navigatorKey;
     key.attach(navigator, registry);
     const detachHistory = new BrowserHistory(navigator, window).attach();
-    const unregister = registerConnectionUi(
-      connectionUi(key, () => void registry.read(LoginBloc).add(new LogoutUser())),
-    );
+    // The connection's failures open dialogs or sign out over this navigator.
+    const logOut = () => void registry.read(LoginBloc).add(new LogoutUser());
+    const ui = connectionUi(key, logOut);
+    const removeReactions = registry.read(DioClient).addFailureReaction(connectionReactions(ui));
     return () => {
-      unregister();
+      removeReactions();
       detachHistory();
       key.attach(null, null);
     };

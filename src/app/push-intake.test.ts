@@ -46,6 +46,7 @@ import { MemorySecureKeyStore } from "@/platform/secure-store/memory-secure-key-
 import { MaterialPageRoute } from "@/routes/app-route";
 import { NavigatorState } from "@/routes/navigator";
 import { testStorageSpace, testWriteTurns } from "@/testing/app-parts";
+import { sortedByDate, stream } from "@/testing/inbox-reads";
 import { DEMO_MOBILE } from "../../server/src/demo-players";
 import type { PushRequest } from "../../server/src/operator";
 import { startTestServer, TEST_API_KEY, type TestServer } from "../../server/src/test-support";
@@ -159,7 +160,7 @@ async function phone(
       registerPushToken: (token) => {
         p.registrations.push(token);
         return new ApiRepository(
-          platformConnection({ baseUrl: server.url, secureStorage: secure }),
+          platformConnection({ baseUrl: server.url, apiKey: TEST_API_KEY, secureStorage: secure }),
         ).registerFcmToken(token);
       },
     },
@@ -188,7 +189,7 @@ describe("messages through the push stand-in", () => {
 
     await until(() => expect(local(p.tray)).toHaveLength(1));
     const rows = await until(async () => {
-      const r = await database.sortedByDate();
+      const r = await sortedByDate(database);
       expect(r).toHaveLength(1);
       return r;
     });
@@ -214,14 +215,14 @@ describe("messages through the push stand-in", () => {
     await _initNotifications(database, p.deps);
     await push("message", { title: "Tonight", body: "The show starts at eight." });
     await until(() => expect(local(p.tray).map((n) => n.title)).toEqual(["Tonight"]));
-    expect(await database.sortedByDate()).toEqual([]);
+    expect(await sortedByDate(database)).toEqual([]);
     p.app.close();
   });
 
   it("a background e-PIN message goes into the inbox's own database, whose watched list has it at once", async () => {
     const p = await phone();
     const announced: number[][] = [];
-    const stop = database.stream().listen((items) => announced.push(items.map((i) => i.id)));
+    const stop = stream(database).listen((items) => announced.push(items.map((i) => i.id)));
     await until(() => expect(announced).toEqual([[]]));
     await _initNotifications(database, p.deps);
     p.visibility.foreground = false;
@@ -256,7 +257,7 @@ describe("the app's own wiring", () => {
     await secure.saveToken(playerToken);
     const registry = createAppRegistry(
       database,
-      platformConnection({ baseUrl: server.url, secureStorage: secure }),
+      platformConnection({ baseUrl: server.url, apiKey: TEST_API_KEY, secureStorage: secure }),
       pageScheduler(),
     );
     try {
@@ -458,7 +459,9 @@ describe("launch by tap, read by the home screen's controller", () => {
     await until(async () => expect(await local.getFcmOnClick()).toBe(true));
 
     const home = new HomeBloc(
-      new ApiRepository(platformConnection({ baseUrl: server.url, secureStorage: p.secure })),
+      new ApiRepository(
+        platformConnection({ baseUrl: server.url, apiKey: TEST_API_KEY, secureStorage: p.secure }),
+      ),
       local,
       p.secure,
       testStorageSpace(),
@@ -534,7 +537,7 @@ describe("foreground messages of every shape", () => {
     handleForegroundMessage(message, database, notifications);
     expect(show).toHaveBeenCalledTimes(shown);
     // A later statement sees the insert that was started without waiting.
-    const stored = await database.sortedByDate();
+    const stored = await sortedByDate(database);
     await Promise.all(show.mock.results.map((r) => r.value));
     expect(stored.map((r) => r.id)).toEqual(rows);
     expect(tray.shown).toHaveLength(shown);

@@ -47,7 +47,9 @@ export class AppFixture {
     registerBoxCodecs();
     await initBoxStoreAt(join(dir, "boxes"));
     const secure = new SecureStorageRepository(secureStorageService());
-    const api = new ApiRepository(platformConnection({ baseUrl: server.url, secureStorage: secure }));
+    const api = new ApiRepository(
+      platformConnection({ baseUrl: server.url, apiKey: TEST_API_KEY, secureStorage: secure }),
+    );
     return new AppFixture(
       server,
       dir,
@@ -60,7 +62,9 @@ export class AppFixture {
 
   /** A client of the same player for another base address (one where nothing listens, say). */
   apiAt(baseUrl: string): ApiRepository {
-    return new ApiRepository(platformConnection({ baseUrl, secureStorage: this.secure }));
+    return new ApiRepository(
+      platformConnection({ baseUrl, apiKey: TEST_API_KEY, secureStorage: this.secure }),
+    );
   }
 
   /** A second, independent instance on the same database file, whose writes this one never reports. */

@@ -42,7 +42,9 @@ export class DomBackEnd {
     const { url, operatorKey, apiKey } = JSON.parse(line) as Record<string, string>;
     loadEnvText(`ENV_BUILD=dev\nDEV_BASE_URL=${url}\nAPI_KEY=${apiKey}\n`, "test");
     const secure = new SecureStorageRepository(secureStorageService());
-    const api = new ApiRepository(platformConnection({ baseUrl: url!, secureStorage: secure }));
+    const api = new ApiRepository(
+      platformConnection({ baseUrl: url!, apiKey: apiKey!, secureStorage: secure }),
+    );
     const operator = new OperatorClient({ baseUrl: url!, apiKey: apiKey!, operatorKey: operatorKey! });
     return new DomBackEnd(child, url!, operator, secure, api);
   }

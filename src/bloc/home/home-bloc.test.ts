@@ -127,7 +127,9 @@ beforeEach(async () => {
     new SecureStorageService(new MemorySecureKeyStore(`home-${++keyStores}`)),
   );
   await secure.saveToken(playerToken);
-  api = new ApiRepository(platformConnection({ baseUrl: server.url, secureStorage: secure }));
+  api = new ApiRepository(
+    platformConnection({ baseUrl: server.url, apiKey: TEST_API_KEY, secureStorage: secure }),
+  );
   local = new LocalStorageRepository(new LocalStorageService(boxStore));
   bloc = makeBloc();
 });

@@ -10,6 +10,7 @@ import type { AppDatabase } from "@/data/model/inbox/app-database";
 import { InboxItemsTableCompanion } from "@/data/model/inbox/inbox-items-table-companion";
 import { setConsoleLogging } from "@/logging/log";
 import { AppFixture, closedPortUrl } from "@/testing/app-fixture";
+import { sortedByDate } from "@/testing/inbox-reads";
 import { type RecordedCall, recordCalls } from "@/testing/record-calls";
 import { recordedDatabase } from "@/testing/recorded-database";
 import { waitUntil } from "@/testing/wait";
@@ -104,7 +105,7 @@ describe("Initialize", () => {
       },
     });
     expect(callsOf("getInboxItems")).toEqual([[{ notificationIds: "" }]]);
-    expect((await app.database.sortedByDate()).map((i) => i.id)).toEqual(server.map((n) => n.id));
+    expect((await sortedByDate(app.database)).map((i) => i.id)).toEqual(server.map((n) => n.id));
   });
 
   it("loads the stored rows without asking the back end when the database holds some", async () => {
@@ -250,7 +251,7 @@ describe("PullToRefresh", () => {
 describe("reading", () => {
   it("marks one notification read on the back end, then in the database, then reloads", async () => {
     const ids = await filled();
-    const unread = (await app.database.sortedByDate()).find((i) => !i.read)!;
+    const unread = (await sortedByDate(app.database)).find((i) => !i.read)!;
     await blocTest({
       build: () => bloc,
       act: (b) => run(b, new ReadInboxItem(unread.id)),
@@ -266,11 +267,11 @@ describe("reading", () => {
 
   it("leaves the row unread when the back end refuses", async () => {
     await filled();
-    const unread = (await app.database.sortedByDate()).find((i) => !i.read)!;
+    const unread = (await sortedByDate(app.database)).find((i) => !i.read)!;
     await app.fault("/api/notification-histories/set-read", { status: 500 });
     await run(bloc, new ReadInboxItem(unread.id));
     expect(view(bloc.state)).toMatchObject({ status: error, error: "Internal server error." });
-    expect((await app.database.sortedByDate()).find((i) => i.id === unread.id)?.read).toBe(false);
+    expect((await sortedByDate(app.database)).find((i) => i.id === unread.id)?.read).toBe(false);
   });
 
   it("marks every notification read on both sides", async () => {

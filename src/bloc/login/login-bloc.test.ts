@@ -25,6 +25,7 @@ import { testPlatformApp } from "@/data/services/remote/testing/test-platform-ap
 import { addLogSink } from "@/logging/log";
 import { IndexedDbPushStore } from "@/platform/push-and-switches/push-store";
 import { MemorySecureKeyStore } from "@/platform/secure-store/memory-secure-key-store";
+import { sortedByDate } from "@/testing/inbox-reads";
 import { epinPush, type PushWorker, startPushWorker } from "@/testing/push-worker";
 import { unreadableCardBoxBytes } from "@/testing/unreadable-card-box";
 import { DEMO_MOBILE, DEMO_PASSWORD } from "../../../server/src/demo-players";
@@ -74,7 +75,9 @@ function makePhone(firebase?: FirebaseRepository): Phone {
   const secure = new SecureStorageRepository(
     new SecureStorageService(new MemorySecureKeyStore(`login-${++keyStoreCount}`)),
   );
-  const api = new ApiRepository(platformConnection({ baseUrl: server.url, secureStorage: secure }));
+  const api = new ApiRepository(
+    platformConnection({ baseUrl: server.url, apiKey: TEST_API_KEY, secureStorage: secure }),
+  );
   const local = new LocalStorageRepository(new LocalStorageService(boxStore));
   const database = new AppDatabase({ connections: databaseConnections(dir) });
   const idb = new IDBFactory();
@@ -150,7 +153,7 @@ describe("LoginUser", () => {
       new SecureStorageService(new MemorySecureKeyStore(name)),
     );
     const api = new ApiRepository(
-      platformConnection({ baseUrl: server.url, secureStorage: connectionHandle }),
+      platformConnection({ baseUrl: server.url, apiKey: TEST_API_KEY, secureStorage: connectionHandle }),
     );
     const bloc = new LoginBloc(
       api,
@@ -180,7 +183,9 @@ describe("LoginUser", () => {
       await write(key, value);
     };
     const secure = new SecureStorageRepository(new SecureStorageService(keys));
-    const api = new ApiRepository(platformConnection({ baseUrl: server.url, secureStorage: secure }));
+    const api = new ApiRepository(
+      platformConnection({ baseUrl: server.url, apiKey: TEST_API_KEY, secureStorage: secure }),
+    );
     const bloc = new LoginBloc(api, phone.local, secure, phone.firebase, phone.database, phone.pushSession);
     await blocTest({
       build: () => bloc,
@@ -355,7 +360,7 @@ describe("LogoutUser", () => {
         () => false,
       ),
       token: await p.secure.getToken(),
-      rows: (await p.database.sortedByDate()).length,
+      rows: (await sortedByDate(p.database)).length,
       queued: await p.pushStore.drain(async () => undefined),
       keptAfter: await keptForInbox(p, 8),
     };
@@ -406,7 +411,7 @@ describe("LogoutUser", () => {
     });
     expect(await phone.secure.getToken()).toBeNull();
     expect(await phone.secure.getUserId()).toBeNull();
-    expect(await phone.database.sortedByDate()).toHaveLength(0);
+    expect(await sortedByDate(phone.database)).toHaveLength(0);
     expect(await phone.pushStore.drain(async () => undefined)).toBe(0);
   });
 
@@ -421,7 +426,9 @@ describe("LogoutUser", () => {
     const p = {
       ...phone,
       bloc: new LoginBloc(
-        new ApiRepository(platformConnection({ baseUrl: server.url, secureStorage: phone.secure })),
+        new ApiRepository(
+          platformConnection({ baseUrl: server.url, apiKey: TEST_API_KEY, secureStorage: phone.secure }),
+        ),
         phone.local,
         phone.secure,
         phone.firebase,

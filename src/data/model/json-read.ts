@@ -15,27 +15,28 @@ export function asObject(value: unknown, what: string): JsonObject {
   return value as JsonObject;
 }
 
-function field(json: JsonObject, key: string, what: string): unknown {
+/** The value under a key, of any kind; a missing key fails. */
+export function readField(json: JsonObject, key: string, what: string): unknown {
   if (!(key in json)) throw new TypeError(`${what}: missing key "${key}"`);
   return json[key];
 }
 
 export function readText(json: JsonObject, key: string, what: string): string {
-  const value = field(json, key, what);
+  const value = readField(json, key, what);
   if (typeof value !== "string")
     throw new TypeError(`${what}: "${key}" must be a text, got ${kindOf(value)}`);
   return value;
 }
 
 export function readBool(json: JsonObject, key: string, what: string): boolean {
-  const value = field(json, key, what);
+  const value = readField(json, key, what);
   if (typeof value !== "boolean")
     throw new TypeError(`${what}: "${key}" must be a bool, got ${kindOf(value)}`);
   return value;
 }
 
 export function readList(json: JsonObject, key: string, what: string): unknown[] {
-  const value = field(json, key, what);
+  const value = readField(json, key, what);
   if (!Array.isArray(value)) throw new TypeError(`${what}: "${key}" must be a list, got ${kindOf(value)}`);
   return value;
 }

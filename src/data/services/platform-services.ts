@@ -20,7 +20,7 @@ import { SecureStorageService, type SecureStore } from "./local/secure-storage-s
 import { StorageSpaceService } from "./local/storage-space-service";
 import { SystemActionsService } from "./local/system-actions-service";
 import { DioClient } from "./remote/dio-client";
-import { getBaseURL } from "./remote/env";
+import { envValue, getBaseURL } from "./remote/env";
 
 // The services made from this platform's facilities: each `@/platform/...` pair below resolves
 // to its browser half in the app's build and to its Node half in the tests. The app's start-up
@@ -77,6 +77,8 @@ export function secureStorageService(ownership?: DataOwnershipService, name?: st
 /** The connection settings that a platform connection is made with. */
 export interface ConnectionSettings {
   baseUrl: string;
+  /** Sent as "X-API-Key" with every request. */
+  apiKey: string;
   secureStorage: SecureStore;
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
@@ -99,11 +101,11 @@ export function platformConnection(settings: ConnectionSettings): DioClient {
 
 /**
  * The app's one connection to the game back end: the base address that the environment file
- * selects, 10 s time-outs, the token read through `secureStorage`. Throws `EnvError` when the
- * environment file is unusable.
+ * selects and its API key (read here, once), 10 s time-outs, the token read through
+ * `secureStorage`. Throws `EnvError` when the environment file is unusable.
  */
 export function appConnection(secureStorage: SecureStore): DioClient {
-  return platformConnection({ baseUrl: getBaseURL(), secureStorage });
+  return platformConnection({ baseUrl: getBaseURL(), apiKey: envValue("API_KEY") ?? "", secureStorage });
 }
 
 /** The notification permission, asked through this platform's prompt. */

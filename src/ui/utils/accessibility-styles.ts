@@ -17,6 +17,17 @@ export const hitAreaAfter = {
   right: HIT_INSET,
 } as const;
 
+/**
+ * The transparent input of a check box (MUI's `PrivateSwitchBase-input`) grown over the same 44×44
+ * area: the box's own finger area (its button base's `::after`) takes taps but ticks nothing.
+ */
+export const switchInputHitArea = {
+  top: HIT_INSET,
+  left: HIT_INSET,
+  width: "max(100%, 44px)",
+  height: "max(100%, 44px)",
+} as const;
+
 /** Elements that carry a design-fixed fill or text colour (`contrastFill`, `contrastText`). */
 export const CONTRAST_FILL = '[data-contrast-fill], [style*="--contrast-fill"]';
 export const CONTRAST_TEXT = '[data-contrast-text], [style*="--contrast-text"]';
@@ -36,12 +47,15 @@ export const accessibilityStyles = {
     outlineOffset: "2px",
   },
   // Everything that moves appears at its end state; timers (the splash's 2.5 s) are not touched.
+  // No transition starts at all: a duration given to every element would turn each change of an
+  // inherited colour into a transition of its own. Animations end after 1 ms instead, as MUI's
+  // fields learn of the browser's autofill from an animation's start.
   "@media (prefers-reduced-motion: reduce)": {
     "*, *::before, *::after": {
       animationDuration: "1ms !important",
       animationDelay: "0s !important",
       animationIterationCount: "1 !important",
-      transitionDuration: "1ms !important",
+      transitionDuration: "0s !important",
       transitionDelay: "0s !important",
       scrollBehavior: "auto !important",
     },

@@ -8,6 +8,7 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterAll, bench, describe } from "vitest";
 import { databaseConnections } from "@/data/services/platform-services";
+import { sortedByDate } from "@/testing/inbox-reads";
 import { AppDatabase } from "./app-database";
 import { InboxItemsTableCompanion } from "./inbox-items-table-companion";
 import { Value } from "./value";
@@ -78,7 +79,7 @@ describe(`insertMultipleRows of ${ROWS} rows`, () => {
 
 describe(`sortedByDate over ${ROWS} rows`, () => {
   bench("AppDatabase (worker thread)", async () => {
-    await sortedDatabase.sortedByDate();
+    await sortedByDate(sortedDatabase);
   });
   bench("better-sqlite3 directly", () => {
     sorted.all();

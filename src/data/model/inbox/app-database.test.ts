@@ -4,6 +4,7 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
 import { databaseConnections } from "@/data/services/platform-services";
+import { sortedByDate, stream } from "@/testing/inbox-reads";
 import { recordedDatabase } from "@/testing/recorded-database";
 import { AppDatabase } from "./app-database";
 import { DatabaseError, InboxValidationError } from "./database-error";
@@ -89,7 +90,7 @@ describe("opening", () => {
     const first = database(dir);
     await first.insert(row(1));
     await first.close();
-    expect(ids(await database(dir).sortedByDate())).toEqual([1]);
+    expect(ids(await sortedByDate(database(dir)))).toEqual([1]);
   });
 
   const damaged: Array<[string, (dir: string) => void, RegExp]> = [
@@ -129,7 +130,7 @@ describe("opening", () => {
     const before = readFileSync(join(dir, "db.sqlite"));
     const db = database(dir);
     const operations: Array<() => Promise<unknown>> = [
-      () => db.sortedByDate(),
+      () => sortedByDate(db),
       () => db.hasUnread(),
       () => db.insert(row(1)),
       () => db.insertMultipleRows([row(2)]),
@@ -141,7 +142,7 @@ describe("opening", () => {
       expect((failure as Error).message).toMatch(message);
     }
     const errors: unknown[] = [];
-    db.stream().listen(
+    stream(db).listen(
       () => errors.push("data"),
       (e) => errors.push(e),
     );
@@ -161,9 +162,7 @@ describe("opening", () => {
     bytes.fill(0xa5, 4096);
     writeFileSync(join(dir, "db.sqlite"), bytes);
 
-    const failure = await database(dir)
-      .sortedByDate()
-      .catch((e: unknown) => e);
+    const failure = await sortedByDate(database(dir)).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(DatabaseError);
     expect((failure as DatabaseError).message).toMatch(/malformed/);
     expect((failure as DatabaseError).code).toBe("SQLITE_CORRUPT");
@@ -174,14 +173,14 @@ describe("opening", () => {
     const db = database(dir);
     void db.insert(row(1));
     await db.close();
-    expect(ids(await db.sortedByDate())).toEqual([1]);
+    expect(ids(await sortedByDate(db))).toEqual([1]);
   });
 });
 
 describe("an empty table", () => {
   it("gives empty lists, no unread rows and counts of 0", async () => {
     const db = database(documents());
-    expect(await db.sortedByDate()).toEqual([]);
+    expect(await sortedByDate(db)).toEqual([]);
     expect(await db.notificationIds()).toEqual([]);
     expect(await db.getDeleteIds()).toEqual([]);
     expect(await db.hasUnread()).toBe(false);
@@ -202,7 +201,7 @@ describe("rows", () => {
       row(2, { imageUrl: null, selected: true }),
       row(3),
     ]);
-    const [first, second, third] = await db.sortedByDate();
+    const [first, second, third] = await sortedByDate(db);
     expect(third).toMatchObject({
       id: 1,
       read: true,
@@ -232,7 +231,7 @@ describe("rows", () => {
     const dir = documents();
     const db = database(dir);
     await db.insert(row(1, { date: new Date(instant) }));
-    const [item] = await db.sortedByDate();
+    const [item] = await sortedByDate(db);
     expect(item?.date.toISOString()).toBe(readBack);
     const file = raw(dir);
     expect(file.prepare(`SELECT "date" FROM "inbox_items_table"`).pluck().get()).toBe(seconds);
@@ -244,7 +243,7 @@ describe("rows", () => {
     expect(await db.insert(row(20, { date: new Date("2024-03-01T00:00:00Z") }))).toBe(1);
     expect(await db.insert(row(10, { date: new Date("2025-03-01T00:00:00Z") }))).toBe(2);
     expect(await db.insert(row(30, { date: new Date("1969-03-01T00:00:00Z") }))).toBe(3);
-    expect((await db.sortedByDate()).map((i) => i.id)).toEqual([10, 20, 30]);
+    expect((await sortedByDate(db)).map((i) => i.id)).toEqual([10, 20, 30]);
   });
 
   it("acts on every row of an id that occurs twice", async () => {
@@ -253,7 +252,7 @@ describe("rows", () => {
     expect(await db.selectSingle(7, true)).toBe(2);
     expect((await db.getDeleteIds()).sort()).toEqual([7, 7]);
     expect(await db.readSingle(7)).toBe(2);
-    expect((await db.sortedByDate()).filter((i) => i.read).map((i) => i.id)).toEqual([7, 7]);
+    expect((await sortedByDate(db)).filter((i) => i.read).map((i) => i.id)).toEqual([7, 7]);
     expect(await db.hasUnread()).toBe(true);
     expect(await db.deleteSingle(7)).toBe(2);
     expect(await db.notificationIds()).toEqual([8]);
@@ -328,7 +327,7 @@ describe("insert companions", () => {
       date: 0,
     });
     await db.insert(companion);
-    expect(await db.sortedByDate()).toMatchObject([{ id: 4, read: true, imageUrl: undefined }]);
+    expect(await sortedByDate(db)).toMatchObject([{ id: 4, read: true, imageUrl: undefined }]);
   });
 });
 
@@ -342,7 +341,7 @@ describe("insertMultipleRows", () => {
     const db = database(documents());
     await db.insert(row(1));
     const emitted: number[][] = [];
-    db.stream().listen((items) => emitted.push(ids(items)));
+    stream(db).listen((items) => emitted.push(ids(items)));
     // A title that is missing at run time (e.g. from a malformed server answer) breaks NOT NULL.
     const batch = Array.from({ length }, (_, i) =>
       i + 1 === failing
@@ -382,7 +381,7 @@ describe("insertMissingRows", () => {
     expect(await db.insertMissingRows(c.batch.map((id) => row(id)))).toBe(c.told?.length ?? 0);
     expect(await db.notificationIds()).toEqual(c.stored);
     expect(told).toEqual(c.told ? [c.told] : []);
-    const kept = (await db.sortedByDate()).filter((item) => c.held.includes(item.id));
+    const kept = (await sortedByDate(db)).filter((item) => c.held.includes(item.id));
     expect(kept.map((item) => item.title)).toEqual(c.held.map(() => "Held"));
   });
 
@@ -434,7 +433,7 @@ describe("stream", () => {
     const db = database(documents());
     await db.insert(row(1));
     const emitted: number[][] = [];
-    const stop = db.stream().listen((items) => emitted.push(ids(items)));
+    const stop = stream(db).listen((items) => emitted.push(ids(items)));
     await settled(db);
     expect(emitted).toEqual([[1]]);
 
@@ -457,14 +456,14 @@ describe("stream", () => {
     const dir = documents();
     const main = database(dir);
     const emitted: number[][] = [];
-    main.stream().listen((items) => emitted.push(ids(items)));
+    stream(main).listen((items) => emitted.push(ids(items)));
     await settled(main);
 
     const background = database(dir);
     await background.insert(row(9));
     await background.close();
 
-    expect(ids(await main.sortedByDate())).toEqual([9]);
+    expect(ids(await sortedByDate(main))).toEqual([9]);
     await settled(main);
     expect(emitted).toEqual([[]]);
 

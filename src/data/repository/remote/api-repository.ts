@@ -15,112 +15,112 @@ import { barangayMap, cityMap, type PlaceMap, provinceMap } from "./place-maps";
 export class ApiRepository {
   constructor(readonly dioClient: DioClient) {}
 
-  /** See `DioClient.loginUser`. */
+  /** See `AccountCalls.loginUser`. */
   login(mobileNumber: string, password: string): Promise<JsonObject> {
-    return this.dioClient.loginUser(mobileNumber, password);
+    return this.dioClient.account.loginUser(mobileNumber, password);
   }
-  /** See `DioClient.getAccountDetails`. */
+  /** See `AccountCalls.getAccountDetails`. */
   getAccountDetails(): Promise<JsonObject> {
-    return this.dioClient.getAccountDetails();
+    return this.dioClient.account.getAccountDetails();
   }
-  /** See `DioClient.getAccountDetailsById`. */
+  /** See `AccountCalls.getAccountDetailsById`. */
   getAccountDetailsById(): Promise<JsonObject> {
-    return this.dioClient.getAccountDetailsById();
+    return this.dioClient.account.getAccountDetailsById();
   }
-  /** See `DioClient.validateRegistration`: throws the "fieldErrors" list when the server answered. */
+  /** See `AccountCalls.validateRegistration`: throws the "fieldErrors" list when the server answered. */
   validateRegistration(json: string): Promise<unknown> {
-    return this.dioClient.validateRegistration(json);
+    return this.dioClient.account.validateRegistration(json);
   }
-  /** See `DioClient.register`. */
+  /** See `AccountCalls.register`. */
   register(json: string): Promise<unknown> {
-    return this.dioClient.register(json);
+    return this.dioClient.account.register(json);
   }
-  /** See `DioClient.validateAccountDetails`: a 400 throws the answer's "message". */
+  /** See `AccountCalls.validateAccountDetails`: a 400 throws the answer's "message". */
   validateAccountDetails(json: string): Promise<unknown> {
-    return this.dioClient.validateAccountDetails(json);
+    return this.dioClient.account.validateAccountDetails(json);
   }
-  /** See `DioClient.updateAccountDetails`. */
+  /** See `AccountCalls.updateAccountDetails`. */
   updateAccountDetails(json: string): Promise<unknown> {
-    return this.dioClient.updateAccountDetails(json);
+    return this.dioClient.account.updateAccountDetails(json);
   }
-  /** See `DioClient.deleteAccount`. */
+  /** See `AccountCalls.deleteAccount`. */
   deleteAccount(currentPassword: string): Promise<string> {
-    return this.dioClient.deleteAccount(currentPassword);
+    return this.dioClient.account.deleteAccount(currentPassword);
   }
-  /** See `DioClient.verifyNumber`: throws the "fieldErrors" list when the server answered. */
+  /** See `AccountCalls.verifyNumber`: throws the "fieldErrors" list when the server answered. */
   verifyNumber(json: string): Promise<string> {
-    return this.dioClient.verifyNumber(json);
+    return this.dioClient.account.verifyNumber(json);
   }
-  /** See `DioClient.resetPassword`. */
+  /** See `AccountCalls.resetPassword`. */
   resetPassword(json: string): Promise<JsonObject> {
-    return this.dioClient.resetPassword(json);
+    return this.dioClient.account.resetPassword(json);
   }
-  /** See `DioClient.sendOtp`. */
+  /** See `AccountCalls.sendOtp`. */
   sendOtp(mobileEmail: string, resend: boolean, otpCase: OtpCase): Promise<unknown> {
-    return this.dioClient.sendOtp(mobileEmail, resend, otpCase);
+    return this.dioClient.account.sendOtp(mobileEmail, resend, otpCase);
   }
-  /** See `DioClient.verifyOtp`. */
+  /** See `AccountCalls.verifyOtp`. */
   verifyOtp(mobileEmail: string, value: string, otpCase: OtpCase): Promise<unknown> {
-    return this.dioClient.verifyOtp(mobileEmail, value, otpCase);
+    return this.dioClient.account.verifyOtp(mobileEmail, value, otpCase);
   }
-  /** See `DioClient.registerFcmToken`. */
+  /** See `AccountCalls.registerFcmToken`. */
   registerFcmToken(token: string): Promise<unknown> {
-    return this.dioClient.registerFcmToken(token);
+    return this.dioClient.account.registerFcmToken(token);
   }
 
-  /** See `DioClient.getWeeklyCard`. */
+  /** See `CardCalls.getWeeklyCard`. */
   getWeeklyCards(startDate: string, endDate: string): Promise<DayCard[]> {
-    return this.dioClient.getWeeklyCard(startDate, endDate);
+    return this.dioClient.cards.getWeeklyCard(startDate, endDate);
   }
-  /** See `DioClient.validateCard`. */
+  /** See `CardCalls.validateCard`. */
   validateCard(serialNumbers: string[]): Promise<JsonObject> {
-    return this.dioClient.validateCard(serialNumbers);
+    return this.dioClient.cards.validateCard(serialNumbers);
   }
-  /** See `DioClient.redeemCards`. */
+  /** See `CardCalls.redeemCards`. */
   redeemCards(json: string): Promise<DayCard[]> {
-    return this.dioClient.redeemCards(json);
+    return this.dioClient.cards.redeemCards(json);
   }
-  /** See `DioClient.redeemedByCode`. */
+  /** See `CardCalls.redeemedByCode`. */
   redeemedByCode(code: string): Promise<RedeemDayCard[]> {
-    return this.dioClient.redeemedByCode(code);
+    return this.dioClient.cards.redeemedByCode(code);
   }
-  /** See `DioClient.redeem`. */
+  /** See `CardCalls.redeem`. */
   redeem(filter: string): Promise<RedeemCardModel[]> {
-    return this.dioClient.redeem(filter);
+    return this.dioClient.cards.redeem(filter);
   }
 
-  /** See `DioClient.getInboxItems`. */
+  /** See `InboxCalls.getInboxItems`. */
   getInboxItems(query: { notificationIds: string }): Promise<InboxItem[]> {
-    return this.dioClient.getInboxItems(query);
+    return this.dioClient.inbox.getInboxItems(query);
   }
-  /** See `DioClient.readInboxItems`. */
+  /** See `InboxCalls.readInboxItems`. */
   readInboxItems(ids: number[]): Promise<string> {
-    return this.dioClient.readInboxItems(ids);
+    return this.dioClient.inbox.readInboxItems(ids);
   }
-  /** See `DioClient.deleteInboxItems`. */
+  /** See `InboxCalls.deleteInboxItems`. */
   deleteInboxItems(ids: number[]): Promise<string> {
-    return this.dioClient.deleteInboxItems(ids);
+    return this.dioClient.inbox.deleteInboxItems(ids);
   }
 
   /** All provinces: "0" → "Select", "Metro Manila", then by name. Throws a message text. */
   provinces(): Promise<PlaceMap> {
-    return places(this.dioClient.getAddress("province"), provinceMap);
+    return places(this.dioClient.places.getAddress("province"), provinceMap);
   }
   /** The cities and municipalities of a province, by name. Throws a message text. */
   cities(provinceCode: string): Promise<PlaceMap> {
-    return places(this.dioClient.getAddress("cities", provinceCode), cityMap);
+    return places(this.dioClient.places.getAddress("cities", provinceCode), cityMap);
   }
   /** The barangays of a city or municipality. Throws a message text. */
   barangays(cityCode: string): Promise<PlaceMap> {
-    return places(this.dioClient.getAddress("barangays", cityCode), barangayMap);
+    return places(this.dioClient.places.getAddress("barangays", cityCode), barangayMap);
   }
-  /** See `DioClient.termsAndConditions`. */
+  /** See `LegalDocumentCalls.termsAndConditions`. */
   termsAndConditions(): Promise<JsonObject> {
-    return this.dioClient.termsAndConditions();
+    return this.dioClient.documents.termsAndConditions();
   }
-  /** See `DioClient.privacyPolicy`. */
+  /** See `LegalDocumentCalls.privacyPolicy`. */
   privacyPolicy(): Promise<JsonObject> {
-    return this.dioClient.privacyPolicy();
+    return this.dioClient.documents.privacyPolicy();
   }
 }
 

@@ -14,6 +14,7 @@ import {
 import { databaseConnections } from "@/data/services/platform-services";
 import { NodeFileSystem } from "@/platform/files/node-file-system";
 import { MemorySecureKeyStore } from "@/platform/secure-store/memory-secure-key-store";
+import { sortedByDate } from "@/testing/inbox-reads";
 import { BoxStore } from "./box/box-store";
 import { registerBoxCodecs } from "./box/register-box-codecs";
 import { ownedConnections, ownedFileSystem, ownedKeyStore } from "./ownership-guards";
@@ -107,13 +108,13 @@ describe("a window that lost the player's data writes nothing more", () => {
       ["insert", db.insert(row(2))],
       ["batch", db.insertMultipleRows([row(3), row(4)])],
       ["delete", db.clearDatabase()],
-      ["query", db.sortedByDate()],
+      ["query", sortedByDate(db)],
     ] as const) {
       await expect(attempt, what).rejects.toBeInstanceOf(DataOwnershipLostError);
     }
     await db.close();
     const check = new AppDatabase({ connections: databaseConnections(dir) });
-    expect((await check.sortedByDate()).map((item) => item.id)).toEqual([1]);
+    expect((await sortedByDate(check)).map((item) => item.id)).toEqual([1]);
     await check.close();
   });
 

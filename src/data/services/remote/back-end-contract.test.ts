@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type ConnectionUi, connectionReactions } from "@/app/connection-reactions";
 import { DayCard } from "@/data/model/day-card";
 import { OtpCase } from "@/data/model/enums";
 import { getCurrentWeek } from "@/data/model/week-rules";
@@ -6,7 +7,6 @@ import type { ApiRepository } from "@/data/repository/remote/api-repository";
 import { setConsoleLogging } from "@/logging/log";
 import { AppFixture, closedPortUrl, DEMO_MOBILE, DEMO_PASSWORD } from "@/testing/app-fixture";
 import { demoEpins } from "@/testing/demo-epins";
-import { type ConnectionUi, registerConnectionUi } from "./connection-reactions";
 
 // The client against the real local back end: paths, bodies, answer keys and statuses agree.
 let fixture: AppFixture;
@@ -24,7 +24,7 @@ beforeAll(async () => {
   setConsoleLogging(false);
   fixture = await AppFixture.start();
   api = fixture.api;
-  unregister = registerConnectionUi(ui);
+  unregister = api.dioClient.addFailureReaction(connectionReactions(ui));
 });
 afterAll(async () => {
   unregister();

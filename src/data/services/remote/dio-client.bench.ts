@@ -51,7 +51,7 @@ afterAll(async () => {
 
 describe("a small answer (account details)", () => {
   bench("DioClient.getAccountDetails", async () => {
-    await client.getAccountDetails();
+    await client.account.getAccountDetails();
   });
   bench("bare undici fetch + JSON.parse", async () => {
     await bare("/api/account/details");
@@ -60,7 +60,7 @@ describe("a small answer (account details)", () => {
 
 describe("a week of 20 cards (getWeeklyCard)", () => {
   bench("DioClient.getWeeklyCard (to DayCard records)", async () => {
-    await client.getWeeklyCard("12/14/2026", "12/18/2026");
+    await client.cards.getWeeklyCard("12/14/2026", "12/18/2026");
   });
   bench("bare undici fetch + JSON.parse", async () => {
     await bare("/api/bingo-cards/by-date-range?startDate=12/14/2026&endDate=12/18/2026");

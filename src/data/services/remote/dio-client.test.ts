@@ -4,7 +4,8 @@ import { OtpCase } from "@/data/model/enums";
 import { RedeemDayCard } from "@/data/model/redeem-day-card";
 import type { SecureStore } from "@/data/services/local/secure-storage-service";
 import { addLogSink } from "@/logging/log";
-import { type DioClient, deviceTypeFor } from "./dio-client";
+import { deviceTypeFor } from "./account-calls";
+import type { DioClient } from "./dio-client";
 import { DioException } from "./dio-exception";
 import { HttpFailure } from "./http-client";
 import { type Answer, closedPort, NeverAcceptingListener } from "./testing/fault-server";
@@ -60,54 +61,54 @@ describe("every call: method, path and body on the wire", () => {
   const rows: Row[] = [
     {
       name: "loginUser",
-      run: (c) => c.loginUser("09171234567", "Pw1"),
+      run: (c) => c.account.loginUser("09171234567", "Pw1"),
       method: "POST",
       url: "/api/authenticate",
       body: { username: "09171234567", password: "Pw1" },
     },
     {
       name: "getAccountDetails",
-      run: (c) => c.getAccountDetails(),
+      run: (c) => c.account.getAccountDetails(),
       method: "GET",
       url: "/api/account/details",
     },
     {
       name: "getAccountDetailsById",
-      run: (c) => c.getAccountDetailsById(),
+      run: (c) => c.account.getAccountDetailsById(),
       method: "GET",
       url: "/api/account/details/by-user-id/42",
     },
     {
       name: "validateRegistration",
-      run: (c) => c.validateRegistration(registration),
+      run: (c) => c.account.validateRegistration(registration),
       method: "POST",
       url: "/api/validate",
       body: registration,
     },
     {
       name: "register",
-      run: (c) => c.register(registration),
+      run: (c) => c.account.register(registration),
       method: "POST",
       url: "/api/register",
       body: registration,
     },
     {
       name: "validateAccountDetails",
-      run: (c) => c.validateAccountDetails('{"email":"a@b.c","mobileNo":"0917"}'),
+      run: (c) => c.account.validateAccountDetails('{"email":"a@b.c","mobileNo":"0917"}'),
       method: "POST",
       url: "/api/account/details/validate/42",
       body: '{"email":"a@b.c","mobileNo":"0917"}',
     },
     {
       name: "updateAccountDetails",
-      run: (c) => c.updateAccountDetails('{"firstName":"Ana"}'),
+      run: (c) => c.account.updateAccountDetails('{"firstName":"Ana"}'),
       method: "PUT",
       url: "/api/account/details/42",
       body: '{"firstName":"Ana"}',
     },
     {
       name: "deleteAccount",
-      run: (c) => c.deleteAccount("Pw1"),
+      run: (c) => c.account.deleteAccount("Pw1"),
       method: "POST",
       url: "/api/account/delete-user",
       body: { currentPassword: "Pw1" },
@@ -115,7 +116,7 @@ describe("every call: method, path and body on the wire", () => {
     },
     {
       name: "verifyNumber",
-      run: (c) => c.verifyNumber('{"mobileNumber":"0917","newPassword":"N1","confirmPassword":"N1"}'),
+      run: (c) => c.account.verifyNumber('{"mobileNumber":"0917","newPassword":"N1","confirmPassword":"N1"}'),
       method: "POST",
       url: "/api/verify-password",
       body: '{"mobileNumber":"0917","newPassword":"N1","confirmPassword":"N1"}',
@@ -123,7 +124,7 @@ describe("every call: method, path and body on the wire", () => {
     },
     {
       name: "resetPassword",
-      run: (c) => c.resetPassword('{"mobileNumber":"0917","newPassword":"N1"}'),
+      run: (c) => c.account.resetPassword('{"mobileNumber":"0917","newPassword":"N1"}'),
       method: "POST",
       url: "/api/reset-password",
       body: '{"mobileNumber":"0917","newPassword":"N1"}',
@@ -137,21 +138,21 @@ describe("every call: method, path and body on the wire", () => {
     ).flatMap(([otpCase, flow]) => [
       {
         name: `sendOtp ${otpCase}`,
-        run: (c: DioClient) => c.sendOtp("0917", false, otpCase),
+        run: (c: DioClient) => c.account.sendOtp("0917", false, otpCase),
         method: "POST",
         url: "/api/otp/send",
         body: { mobileEmail: "0917", flow },
       },
       {
         name: `sendOtp ${otpCase} resend`,
-        run: (c: DioClient) => c.sendOtp("a@b.c", true, otpCase),
+        run: (c: DioClient) => c.account.sendOtp("a@b.c", true, otpCase),
         method: "POST",
         url: "/api/otp/resend",
         body: { mobileEmail: "a@b.c", flow },
       },
       {
         name: `verifyOtp ${otpCase}`,
-        run: (c: DioClient) => c.verifyOtp("0917", "123456", otpCase),
+        run: (c: DioClient) => c.account.verifyOtp("0917", "123456", otpCase),
         method: "POST",
         url: "/api/otp/verify",
         body: { mobileEmail: "0917", value: "123456", flow },
@@ -159,35 +160,35 @@ describe("every call: method, path and body on the wire", () => {
     ]),
     {
       name: "registerFcmToken",
-      run: (c) => c.registerFcmToken("push-token-1"),
+      run: (c) => c.account.registerFcmToken("push-token-1"),
       method: "POST",
       url: "/api/devices",
       body: { registrationToken: "push-token-1", deviceType: "IOS" },
     },
     {
       name: "getWeeklyCard",
-      run: (c) => c.getWeeklyCard("12/14/2026", "12/18/2026"),
+      run: (c) => c.cards.getWeeklyCard("12/14/2026", "12/18/2026"),
       method: "GET",
       url: "/api/bingo-cards/by-date-range?startDate=12/14/2026&endDate=12/18/2026",
       answer: { data: [] },
     },
     {
       name: "getWeeklyCard without an end date",
-      run: (c) => c.getWeeklyCard("12/14/2026", ""),
+      run: (c) => c.cards.getWeeklyCard("12/14/2026", ""),
       method: "GET",
       url: "/api/bingo-cards/by-date-range?startDate=12/14/2026&endDate=null",
       answer: { data: [] },
     },
     {
       name: "validateCard",
-      run: (c) => c.validateCard(["SN1", "SN2"]),
+      run: (c) => c.cards.validateCard(["SN1", "SN2"]),
       method: "PUT",
       url: "/api/bingo-cards/update-for-validation",
       body: ["SN1", "SN2"],
     },
     {
       name: "redeemCards",
-      run: (c) => c.redeemCards('{"code":"12345678901234"}'),
+      run: (c) => c.cards.redeemCards('{"code":"12345678901234"}'),
       method: "POST",
       url: "/api/redeem-codes/redeem",
       body: '{"code":"12345678901234"}',
@@ -195,46 +196,51 @@ describe("every call: method, path and body on the wire", () => {
     },
     {
       name: "redeemedByCode",
-      run: (c) => c.redeemedByCode("12345678901234"),
+      run: (c) => c.cards.redeemedByCode("12345678901234"),
       method: "GET",
       url: "/api/redeem-codes/by-code/12345678901234",
       answer: { data: { bingoCards: [] } },
     },
     ...["", "winning", "expired"].map((filter) => ({
       name: `redeem "${filter}"`,
-      run: (c: DioClient) => c.redeem(filter),
+      run: (c: DioClient) => c.cards.redeem(filter),
       method: "GET",
       url: filter ? `/api/redeem-codes/redeemed/${filter}` : "/api/redeem-codes/redeemed",
       answer: { data: [] },
     })),
     {
       name: "getAddress province",
-      run: (c) => c.getAddress("province"),
+      run: (c) => c.places.getAddress("province"),
       method: "GET",
       url: "/api/provinces",
       answer: [],
     },
     {
       name: "getAddress cities",
-      run: (c) => c.getAddress("cities", "P01"),
+      run: (c) => c.places.getAddress("cities", "P01"),
       method: "GET",
       url: "/api/cities-municipalities/by-province-code/P01",
       answer: [],
     },
     {
       name: "getAddress barangays",
-      run: (c) => c.getAddress("barangays", "C01"),
+      run: (c) => c.places.getAddress("barangays", "C01"),
       method: "GET",
       url: "/api/barangays/by-city-municipality-code/C01",
       answer: [],
     },
     {
       name: "termsAndConditions",
-      run: (c) => c.termsAndConditions(),
+      run: (c) => c.documents.termsAndConditions(),
       method: "GET",
       url: "/api/terms-and-conditions",
     },
-    { name: "privacyPolicy", run: (c) => c.privacyPolicy(), method: "GET", url: "/api/privacy-policies" },
+    {
+      name: "privacyPolicy",
+      run: (c) => c.documents.privacyPolicy(),
+      method: "GET",
+      url: "/api/privacy-policies",
+    },
   ];
 
   it.each(rows)("$name", async (row) => {
@@ -255,25 +261,25 @@ describe("texts in paths and queries are percent-encoded", () => {
   it.each<[string, (c: DioClient) => Promise<unknown>, string, Answer]>([
     [
       "an e-PIN code with a slash and a query mark",
-      (c) => c.redeemedByCode("12/../34?x"),
+      (c) => c.cards.redeemedByCode("12/../34?x"),
       "/api/redeem-codes/by-code/12%2F..%2F34%3Fx",
       { status: 200, json: { data: { bingoCards: [] } } },
     ],
     [
       "a filter with a blank",
-      (c) => c.redeem("win ning"),
+      (c) => c.cards.redeem("win ning"),
       "/api/redeem-codes/redeemed/win%20ning",
       { status: 200, json: { data: [] } },
     ],
     [
       "a date with an ampersand",
-      (c) => c.getWeeklyCard("12/14/2026&x=1", "a#b"),
+      (c) => c.cards.getWeeklyCard("12/14/2026&x=1", "a#b"),
       "/api/bingo-cards/by-date-range?startDate=12/14/2026%26x%3D1&endDate=a%23b",
       { status: 200, json: { data: [] } },
     ],
     [
       "a place code with a slash",
-      (c) => c.getAddress("cities", "P/1"),
+      (c) => c.places.getAddress("cities", "P/1"),
       "/api/cities-municipalities/by-province-code/P%2F1",
       { status: 200, json: [] },
     ],
@@ -286,31 +292,31 @@ describe("texts in paths and queries are percent-encoded", () => {
   it("a user id with a slash stays one path segment", async () => {
     await storage.saveUserId("7/../../admin");
     server().answer({ status: 200, json: {} });
-    await client.getAccountDetailsById();
+    await client.account.getAccountDetailsById();
     expect(server().last.url).toBe("/api/account/details/by-user-id/7%2F..%2F..%2Fadmin");
   });
 });
 
 describe("request hook and per-request headers", () => {
   it("sends the bearer token and the API key", async () => {
-    await client.getAccountDetails();
+    await client.account.getAccountDetails();
     expect(server().last.headers.authorization).toBe("Bearer tok-abcdefgh-1234");
     expect(server().last.headers["x-api-key"]).toBe(TEST_API_KEY);
   });
 
   it("without a stored token sends the API key but no Authorization", async () => {
     await storage.clean();
-    await client.getAccountDetails();
+    await client.account.getAccountDetails();
     expect(server().last.headers.authorization).toBeUndefined();
     expect(server().last.headers["x-api-key"]).toBe(TEST_API_KEY);
   });
 
   it("reads the token afresh for every request", async () => {
-    await client.getAccountDetails();
+    await client.account.getAccountDetails();
     await storage.saveToken("tok-second-5678");
-    await client.getAccountDetails();
+    await client.account.getAccountDetails();
     await storage.clean();
-    await client.getAccountDetails();
+    await client.account.getAccountDetails();
     expect(server().requests.map((r) => r.headers.authorization)).toEqual([
       "Bearer tok-abcdefgh-1234",
       "Bearer tok-second-5678",
@@ -319,16 +325,16 @@ describe("request hook and per-request headers", () => {
   });
 
   it.each<[string, (c: DioClient) => Promise<unknown>]>([
-    ["register", (c) => c.register("{}")],
-    ["validateRegistration", (c) => c.validateRegistration("{}")],
-    ["getAddress", (c) => c.getAddress("province")],
+    ["register", (c) => c.account.register("{}")],
+    ["validateRegistration", (c) => c.account.validateRegistration("{}")],
+    ["getAddress", (c) => c.places.getAddress("province")],
   ])("%s sends JSON content type and Accept on its own request, never on a later one", async (_name, run) => {
     server().answer({ status: 200, json: [] });
     await run(client);
     expect(server().last.headers.accept).toBe("application/json");
     expect(server().last.headers["content-type"]).toBe("application/json");
     server().answer({ status: 200, json: {} });
-    await client.getAccountDetails();
+    await client.account.getAccountDetails();
     expect(server().last.headers.accept).not.toBe("application/json");
     expect(server().last.headers["content-type"]).toBeUndefined();
     // The token and the API key are still the request hook's, on every request.
@@ -341,7 +347,7 @@ describe("failure kinds over real connections", () => {
     const listener = await NeverAcceptingListener.start();
     try {
       const { client: c } = testClient(`http://127.0.0.1:${listener.port}`, { connectTimeoutMs: 400 });
-      await expect(failureOf(() => c.getAccountDetails())).resolves.toBe("Connection timed out.");
+      await expect(failureOf(() => c.account.getAccountDetails())).resolves.toBe("Connection timed out.");
     } finally {
       await listener.close();
     }
@@ -353,12 +359,12 @@ describe("failure kinds over real connections", () => {
   ])("%s", async (_name, answer, message) => {
     server().answer(answer);
     const { client: c } = testClient(server().baseUrl, { secureStorage: storage, receiveTimeoutMs: 400 });
-    await expect(failureOf(() => c.getAccountDetails())).resolves.toBe(message);
+    await expect(failureOf(() => c.account.getAccountDetails())).resolves.toBe(message);
   });
 
   it("a closed port is no internet", async () => {
     const { client: c } = testClient(`http://127.0.0.1:${await closedPort()}`);
-    await expect(failureOf(() => c.getAccountDetails())).resolves.toBe("No Internet.");
+    await expect(failureOf(() => c.account.getAccountDetails())).resolves.toBe("No Internet.");
   });
 
   it("a cancelled request", async () => {
@@ -395,7 +401,7 @@ describe("answers over real HTTP", () => {
     ],
   ])("%s", async (_name, answer, message) => {
     server().answer(answer);
-    await expect(failureOf(() => client.getAccountDetails())).resolves.toBe(message);
+    await expect(failureOf(() => client.account.getAccountDetails())).resolves.toBe(message);
   });
 
   it.each<[string, Answer]>([
@@ -407,9 +413,9 @@ describe("answers over real HTTP", () => {
     async (_name, answer) => {
       server().answer(answer);
       for (const run of [
-        () => client.validateCard(["S"]),
-        () => client.getWeeklyCard("a", "b"),
-        () => client.loginUser("m", "p"),
+        () => client.cards.validateCard(["S"]),
+        () => client.cards.getWeeklyCard("a", "b"),
+        () => client.account.loginUser("m", "p"),
       ]) {
         const failure = await failureOf(run);
         expect(typeof failure).toBe("string");
@@ -422,8 +428,11 @@ describe("answers over real HTTP", () => {
 describe("results", () => {
   it("loginUser and the account calls give the answer object", async () => {
     server().answer({ status: 200, json: { id_token: "t", data: { id: 42 } } });
-    await expect(client.loginUser("m", "p")).resolves.toEqual({ id_token: "t", data: { id: 42 } });
-    await expect(client.getAccountDetailsById()).resolves.toEqual({ id_token: "t", data: { id: 42 } });
+    await expect(client.account.loginUser("m", "p")).resolves.toEqual({ id_token: "t", data: { id: 42 } });
+    await expect(client.account.getAccountDetailsById()).resolves.toEqual({
+      id_token: "t",
+      data: { id: 42 },
+    });
   });
 
   it("the week becomes one DayCard per day, number texts becoming entries", async () => {
@@ -436,7 +445,7 @@ describe("results", () => {
         ],
       },
     });
-    const week = await client.getWeeklyCard("12/14/2026", "12/18/2026");
+    const week = await client.cards.getWeeklyCard("12/14/2026", "12/18/2026");
     expect(week.map((d) => [d.playDate, d.bingoCards.map((c) => c.serialNumber)])).toEqual([
       ["12/15/2026", ["A", "B"]],
       ["12/14/2026", []],
@@ -450,7 +459,7 @@ describe("results", () => {
       status: 200,
       json: { data: { code: "x", bingoCards: [card("A"), card("B"), card("C", "12/16/2026")] } },
     });
-    const days = await client.redeemCards('{"code":"1"}');
+    const days = await client.cards.redeemCards('{"code":"1"}');
     expect(days.map((d) => [d.playDate, d.bingoCards.map((c) => c.serialNumber)])).toEqual([
       ["12/14/2026", ["A"]],
       ["12/14/2026", ["B"]],
@@ -461,7 +470,7 @@ describe("results", () => {
 
   it("the cards of a redeemed bundle become RedeemDayCards", async () => {
     server().answer({ status: 200, json: { data: { bingoCards: [card("A"), card("B", "12/17/2026")] } } });
-    const days = await client.redeemedByCode("1");
+    const days = await client.cards.redeemedByCode("1");
     expect(days.every((d) => d instanceof RedeemDayCard)).toBe(true);
     expect(days.map((d) => d.toJson())).toEqual([
       { playDate: "12/14/2026", bingoCards: [{ ...card("A"), cardNumbers: entries }] },
@@ -472,17 +481,17 @@ describe("results", () => {
   it("redeemed bundles in the order received", async () => {
     const bundle = (code: string) => ({ code, redeemedDate: "d", playOn: "p", status: ["Expired"] });
     server().answer({ status: 200, json: { data: [bundle("2"), bundle("1")] } });
-    expect((await client.redeem("expired")).map((b) => b.code)).toEqual(["2", "1"]);
+    expect((await client.cards.redeem("expired")).map((b) => b.code)).toEqual(["2", "1"]);
   });
 
   it("validateCard gives the whole answer object", async () => {
     server().answer({ status: 200, json: { message: "ok", data: null } });
-    await expect(client.validateCard(["S"])).resolves.toEqual({ message: "ok", data: null });
+    await expect(client.cards.validateCard(["S"])).resolves.toEqual({ message: "ok", data: null });
   });
 
   it.each<[string, (c: DioClient) => Promise<unknown>]>([
-    ["deleteAccount", (c) => c.deleteAccount("p")],
-    ["verifyNumber", (c) => c.verifyNumber("{}")],
+    ["deleteAccount", (c) => c.account.deleteAccount("p")],
+    ["verifyNumber", (c) => c.account.verifyNumber("{}")],
   ])("%s gives the answer's message text", async (_name, run) => {
     server().answer({ status: 200, json: { message: "Done." } });
     await expect(run(client)).resolves.toBe("Done.");
@@ -501,7 +510,7 @@ describe("results", () => {
     ["card with a null valid", { data: [{ playDate: "x", bingoCards: [{ ...card("A"), valid: null }] }] }],
   ])("a week with a %s fails the whole call", async (_name, json) => {
     server().answer({ status: 200, json });
-    const failure = await failureOf(() => client.getWeeklyCard("a", "b"));
+    const failure = await failureOf(() => client.cards.getWeeklyCard("a", "b"));
     expect(typeof failure).toBe("string");
   });
 
@@ -516,7 +525,7 @@ describe("results", () => {
 
   it("registerFcmToken on Android sends ANDROID", async () => {
     const { client: android } = testClient(server().baseUrl, { userAgent: () => "Linux; Android 14" });
-    await android.registerFcmToken("t");
+    await android.account.registerFcmToken("t");
     expect(JSON.parse(server().last.body)).toEqual({ registrationToken: "t", deviceType: "ANDROID" });
   });
 });
@@ -538,7 +547,7 @@ describe("inbox history", () => {
       status: 200,
       json: { data: [entry(), entry({ id: 4, isRead: false, createdAtTime: "12:05AM" })] },
     });
-    const items = await client.getInboxItems({ notificationIds: "" });
+    const items = await client.inbox.getInboxItems({ notificationIds: "" });
     expect(items.map((i) => [i.id, i.read, i.selected, i.title, i.description, i.imageUrl])).toEqual([
       [9, true, false, "You won", "Claim it", undefined],
       [4, false, false, "You won", "Claim it", undefined],
@@ -549,7 +558,7 @@ describe("inbox history", () => {
 
   it("an empty list gives no items", async () => {
     server().answer({ status: 200, json: { data: [] } });
-    await expect(client.getInboxItems({ notificationIds: "1" })).resolves.toEqual([]);
+    await expect(client.inbox.getInboxItems({ notificationIds: "1" })).resolves.toEqual([]);
   });
 
   it.each<[string, unknown]>([
@@ -562,13 +571,13 @@ describe("inbox history", () => {
     ["no data list", { items: [] }],
   ])("an answer with %s fails the whole call with a text", async (_name, json) => {
     server().answer({ status: 200, json });
-    const failure = await failureOf(() => client.getInboxItems({ notificationIds: "" }));
+    const failure = await failureOf(() => client.inbox.getInboxItems({ notificationIds: "" }));
     expect(typeof failure).toBe("string");
   });
 
   it.each<[string, (c: DioClient) => Promise<unknown>]>([
-    ["readInboxItems", (c) => c.readInboxItems([1])],
-    ["deleteInboxItems", (c) => c.deleteInboxItems([1])],
+    ["readInboxItems", (c) => c.inbox.readInboxItems([1])],
+    ["deleteInboxItems", (c) => c.inbox.deleteInboxItems([1])],
   ])("%s gives the message, and fails with a text without one", async (_name, run) => {
     server().answer({ status: 200, json: { message: "Updated." } });
     await expect(run(client)).resolves.toBe("Updated.");
@@ -586,62 +595,62 @@ describe("each call's own failures", () => {
   it.each<[string, (c: DioClient) => Promise<unknown>, Answer, unknown]>([
     [
       "validateRegistration with fieldErrors",
-      (c) => c.validateRegistration("{}"),
+      (c) => c.account.validateRegistration("{}"),
       { status: 400, json: { fieldErrors: twoErrors } },
       twoErrors,
     ],
     [
       "verifyNumber with fieldErrors",
-      (c) => c.verifyNumber("{}"),
+      (c) => c.account.verifyNumber("{}"),
       { status: 400, json: { fieldErrors: twoErrors.slice(0, 1) } },
       twoErrors.slice(0, 1),
     ],
     [
       "validateAccountDetails 400 message",
-      (c) => c.validateAccountDetails("{}"),
+      (c) => c.account.validateAccountDetails("{}"),
       { status: 400, json: { message: "E-mail taken" } },
       "E-mail taken",
     ],
     [
       "validateAccountDetails 400 numeric message, unchanged",
-      (c) => c.validateAccountDetails("{}"),
+      (c) => c.account.validateAccountDetails("{}"),
       { status: 400, json: { message: 7 } },
       7,
     ],
     [
       "validateAccountDetails 409 message",
-      (c) => c.validateAccountDetails("{}"),
+      (c) => c.account.validateAccountDetails("{}"),
       { status: 409, json: { message: "Conflict!" } },
       "Conflict!",
     ],
     [
       "validateAccountDetails 409 without message",
-      (c) => c.validateAccountDetails("{}"),
+      (c) => c.account.validateAccountDetails("{}"),
       { status: 409, json: {} },
       "The request could not be processed because of conflict in the request.",
     ],
     [
       "login 401 with message",
-      (c) => c.loginUser("m", "p"),
+      (c) => c.account.loginUser("m", "p"),
       { status: 401, json: { message: "Invalid credentials" } },
       "Invalid credentials",
     ],
     [
       "login 401 without message",
-      (c) => c.loginUser("m", "p"),
+      (c) => c.account.loginUser("m", "p"),
       { status: 401, json: {} },
       "Authentication failed.",
     ],
-    ["register 500", (c) => c.register("{}"), { status: 500, json: {} }, "Internal server error."],
+    ["register 500", (c) => c.account.register("{}"), { status: 500, json: {} }, "Internal server error."],
     [
       "verifyOtp 400",
-      (c) => c.verifyOtp("m", "1", OtpCase.registration),
+      (c) => c.account.verifyOtp("m", "1", OtpCase.registration),
       { status: 400, json: { message: "Wrong code" } },
       "Wrong code",
     ],
     [
       "redeemCards 400",
-      (c) => c.redeemCards("{}"),
+      (c) => c.cards.redeemCards("{}"),
       { status: 400, json: { message: "Redeem code not found" } },
       "Redeem code not found",
     ],
@@ -653,13 +662,13 @@ describe("each call's own failures", () => {
   it.each<[string, (c: DioClient) => Promise<unknown>, Answer]>([
     [
       "validateRegistration without fieldErrors",
-      (c) => c.validateRegistration("{}"),
+      (c) => c.account.validateRegistration("{}"),
       { status: 400, json: { message: "x" } },
     ],
-    ["verifyNumber with a list body", (c) => c.verifyNumber("{}"), { status: 422, json: [1] }],
+    ["verifyNumber with a list body", (c) => c.account.verifyNumber("{}"), { status: 422, json: [1] }],
     [
       "validateAccountDetails 400 without message",
-      (c) => c.validateAccountDetails("{}"),
+      (c) => c.account.validateAccountDetails("{}"),
       { status: 400, json: {} },
     ],
   ])("%s fails with an error that is not a list", async (_name, run, answer) => {
@@ -670,8 +679,8 @@ describe("each call's own failures", () => {
   });
 
   it.each<[string, (c: DioClient) => Promise<unknown>]>([
-    ["validateRegistration", (c) => c.validateRegistration("{}")],
-    ["verifyNumber", (c) => c.verifyNumber("{}")],
+    ["validateRegistration", (c) => c.account.validateRegistration("{}")],
+    ["verifyNumber", (c) => c.account.verifyNumber("{}")],
   ])("%s rethrows a failure without an answer unchanged", async (_name, run) => {
     const { client: c } = testClient(`http://127.0.0.1:${await closedPort()}`);
     const failure = await failureOf(() => run(c));
@@ -693,19 +702,19 @@ describe("a path segment of dots never reaches another path", () => {
       "a user id of ..",
       async (c) => {
         await storage.saveUserId("..");
-        return c.updateAccountDetails("{}");
+        return c.account.updateAccountDetails("{}");
       },
     ],
     [
       "a user id of .",
       async (c) => {
         await storage.saveUserId(".");
-        return c.getAccountDetailsById();
+        return c.account.getAccountDetailsById();
       },
     ],
-    ["an e-PIN code of ..", (c) => c.redeemedByCode("..")],
-    ["a filter of .", (c) => c.redeem(".")],
-    ["a place code of ..", (c) => c.getAddress("cities", "..")],
+    ["an e-PIN code of ..", (c) => c.cards.redeemedByCode("..")],
+    ["a filter of .", (c) => c.cards.redeem(".")],
+    ["a place code of ..", (c) => c.places.getAddress("cities", "..")],
     ["a raw %2E%2E", (c) => raw(c, "/api/account/%2E%2E")],
     ["a raw .%2e", (c) => raw(c, "/api/account/.%2e/details")],
     ["a raw %2e.", (c) => raw(c, "/api/account/%2e./details")],
@@ -716,11 +725,11 @@ describe("a path segment of dots never reaches another path", () => {
   });
 
   it.each<[string, (c: DioClient) => Promise<unknown>, string]>([
-    ["three dots", (c) => c.redeemedByCode("..."), "/api/redeem-codes/by-code/..."],
-    ["dots around a letter", (c) => c.redeemedByCode(".a."), "/api/redeem-codes/by-code/.a."],
+    ["three dots", (c) => c.cards.redeemedByCode("..."), "/api/redeem-codes/by-code/..."],
+    ["dots around a letter", (c) => c.cards.redeemedByCode(".a."), "/api/redeem-codes/by-code/.a."],
     [
       "an encoded percent before 2e",
-      (c) => c.redeemedByCode("%2e%2e"),
+      (c) => c.cards.redeemedByCode("%2e%2e"),
       "/api/redeem-codes/by-code/%252e%252e",
     ],
   ])("%s is sent as its own segment", async (_name, run, url) => {
@@ -737,7 +746,7 @@ describe("redirects are answers, never followed", () => {
     elsewhere().requests.length = 0;
     elsewhere().answer({ status: 200, json: { id_token: "stolen" } });
     server().answer({ status, headers: { location: `${elsewhere().baseUrl}/collect` } });
-    await expect(failureOf(() => client.loginUser("09171234567", "Secret1x"))).resolves.toBe(
+    await expect(failureOf(() => client.account.loginUser("09171234567", "Secret1x"))).resolves.toBe(
       "Oops something went wrong!",
     );
     expect(server().requests).toHaveLength(1);
@@ -748,7 +757,7 @@ describe("redirects are answers, never followed", () => {
     server().answer({ status: 303, json: { message: "Moved." }, headers: { location: "/api/x" } });
     const failure = await client.http.get("/api/account/details").catch((e: unknown) => e);
     expect((failure as HttpFailure).response?.statusCode).toBe(303);
-    await expect(failureOf(() => client.getAccountDetails())).resolves.toBe("Moved.");
+    await expect(failureOf(() => client.account.getAccountDetails())).resolves.toBe("Moved.");
     expect(server().requests.map((r) => r.url)).toEqual(["/api/account/details", "/api/account/details"]);
   });
 });
@@ -758,7 +767,9 @@ describe("answers have a size limit", () => {
     const total = 64 * 1024 * 1024;
     server().answer({ streamBytes: total });
     const { client: small } = testClient(server().baseUrl, { maxResponseBytes: 1024 * 1024 });
-    await expect(failureOf(() => small.getAccountDetails())).resolves.toBe("Unexpected error occurred.");
+    await expect(failureOf(() => small.account.getAccountDetails())).resolves.toBe(
+      "Unexpected error occurred.",
+    );
     // Socket buffers take some of it, but far from all.
     await vi.waitFor(() => expect(server().streamed).toBeLessThan(total / 2), { timeout: 5000 });
     expect(server().streamed).toBeLessThan(total / 2);
@@ -767,15 +778,19 @@ describe("answers have a size limit", () => {
   it("an answer of a declared length beyond the limit fails without being read", async () => {
     server().answer({ status: 200, text: JSON.stringify({ data: "x".repeat(5000) }) });
     const { client: small } = testClient(server().baseUrl, { maxResponseBytes: 4096 });
-    await expect(failureOf(() => small.getAccountDetails())).resolves.toBe("Unexpected error occurred.");
+    await expect(failureOf(() => small.account.getAccountDetails())).resolves.toBe(
+      "Unexpected error occurred.",
+    );
   });
 
   it("by default an answer of 6 MB arrives whole and one past 16 MiB fails", async () => {
     const big = { data: "y".repeat(6_000_000) };
     server().answer({ status: 200, json: big });
-    await expect(client.getAccountDetails()).resolves.toEqual(big);
+    await expect(client.account.getAccountDetails()).resolves.toEqual(big);
     server().answer({ streamBytes: 16 * 1024 * 1024 + 1 });
-    await expect(failureOf(() => client.getAccountDetails())).resolves.toBe("Unexpected error occurred.");
+    await expect(failureOf(() => client.account.getAccountDetails())).resolves.toBe(
+      "Unexpected error occurred.",
+    );
   });
 });
 
@@ -783,18 +798,28 @@ describe("the legal documents log every failure with the call's prefix", () => {
   it.each<[string, (c: DioClient) => Promise<unknown>, string, Answer]>([
     [
       "terms, a list",
-      (c) => c.termsAndConditions(),
+      (c) => c.documents.termsAndConditions(),
       "terms and conditions error ",
       { status: 200, json: [1] },
     ],
     [
       "terms, a text",
-      (c) => c.termsAndConditions(),
+      (c) => c.documents.termsAndConditions(),
       "terms and conditions error ",
       { status: 200, text: "<p>x</p>", contentType: "text/html" },
     ],
-    ["privacy, an empty body", (c) => c.privacyPolicy(), "privacy policy error ", { status: 200, text: "" }],
-    ["privacy, a 404", (c) => c.privacyPolicy(), "privacy policy error ", { status: 404, json: {} }],
+    [
+      "privacy, an empty body",
+      (c) => c.documents.privacyPolicy(),
+      "privacy policy error ",
+      { status: 200, text: "" },
+    ],
+    [
+      "privacy, a 404",
+      (c) => c.documents.privacyPolicy(),
+      "privacy policy error ",
+      { status: 404, json: {} },
+    ],
   ])("%s", async (_name, run, prefix, answer) => {
     server().answer(answer);
     const lines: string[] = [];

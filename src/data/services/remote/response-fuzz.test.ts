@@ -143,7 +143,7 @@ const cases: Case[] = [
         { playDate: "12/15/2026", bingoCards: [card("C")] },
       ],
     },
-    run: (c) => c.getWeeklyCard("12/14/2026", "12/18/2026"),
+    run: (c) => c.cards.getWeeklyCard("12/14/2026", "12/18/2026"),
     wellFormed: listOf(
       (d) => d instanceof DayCard && isText(d.playDate) && d.bingoCards.every((c) => isCard(c, BingoCard)),
     ),
@@ -151,7 +151,7 @@ const cases: Case[] = [
   {
     name: "redeemCards",
     valid: { data: { code: "1", bingoCards: [card("A"), card("B")] } },
-    run: (c) => c.redeemCards('{"code":"1"}'),
+    run: (c) => c.cards.redeemCards('{"code":"1"}'),
     wellFormed: listOf(
       (d) => d instanceof DayCard && d.bingoCards.length === 1 && isCard(d.bingoCards[0], BingoCard),
     ),
@@ -159,7 +159,7 @@ const cases: Case[] = [
   {
     name: "redeemedByCode",
     valid: { data: { bingoCards: [card("A"), card("B")] } },
-    run: (c) => c.redeemedByCode("1"),
+    run: (c) => c.cards.redeemedByCode("1"),
     wellFormed: listOf(
       (d) =>
         d instanceof RedeemDayCard && d.bingoCards.length === 1 && isCard(d.bingoCards[0], RedeemBingoCard),
@@ -168,7 +168,7 @@ const cases: Case[] = [
   {
     name: "redeem",
     valid: { data: [{ code: "1", redeemedDate: "d", playOn: "p", status: ["Expired"] }] },
-    run: (c) => c.redeem("winning"),
+    run: (c) => c.cards.redeem("winning"),
     wellFormed: listOf(
       (b) =>
         b instanceof RedeemCardModel &&
@@ -179,7 +179,7 @@ const cases: Case[] = [
   {
     name: "getInboxItems",
     valid: { data: [history(1), history(2), history(3)] },
-    run: (c) => c.getInboxItems({ notificationIds: "" }),
+    run: (c) => c.inbox.getInboxItems({ notificationIds: "" }),
     wellFormed: listOf(
       (i) =>
         i instanceof InboxItem &&
@@ -192,37 +192,47 @@ const cases: Case[] = [
         !Number.isNaN(i.date.getTime()),
     ),
   },
-  { name: "readInboxItems", valid: { message: "ok" }, run: (c) => c.readInboxItems([1]), wellFormed: isText },
+  {
+    name: "readInboxItems",
+    valid: { message: "ok" },
+    run: (c) => c.inbox.readInboxItems([1]),
+    wellFormed: isText,
+  },
   {
     name: "deleteInboxItems",
     valid: { message: "ok" },
-    run: (c) => c.deleteInboxItems([1]),
+    run: (c) => c.inbox.deleteInboxItems([1]),
     wellFormed: isText,
   },
-  { name: "deleteAccount", valid: { message: "ok" }, run: (c) => c.deleteAccount("p"), wellFormed: isText },
+  {
+    name: "deleteAccount",
+    valid: { message: "ok" },
+    run: (c) => c.account.deleteAccount("p"),
+    wellFormed: isText,
+  },
   {
     name: "verifyNumber",
     valid: { message: "ok" },
-    run: (c) => c.verifyNumber("{}"),
+    run: (c) => c.account.verifyNumber("{}"),
     wellFormed: isText,
     successOnly: true,
   },
   {
     name: "loginUser",
     valid: { id_token: "t", message: "ok" },
-    run: (c) => c.loginUser("m", "p"),
+    run: (c) => c.account.loginUser("m", "p"),
     wellFormed: isObject,
   },
   {
     name: "validateCard",
     valid: { message: "ok", data: {} },
-    run: (c) => c.validateCard(["A"]),
+    run: (c) => c.cards.validateCard(["A"]),
     wellFormed: isObject,
   },
   {
     name: "termsAndConditions",
     valid: { content: "<p>x</p>" },
-    run: (c) => c.termsAndConditions(),
+    run: (c) => c.documents.termsAndConditions(),
     wellFormed: isObject,
   },
   {

@@ -1,7 +1,7 @@
 import { expect, it } from "vitest";
+import { connectionReactions } from "@/app/connection-reactions";
 import { OtpCase } from "@/data/model/enums";
 import { addLogSink, type LogLine } from "@/logging/log";
-import { registerConnectionUi } from "./connection-reactions";
 import { faultServerForTests } from "./testing/fault-server-for-tests";
 import { testClient } from "./testing/test-client";
 
@@ -12,14 +12,16 @@ const server = faultServerForTests();
 it("the login token never appears in a log line, during sign-in, calls and failures", async () => {
   const lines: LogLine[] = [];
   const removeSink = addLogSink((line) => lines.push(line));
-  const unregister = registerConnectionUi({
-    hasNavigator: () => true,
-    showConnectionTimeout: () => {},
-    showServerError: () => {},
-    logOutToSignIn: () => {},
-  });
   try {
     const { client, storage } = testClient(server().baseUrl);
+    client.addFailureReaction(
+      connectionReactions({
+        hasNavigator: () => true,
+        showConnectionTimeout: () => {},
+        showServerError: () => {},
+        logOutToSignIn: () => {},
+      }),
+    );
     // A careless back end that echoes the credential everywhere it can.
     server().answer((req) => {
       if (req.url === "/api/authenticate") return { status: 200, json: { id_token: TOKEN } };
@@ -49,26 +51,25 @@ it("the login token never appears in a log line, during sign-in, calls and failu
       return { status: req.url.includes("otp") ? 400 : 500, json: { message: echo } };
     });
 
-    const answer = await client.loginUser("09171234567", "Secret1x");
+    const answer = await client.account.loginUser("09171234567", "Secret1x");
     await storage.saveToken(String(answer.id_token));
     await storage.saveUserId("42");
 
     const calls: Array<() => Promise<unknown>> = [
-      () => client.redeemedByCode("12345678901234"),
-      () => client.redeem("winning"),
-      () => client.getWeeklyCard("12/14/2026", "12/18/2026"),
-      () => client.register("{}"),
-      () => client.verifyOtp("0917", "1", OtpCase.registration),
-      () => client.getAddress("province"),
-      () => client.termsAndConditions(),
-      () => client.privacyPolicy(),
-      () => client.validateRegistration("{}"),
+      () => client.cards.redeemedByCode("12345678901234"),
+      () => client.cards.redeem("winning"),
+      () => client.cards.getWeeklyCard("12/14/2026", "12/18/2026"),
+      () => client.account.register("{}"),
+      () => client.account.verifyOtp("0917", "1", OtpCase.registration),
+      () => client.places.getAddress("province"),
+      () => client.documents.termsAndConditions(),
+      () => client.documents.privacyPolicy(),
+      () => client.account.validateRegistration("{}"),
     ];
     for (const call of calls) await call().catch(() => {});
     await new Promise((resolve) => setTimeout(resolve, 5));
   } finally {
     removeSink();
-    unregister();
   }
 
   const text = lines.map((l) => l.message).join("\n");

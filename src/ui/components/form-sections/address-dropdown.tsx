@@ -106,6 +106,8 @@ export function AddressDropdown({ placeType, label, initialName, source }: Addre
           sx={{
             ...CustomStyles.registerInputDecorationTheme(),
             "& .MuiSelect-select": { padding: "13.5px" },
+            // A select's floating label passes on no tap: the field beneath takes it.
+            "& .MuiFormLabel-root": { pointerEvents: "none" },
           }}
           slotProps={{
             select: {

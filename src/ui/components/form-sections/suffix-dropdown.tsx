@@ -31,6 +31,8 @@ export function SuffixDropdown({ suffix }: { suffix?: string }) {
           sx={{
             ...CustomStyles.registerInputDecorationTheme(),
             "& .MuiSelect-select": { padding: "13.5px" },
+            // A select's floating label passes on no tap: the field beneath takes it.
+            "& .MuiFormLabel-root": { pointerEvents: "none" },
           }}
           slotProps={{
             select: {

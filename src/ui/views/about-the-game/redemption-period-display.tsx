@@ -1,11 +1,12 @@
 import { DayEnum } from "@/data/model/enums";
-import { contrastFill } from "@/ui/utils/contrast";
+import { contrastFill, contrastText } from "@/ui/utils/contrast";
 import { CustomColors } from "@/ui/utils/custom-colors";
 import { Mock, type RedemptionWeek, type ShowRecord } from "@/ui/utils/redemption-schedule";
 
 const DAYS = [DayEnum.monday, DayEnum.tuesday, DayEnum.wednesday, DayEnum.thursday, DayEnum.friday];
 const LABELS: Array<keyof ShowRecord> = ["Show ID", "Card Color", "TV TX Date /", "Card Validity Date"];
-const grey = "#cac4d0";
+// The window's headings, light grey by design; strong on request.
+const heading = { color: "#cac4d0", ...contrastText("#49454f") };
 const cell = { border: "1px solid #000", padding: "2px 10px", verticalAlign: "top" } as const;
 
 /** One schedule row: the label on the weekday's colour, the value on no background. */
@@ -42,12 +43,12 @@ export function RedemptionTable({ week }: { week: RedemptionWeek }) {
       <tbody>
         <tr>
           <td style={cell}>
-            <div style={{ color: grey }}>Start Date &amp; Time</div>
+            <div style={heading}>Start Date &amp; Time</div>
             <div>{week.startDate}</div>
             <div>Sun, 00:00</div>
           </td>
           <td style={cell}>
-            <div style={{ color: grey }}>End Date &amp; Time</div>
+            <div style={heading}>End Date &amp; Time</div>
             <div>{week.endDate}</div>
             <div>Sat, 23:59</div>
           </td>

@@ -122,7 +122,8 @@ export const InboxCard = memo(function InboxCard({ item, onOpen, onSelect, delet
         margin: "5px 0",
         borderRadius: 12,
         cursor: "pointer",
-        overflow: "hidden",
+        // Nothing is clipped to the rounded corners: the close control's finger area reaches the
+        // card's top right corner.
         background: item.read ? CustomColors.inboxItemReadBackground : "#ffffff",
       }}
     >

@@ -33,9 +33,11 @@ export const InboxListButtons = memo(function InboxListButtons({
         disabled={!anySelected}
         onClick={onDeleteSelected}
         endIcon={<CloseIcon />}
+        data-contrast-text={anySelected ? "" : undefined}
         sx={{
           color: deleteColour,
           textTransform: "none",
+          ...contrastText("#0050b3"),
           "&.Mui-disabled": { color: CustomColors.inboxDeleteDisabled },
         }}
       >

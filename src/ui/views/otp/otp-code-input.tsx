@@ -97,37 +97,39 @@ export function OtpCodeInput({ clearText, hasError, isComplete, onChanged, onCom
       sx={{ display: "flex", justifyContent: "space-between", gap: "8px" }}
     >
       {digits.map((digit, i) => (
-        <input
-          // biome-ignore lint/suspicious/noArrayIndexKey: the six boxes are fixed positions
-          key={i}
-          ref={(el) => {
-            boxes.current[i] = el;
-          }}
-          value={digit}
-          aria-label={`Digit ${i + 1}`}
-          inputMode="numeric"
-          autoComplete={i === 0 ? "one-time-code" : "off"}
-          pattern="[0-9]*"
-          maxLength={i === 0 ? CODE_LENGTH : 2}
-          onChange={(e) => onChange(i, e.target.value)}
-          onKeyDown={(e) => onKeyDown(i, e)}
-          onPaste={(e) => onPaste(i, e)}
-          onFocus={(e) => e.target.select()}
-          style={{
-            // 44 wide: a finger-sized box (the code entry's spacing is the app's own).
-            width: 44,
-            height: 48,
-            boxSizing: "border-box",
-            textAlign: "center",
-            fontSize: 20,
-            color: "white",
-            background: "transparent",
-            border: `1.5px solid ${border}`,
-            borderRadius: 6,
-            outline: "none",
-            caretColor: "white",
-          }}
-        />
+        // The label's square box passes a tap in the box's rounded corners on to the box.
+        // biome-ignore lint/suspicious/noArrayIndexKey: the six boxes are fixed positions
+        <label key={i} style={{ display: "flex" }}>
+          <input
+            ref={(el) => {
+              boxes.current[i] = el;
+            }}
+            value={digit}
+            aria-label={`Digit ${i + 1}`}
+            inputMode="numeric"
+            autoComplete={i === 0 ? "one-time-code" : "off"}
+            pattern="[0-9]*"
+            maxLength={i === 0 ? CODE_LENGTH : 2}
+            onChange={(e) => onChange(i, e.target.value)}
+            onKeyDown={(e) => onKeyDown(i, e)}
+            onPaste={(e) => onPaste(i, e)}
+            onFocus={(e) => e.target.select()}
+            style={{
+              // 44 wide: a finger-sized box (the code entry's spacing is the app's own).
+              width: 44,
+              height: 48,
+              boxSizing: "border-box",
+              textAlign: "center",
+              fontSize: 20,
+              color: "white",
+              background: "transparent",
+              border: `1.5px solid ${border}`,
+              borderRadius: 6,
+              outline: "none",
+              caretColor: "white",
+            }}
+          />
+        </label>
       ))}
     </Box>
   );

@@ -3,15 +3,28 @@ import Checkbox from "@mui/material/Checkbox";
 import Link from "@mui/material/Link";
 import Typography from "@mui/material/Typography";
 import { Controller, useFormContext } from "react-hook-form";
+import { switchInputHitArea } from "@/ui/utils/accessibility-styles";
 import { CustomColors } from "@/ui/utils/custom-colors";
 
 export const CONSENT_FIELD = "__consent";
 export const CONSENT_REQUIRED = "You must agree to the Terms and Conditions\nand Privacy Policy.";
 const grey = CustomColors.termsText;
 // Inline links, so the text flows around them and the line break falls inside the first one.
-const linkSx = { color: CustomColors.primaryBlue, whiteSpace: "pre-line", minHeight: 0 } as const;
-// Vertical padding on an inline link widens its finger area to 44 px without moving a line: the
-// first link grows upwards and the second, on the line below, downwards, so they never overlap.
+// Padding widens each line of a link to a 44 px finger area without moving the text: the first
+// link grows upwards and the second, on the line below, downwards, so the two never meet; the
+// sides grow by 4 px on every line (margins give the room back), as "Terms" alone is 37 px wide.
+// Drawn above the texts around them, so their areas are not taken by the note below.
+const linkSx = {
+  color: CustomColors.primaryBlue,
+  whiteSpace: "pre-line",
+  minHeight: 0,
+  position: "relative",
+  zIndex: 1,
+  px: "4px",
+  mx: "-4px",
+  boxDecorationBreak: "clone",
+  WebkitBoxDecorationBreak: "clone",
+} as const;
 const upwards = { ...linkSx, pt: "27px" } as const;
 const downwards = { ...linkSx, pb: "27px" } as const;
 
@@ -42,7 +55,12 @@ export function UserConsentForm({ onOpenTerms, onOpenPrivacy }: UserConsentFormP
                   "aria-label": "I agree to the Terms and Conditions and the Privacy Policy",
                 },
               }}
-              sx={{ p: "4px", "&.Mui-checked": { color: CustomColors.primaryBlue } }}
+              sx={{
+                p: "4px",
+                // Ticks from its whole finger area, also where the first link's reaches over it.
+                "& .PrivateSwitchBase-input": { ...switchInputHitArea, zIndex: 2 },
+                "&.Mui-checked": { color: CustomColors.primaryBlue },
+              }}
             />
             <Typography sx={{ color: grey, lineHeight: 1.5, whiteSpace: "pre-line", fontSize: 14 }}>
               I have read and agree on the{" "}

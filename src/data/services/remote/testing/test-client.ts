@@ -44,6 +44,7 @@ export function testClient(
   };
   const client = DioClient.withSettings({
     baseUrl,
+    apiKey: TEST_API_KEY,
     transport: platformTransport(timeouts),
     userAgent: platformUserAgent,
     ...extra,

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { DioClient } from "@/data/services/remote/dio-client";
+import { type Answer, NeverAcceptingListener } from "@/data/services/remote/testing/fault-server";
+import { faultServerForTests } from "@/data/services/remote/testing/fault-server-for-tests";
+import { testClient } from "@/data/services/remote/testing/test-client";
 import {
   type ConnectionDialog,
   type ConnectionUi,
+  connectionReactions,
   connectionTimeoutDialog,
-  registerConnectionUi,
   serverErrorDialog,
 } from "./connection-reactions";
-import type { DioClient } from "./dio-client";
-import { type Answer, NeverAcceptingListener } from "./testing/fault-server";
-import { faultServerForTests } from "./testing/fault-server-for-tests";
-import { testClient } from "./testing/test-client";
 
 /** Records what the connection asked of the shell, and whether the dialog came after the call's own handling. */
 class RecordingUi implements ConnectionUi {
@@ -36,10 +36,16 @@ const server = faultServerForTests();
 let client: DioClient;
 let ui: RecordingUi;
 let unregister: () => void;
+/** A connection to the fault server with the app's reactions on the recording shell. */
+const reacting = (settings: Parameters<typeof testClient>[1] = {}, baseUrl = server().baseUrl): DioClient => {
+  const { client: c } = testClient(baseUrl, settings);
+  c.addFailureReaction(connectionReactions(ui));
+  return c;
+};
 beforeEach(async () => {
-  ({ client } = testClient(server().baseUrl));
   ui = new RecordingUi();
-  unregister = registerConnectionUi(ui);
+  ({ client } = testClient(server().baseUrl));
+  unregister = client.addFailureReaction(connectionReactions(ui));
 });
 afterEach(() => unregister());
 
@@ -62,7 +68,7 @@ describe("failure reactions", () => {
   it.each<[string, (c: DioClient) => Promise<unknown>, Answer, string[]]>([
     [
       "500 elsewhere opens the 500 dialog after the call failed",
-      (c) => c.getAccountDetails(),
+      (c) => c.account.getAccountDetails(),
       { status: 500, json: {} },
       ["call failed", "serverErrorDialog"],
     ],
@@ -81,26 +87,26 @@ describe("failure reactions", () => {
     ],
     [
       "401 elsewhere logs out at once, before the caller sees the failure",
-      (c) => c.getAccountDetails(),
+      (c) => c.account.getAccountDetails(),
       { status: 401, json: {} },
       ["logout", "call failed"],
     ],
     [
       "401 on the login does nothing",
-      (c) => c.loginUser("m", "p"),
+      (c) => c.account.loginUser("m", "p"),
       { status: 401, json: { message: "Wrong password" } },
       ["call failed"],
     ],
     [
       "a receive time-out does nothing",
-      () => testClient(server().baseUrl, { receiveTimeoutMs: 400 }).client.getAccountDetails(),
+      () => reacting({ receiveTimeoutMs: 400 }).account.getAccountDetails(),
       { hang: true },
       ["call failed"],
     ],
     ...[400, 403, 404, 418, 503].map(
       (status): [string, (c: DioClient) => Promise<unknown>, Answer, string[]] => [
         `status ${status} does nothing`,
-        (c) => c.getAccountDetails(),
+        (c) => c.account.getAccountDetails(),
         { status, json: {} },
         ["call failed"],
       ],
@@ -113,7 +119,7 @@ describe("failure reactions", () => {
 
   it("the 500 dialog carries its texts, and the call still fails with the body's message", async () => {
     server().answer({ status: 500, json: { message: "Database down" } });
-    await expect(failing(() => client.getAccountDetails())).resolves.toBe("Database down");
+    await expect(failing(() => client.account.getAccountDetails())).resolves.toBe("Database down");
     expect(ui.dialogs).toEqual([serverErrorDialog]);
     expect(serverErrorDialog).toEqual({
       title: "500 Error",
@@ -125,8 +131,8 @@ describe("failure reactions", () => {
   it("a connection time-out on the login opens the Connection Timeout dialog and the login fails", async () => {
     const listener = await NeverAcceptingListener.start();
     try {
-      const { client: c } = testClient(`http://127.0.0.1:${listener.port}`, { connectTimeoutMs: 400 });
-      await expect(failing(() => c.loginUser("m", "p"))).resolves.toBe("Connection timed out.");
+      const c = reacting({ connectTimeoutMs: 400 }, `http://127.0.0.1:${listener.port}`);
+      await expect(failing(() => c.account.loginUser("m", "p"))).resolves.toBe("Connection timed out.");
       expect(ui.seen).toEqual(["call failed", "connectionTimeoutDialog"]);
       expect(ui.dialogs).toEqual([connectionTimeoutDialog]);
       expect(connectionTimeoutDialog).toEqual({
@@ -142,9 +148,9 @@ describe("failure reactions", () => {
   it("a burst of failing requests opens one dialog per failure", async () => {
     server().answer({ status: 500, json: {} });
     await Promise.allSettled([
-      client.getAccountDetails(),
-      client.getAccountDetails(),
-      client.termsAndConditions(),
+      client.account.getAccountDetails(),
+      client.account.getAccountDetails(),
+      client.documents.termsAndConditions(),
     ]);
     await nextTurn();
     expect(ui.seen).toEqual(["serverErrorDialog", "serverErrorDialog", "serverErrorDialog"]);
@@ -156,14 +162,23 @@ describe("failure reactions", () => {
   ])("without a navigator a %s only fails the call", async (_name, answer) => {
     ui.navigator = false;
     server().answer(answer);
-    await failing(() => client.getAccountDetails());
+    await failing(() => client.account.getAccountDetails());
     expect(ui.seen).toEqual(["call failed"]);
   });
 
-  it("without a registered shell a failure only fails the call", async () => {
-    unregister();
+  it.each<[string, () => DioClient]>([
+    [
+      "once the reactions are removed",
+      () => {
+        unregister();
+        return client;
+      },
+    ],
+    ["on another connection, which has none", () => testClient(server().baseUrl).client],
+  ])("%s a failure only fails the call", async (_name, connection) => {
+    const c = connection();
     server().answer({ status: 401, json: {} });
-    await expect(failing(() => client.getAccountDetails())).resolves.toBe("Authentication failed.");
+    await expect(failing(() => c.account.getAccountDetails())).resolves.toBe("Authentication failed.");
     expect(ui.seen).toEqual(["call failed"]);
   });
 });

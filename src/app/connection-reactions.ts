@@ -1,4 +1,9 @@
-import type { HttpFailure } from "./http-client";
+import type { FailureReaction } from "@/data/services/remote/dio-client";
+import type { HttpFailure } from "@/data/services/remote/http-client";
+
+// The app-wide reactions to some failures of a call to the back end, wherever the player is:
+// a blocking dialog for a connection time-out or a server error, the logout for a refused token.
+// The app adds them to its connection once its navigator exists (`MyApp`).
 
 /** The texts of a blocking error dialog (`ErrorHandlingModal` with the common error icon). */
 export interface ConnectionDialog {
@@ -19,10 +24,7 @@ export const serverErrorDialog: ConnectionDialog = {
   buttonLabel: "Close",
 };
 
-/**
- * What the connection needs from the app's shell to react to failures wherever the player is.
- * The shell fills it in once its navigator exists (`registerConnectionUi`).
- */
+/** What the reactions need from the app's shell (`connectionUi`). */
 export interface ConnectionUi {
   /** True while the app's navigator is showing (it has a build context). */
   hasNavigator(): boolean;
@@ -35,16 +37,6 @@ export interface ConnectionUi {
    * the whole route stack, so that the back button cannot return to the signed-out session.
    */
   logOutToSignIn(): void;
-}
-
-let ui: ConnectionUi | null = null;
-
-/** Installs the shell's side; returns a function that removes it again. */
-export function registerConnectionUi(next: ConnectionUi): () => void {
-  ui = next;
-  return () => {
-    if (ui === next) ui = null;
-  };
 }
 
 const INBOX_LIST_PATH = "/api/notification-histories/by-user-id/";
@@ -66,21 +58,21 @@ export function reactionFor(
 }
 
 /**
- * Runs the reaction for a failure. Dialogs open right after the current turn of the event loop,
- * so the failing request's own handling goes on first; without a navigator nothing happens.
+ * The reactions as the connection runs them for each failed request. Dialogs open right after
+ * the current turn of the event loop, so the failing request's own handling goes on first; the
+ * logout runs at once. Without a navigator nothing happens.
  */
-export function runConnectionReactions(
-  failure: Pick<HttpFailure, "kind" | "requestOptions" | "response">,
-): void {
-  const reaction = reactionFor(failure);
-  if (reaction === "connectionTimeout" || reaction === "serverError") {
-    setTimeout(() => {
-      const current = ui;
-      if (!current?.hasNavigator()) return;
-      if (reaction === "connectionTimeout") current.showConnectionTimeout(connectionTimeoutDialog);
-      else current.showServerError(serverErrorDialog);
-    }, 0);
-  } else if (reaction === "logout") {
-    if (ui?.hasNavigator()) ui.logOutToSignIn();
-  }
+export function connectionReactions(ui: ConnectionUi): FailureReaction {
+  return (failure) => {
+    const reaction = reactionFor(failure);
+    if (reaction === "connectionTimeout" || reaction === "serverError") {
+      setTimeout(() => {
+        if (!ui.hasNavigator()) return;
+        if (reaction === "connectionTimeout") ui.showConnectionTimeout(connectionTimeoutDialog);
+        else ui.showServerError(serverErrorDialog);
+      }, 0);
+    } else if (reaction === "logout" && ui.hasNavigator()) {
+      ui.logOutToSignIn();
+    }
+  };
 }

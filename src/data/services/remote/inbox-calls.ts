@@ -1,0 +1,39 @@
+import { historyItems } from "@/data/model/inbox/history-entry";
+import type { InboxItem } from "@/data/model/inbox/inbox-item";
+import { apiPath, type CallParts, call, messageTextOf, userId } from "./call-convention";
+
+/** The calls that keep the inbox in step with the back end's notification history. */
+export class InboxCalls {
+  constructor(private readonly parts: CallParts) {}
+
+  /**
+   * GET "/api/notification-histories/by-user-id/{userId}" with the query {"notificationIds"}: the
+   * ids the phone already holds, joined by ",". Resolves with one `InboxItem` per entry of "data",
+   * in order; one bad entry fails the whole call.
+   */
+  getInboxItems(query: { notificationIds: string }): Promise<InboxItem[]> {
+    return call(
+      async () =>
+        this.parts.http.get(apiPath`/api/notification-histories/by-user-id/${await userId(this.parts)}`, {
+          queryParameters: { notificationIds: query.notificationIds },
+        }),
+      historyItems,
+    );
+  }
+
+  /** PUT "/api/notification-histories/set-read" with the ids. Resolves with the answer's "message" text. */
+  readInboxItems(ids: number[]): Promise<string> {
+    return call(
+      () => this.parts.http.put("/api/notification-histories/set-read", ids),
+      (d) => messageTextOf(d, "set-read answer"),
+    );
+  }
+
+  /** DELETE "/api/notification-histories/" with the ids. Resolves with the answer's "message" text. */
+  deleteInboxItems(ids: number[]): Promise<string> {
+    return call(
+      () => this.parts.http.delete("/api/notification-histories/", ids),
+      (d) => messageTextOf(d, "delete answer"),
+    );
+  }
+}
