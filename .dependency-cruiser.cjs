@@ -71,6 +71,22 @@ module.exports = {
       to: { path: "^src/platform/" },
     },
     {
+      name: "timing-marks-by-the-observer",
+      comment:
+        "Controllers, screens and routes take no timing marks: the step-mark observer (src/app/step-mark-observer.ts) marks transitions, the benchmarks' probes the rest.",
+      severity: "error",
+      from: { path: "^src/(bloc|ui|routes)/" },
+      to: { path: "^src/logging/step-marks\\.ts$" },
+    },
+    {
+      name: "warm-up-by-the-prefetcher",
+      comment:
+        "Fonts and pictures are fetched ahead only by the prefetcher, which the app's wiring gives the warm-up.",
+      severity: "error",
+      from: { path: "^src/", pathNot: ["^src/app/my-app\\.tsx$", TESTS] },
+      to: { path: "^src/app/asset-warm-up\\.ts$" },
+    },
+    {
       name: "service-worker-stands-apart",
       comment:
         "The service worker is a program of its own: it shares only the contracts with the page (contract/ and the worker contracts of src/platform/notifications/).",

@@ -194,6 +194,8 @@ test("the day's cards are first painted where the carousel puts them: nothing mo
     }).observe(document, { childList: true, subtree: true });
   });
   await signIn(page);
+  // The cards can show before the frame that keeps their places has run.
+  await expect.poll(() => page.evaluate(() => (window as unknown as Places).__firstPaint)).toBeDefined();
   const first = await page.evaluate(() => (window as unknown as Places).__firstPaint);
   expect(first?.map((m) => m.length)).toEqual([6, 6, 6]);
   // Once the carousel has moved the row itself (in pixels), the row and the zoom are as painted.

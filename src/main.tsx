@@ -5,9 +5,11 @@ import { DatabaseScope } from "@/app/database-scope";
 import { MyApp } from "@/app/my-app";
 import { _initNotifications, appPushIntakeDependencies } from "@/app/push-intake";
 import { showStartupError } from "@/app/startup-error-page";
+import { StepMarkObserver } from "@/app/step-mark-observer";
 import { setBlocObserver } from "@/bloc/bloc";
 import { SimpleBlocObserver } from "@/bloc/simple-bloc-observer";
 import { AppDatabase } from "@/data/model/inbox/app-database";
+import type { PageScheduler } from "@/data/model/page-scheduler";
 import { registerBoxCodecs } from "@/data/services/local/box/register-box-codecs";
 import { browserDataOwnership } from "@/data/services/local/browser-data-ownership";
 import {
@@ -15,16 +17,17 @@ import {
   appConnection,
   databaseConnections,
   initBoxStoreAt,
+  pageScheduler,
   secureStorageService,
 } from "@/data/services/platform-services";
 import { envValue, getBaseURL, loadEnvironment } from "@/data/services/remote/env";
 import { initializeFirebasePlatform } from "@/data/services/remote/firebase-platform";
-import { devLog } from "@/logging/log";
+import { devLog, writeConsoleAtQuietMoments } from "@/logging/log";
 
 const closeDatabase = (database: AppDatabase) => void database.close().catch(() => undefined);
 
 /** Start-up, in this order; each step waits for the one before unless it says otherwise. */
-async function main(container: HTMLElement): Promise<void> {
+async function main(container: HTMLElement, scheduler: PageScheduler): Promise<void> {
   // One window at a time owns the player's files; nothing below opens them before it does.
   const ownership = browserDataOwnership();
   // The secure store and the inbox database's files, usable only while this window owns the data.
@@ -48,25 +51,29 @@ async function main(container: HTMLElement): Promise<void> {
   const database = new AppDatabase({ connections });
   // The app's services, repositories and controllers, each made on its first lookup: the
   // notification set-up and the screens share them.
-  const registry = createAppRegistry(database, connection);
+  const registry = createAppRegistry(database, connection, scheduler);
   // 7. The notification set-up runs on beside the next steps; its failure does not stop start-up.
   _initNotifications(database, appPushIntakeDependencies(registry)).catch((error: unknown) =>
     devLog(`notification set-up failed: ${String(error)}`),
   );
-  // 8. The observer of every controller.
-  setBlocObserver(new SimpleBlocObserver());
+  // 8. The observer of every controller, which also marks the steps of a start on the timeline.
+  setBlocObserver(new StepMarkObserver(new SimpleBlocObserver()));
   // 9. The screen tree under the root scope that owns the database.
   root.render(
     <DatabaseScope create={() => database} dispose={closeDatabase}>
-      <MyApp registry={registry} />
+      <MyApp registry={registry} scheduler={scheduler} />
     </DatabaseScope>,
   );
   // Another window's "Use here": finish the writes, close the files, show the same screen.
   handOverOnRequest(container, root, database, ownership);
 }
 
+// The page's frames and idle moments, for every part that defers its work; the console's lines
+// wait for quiet moments from the start.
+const scheduler = pageScheduler();
+writeConsoleAtQuietMoments(scheduler, window);
 const container = document.getElementById("root")!;
-main(container).catch((error: unknown) => {
+main(container, scheduler).catch((error: unknown) => {
   devLog(`Start-up failed: ${String(error)}`);
   showStartupError(container, error);
 });

@@ -5,8 +5,7 @@
 // and the Login tap to the first painted card of the home screen. The JavaScript sizes of the
 // first screen are read from the build. The runner's own table times the whole series once; it
 // is not a figure of the app.
-import { execFileSync } from "node:child_process";
-import { mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -21,9 +20,8 @@ import {
   launchBenchBrowser,
   median,
   ONE_SERIES,
-  type ProductionPreview,
   previewProductionBuild,
-  repoRoot,
+  previewRevision,
   report,
 } from "./production-preview";
 
@@ -48,22 +46,10 @@ process.env.VORLIX_ENV_FILE = envFile;
 const app = await previewProductionBuild("entry", undefined, appPort);
 const { outDir } = app;
 
-/** The app at `revision`, unpacked beside this checkout (sharing its packages), built and served. */
-async function previewRevision(
-  revision: string,
-  port: number,
-): Promise<ProductionPreview & { root: string }> {
-  const root = mkdtempSync(join(tmpdir(), "vorlix-bench-baseline-src-"));
-  const archive = execFileSync("git", ["archive", "--format=tar", revision], {
-    cwd: repoRoot,
-    maxBuffer: 1 << 30,
-  });
-  execFileSync("tar", ["-x", "-C", root], { input: archive });
-  symlinkSync(join(repoRoot, "node_modules"), join(root, "node_modules"));
-  const preview = await previewProductionBuild("entry-baseline", undefined, port, root);
-  return { ...preview, root };
-}
-const baseline = BASELINE && baselinePort ? await previewRevision(BASELINE, baselinePort) : undefined;
+const baseline =
+  BASELINE && baselinePort
+    ? await previewRevision("entry-baseline", BASELINE, undefined, baselinePort)
+    : undefined;
 const browser = await launchBenchBrowser();
 
 const gzipKb = (path: string) => gzipSync(readFileSync(join(outDir, path)), { level: 9 }).length / 1024;
@@ -464,10 +450,7 @@ afterAll(async () => {
   }
   await browser.close();
   await app.close();
-  if (baseline) {
-    await baseline.close();
-    rmSync(baseline.root, { recursive: true, force: true });
-  }
+  await baseline?.close();
   await server.close();
   rmSync(envFile, { force: true });
 });

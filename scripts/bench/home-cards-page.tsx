@@ -8,6 +8,7 @@
 import { addDays } from "date-fns";
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
+import { PageSchedulerContext } from "@/app/page-scheduler-context";
 import { HomeBloc } from "@/bloc/home/home-bloc";
 import { SaveMarks, UpdateWeeklyCards } from "@/bloc/home/home-event";
 import { GetWeeklyCardsData } from "@/bloc/home/home-state";
@@ -26,13 +27,18 @@ import { LocalStorageService } from "@/data/services/local/local-storage-service
 import {
   APP_DOCUMENTS,
   initBoxStoreAt,
+  pageScheduler,
   platformConnection,
   secureStorageService,
   storageSpaceService,
 } from "@/data/services/platform-services";
+import { writeConsoleAtQuietMoments } from "@/logging/log";
 import { getListOfNumbersPerDay } from "@/ui/utils/number-tallies";
 import { HomeContent } from "@/ui/views/home/home-content";
 
+// As the app's start sets them up: one scheduler, console lines at quiet moments.
+const scheduler = pageScheduler();
+writeConsoleAtQuietMoments(scheduler, window);
 const params = new URLSearchParams(location.search);
 const count = Number(params.get("cards") ?? "10");
 const fullWeek = params.get("week") === "1";
@@ -145,7 +151,7 @@ if (writes) {
   const api = new ApiRepository(
     platformConnection({ baseUrl: "http://127.0.0.1:9", apiKey: "", secureStorage: store }),
   );
-  const bloc = new HomeBloc(api, local, secure, new StorageSpaceRepository(storageSpaceService()));
+  const bloc = new HomeBloc(api, local, secure, new StorageSpaceRepository(storageSpaceService()), scheduler);
   await bloc.add(new UpdateWeeklyCards(week, []));
   // The controller's week holds these very records (sorted), so the marks written are the ones painted.
   if (!(bloc.state instanceof GetWeeklyCardsData) || bloc.state.weeklyCards.length !== week.length)
@@ -201,13 +207,15 @@ createRoot(document.getElementById("root")!).render(
       ))}
     </main>
   ) : (
-    <HomeContent
-      weeklyCards={week}
-      numbersPerDay={getListOfNumbersPerDay(week)}
-      isEmpty={false}
-      marks={marks}
-      onValidate={() => {}}
-      onMark={onMark}
-    />
+    <PageSchedulerContext.Provider value={scheduler}>
+      <HomeContent
+        weeklyCards={week}
+        numbersPerDay={getListOfNumbersPerDay(week)}
+        isEmpty={false}
+        marks={marks}
+        onValidate={() => {}}
+        onMark={onMark}
+      />
+    </PageSchedulerContext.Provider>
   ),
 );

@@ -3,20 +3,31 @@
 // (pointerdown to the first frame painted after the click); 10 cards and 1 take turns within one
 // series, and the swipes' smoothness is read from the gaps between frames (95th percentile and
 // worst). A second series compares a week of 10 cards a day with each mark written to the card
-// box on OPFS against the same week without the write, taking turns the same way. The runner's
-// own table times each series once; it is not a figure of the app.
+// box on OPFS against the same week without the write, taking turns the same way. With
+// HOME_BENCH_BASELINE=<git revision> that version's page is built too and takes every turn beside
+// this checkout's, so a change is read off one run as this / baseline. The runner's own table
+// times each series once; it is not a figure of the app.
 import { type CDPSession, devices, type Page } from "@playwright/test";
 import { afterAll, bench, describe } from "vitest";
 import {
   launchBenchBrowser,
   median,
   ONE_SERIES,
+  type ProductionPreview,
   percentile,
   previewProductionBuild,
+  previewRevision,
   report,
 } from "./production-preview";
 
-const app = await previewProductionBuild("home-cards", "scripts/bench/home-cards.html");
+const PAGE = "scripts/bench/home-cards.html";
+const BASELINE = process.env.HOME_BENCH_BASELINE;
+const builds: { label: string; app: ProductionPreview }[] = [
+  { label: "this build", app: await previewProductionBuild("home-cards", PAGE) },
+  ...(BASELINE
+    ? [{ label: `baseline ${BASELINE}`, app: await previewRevision("home-cards-baseline", BASELINE, PAGE) }]
+    : []),
+];
 const browser = await launchBenchBrowser();
 
 interface Rig {
@@ -25,10 +36,10 @@ interface Rig {
   taps: number;
 }
 
-async function open(cards: number, extra = ""): Promise<Rig> {
+async function open(app: ProductionPreview, cards: number, extra = ""): Promise<Rig> {
   const context = await browser.newContext({ ...devices["Pixel 7"], hasTouch: true });
   const page = await context.newPage();
-  await page.goto(`${app.origin}/scripts/bench/home-cards.html?cards=${cards}${extra}`);
+  await page.goto(`${app.origin}/${PAGE}?cards=${cards}${extra}`);
   await page.getByRole("article").first().waitFor();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
@@ -36,9 +47,28 @@ async function open(cards: number, extra = ""): Promise<Rig> {
 }
 
 const WARMUPS = 3;
-const rigs = { ten: await open(10), one: await open(1), plain: await open(10, "&plain=1") };
 const NAMES = { ten: "10 cards", one: "1 card", plain: "plain React grid, 10 cards" } as const;
-const writeRigs = { written: await open(10, "&week=1&write=1"), unwritten: await open(10, "&week=1") };
+type RigName = keyof typeof NAMES;
+interface Rigs {
+  label: string;
+  app: ProductionPreview;
+  rigs: Record<RigName, Rig>;
+  writeRigs: Record<"written" | "unwritten", Rig>;
+  gaps: Record<RigName, number[]>;
+}
+const series: Rigs[] = [];
+for (const { label, app } of builds) {
+  const at = (cards: number, extra?: string) => open(app, cards, extra);
+  series.push({
+    label,
+    app,
+    rigs: { ten: await at(10), one: await at(1), plain: await at(10, "&plain=1") },
+    writeRigs: { written: await at(10, "&week=1&write=1"), unwritten: await at(10, "&week=1") },
+    gaps: { ten: [], one: [], plain: [] },
+  });
+}
+/** The builds in turn, each leading every other round. */
+const inTurn = (round: number) => (round % 2 ? [...series].reverse() : series);
 
 /** Taps a number of the card in view and waits until the frame after it has been painted. */
 async function tap(rig: Rig): Promise<void> {
@@ -72,9 +102,8 @@ async function swipe(rig: Rig, leftward: boolean): Promise<number[]> {
   });
 }
 
-const TAPS = 30;
+const TAPS = Number(process.env.HOME_BENCH_TAPS ?? 30);
 const SWIPES = 10;
-const gaps: Record<keyof typeof rigs, number[]> = { ten: [], one: [], plain: [] };
 
 describe("marking a number and swiping the carousel at 4x CPU throttling", () => {
   bench(
@@ -83,12 +112,16 @@ describe("marking a number and swiping the carousel at 4x CPU throttling", () =>
       const order = ["ten", "one", "plain"] as const;
       for (let i = 0; i < WARMUPS + TAPS; i++) {
         // Turns rotate, starting with the next one every round.
-        for (let k = 0; k < order.length; k++) await tap(rigs[order[(i + k) % order.length]!]);
+        for (let k = 0; k < order.length; k++) {
+          for (const s of inTurn(i)) await tap(s.rigs[order[(i + k) % order.length]!]);
+        }
       }
       // Five pages right, then back, so the swipes never hit the end of the row. The plain page
       // has no carousel to swipe.
       for (let i = 0; i < SWIPES; i++) {
-        for (const name of ["ten", "one"] as const) gaps[name].push(...(await swipe(rigs[name], i % 10 < 5)));
+        for (const name of ["ten", "one"] as const) {
+          for (const s of inTurn(i)) s.gaps[name].push(...(await swipe(s.rigs[name], i % 10 < 5)));
+        }
       }
     },
     ONE_SERIES,
@@ -101,14 +134,21 @@ describe("marking a number with the mark written to the card box, at 4x CPU thro
     async () => {
       const order = ["written", "unwritten"] as const;
       for (let i = 0; i < WARMUPS + TAPS; i++) {
-        for (const name of i % 2 ? [...order].reverse() : order) await tap(writeRigs[name]);
+        // The builds swap every other round, so that no build's page always takes the same place
+        // after the other pages' writes.
+        for (const name of i % 2 ? [...order].reverse() : order) {
+          for (const s of inTurn(Math.floor(i / 2))) await tap(s.writeRigs[name]);
+        }
       }
     },
     ONE_SERIES,
   );
 });
 
-afterAll(async () => {
+/** The median tap-to-paint of every rig, and the swipes' p95 frame gap, of one build; reported as they are read. */
+async function reportBuild({ label, rigs, writeRigs, gaps }: Rigs): Promise<Record<string, number>> {
+  report(`\n${label}:`);
+  const figures: Record<string, number> = {};
   const medians: Record<string, number> = {};
   for (const [name, rig] of Object.entries(rigs)) {
     const latencies = await rig.page.evaluate(() => window.tapLatencies);
@@ -116,9 +156,11 @@ afterAll(async () => {
     const measured = latencies.slice(WARMUPS);
     if (measured.length === 0) continue;
     medians[name] = median(measured);
-    const g = gaps[name as keyof typeof rigs];
+    figures[`tap-to-paint, ${NAMES[name as RigName]}`] = medians[name]!;
+    const g = gaps[name as RigName];
+    if (g.length) figures[`swipe frame gap p95, ${NAMES[name as RigName]}`] = percentile(g, 0.95);
     report(
-      `tap-to-paint (${NAMES[name as keyof typeof rigs]}): median ${medians[name]!.toFixed(1)} ms, ` +
+      `tap-to-paint (${NAMES[name as RigName]}): median ${medians[name]!.toFixed(1)} ms, ` +
         `max ${Math.max(...measured).toFixed(1)} ms over ${measured.length} taps` +
         (g.length
           ? `; swipe frame gaps p95 ${percentile(g, 0.95).toFixed(1)} ms, worst ${Math.max(...g).toFixed(1)} ms over ${g.length} frames`
@@ -136,6 +178,7 @@ afterAll(async () => {
     const measured = (await rig.page.evaluate(() => window.tapLatencies)).slice(WARMUPS);
     if (measured.length === 0) continue;
     written[name] = median(measured);
+    figures[`tap-to-paint, week, ${name}`] = written[name]!;
     report(
       `tap-to-paint (week, ${name}): median ${written[name]!.toFixed(1)} ms, ` +
         `max ${Math.max(...measured).toFixed(1)} ms over ${measured.length} taps`,
@@ -151,6 +194,20 @@ afterAll(async () => {
       `tap-to-paint ratio with the mark write / without: ${(written.written / written.unwritten).toFixed(2)}`,
     );
   }
+  return figures;
+}
+
+afterAll(async () => {
+  const figures: Record<string, number>[] = [];
+  for (const s of series) figures.push(await reportBuild(s));
+  const [mine, theirs] = figures;
+  if (mine && theirs) {
+    report(`\nThis build / ${series[1]!.label}, same run, taking turns:`);
+    for (const [what, value] of Object.entries(mine)) {
+      const base = theirs[what];
+      if (base) report(`  ${what.padEnd(42)} ${(value / base).toFixed(2)}`);
+    }
+  }
   await browser.close();
-  await app.close();
+  for (const { app } of builds) await app.close();
 });

@@ -17,9 +17,11 @@ import { LocalStorageService } from "@/data/services/local/local-storage-service
 import {
   APP_DOCUMENTS,
   databaseConnections,
+  pageScheduler,
   platformConnection,
   secureStorageService,
 } from "@/data/services/platform-services";
+import { writeConsoleAtQuietMoments } from "@/logging/log";
 import { MaterialPageRoute } from "@/routes/app-route";
 import { NavigatorState } from "@/routes/navigator";
 import { NavigatorView } from "@/routes/navigator-view";
@@ -56,6 +58,8 @@ declare global {
   }
 }
 
+// As the app's start sets them up: console lines at quiet moments, every transition logged.
+writeConsoleAtQuietMoments(pageScheduler(), window);
 setBlocObserver(new SimpleBlocObserver());
 const rows = Number(new URLSearchParams(location.search).get("rows") ?? "5000");
 const database = new AppDatabase({ connections: databaseConnections(APP_DOCUMENTS) });

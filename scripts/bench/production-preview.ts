@@ -1,6 +1,7 @@
 // What the browser benchmarks share: a production build served on a free loopback port, the
 // browser they drive, and the median they report.
-import { mkdtempSync, rmSync } from "node:fs";
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, rmSync, symlinkSync } from "node:fs";
 import { type AddressInfo, createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -66,6 +67,33 @@ export async function previewProductionBuild(
     async close() {
       await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
       rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * The app at git `revision`, unpacked beside this checkout (sharing its packages), with `input`
+ * (the app when left out) built and served, so a benchmark takes turns between it and this one.
+ */
+export async function previewRevision(
+  name: string,
+  revision: string,
+  input?: string,
+  port = 0,
+): Promise<ProductionPreview> {
+  const root = mkdtempSync(join(tmpdir(), `vorlix-bench-${name}-src-`));
+  const archive = execFileSync("git", ["archive", "--format=tar", revision], {
+    cwd: repoRoot,
+    maxBuffer: 1 << 30,
+  });
+  execFileSync("tar", ["-x", "-C", root], { input: archive });
+  symlinkSync(join(repoRoot, "node_modules"), join(root, "node_modules"));
+  const preview = await previewProductionBuild(name, input, port, root);
+  return {
+    ...preview,
+    async close() {
+      await preview.close();
+      rmSync(root, { recursive: true, force: true });
     },
   };
 }

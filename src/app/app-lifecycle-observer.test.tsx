@@ -12,6 +12,7 @@ import {
   testLocalStorage,
   testSecureStorage,
   testStorageSpace,
+  testWriteTurns,
   untouchedDatabase,
 } from "@/testing/app-parts";
 import { useAppLifecycleObserver } from "@/ui/components/app-lifecycle-observer";
@@ -26,7 +27,13 @@ function Screen({ route }: { route: string }) {
 function setup() {
   // Real controllers; their `add` is recorded so the test sees which events each change raises.
   const api = new ApiRepository(testClient("http://127.0.0.1:9").client);
-  const home = new HomeBloc(api, testLocalStorage(), testSecureStorage(), testStorageSpace());
+  const home = new HomeBloc(
+    api,
+    testLocalStorage(),
+    testSecureStorage(),
+    testStorageSpace(),
+    testWriteTurns(),
+  );
   const inbox = new InboxBloc(untouchedDatabase(), testLocalStorage(), api);
   const raised: string[] = [];
   vi.spyOn(home, "add").mockImplementation(async (e) => void raised.push(`home:${e.constructor.name}`));

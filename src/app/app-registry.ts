@@ -11,6 +11,7 @@ import { RedeemCardBloc } from "@/bloc/redeem-card/redeem-card-bloc";
 import { RegistrationBloc } from "@/bloc/registration/registration-bloc";
 import { RemoteConfigBloc } from "@/bloc/remote-config/remote-config-bloc";
 import { AppDatabase } from "@/data/model/inbox/app-database";
+import type { PageScheduler } from "@/data/model/page-scheduler";
 import { CardStorageRepository } from "@/data/repository/local/card-storage-repository";
 import { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
 import { PermissionRepository } from "@/data/repository/local/permission-repository";
@@ -42,11 +43,15 @@ const DEFAULT_STORE_URL = "https://play.google.com/store/apps/details?id=com.vor
 
 /**
  * Every service, repository and controller of the app, each made on its first lookup and kept
- * for the life of the app; the order follows the scopes from the outside in. `database` and
- * `connection` are start-up's, which outlive the scopes. Start-up makes it once: the screens
+ * for the life of the app; the order follows the scopes from the outside in. `database`,
+ * `connection` and `scheduler` are start-up's, which outlive the scopes. Start-up makes it once: the screens
  * (`MyApp`) and the notification set-up share its instances.
  */
-export function createAppRegistry(database: AppDatabase, connection: DioClient): Registry {
+export function createAppRegistry(
+  database: AppDatabase,
+  connection: DioClient,
+  scheduler: PageScheduler,
+): Registry {
   const r = new Registry();
   // The database of the root scope; that scope closes it, not this one.
   r.provide(
@@ -103,6 +108,7 @@ export function createAppRegistry(database: AppDatabase, connection: DioClient):
         r.read(LocalStorageRepository),
         r.read(SecureStorageRepository),
         r.read(StorageSpaceRepository),
+        scheduler,
       ),
   );
   r.provide(

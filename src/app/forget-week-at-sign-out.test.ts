@@ -29,7 +29,7 @@ import { FirebaseService } from "@/data/services/remote/firebase-service";
 import { testPlatformApp } from "@/data/services/remote/testing/test-platform-app";
 import { IndexedDbPushStore } from "@/platform/push-and-switches/push-store";
 import { MemorySecureKeyStore } from "@/platform/secure-store/memory-secure-key-store";
-import { testStorageSpace } from "@/testing/app-parts";
+import { testStorageSpace, testWriteTurns } from "@/testing/app-parts";
 import { startTestServer, TEST_API_KEY, type TestServer } from "../../server/src/test-support";
 
 let server: TestServer;
@@ -78,7 +78,7 @@ async function signedInPhone() {
     new PushSessionRepository(new FirebaseMessagingService(() => app)),
   );
   const idle: (() => void)[] = [];
-  const home = new HomeBloc(api, local, secure, testStorageSpace(), undefined, (task) => idle.push(task));
+  const home = new HomeBloc(api, local, secure, testStorageSpace(), testWriteTurns({ idle }));
   return { login, home, local, idle };
 }
 

@@ -2,10 +2,13 @@ import CssBaseline from "@mui/material/CssBaseline";
 import GlobalStyles from "@mui/material/GlobalStyles";
 import { ThemeProvider } from "@mui/material/styles";
 import { useEffect, useMemo } from "react";
+import { warmUpAssets } from "@/app/asset-warm-up";
 import { connectionReactions } from "@/app/connection-reactions";
 import { connectionUi } from "@/app/connection-ui";
 import { forgetWeekAtSignOut } from "@/app/forget-week-at-sign-out";
 import { beforeHandOver } from "@/app/hand-over-hooks";
+import { PageSchedulerContext } from "@/app/page-scheduler-context";
+import { Prefetcher } from "@/app/prefetcher";
 import type { Registry } from "@/app/registry";
 import { RegistryContext } from "@/app/registry-context";
 import { ResponsiveWrapper } from "@/app/responsive-wrapper";
@@ -14,20 +17,24 @@ import { SaveWeeklyCards } from "@/bloc/home/home-event";
 import { LoginBloc } from "@/bloc/login/login-bloc";
 import { LogoutUser } from "@/bloc/login/login-event";
 import { ProfileScreenBloc } from "@/bloc/profile/profile-screen-bloc";
+import { AppDatabase } from "@/data/model/inbox/app-database";
+import type { PageScheduler } from "@/data/model/page-scheduler";
+import { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
 import { DioClient } from "@/data/services/remote/dio-client";
 import { AppRoutes } from "@/routes/app-routes";
 import { BrowserHistory } from "@/routes/browser-history";
 import { Globals } from "@/routes/globals";
 import { NavigatorState } from "@/routes/navigator";
 import { NavigatorView } from "@/routes/navigator-view";
+import { FIRST_CARDS_IMAGES } from "@/ui/components/first-cards-images";
 import { accessibilityStyles } from "@/ui/utils/accessibility-styles";
 import { customAppTheme } from "@/ui/utils/custom-app-theme";
 
 /**
  * The root view: the scopes of the app's registry (made by `createAppRegistry`, closed when this
- * view ends), theme, title, the responsive column and the navigator.
+ * view ends), theme, title, the responsive column, the navigator and its prefetcher.
  */
-export function MyApp({ registry }: { registry: Registry }) {
+export function MyApp({ registry, scheduler }: { registry: Registry; scheduler: PageScheduler }) {
   const theme = useMemo(() => customAppTheme(), []);
   // No initial route is set: the navigator starts on the table's route for "/".
   const navigator = useMemo(() => new NavigatorState(AppRoutes.onGenerateRoute), []);
@@ -50,6 +57,20 @@ export function MyApp({ registry }: { registry: Registry }) {
 
   useEffect(
     () =>
+      new Prefetcher({
+        navigator,
+        scheduler,
+        routes: AppRoutes,
+        signIn: () => registry.read(LoginBloc),
+        boxes: () => registry.read(LocalStorageRepository),
+        database: () => registry.read(AppDatabase),
+        warmUpAssets: () => warmUpAssets(FIRST_CARDS_IMAGES),
+      }).start(),
+    [navigator, registry, scheduler],
+  );
+
+  useEffect(
+    () =>
       forgetWeekAtSignOut(
         registry.read(LoginBloc),
         registry.read(ProfileScreenBloc),
@@ -66,13 +87,15 @@ export function MyApp({ registry }: { registry: Registry }) {
 
   return (
     <RegistryContext.Provider value={registry}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <GlobalStyles styles={accessibilityStyles} />
-        <ResponsiveWrapper>
-          <NavigatorView navigator={navigator} />
-        </ResponsiveWrapper>
-      </ThemeProvider>
+      <PageSchedulerContext.Provider value={scheduler}>
+        <ThemeProvider theme={theme}>
+          <CssBaseline />
+          <GlobalStyles styles={accessibilityStyles} />
+          <ResponsiveWrapper>
+            <NavigatorView navigator={navigator} />
+          </ResponsiveWrapper>
+        </ThemeProvider>
+      </PageSchedulerContext.Provider>
     </RegistryContext.Provider>
   );
 }

@@ -22,6 +22,7 @@ import { SecureStorageService } from "@/data/services/local/secure-storage-servi
 import {
   databaseConnections,
   initBoxStoreAt,
+  pageScheduler,
   platformConnection,
   secureStorageService,
 } from "@/data/services/platform-services";
@@ -44,7 +45,7 @@ import type { PushSubscriber } from "@/platform/push-and-switches/web-push-subsc
 import { MemorySecureKeyStore } from "@/platform/secure-store/memory-secure-key-store";
 import { MaterialPageRoute } from "@/routes/app-route";
 import { NavigatorState } from "@/routes/navigator";
-import { testStorageSpace } from "@/testing/app-parts";
+import { testStorageSpace, testWriteTurns } from "@/testing/app-parts";
 import { sortedByDate, stream } from "@/testing/inbox-reads";
 import { DEMO_MOBILE } from "../../server/src/demo-players";
 import type { PushRequest } from "../../server/src/operator";
@@ -257,6 +258,7 @@ describe("the app's own wiring", () => {
     const registry = createAppRegistry(
       database,
       platformConnection({ baseUrl: server.url, apiKey: TEST_API_KEY, secureStorage: secure }),
+      pageScheduler(),
     );
     try {
       await _initNotifications(database, appPushIntakeDependencies(registry));
@@ -463,6 +465,7 @@ describe("launch by tap, read by the home screen's controller", () => {
       local,
       p.secure,
       testStorageSpace(),
+      testWriteTurns(),
     );
     const states: HomeState[] = [];
     home.subscribe((s) => states.push(s));

@@ -22,7 +22,7 @@ export function raise<E>(bloc: EventSink<E>, event: E): void {
 }
 
 /** Resolves once no raised event of the controller is running any more, follow-ups included. */
-export async function whenIdle(bloc: object): Promise<void> {
+export async function whenRaisedEventsDone(bloc: object): Promise<void> {
   for (;;) {
     const set = running.get(bloc);
     if (!set || set.size === 0) return;

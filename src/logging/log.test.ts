@@ -1,15 +1,37 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { addLogSink, debugPrint, devLog, type LogLine, registerSecret } from "./log";
+import { pageScheduler } from "@/data/services/platform-services";
+import {
+  addLogSink,
+  debugPrint,
+  devLog,
+  type LogLine,
+  registerSecret,
+  writeConsoleAtQuietMoments,
+} from "./log";
 
 afterEach(() => {
   vi.restoreAllMocks();
 });
 
+function consoleLines(): string[] {
+  const written: string[] = [];
+  vi.spyOn(console, "debug").mockImplementation((text: string) => written.push(`debug ${text}`));
+  vi.spyOn(console, "info").mockImplementation((text: string) => written.push(`info ${text}`));
+  return written;
+}
+
+// The module keeps one console sink: these run in order, the first before the app sets its turns.
 describe("log lines", () => {
-  it("reach the console after the task that logs them, in order and redacted; sinks get them at once", async () => {
-    const written: string[] = [];
-    vi.spyOn(console, "debug").mockImplementation((text: string) => written.push(`debug ${text}`));
-    vi.spyOn(console, "info").mockImplementation((text: string) => written.push(`info ${text}`));
+  it("reach the console at once until the app gives the console its quiet moments (tests, tools)", () => {
+    const written = consoleLines();
+    devLog("Transition { ... }", "HomeBloc");
+    debugPrint("API CALL");
+    expect(written).toEqual(["info [HomeBloc] Transition { ... }", "debug API CALL"]);
+  });
+
+  it("then reach the console after the task that logs them, in order and redacted; sinks get them at once", async () => {
+    writeConsoleAtQuietMoments(pageScheduler(), new EventTarget());
+    const written = consoleLines();
     const captured: LogLine[] = [];
     const remove = addLogSink((line) => captured.push(line));
     try {

@@ -4,7 +4,7 @@
  * `registerSecret` (the login token) are replaced before any line leaves this module.
  */
 
-import { atIdleMoment } from "@/data/model/idle-moment";
+import type { PageScheduler } from "@/data/model/page-scheduler";
 
 export type LogChannel = "debug" | "developer";
 export interface LogLine {
@@ -26,6 +26,8 @@ function toConsole(line: LogLine): void {
 /** The longest a console line waits for a quiet moment. */
 const CONSOLE_WAIT_MS = 250;
 let waiting: LogLine[] = [];
+/** Asks for the console's next turn; until the app sets one, each line is written at once. */
+let consoleTurn: ((write: () => void) => void) | undefined;
 
 function writeWaiting(): void {
   const lines = waiting;
@@ -33,19 +35,25 @@ function writeWaiting(): void {
   for (const line of lines) toConsole(line);
 }
 
-/**
- * Lines reach the console in order, together, once the page has a quiet moment (within 250 ms):
- * a console call costs most (with developer tools attached) in the very task whose state is
- * about to be drawn. The texts are made when logged; only their writing waits.
- */
 const consoleSink: LogSink = (line) => {
   waiting.push(line);
-  if (waiting.length > 1) return;
-  atIdleMoment(writeWaiting, CONSOLE_WAIT_MS);
+  if (!consoleTurn) writeWaiting();
+  else if (waiting.length === 1) consoleTurn(writeWaiting);
 };
 
-// A page that goes away (reload, closed tab) writes what still waits: no line is lost to it.
-globalThis.addEventListener?.("pagehide", writeWaiting);
+/**
+ * From now on lines reach the console in order, together, once the page has a quiet moment
+ * (within 250 ms): a console call costs most (with developer tools attached) in the very task
+ * whose state is about to be drawn. The texts are made when logged; only their writing waits.
+ * A `page` that goes away (reload, closed tab) writes what still waits: no line is lost to it.
+ */
+export function writeConsoleAtQuietMoments(
+  scheduler: Pick<PageScheduler, "atIdleMoment">,
+  page: EventTarget,
+): void {
+  consoleTurn = (write) => void scheduler.atIdleMoment(write, CONSOLE_WAIT_MS);
+  page.addEventListener("pagehide", writeWaiting);
+}
 
 let sinks: LogSink[] = [consoleSink];
 

@@ -1,9 +1,8 @@
-import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef } from "react";
+import { lazy, type ReactNode, Suspense } from "react";
 import type { InboxItem } from "@/data/model/inbox/inbox-item";
 import { debugPrint } from "@/logging/log";
 import { type AppRoute, MaterialPageRoute, type RouteSettings } from "@/routes/app-route";
 import { FadePageRoute } from "@/routes/fade-page-route";
-import type { NavigatorState } from "@/routes/navigator";
 import { useNavigator } from "@/routes/route-context";
 import {
   CardsArguments,
@@ -15,8 +14,7 @@ import {
   TermsScreenArguments,
   UpdateProfileScreenArguments,
 } from "@/routes/screen-arguments";
-import { preloadable, Rehearsal, whenIdle } from "@/routes/screen-chunks";
-import { NUMBERS_BALL_IMAGE, warmUpAssets } from "@/ui/components/asset-warm-up";
+import { type PreloadableScreen, preloadable, Rehearsal } from "@/routes/screen-chunks";
 import { Splash } from "@/ui/views/splash/splash";
 
 // Later screens load on demand, so the first screen's code stays small.
@@ -29,22 +27,10 @@ const ForceUpdate = lazy(() =>
 const ConfirmationScreen = lazy(() =>
   import("@/ui/views/confirmation/confirmation-screen").then((m) => ({ default: m.ConfirmationScreen })),
 );
-// The screens of the usual start are fetched ahead: sign-in while the splash plays, home while
-// the sign-in request is on its way, the inbox once home is up.
+// The screens of the usual start can be fetched ahead of their push (the prefetcher decides when).
 const home = preloadable(() => import("@/ui/views/home/home").then((m) => m.Home));
-const signin = preloadable<{ onSignInStarted?: () => void }>(() =>
-  import("@/ui/views/signin/signin-screen").then((m) => m.SigninScreen),
-);
+const signin = preloadable(() => import("@/ui/views/signin/signin-screen").then((m) => m.SigninScreen));
 const inbox = preloadable(() => import("@/ui/views/inbox/inbox").then((m) => m.Inbox));
-const preloadSignin = () => void signin.preload().catch(() => undefined);
-// While the logo plays (the page idle for seconds): the fonts and images that the first cards
-// need, so that neither the home screen after a sign-in nor the one after the splash draws its
-// cards in a fallback font and then again.
-const preloadAfterSplash = () => {
-  preloadSignin();
-  whenIdle(() => warmUpAssets([NUMBERS_BALL_IMAGE]));
-};
-const preloadInbox = () => whenIdle(() => void inbox.preload().catch(() => undefined));
 const Message = lazy(() => import("@/ui/views/message/message").then((m) => ({ default: m.Message })));
 const RedeemCard = lazy(() =>
   import("@/ui/views/redeem-card/redeem-card").then((m) => ({ default: m.RedeemCard })),
@@ -97,60 +83,14 @@ function AboutTheGameRoute() {
   return <AboutTheGame onBack={() => navigator.pop()} />;
 }
 
-/** Loads the home screen's code and draws it ahead, hidden, unless the route asking has gone meanwhile. */
-function drawHomeAhead(navigator: NavigatorState, live: () => boolean): void {
-  if (!live()) return;
-  home.preload().then(
-    () => live() && navigator.prepare("/home"),
-    () => undefined,
-  );
-}
-
 /**
- * The sign-in screen. While the player types (the page idle), or at the latest once a sign-in
- * starts, the home screen is drawn ahead, hidden, so that the push after the sign-in shows it
- * already drawn.
- */
-function SigninRoute() {
-  const navigator = useNavigator();
-  const live = useRef(false);
-  const prepareHome = useCallback(() => drawHomeAhead(navigator, () => live.current), [navigator]);
-  useEffect(() => {
-    live.current = true;
-    whenIdle(prepareHome);
-    return () => {
-      live.current = false;
-      // Left without a sign-in: nothing will push the page drawn ahead.
-      navigator.discardPrepared("/home");
-    };
-  }, [navigator, prepareHome]);
-  // Made once: starting the preparation must not draw the sign-in screen again while the request leaves.
-  return useMemo(() => deferred(<signin.Screen onSignInStarted={prepareHome} />), [prepareHome]);
-}
-
-/** The routes the splash leads to that lead on to home: the sign-in, or home itself. */
-const LEADS_HOME = new Set(["/faded/signin", "/signin", "/home"]);
-
-/**
- * The splash. While the logo plays, the sign-in screen is drawn hidden once, so that its real
- * first draw after the checks is quick, and the home screen is drawn ahead, hidden, as the
- * sign-in screen would draw it: a sign-in made at once, before the page is ever idle, then finds
- * it drawn, and so does a start that goes straight home.
+ * The splash. While the logo plays, the sign-in screen is drawn hidden once its code is in, so
+ * that its real first draw after the checks is quick.
  */
 function SplashRoute() {
-  const navigator = useNavigator();
-  useEffect(() => {
-    let live = true;
-    whenIdle(() => drawHomeAhead(navigator, () => live));
-    return () => {
-      live = false;
-      // Left for a screen that does not lead home (maintenance, force update): nothing will push it.
-      if (!LEADS_HOME.has(navigator.top.requestedName ?? "")) navigator.discardPrepared("/home");
-    };
-  }, [navigator]);
   return (
     <>
-      <Splash preloadNext={preloadAfterSplash} />
+      <Splash />
       <Rehearsal screen={signin} props={{}} />
     </>
   );
@@ -163,17 +103,14 @@ type RouteBuilder = (settings: RouteSettings) => AppRoute;
 // The whole table; any other name opens the splash.
 const table: Record<string, RouteBuilder> = {
   "/": splash,
-  "/signin": () => page(() => <SigninRoute />),
-  "/faded/signin": (settings) => new FadePageRoute(() => <SigninRoute />, settings),
+  "/signin": () => page(() => deferred(<signin.Screen />)),
+  "/faded/signin": (settings) => new FadePageRoute(() => deferred(<signin.Screen />), settings),
   "/registration": () => page(() => deferred(<Registration />)),
   "/termsAndConditions": (settings) => {
     const { title } = argument(settings, TermsScreenArguments);
     return page(() => deferred(<Terms title={title} />));
   },
-  "/home": () => {
-    preloadInbox();
-    return page(() => deferred(<home.Screen />));
-  },
+  "/home": () => page(() => deferred(<home.Screen />)),
   "/inbox": () => page(() => deferred(<inbox.Screen />)),
   "/message": (settings) => {
     const args = argument(settings, MessageArguments) as MessageArguments<InboxItem>;
@@ -239,11 +176,25 @@ const table: Record<string, RouteBuilder> = {
   },
 };
 
+/** The screens whose code can be fetched ahead of their push, by route name. */
+const screensAhead: ReadonlyMap<string, Pick<PreloadableScreen<never>, "preload">> = new Map([
+  ["/home", home],
+  ["/signin", signin],
+  ["/faded/signin", signin],
+  ["/inbox", inbox],
+]);
+
+/** The table's name for a requested route name: the name itself, or "/" (the splash) for any other. */
+function tableName(name: string | undefined): string {
+  return name !== undefined && Object.hasOwn(table, name) ? name : "/";
+}
+
 export const AppRoutes = {
   /** Turns a route name and its argument record into the route that the navigator shows. */
   onGenerateRoute(settings: RouteSettings): AppRoute {
     debugPrint(`Route: ${settings.name}`);
-    const build = Object.hasOwn(table, settings.name ?? "") ? table[settings.name!] : undefined;
-    return (build ?? splash)(settings);
+    return table[tableName(settings.name)]!(settings);
   },
+  tableName,
+  screensAhead,
 };

@@ -73,10 +73,23 @@ describe("a screen rehearsed hidden", () => {
         <Rehearsal screen={chunk} props={{ text: "Login" }} />
       </>,
     );
+    await act(() => chunk.preload());
     // In the page, but out of sight and out of the accessibility tree.
     const drawn = await screen.findByText("Login");
     expect(getComputedStyle(drawn).display).toBe("none");
     expect(screen.queryByRole("button", { name: "Login" })).toBeNull();
     expect(effects).toEqual([]);
+  });
+
+  it("fetches nothing itself: a screen whose code nobody asked for is never drawn", async () => {
+    let loads = 0;
+    const chunk = preloadable(async () => {
+      loads++;
+      return Watched;
+    });
+    render(<Rehearsal screen={chunk} props={{ text: "Login" }} />);
+    await act(async () => {});
+    expect(loads).toBe(0);
+    expect(screen.queryByText("Login")).toBeNull();
   });
 });

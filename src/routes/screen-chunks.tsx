@@ -1,11 +1,12 @@
 import { Activity, type ComponentType, createElement, lazy, useEffect, useState } from "react";
-import { atIdleMoment } from "@/data/model/idle-moment";
 
 /** A screen whose code loads on demand and can be fetched ahead of its first use. */
 export interface PreloadableScreen<P extends object> {
   Screen: ComponentType<P>;
   /** Starts loading the code (once); resolves when it is ready. */
   preload(): Promise<void>;
+  /** Resolves once the code is in, whoever asked for it; starts no loading itself. */
+  whenLoaded(): Promise<void>;
 }
 
 /**
@@ -16,10 +17,15 @@ export interface PreloadableScreen<P extends object> {
 export function preloadable<P extends object>(load: () => Promise<ComponentType<P>>): PreloadableScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
+  let arrived!: () => void;
+  const arrival = new Promise<void>((resolve) => {
+    arrived = resolve;
+  });
   const get = () => {
     loading ??= load().then(
       (screen) => {
         loaded = screen;
+        arrived();
         return screen;
       },
       (error: unknown) => {
@@ -36,27 +42,20 @@ export function preloadable<P extends object>(load: () => Promise<ComponentType<
     const [ready] = useState(() => loaded);
     return ready ? createElement(ready, props) : createElement(Lazy, props);
   }
-  return { Screen, preload: () => get().then(() => undefined) };
-}
-
-/** Runs `task` when the page is idle (at the latest after a second). */
-export function whenIdle(task: () => void): void {
-  atIdleMoment(task, 1000);
+  return { Screen, preload: () => get().then(() => undefined), whenLoaded: () => arrival };
 }
 
 /**
  * Draws a screen hidden, once its code is in, while the current screen still shows: its first
  * real draw then finds the component code compiled and the styles made. Hidden, it mounts no
- * effects, so it subscribes to nothing and reacts to nothing.
+ * effects, so it subscribes to nothing and reacts to nothing. It fetches nothing: only a screen
+ * that the prefetcher fetched ahead is rehearsed.
  */
 export function Rehearsal<P extends object>({ screen, props }: { screen: PreloadableScreen<P>; props: P }) {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;
-    screen.preload().then(
-      () => live && setReady(true),
-      () => undefined,
-    );
+    void screen.whenLoaded().then(() => live && setReady(true));
     return () => {
       live = false;
     };

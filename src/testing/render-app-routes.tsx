@@ -7,9 +7,11 @@ import { AppRoutes } from "@/routes/app-routes";
 import { NavigatorState } from "@/routes/navigator";
 import { NavigatorView } from "@/routes/navigator-view";
 import { customAppTheme } from "@/ui/utils/custom-app-theme";
+import { WithPageScheduler } from "./with-page-scheduler";
 
 /**
- * Draws the app's routes with the controllers of `registry` and the app's theme, on a plain
+ * Draws the app's routes with the controllers of `registry`, the app's theme and the platform's
+ * scheduler, on a plain
  * start page at "/"; returns the navigator, so the test can open the screen it is about.
  */
 export function renderAppRoutes(registry: Registry): NavigatorState {
@@ -18,9 +20,11 @@ export function renderAppRoutes(registry: Registry): NavigatorState {
   );
   render(
     <RegistryContext.Provider value={registry}>
-      <ThemeProvider theme={customAppTheme()}>
-        <NavigatorView navigator={navigator} />
-      </ThemeProvider>
+      <WithPageScheduler>
+        <ThemeProvider theme={customAppTheme()}>
+          <NavigatorView navigator={navigator} />
+        </ThemeProvider>
+      </WithPageScheduler>
     </RegistryContext.Provider>,
   );
   return navigator;

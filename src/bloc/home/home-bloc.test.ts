@@ -26,6 +26,7 @@ import { addLogSink } from "@/logging/log";
 import type { AppFileSystem } from "@/platform/files/app-file-system";
 import { NodeFileSystem } from "@/platform/files/node-file-system";
 import { MemorySecureKeyStore } from "@/platform/secure-store/memory-secure-key-store";
+import { testWriteTurns } from "@/testing/app-parts";
 import { DEMO_MOBILE } from "../../../server/src/demo-players";
 import type { FaultRequest } from "../../../server/src/operator-client";
 import { startTestServer, TEST_API_KEY, type TestServer } from "../../../server/src/test-support";
@@ -65,7 +66,6 @@ import {
   STORAGE_ERROR,
   ValidateCardLoading,
 } from "./home-state";
-import type { Scheduler } from "./mark-writer";
 
 const DEMO = DEMO_MOBILE;
 let server: TestServer;
@@ -89,7 +89,7 @@ let local: LocalStorageRepository;
 let secure: SecureStorageRepository;
 let api: ApiRepository;
 
-function makeBloc(scheduleMarkWrite?: Scheduler, scheduleIdleWrite?: Scheduler): HomeBloc {
+function makeBloc(held: Parameters<typeof testWriteTurns>[0] = {}): HomeBloc {
   return new HomeBloc(
     api,
     local,
@@ -97,8 +97,7 @@ function makeBloc(scheduleMarkWrite?: Scheduler, scheduleIdleWrite?: Scheduler):
     new StorageSpaceRepository(
       new StorageSpaceService(async () => ({ quota: freeBytes + 1000, usage: 1000 })),
     ),
-    scheduleMarkWrite,
-    scheduleIdleWrite,
+    testWriteTurns(held),
   );
 }
 
@@ -106,10 +105,7 @@ function makeBloc(scheduleMarkWrite?: Scheduler, scheduleIdleWrite?: Scheduler):
 function heldTurns() {
   const paint: (() => void)[] = [];
   const idle: (() => void)[] = [];
-  const held = makeBloc(
-    (task) => paint.push(task),
-    (task) => idle.push(task),
-  );
+  const held = makeBloc({ paint, idle });
   const run = async (turns: (() => void)[]) => {
     for (const task of turns.splice(0)) task();
     await held.whenMarksWritten();
@@ -120,7 +116,7 @@ function heldTurns() {
 /** A controller whose mark writes wait until the test runs their scheduled turns. */
 function heldBloc(): { held: HomeBloc; waiting: (() => void)[] } {
   const waiting: (() => void)[] = [];
-  return { held: makeBloc((task) => waiting.push(task)), waiting };
+  return { held: makeBloc({ paint: waiting }), waiting };
 }
 
 beforeEach(async () => {

@@ -18,7 +18,6 @@ import type { SecureStorageRepository } from "@/data/repository/local/secure-sto
 import type { StorageSpaceRepository } from "@/data/repository/local/storage-space-repository";
 import type { ApiRepository } from "@/data/repository/remote/api-repository";
 import { debugPrint } from "@/logging/log";
-import { markStep } from "@/logging/step-marks";
 import { getListOfNumbersPerDay } from "@/ui/utils/number-tallies";
 import { isLowStorage } from "@/ui/utils/storage";
 import {
@@ -58,7 +57,7 @@ import {
   STORAGE_ERROR,
   ValidateCardLoading,
 } from "./home-state";
-import { MarkWriter, type Scheduler } from "./mark-writer";
+import { MarkWriter, type WriteTurns } from "./mark-writer";
 import { WeekMarks } from "./week-marks";
 
 type Emit = Emitter<HomeState>;
@@ -96,11 +95,11 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     private readonly localStorageRepository: LocalStorageRepository,
     private readonly secureStorageRepository: SecureStorageRepository,
     private readonly storageSpaceRepository: StorageSpaceRepository,
-    scheduleMarkWrite?: Scheduler,
-    scheduleIdleWrite?: Scheduler,
+    /** When the shown week is written: after the tap's paint, or at an idle moment. */
+    writeTurns: WriteTurns,
   ) {
     super(new HomeInitial());
-    this.marks = new MarkWriter(() => this.writeShownWeek(), scheduleMarkWrite, scheduleIdleWrite);
+    this.marks = new MarkWriter(() => this.writeShownWeek(), writeTurns);
     this.on(RedeemCard, (e, emit) => this.redeemCard(e, emit));
     this.on(GetWeeklyCards, (e, emit) => this.getWeeklyCards(e, emit));
     this.on(UpdateWeeklyCards, (e, emit) => this.updateWeeklyCards(e, emit));
@@ -160,13 +159,11 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       const early = this.boxKnownEmpty ? this.fetchWeek(event) : null;
       early?.catch(() => undefined);
       const stored = await this.localStorageRepository.getDayCardList();
-      markStep("cards-box-read");
       let week: DayCard[];
       let fetched = false;
       if (stored.length === 0) {
         debugPrint("API CALL");
         week = await (early ?? this.fetchWeek(event));
-        markStep("cards-fetched");
         fetched = true;
       } else {
         debugPrint("LOADING DATA FROM LOCAL");

@@ -1,43 +1,13 @@
-import { atIdleMoment } from "@/data/model/idle-moment";
+import type { PageScheduler } from "@/data/model/page-scheduler";
 
-/** Runs a task soon, off the current turn of the event loop. */
-export type Scheduler = (task: () => void) => void;
+/** The turns a mark write waits for. */
+export type WriteTurns = Pick<PageScheduler, "afterNextPaint" | "atIdleMoment">;
 
 /** The longest a mark waits for a frame (none come while the page is hidden). */
 const FRAME_WAIT_MS = 100;
 
-/**
- * Right after the next frame has been painted, so a write never delays the painting of the tap;
- * within 100 ms at most.
- */
-const afterNextPaint: Scheduler = (task) => {
-  if (typeof requestAnimationFrame !== "function" || typeof MessageChannel !== "function") {
-    setTimeout(task, 0);
-    return;
-  }
-  let done = false;
-  const run = () => {
-    if (done) return;
-    done = true;
-    task();
-  };
-  // A message posted from a frame callback is taken once that frame has been painted.
-  requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      run();
-    };
-    channel.port2.postMessage(0);
-  });
-  setTimeout(run, FRAME_WAIT_MS);
-};
-
 /** The longest a write asked for "when idle" waits for an idle moment. */
 const IDLE_WAIT_MS = 1000;
-
-/** Once the page has nothing else to do (the frames after a first draw done). */
-const whenIdle: Scheduler = (task) => atIdleMoment(task, IDLE_WAIT_MS);
 
 type Turn = "paint" | "idle";
 
@@ -56,8 +26,7 @@ export class MarkWriter {
 
   constructor(
     private readonly write: () => Promise<void>,
-    private readonly schedule: Scheduler = afterNextPaint,
-    private readonly scheduleIdle: Scheduler = whenIdle,
+    private readonly turns: WriteTurns,
   ) {}
 
   /** Asks for a write of the current marks, once the next frame is painted. */
@@ -92,11 +61,14 @@ export class MarkWriter {
     if (this.running || this.scheduled === "paint" || this.scheduled === turn) return;
     this.scheduled = turn;
     const generation = this.generation;
-    (turn === "paint" ? this.schedule : this.scheduleIdle)(() => {
+    const run = () => {
       if (generation !== this.generation || !this.scheduled) return;
       this.scheduled = null;
       this.start();
-    });
+    };
+    // Right after the tap's frame is painted, so a write never delays it; or when nothing else runs.
+    if (turn === "paint") this.turns.afterNextPaint(run, FRAME_WAIT_MS);
+    else this.turns.atIdleMoment(run, IDLE_WAIT_MS);
   }
 
   private start(): void {

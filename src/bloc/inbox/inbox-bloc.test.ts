@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setBlocObserver } from "@/bloc/bloc";
 import { blocTest } from "@/bloc/bloc-test-helper";
-import { whenIdle } from "@/bloc/raise";
+import { whenRaisedEventsDone } from "@/bloc/raise";
 import { setClock } from "@/data/model/clock";
 import type { AppDatabase } from "@/data/model/inbox/app-database";
 import { InboxItemsTableCompanion } from "@/data/model/inbox/inbox-items-table-companion";
@@ -68,7 +68,7 @@ function view(s: InboxState) {
 async function run(target: InboxBloc, ...events: InboxEvent[]): Promise<void> {
   for (const event of events) {
     await target.add(event);
-    await whenIdle(target);
+    await whenRaisedEventsDone(target);
   }
 }
 
@@ -407,7 +407,7 @@ describe("WatchInbox, Back and HasUnread", () => {
     expect(view(bloc.state)).toEqual({ status: loaded, ids, count: 0, error: null });
     expect(bloc.state.hasUnread).toBe(true);
     await fill;
-    await whenIdle(bloc);
+    await whenRaisedEventsDone(bloc);
   });
 });
 
@@ -531,7 +531,7 @@ describe("a large inbox", () => {
         () => target.state.inboxItems.length === ROWS && target.state.hasUnread,
         "the watched list",
       );
-      await whenIdle(target);
+      await whenRaisedEventsDone(target);
       sent.length = 0;
       const states: InboxState[] = [];
       const off = target.subscribe((s) => states.push(s));
@@ -540,7 +540,7 @@ describe("a large inbox", () => {
         () => done(target.state) && sent.some((q) => /exists/i.test(q)),
         "the change and the unread check",
       );
-      await whenIdle(target);
+      await whenRaisedEventsDone(target);
       off();
       expect(fullReads()).toEqual([]);
       expect(sent.filter((q) => !/exists/i.test(q))).toHaveLength(1);
@@ -604,7 +604,7 @@ describe("two fills at once", () => {
     const server = await history();
     // The inbox screen starts while a return to the foreground also raises Initialize.
     await Promise.all([bloc.add(new Initialize()), bloc.add(new Initialize())]);
-    await whenIdle(bloc);
+    await whenRaisedEventsDone(bloc);
     expect(callsOf("getInboxItems")).toEqual([[{ notificationIds: "" }], [{ notificationIds: "" }]]);
     expect((await app.database.notificationIds()).sort()).toEqual(server.map((n) => n.id).sort());
     await run(bloc, new GetLocal());

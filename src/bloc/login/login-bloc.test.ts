@@ -199,19 +199,6 @@ describe("LoginUser", () => {
     });
   });
 
-  it("opens the boxes the home screen reads first while the sign-in is under way", async () => {
-    const home = ["user_box", "fcmOnClick_box", "validate_box"];
-    expect(home.map((name) => boxStore().isOpen(name))).toEqual([false, false, false]);
-    await blocTest({
-      build: () => phone.bloc,
-      act: (b) => b.add(new LoginUser(DEMO.mobile, DEMO.password)),
-      expect: (states) => {
-        expect(states.map((s) => s.constructor)).toEqual([LoginLoading, LoginLoaded]);
-        expect(home.map((name) => boxStore().isOpen(name))).toEqual([true, true, true]);
-      },
-    });
-  });
-
   it.each<{ name: string; setUp: () => Promise<unknown>; password?: string }>([
     { name: "a wrong password", setUp: async () => undefined, password: "wrong-Password1" },
     {

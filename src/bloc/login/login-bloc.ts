@@ -8,7 +8,6 @@ import type { SecureStorageRepository } from "@/data/repository/local/secure-sto
 import type { ApiRepository } from "@/data/repository/remote/api-repository";
 import type { BaseRemoteConfigRepository } from "@/data/repository/remote/firebase-repository";
 import { debugPrint } from "@/logging/log";
-import { markStep } from "@/logging/step-marks";
 import { type LoginEvent, LoginUser, LogoutUser, RegisterFcmToken } from "./login-event";
 import {
   LoginError,
@@ -49,21 +48,14 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     emit(new LoginLoading());
     let storedToken: string | undefined;
     try {
-      const signIn = this.apiRepository.login(event.username, event.password);
-      // The home screen reads these boxes first after a sign-in: they open while the request is
-      // out, in a task of their own so that the request leaves first.
-      setTimeout(() => this.localStorageRepository.warmUp(), 0);
-      const answer = await signIn;
-      markStep("signed-in");
+      const answer = await this.apiRepository.login(event.username, event.password);
       const idToken = isRecord(answer) ? answer.id_token : undefined;
       if (typeof idToken !== "string") throw new Error("The sign-in answer has no id_token text");
       storedToken = idToken;
       // Awaited: the connection reads the token through a store handle of its own, whose queue
       // does not order it after this write; the account-details request must carry the token.
       await this.secureStorageRepository.saveToken(idToken);
-      markStep("token-saved");
       const details = await this.apiRepository.getAccountDetails();
-      markStep("account");
       const data = isRecord(details) ? details.data : undefined;
       const id = isRecord(data) ? data.id : undefined;
       if (id === undefined || id === null || typeof id === "object") {
@@ -112,13 +104,10 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   private async _registerFcmToken(emit: Emit): Promise<void> {
     try {
       const token = await this.firebaseRepository.getFcmToken();
-      markStep("push-token");
       if (token) {
         await this.apiRepository.registerFcmToken(token);
-        markStep("device-registered");
         // Only now does the back end send this phone the new player's messages.
         await this.pushSession.startSession();
-        markStep("push-session");
       }
     } catch (error) {
       // A failed push registration never blocks the way into the app.

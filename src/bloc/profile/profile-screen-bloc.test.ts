@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { blocTest } from "@/bloc/bloc-test-helper";
-import { whenIdle } from "@/bloc/raise";
+import { whenRaisedEventsDone } from "@/bloc/raise";
 import type { ValueMap } from "@/bloc/values";
 import { OtpCase } from "@/data/model/enums";
 import { InboxItemsTableCompanion } from "@/data/model/inbox/inbox-items-table-companion";
@@ -164,7 +164,7 @@ describe("UpdateDetails", () => {
       build: () => bloc,
       act: async (b) => {
         await b.add(ProfileScreenEvent.updateDetails(formOf(details, change)));
-        await whenIdle(b);
+        await whenRaisedEventsDone(b);
       },
       expect: check,
     });
@@ -187,7 +187,7 @@ describe("UpdateDetails", () => {
     await app.api.sendOtp(email, false, OtpCase.updateProfile);
     await app.api.verifyOtp(email, await app.lastOtp(email), OtpCase.updateProfile);
     await bloc.add(ProfileScreenEvent.updateDetails(formOf(details, { email })));
-    await whenIdle(bloc);
+    await whenRaisedEventsDone(bloc);
     expect(bloc.state.profileAction).toBe(ProfileAction.getDetailsSuccess);
     expect(bloc.state.currentUserDetails?.email).toBe(email);
   });

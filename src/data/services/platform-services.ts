@@ -1,10 +1,12 @@
 import type { SqliteConnectionFactory } from "@/data/model/inbox/sqlite-connection";
+import type { PageScheduler } from "@/data/model/page-scheduler";
 import { platformStorageEstimate } from "@/platform/device/platform-storage-estimate";
 import { platformUserAgent } from "@/platform/device/platform-user-agent";
 import { openAppFiles } from "@/platform/files/app-files";
 import { platformTransport } from "@/platform/http/platform-transport";
 import { platformNotificationDisplay } from "@/platform/notifications/platform-notification-display";
 import { platformPermissionPrompt } from "@/platform/notifications/platform-permission-prompt";
+import { platformPageScheduler } from "@/platform/scheduling/platform-page-scheduler";
 import { platformSecureKeyStore } from "@/platform/secure-store/platform-secure-key-store";
 import { platformSqliteConnections, releaseDatabaseFiles } from "@/platform/sqlite/platform-sqlite";
 import { platformWindowActions } from "@/platform/window/platform-window-actions";
@@ -124,4 +126,9 @@ export function localNotificationService(): LocalNotificationService {
 /** The app's window actions on this platform's window. */
 export function systemActionsService(): SystemActionsService {
   return new SystemActionsService(platformWindowActions());
+}
+
+/** This platform's frames and idle moments: the one scheduler of the app's deferred work. */
+export function pageScheduler(): PageScheduler {
+  return platformPageScheduler();
 }

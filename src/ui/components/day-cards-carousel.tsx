@@ -1,6 +1,7 @@
 import type { EmblaCarouselType, EmblaPluginType } from "embla-carousel";
 import useEmblaCarousel from "embla-carousel-react";
 import { memo, useEffect, useRef, useState } from "react";
+import { usePageScheduler } from "@/app/page-scheduler-context";
 import type { WeekMarks } from "@/bloc/home/week-marks";
 import type { BingoCardType } from "@/data/model/enums";
 import type { NumberEntry } from "@/data/model/number-entry";
@@ -117,15 +118,15 @@ export const DayCardsCarousel = memo(function DayCardsCarousel({
   // the rest join right after it, before the carousel starts and measures them.
   const drawn = painted ? cards : cards.slice(0, VISIBLE_AT_START);
 
+  const scheduler = usePageScheduler();
   useEffect(() => {
     if (!emblaApi || jumpToStart === 0) return;
-    const frame = requestAnimationFrame(() => {
+    return scheduler.atNextFrame(() => {
       emblaApi.reInit();
       emblaApi.scrollTo(0, true);
       applyZoom(emblaApi);
     });
-    return () => cancelAnimationFrame(frame);
-  }, [emblaApi, jumpToStart]);
+  }, [emblaApi, jumpToStart, scheduler]);
 
   return (
     <section

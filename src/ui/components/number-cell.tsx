@@ -1,7 +1,7 @@
-import { memo, useRef } from "react";
+import { memo } from "react";
 import type { NumberEntry } from "@/data/model/number-entry";
 import { NumberCircle } from "./number-circle";
-import { TAP_SLOP } from "./touch-press";
+import { usePressOnLift } from "./press-on-lift";
 
 export interface NumberCellProps {
   entry: NumberEntry;
@@ -17,9 +17,9 @@ export interface NumberCellProps {
 }
 
 /**
- * A square grid cell holding one number disc; the whole cell is the tap target. A pointer tap
- * acts on pointer up, a frame sooner than the click that the browser synthesises after it;
- * keyboard and assistive-technology activations arrive as a click alone.
+ * A square grid cell holding one number disc; the whole cell is the tap target. A finger marks
+ * as it lifts, a frame sooner than the click that the browser synthesises after it; a mouse,
+ * the keyboard and assistive technology mark by the click alone.
  */
 export const NumberCell = memo(function NumberCell({
   entry,
@@ -31,8 +31,7 @@ export const NumberCell = memo(function NumberCell({
   enabled,
   onTap,
 }: NumberCellProps) {
-  const down = useRef<{ id: number; x: number; y: number } | null>(null);
-  const tappedByPointer = useRef(false);
+  const press = usePressOnLift(() => onTap(entry));
   return (
     <button
       type="button"
@@ -41,37 +40,7 @@ export const NumberCell = memo(function NumberCell({
       aria-label={entry.value}
       aria-pressed={selected}
       aria-disabled={!enabled}
-      onPointerDown={(e) => {
-        tappedByPointer.current = false;
-        down.current = e.isPrimary ? { id: e.pointerId, x: e.clientX, y: e.clientY } : null;
-      }}
-      onPointerCancel={() => {
-        down.current = null;
-      }}
-      onPointerUp={(e) => {
-        const start = down.current;
-        down.current = null;
-        if (!start || start.id !== e.pointerId) return;
-        if (Math.hypot(e.clientX - start.x, e.clientY - start.y) > TAP_SLOP) return;
-        tappedByPointer.current = true;
-        onTap(entry);
-      }}
-      onTouchEnd={(e) => {
-        // A touch tap was handled on pointer up: skip the mouse events, focus and click that the
-        // browser would synthesise after it, so the next frame comes sooner.
-        if (tappedByPointer.current && e.cancelable) {
-          e.preventDefault();
-          tappedByPointer.current = false;
-        }
-      }}
-      onClick={() => {
-        // The pointer tap was handled on pointer up; this is its synthesised click.
-        if (tappedByPointer.current) {
-          tappedByPointer.current = false;
-          return;
-        }
-        onTap(entry);
-      }}
+      {...press}
     >
       <NumberCircle
         color={color}

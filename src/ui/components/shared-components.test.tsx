@@ -1,6 +1,7 @@
 import ErrorIcon from "@mui/icons-material/Error";
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { fingerTap } from "@/testing/gestures";
 import { AuthButton } from "@/ui/components/auth-button";
 import { ErrorHandlingModal } from "@/ui/components/error-handling-modal";
 import { PasswordCriteria } from "@/ui/components/password-criteria";
@@ -27,97 +28,26 @@ describe("AuthButton", () => {
     expect(button.textContent).toBe(c.isLoading ? "" : "Login");
   });
 
-  // What the browser sends for each way of pressing: a finger tap ends with the click it makes
-  // up, unless its touch end was cancelled. `lifted` is called as the finger or button comes up.
-  const finger = (button: HTMLElement, lifted: () => void, moveBy = 0) => {
-    const at = { pointerId: 3, pointerType: "touch", isPrimary: true, clientY: 20 };
-    fireEvent.pointerDown(button, { ...at, clientX: 50 });
-    fireEvent.pointerUp(button, { ...at, clientX: 50 + moveBy });
-    lifted();
-    const touchEndGoesOn = fireEvent.touchEnd(button);
-    if (touchEndGoesOn && moveBy === 0) fireEvent.click(button);
-    return touchEndGoesOn;
-  };
-  const mouse = (button: HTMLElement, lifted: () => void) => {
-    const at = { pointerId: 1, pointerType: "mouse", isPrimary: true, clientX: 50, clientY: 20 };
-    fireEvent.pointerDown(button, at);
-    fireEvent.pointerUp(button, at);
-    lifted();
-    fireEvent.click(button);
-    return undefined;
-  };
-  type Press = (button: HTMLElement, lifted: () => void) => boolean | undefined;
-
-  it.each<{ how: string; press: Press; atLift: number; after: number; cancelled?: boolean }>([
-    { how: "a finger tap", press: (b, l) => finger(b, l), atLift: 1, after: 1, cancelled: true },
-    {
-      how: "a finger that drags off",
-      press: (b, l) => finger(b, l, 30),
-      atLift: 0,
-      after: 0,
-      cancelled: false,
-    },
-    { how: "a mouse click", press: mouse, atLift: 0, after: 1 },
-    {
-      how: "the keyboard (a click alone)",
-      press: (b) => fireEvent.click(b) && undefined,
-      atLift: 0,
-      after: 1,
-    },
-  ])("pressed on lift, $how presses it $after time(s), $atLift at the lift", (c) => {
-    const presses: string[] = [];
-    render(
-      <AuthButton
-        text="Login"
-        onPressed={() => presses.push("press")}
-        isDisabled={false}
-        isLoading={false}
-        pressOnLift
-      />,
+  it("a submit button submits its form; disabled, it submits nothing", () => {
+    const submitted = vi.fn();
+    const form = (isDisabled: boolean) => (
+      <form
+        onSubmit={(e) => {
+          e.preventDefault();
+          submitted();
+        }}
+      >
+        <AuthButton text="Create Account" isDisabled={isDisabled} isLoading={false} submit fullWidth />
+      </form>
     );
-    const button = screen.getByRole("button", { name: "Login" });
-    let atLift = 0;
-    const goesOn = c.press(button, () => {
-      atLift = presses.length;
-    });
-    expect(presses).toHaveLength(c.after);
-    expect(atLift).toBe(c.atLift);
-    // A tap pressed at the lift cancels the browser's made-up mouse events and click.
-    if (c.cancelled !== undefined) expect(goesOn).toBe(!c.cancelled);
+    const { rerender } = render(form(false));
+    const button = screen.getByRole("button", { name: "Create Account" });
+    fireEvent.click(button);
+    expect(submitted).toHaveBeenCalledTimes(1);
+    rerender(form(true));
+    fireEvent.click(button);
+    expect(submitted).toHaveBeenCalledTimes(1);
   });
-
-  it.each([
-    [
-      "lifts",
-      (b: HTMLElement) => fireEvent.pointerUp(b, { pointerId: 3, pointerType: "touch", isPrimary: true }),
-    ],
-    [
-      "is taken by a scroll",
-      (b: HTMLElement) => fireEvent.pointerCancel(b, { pointerId: 3, pointerType: "touch" }),
-    ],
-  ])(
-    "pressed on lift, a finger's touch shows as the pressed look, without a ripple, until it %s",
-    (_how, end) => {
-      render(
-        <AuthButton text="Login" onPressed={() => {}} isDisabled={false} isLoading={false} pressOnLift />,
-      );
-      const button = screen.getByRole("button", { name: "Login" });
-      fireEvent.pointerDown(button, {
-        pointerId: 3,
-        pointerType: "touch",
-        isPrimary: true,
-        clientX: 5,
-        clientY: 5,
-      });
-      fireEvent.touchStart(button, { touches: [{ clientX: 5, clientY: 5 }] });
-      expect(button.hasAttribute("data-pressed")).toBe(true);
-      // No ripple is even set up: it would measure the button and draw in the tap's events.
-      expect(button.querySelector(".MuiTouchRipple-root")).toBeNull();
-      end(button);
-      expect(button.hasAttribute("data-pressed")).toBe(false);
-    },
-  );
-
   it("a button not pressed on lift, or disabled, waits for the click or takes no press", () => {
     const onPressed = vi.fn();
     const { rerender } = render(
@@ -143,7 +73,7 @@ describe("AuthButton", () => {
     fireEvent.click(button);
     expect(onPressed).toHaveBeenCalledTimes(1);
     rerender(<AuthButton text="Send" onPressed={onPressed} isDisabled isLoading={false} pressOnLift />);
-    finger(button, () => undefined);
+    fingerTap(button, () => undefined);
     expect(onPressed).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,6 @@
 import { cleanup, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { WithPageScheduler } from "@/testing/with-page-scheduler";
 import { CustomColors } from "@/ui/utils/custom-colors";
 import { AboutTheGame } from "./about-the-game";
 import { gameMechanics } from "./game-mechanics-content";
@@ -30,7 +31,7 @@ describe("AboutTheGame", () => {
   });
 
   it("shows 13 schedule tables with weekday-coloured labels, from Aug 06 to Dec 02, 2023", () => {
-    render(<AboutTheGame />);
+    render(<AboutTheGame />, { wrapper: WithPageScheduler });
     const tables = screen.getAllByRole("table");
     expect(tables).toHaveLength(13);
     expect(within(tables[0]!).getByText("Aug 06, 2023")).toBeTruthy();
@@ -47,7 +48,7 @@ describe("AboutTheGame", () => {
   });
 
   it("offers the three topic links and the three titled sections", () => {
-    render(<AboutTheGame />);
+    render(<AboutTheGame />, { wrapper: WithPageScheduler });
     const nav = screen.getByRole("navigation", { name: "Select Topics" });
     expect(
       within(nav)

@@ -1,5 +1,6 @@
 import Link from "@mui/material/Link";
 import { useState } from "react";
+import { usePageScheduler } from "@/app/page-scheduler-context";
 import { robotoFamily } from "@/ui/utils/custom-app-theme";
 import { CustomColors } from "@/ui/utils/custom-colors";
 import { CustomStyles } from "@/ui/utils/custom-styles";
@@ -80,7 +81,8 @@ export function GameDti() {
 
 /** The help screen: the promo's rules in three sections with links that scroll to them. */
 export function AboutTheGame({ onBack }: { onBack?: () => void }) {
-  const [controller] = useState(() => new ScrollTargets());
+  const scheduler = usePageScheduler();
+  const [controller] = useState(() => new ScrollTargets(scheduler));
   return (
     <div style={{ display: "flex", flexDirection: "column", height: "100dvh", background: "white" }}>
       {CustomStyles.whiteAppBar("About The Game", onBack)}

@@ -1,7 +1,12 @@
+import type { PageScheduler } from "@/data/model/page-scheduler";
+
 /** Brings tagged children of one scroll view into view by index; made anew with each route. */
 export class ScrollTargets {
   private readonly targets = new Map<number, HTMLElement>();
   private view: HTMLElement | null = null;
+
+  /** `frames` times the steps of an animated scroll. */
+  constructor(private readonly frames: Pick<PageScheduler, "atNextFrame">) {}
 
   attachView = (element: HTMLElement | null): void => {
     this.view = element;
@@ -32,8 +37,8 @@ export class ScrollTargets {
     const step = (time: number) => {
       const t = Math.min(1, (time - start) / durationMs);
       view.scrollTop = from + (to - from) * easeIn(t);
-      if (t < 1) requestAnimationFrame(step);
+      if (t < 1) this.frames.atNextFrame(step);
     };
-    requestAnimationFrame(step);
+    this.frames.atNextFrame(step);
   }
 }

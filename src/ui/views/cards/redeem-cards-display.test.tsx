@@ -4,6 +4,7 @@ import { RedeemBingoCard } from "@/data/model/redeem-bingo-card";
 import { RedeemCardModel } from "@/data/model/redeem-card-model";
 import { RedeemDayCard } from "@/data/model/redeem-day-card";
 import { installLayoutApis } from "@/testing/jsdom-layout";
+import { WithPageScheduler } from "@/testing/with-page-scheduler";
 import { RedeemCardsDisplay } from "./redeem-cards-display";
 
 const bundle = new RedeemCardModel(
@@ -52,6 +53,7 @@ describe("RedeemCardsDisplay", () => {
         changeDayCallback={(d) => changes.push(d)}
         bundle={bundle}
       />,
+      { wrapper: WithPageScheduler },
     );
     expect(shownCards()).toEqual(["Card MON-1"]);
     expect(chipTexts()).toEqual(["For Validation", "Expired"]);
@@ -68,7 +70,9 @@ describe("RedeemCardsDisplay", () => {
   });
 
   it("numbers of a redeemed card cannot be marked", () => {
-    render(<RedeemCardsDisplay redeemDayCards={days()} changeDayCallback={() => {}} bundle={bundle} />);
+    render(<RedeemCardsDisplay redeemDayCards={days()} changeDayCallback={() => {}} bundle={bundle} />, {
+      wrapper: WithPageScheduler,
+    });
     const cardView = screen.getByRole("article", { name: "Card MON-1" });
     const number = within(cardView).getAllByRole("button")[0]!;
     const before = number.getAttribute("aria-pressed");
@@ -78,7 +82,9 @@ describe("RedeemCardsDisplay", () => {
   });
 
   it("a week-day button beyond the day records leaves only the week-day buttons", () => {
-    render(<RedeemCardsDisplay redeemDayCards={days()} changeDayCallback={() => {}} bundle={bundle} />);
+    render(<RedeemCardsDisplay redeemDayCards={days()} changeDayCallback={() => {}} bundle={bundle} />, {
+      wrapper: WithPageScheduler,
+    });
     fireEvent.click(screen.getByRole("button", { name: "Thu" }));
     expect(screen.getByRole("button", { name: "Thu" }).getAttribute("aria-pressed")).toBe("true");
     expect(shownCards()).toEqual([]);
@@ -87,7 +93,9 @@ describe("RedeemCardsDisplay", () => {
   });
 
   it("a bundle without day records shows the no-cards text and no week-day buttons", () => {
-    render(<RedeemCardsDisplay redeemDayCards={[]} changeDayCallback={() => {}} bundle={bundle} />);
+    render(<RedeemCardsDisplay redeemDayCards={[]} changeDayCallback={() => {}} bundle={bundle} />, {
+      wrapper: WithPageScheduler,
+    });
     expect(screen.getByText("No card bundles to show")).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Mon" })).toBeNull();
   });

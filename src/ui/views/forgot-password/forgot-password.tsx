@@ -1,5 +1,4 @@
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { FormProvider, type UseFormReturn, useForm } from "react-hook-form";
 import { useRead } from "@/app/registry-context";
@@ -13,6 +12,7 @@ import {
 import { OtpCase, OtpType } from "@/data/model/enums";
 import { useNavigator } from "@/routes/route-context";
 import { OtpScreenArguments } from "@/routes/screen-arguments";
+import { AuthButton } from "@/ui/components/auth-button";
 import { passwordFormOf } from "@/ui/components/form-sections/password-form";
 import { showBackEndFieldError } from "@/ui/components/form-sections/password-message";
 import { useBlocListener, useBlocState } from "@/ui/components/use-bloc";
@@ -81,19 +81,7 @@ export function ForgotPassword() {
           </Box>
           <ForgotPasswordForm />
           <Box sx={{ my: "20px" }}>
-            <Button
-              type="submit"
-              fullWidth
-              variant="contained"
-              sx={{
-                height: 40,
-                borderRadius: "20px",
-                textTransform: "none",
-                backgroundColor: CustomColors.primaryBlue,
-              }}
-            >
-              Reset Password
-            </Button>
+            <AuthButton text="Reset Password" isDisabled={false} isLoading={false} submit fullWidth />
           </Box>
         </form>
       </FormProvider>

@@ -7,6 +7,7 @@ import { setClock } from "@/data/model/clock";
 import { DayCard } from "@/data/model/day-card";
 import { isEmptyWeeklyList } from "@/data/model/week-rules";
 import { installLayoutApis } from "@/testing/jsdom-layout";
+import { WithPageScheduler } from "@/testing/with-page-scheduler";
 import { getListOfNumbersPerDay } from "@/ui/utils/number-tallies";
 import { HomeContent } from "./home-content";
 import { widthCompute } from "./page-indicator";
@@ -57,7 +58,7 @@ function content(days: DayCard[], marks: WeekMarks, onMark?: () => void, homeSta
 async function renderContent(days: DayCard[], onMark?: () => void) {
   const marks = new WeekMarks();
   marks.show(days);
-  const rendered = render(content(days, marks, onMark));
+  const rendered = render(content(days, marks, onMark), { wrapper: WithPageScheduler });
   if (!isEmptyWeeklyList(days))
     await waitFor(() => expect(within(grid()).queryAllByRole("button")).not.toHaveLength(0));
   return { ...rendered, marks };
@@ -135,7 +136,7 @@ describe("the first draw", () => {
     const marks = new WeekMarks();
     const days = week();
     marks.show(days);
-    render(content(days, marks));
+    render(content(days, marks), { wrapper: WithPageScheduler });
     const cells = () => [...grid().querySelector("div[style*='grid']")!.children];
     const count = getListOfNumbersPerDay(days)[0]!.length;
     // The first page and the edge of the second; the third card is off to the side.
@@ -199,7 +200,7 @@ describe("the unplayable strips", () => {
     const marks = new WeekMarks();
     marks.show(days);
     const first: HomeState = new SaveWeeklyCardsData();
-    const { rerender } = render(content(days, marks, undefined, first));
+    const { rerender } = render(content(days, marks, undefined, first), { wrapper: WithPageScheduler });
     fireEvent.click(dayButton("Tue"));
     fireEvent.click(strip());
     expect(strip().style.height).toBe("130px");

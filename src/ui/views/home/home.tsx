@@ -6,7 +6,6 @@ import { InboxBloc } from "@/bloc/inbox/inbox-bloc";
 import { WatchInbox } from "@/bloc/inbox/inbox-event";
 import { LoginBloc } from "@/bloc/login/login-bloc";
 import { getCurrentWeek } from "@/data/model/week-rules";
-import { markStep } from "@/logging/step-marks";
 import { useNavigator } from "@/routes/route-context";
 import { useAppLifecycleObserver } from "@/ui/components/app-lifecycle-observer";
 import { HomeView } from "./home-view";
@@ -25,7 +24,6 @@ export function Home() {
     // Once per screen, also when a development double-mount runs effects twice.
     if (started.current) return;
     started.current = true;
-    markStep("home-start");
     homeBloc.add(new GetFcmOnClick());
     inboxBloc.add(new WatchInbox());
     homeBloc.add(new GetWeeklyCards(currentWeek[0], currentWeek[1]));

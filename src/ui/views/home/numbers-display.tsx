@@ -3,8 +3,8 @@ import type { WeekMarks } from "@/bloc/home/week-marks";
 import type { NumberEntry } from "@/data/model/number-entry";
 import { useAfterFirstPaint } from "@/ui/components/after-first-paint";
 import { AssetImage } from "@/ui/components/asset-image";
-import { NUMBERS_BALL_IMAGE } from "@/ui/components/asset-warm-up";
 import { MARKED_FILL, MARKED_RING } from "@/ui/components/bingo-card-view";
+import { NUMBERS_BALL_IMAGE } from "@/ui/components/first-cards-images";
 import { NumberCell } from "@/ui/components/number-cell";
 import { argb } from "@/ui/utils/custom-colors";
 

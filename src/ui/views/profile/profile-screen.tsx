@@ -8,6 +8,7 @@ import { ProfileScreenEvent } from "@/bloc/profile/profile-screen-event";
 import { ProfileAction } from "@/bloc/profile/profile-screen-state";
 import { useNavigator } from "@/routes/route-context";
 import { ConfirmationScreenArguments, UpdateProfileScreenArguments } from "@/routes/screen-arguments";
+import { AuthButton } from "@/ui/components/auth-button";
 import { LoadingOverlay } from "@/ui/components/loading-overlay";
 import { useBlocListener, useBlocState } from "@/ui/components/use-bloc";
 import { CustomColors } from "@/ui/utils/custom-colors";
@@ -91,14 +92,16 @@ export function ProfileScreen() {
       {CustomStyles.whiteAppBar("My Profile", () => navigator.maybePop())}
       <Box sx={{ flex: 1, overflowY: "auto", px: "20px", pt: "20px", pb: "20px" }}>
         <ProfileDetails details={details} />
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={editProfile}
-          sx={{ ...buttonShape, mt: "10px", backgroundColor: CustomColors.primaryBlue }}
-        >
-          Edit Profile
-        </Button>
+        <Box sx={{ mt: "10px" }}>
+          <AuthButton
+            text="Edit Profile"
+            isDisabled={false}
+            isLoading={false}
+            onPressed={editProfile}
+            fullWidth
+            flat
+          />
+        </Box>
         <Button
           variant="outlined"
           onClick={openSheet}

@@ -1,5 +1,4 @@
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import { useMemo } from "react";
 import { FormProvider, type UseFormReturn, useForm } from "react-hook-form";
 import { useRead } from "@/app/registry-context";
@@ -13,6 +12,7 @@ import {
 import { CredentialsFormType, OtpCase, OtpType } from "@/data/model/enums";
 import { useRouteScope } from "@/routes/route-context";
 import { OtpScreenArguments, TermsScreenArguments } from "@/routes/screen-arguments";
+import { AuthButton } from "@/ui/components/auth-button";
 import { passwordFormOf } from "@/ui/components/form-sections/password-form";
 import { showBackEndFieldError } from "@/ui/components/form-sections/password-message";
 import { placeSourceOf } from "@/ui/components/form-sections/place-source";
@@ -23,7 +23,6 @@ import {
 } from "@/ui/components/form-sections/user-forms";
 import { useBlocListener, useBlocState } from "@/ui/components/use-bloc";
 import { WhiteFormPage } from "@/ui/components/white-form-page";
-import { CustomColors } from "@/ui/utils/custom-colors";
 import { passwordValid } from "@/ui/utils/validators";
 import { CONSENT_FIELD, UserConsentForm } from "./user-consent-form";
 
@@ -96,19 +95,7 @@ export function Registration() {
             }
           />
           <Box sx={{ mx: "10px", my: "20px" }}>
-            <Button
-              type="submit"
-              fullWidth
-              variant="contained"
-              sx={{
-                height: 40,
-                borderRadius: "20px",
-                textTransform: "none",
-                backgroundColor: CustomColors.primaryBlue,
-              }}
-            >
-              Create Account
-            </Button>
+            <AuthButton text="Create Account" isDisabled={false} isLoading={false} submit fullWidth />
           </Box>
         </form>
       </FormProvider>

@@ -1,5 +1,4 @@
-import { useCallback, useRef } from "react";
-import { useAppDatabase } from "@/app/database-scope";
+import { useCallback } from "react";
 import { useRead } from "@/app/registry-context";
 import { LoginBloc } from "@/bloc/login/login-bloc";
 import { LoginUser, RegisterFcmToken } from "@/bloc/login/login-event";
@@ -16,9 +15,8 @@ import { SigninView } from "@/ui/views/signin/signin-view";
 import { useStateAfterTask } from "@/ui/views/signin/use-state-after-task";
 
 /** Routes "/signin" and "/faded/signin": the sign-in form over the game's artwork. */
-export function SigninScreen({ onSignInStarted }: { onSignInStarted?: () => void } = {}) {
+export function SigninScreen() {
   const bloc = useRead(LoginBloc);
-  const database = useAppDatabase();
   const navigator = useNavigator();
   // The dots are drawn after the sign-in request has left, not before it.
   const state: LoginState = useStateAfterTask(bloc);
@@ -29,20 +27,12 @@ export function SigninScreen({ onSignInStarted }: { onSignInStarted?: () => void
   });
 
   // Stable handlers, so that a new state redraws the form's button and not the whole screen.
-  const latest = useRef({ bloc, database, navigator, onSignInStarted });
-  latest.current = { bloc, database, navigator, onSignInStarted };
-  const onSubmit = useCallback((mobileNumber: string, password: string) => {
-    void latest.current.bloc.add(new LoginUser(mobileNumber, password));
-    // While the sign-in request is on its way: the home screen's code and the inbox database
-    // (its worker, the SQLite engine and the file) get ready for the home start. In a task of
-    // their own, so that the request leaves first.
-    setTimeout(() => {
-      latest.current.onSignInStarted?.();
-      latest.current.database.warmUp();
-    }, 0);
-  }, []);
-  const onForgotPassword = useCallback(() => latest.current.navigator.pushNamed("/forgot-password"), []);
-  const onRegister = useCallback(() => latest.current.navigator.pushNamed("/registration"), []);
+  const onSubmit = useCallback(
+    (mobileNumber: string, password: string) => void bloc.add(new LoginUser(mobileNumber, password)),
+    [bloc],
+  );
+  const onForgotPassword = useCallback(() => navigator.pushNamed("/forgot-password"), [navigator]);
+  const onRegister = useCallback(() => navigator.pushNamed("/registration"), [navigator]);
 
   return (
     <SigninView

@@ -29,7 +29,7 @@ export const SPLASH_PERMISSION_DELAY_MS = 2500;
  * (permission answered, force logout read, force update, maintenance, stored token) to exactly
  * one of the force-update, maintenance, sign-in or home screens.
  */
-export function Splash({ preloadNext }: { preloadNext?: () => void } = {}) {
+export function Splash() {
   const bloc = useRead(RemoteConfigBloc);
   const navigator = useNavigator();
 
@@ -57,8 +57,6 @@ export function Splash({ preloadNext }: { preloadNext?: () => void } = {}) {
   useEffect(() => {
     devLog("Splash");
     void bloc.add(new InitializeRemoteConfig());
-    // The next screen's code arrives while the logo plays rather than after the delay.
-    preloadNext?.();
     const timer = setTimeout(
       () => {
         devLog("_requestPushNotificationPermission!");
@@ -67,7 +65,7 @@ export function Splash({ preloadNext }: { preloadNext?: () => void } = {}) {
       Math.max(0, SPLASH_PERMISSION_DELAY_MS - (performance.now() - startedAt)),
     );
     return () => clearTimeout(timer);
-  }, [bloc, preloadNext, startedAt]);
+  }, [bloc, startedAt]);
 
   return <SplashView />;
 }

@@ -1,5 +1,4 @@
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import { parse } from "date-fns";
 import { useMemo } from "react";
 import { FormProvider, type UseFormReturn, useForm } from "react-hook-form";
@@ -11,6 +10,7 @@ import { RegistrationBloc } from "@/bloc/registration/registration-bloc";
 import { CredentialsFormType, OtpCase } from "@/data/model/enums";
 import { useNavigator } from "@/routes/route-context";
 import { OtpScreenArguments } from "@/routes/screen-arguments";
+import { AuthButton } from "@/ui/components/auth-button";
 import { placeSourceOf } from "@/ui/components/form-sections/place-source";
 import {
   UserAddressForm,
@@ -19,7 +19,6 @@ import {
 } from "@/ui/components/form-sections/user-forms";
 import { useBlocListener, useBlocState } from "@/ui/components/use-bloc";
 import { WhiteFormPage } from "@/ui/components/white-form-page";
-import { CustomColors } from "@/ui/utils/custom-colors";
 import { getOtpType } from "@/ui/utils/otp-type";
 // The fields of the profile form are the keys it sends, as the back end reads them.
 import { PROFILE_FIELDS } from "../../../../contract/profile-fields";
@@ -128,19 +127,7 @@ export function UpdateProfileScreen({ values: saved }: { values: Readonly<Values
           />
           <UserCredentialsForm type={CredentialsFormType.update} />
           <Box sx={{ my: "20px" }}>
-            <Button
-              type="submit"
-              fullWidth
-              variant="contained"
-              sx={{
-                height: 40,
-                borderRadius: "20px",
-                textTransform: "none",
-                backgroundColor: CustomColors.primaryBlue,
-              }}
-            >
-              Update Profile
-            </Button>
+            <AuthButton text="Update Profile" isDisabled={false} isLoading={false} submit fullWidth />
           </Box>
         </form>
       </FormProvider>

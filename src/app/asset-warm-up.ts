@@ -1,7 +1,4 @@
-import { assetSources } from "./asset-image";
-
-/** The ball beside "Your Numbers From All Cards": drawn only once a week of cards is there. */
-export const NUMBERS_BALL_IMAGE = "assets/images/ball/ball_8.png";
+import { assetSources } from "@/ui/components/asset-image";
 
 const warmed = new Set<string>();
 

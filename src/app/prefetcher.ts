@@ -1,0 +1,163 @@
+import { LoginLoading, type LoginState } from "@/bloc/login/login-state";
+import type { Cancel, PageScheduler } from "@/data/model/page-scheduler";
+import type { NavigatorState, RouteEntry } from "@/routes/navigator";
+
+/** What the route table tells the prefetcher. */
+export interface PrefetchRoutes {
+  /** The table's name for a requested route name ("/" for any name the table does not hold). */
+  tableName(name: string | undefined): string;
+  /** The screens whose code can be fetched ahead, by route name. */
+  screensAhead: ReadonlyMap<string, { preload(): Promise<void> }>;
+}
+
+/** Something that starts its work now and runs on beside what asked for it. */
+interface WarmsUp {
+  warmUp(): void;
+}
+
+/** What the prefetcher fetches, draws and warms up, and what it watches to know when. */
+export interface PrefetchParts {
+  navigator: NavigatorState;
+  scheduler: PageScheduler;
+  routes: PrefetchRoutes;
+  /** The sign-in controller, looked up once a sign-in screen shows: its loading state is a sign-in on its way. */
+  signIn: () => { subscribe(listener: (state: LoginState) => void): () => void };
+  /** The boxes the home screen reads first after a sign-in. */
+  boxes: () => WarmsUp;
+  /** The inbox database (its worker, the SQLite engine and the file). */
+  database: () => WarmsUp;
+  /** Fetches and decodes the fonts and pictures that the first cards show. */
+  warmUpAssets: () => void;
+}
+
+/** The longest a step waits for an idle moment. */
+const IDLE_WAIT_MS = 1000;
+
+const SPLASH = "/";
+const HOME = "/home";
+const SIGN_IN = new Set(["/signin", "/faded/signin"]);
+/** The routes the splash leads to that lead on to home: the sign-in, or home itself. */
+const LEADS_HOME = new Set([...SIGN_IN, HOME]);
+
+/**
+ * Fetches code, draws screens and opens files ahead of their use, out of the way of what the
+ * player waits for; it watches the navigator (and a sign-in on its way) to know when. The routes
+ * only build what they show: every "ahead" of the app's start is here.
+ *
+ * - The splash: the sign-in screen's code at once (the splash rehearses the screen once it is
+ *   in); at an idle moment the fonts and pictures of the first cards, and home drawn ahead.
+ * - A sign-in screen: at an idle moment home drawn ahead; once a sign-in starts (in a task of its
+ *   own, after the request has left) the boxes, home drawn ahead and the inbox database.
+ * - Home drawn ahead or shown: the inbox screen's code at an idle moment.
+ * - Home drawn ahead is dropped when no route will push it any more: the sign-in screen left
+ *   without a sign-in, or the splash left for a screen that does not lead home.
+ */
+export class Prefetcher {
+  private onStack = new Map<number, string>();
+  private readonly pending = new Set<Cancel>();
+  private stopSignIns: (() => void) | undefined;
+  private inboxAsked = false;
+
+  constructor(private readonly parts: PrefetchParts) {}
+
+  /** Starts watching (the routes on the stack now count as just shown); returns the stop. */
+  start(): () => void {
+    const unsubscribe = this.parts.navigator.subscribe(() => this.stackChanged());
+    this.stackChanged();
+    return () => {
+      unsubscribe();
+      // Nothing on the stack any more: a fetch still under way draws nothing when it arrives.
+      this.onStack = new Map();
+      this.stopSignIns?.();
+      this.stopSignIns = undefined;
+      for (const cancel of this.pending) cancel();
+      this.pending.clear();
+    };
+  }
+
+  private stackChanged(): void {
+    const { navigator, routes } = this.parts;
+    const before = this.onStack;
+    // A route pushed without a name (a dialog) is none of the table's.
+    const named = navigator.entries.filter((e) => e.requestedName !== undefined);
+    const now = new Map(named.map((e) => [e.id, routes.tableName(e.requestedName)]));
+    // Set first: what is done below may change the navigator and come back here.
+    this.onStack = now;
+    for (const [id, name] of before) if (!now.has(id)) this.left(name);
+    for (const entry of named) if (!before.has(entry.id)) this.shown(entry, now.get(entry.id)!);
+  }
+
+  private shown(entry: RouteEntry, name: string): void {
+    if (name === SPLASH) {
+      this.fetch("/faded/signin").catch(() => undefined);
+      this.atIdleMoment(this.parts.warmUpAssets);
+      this.atIdleMoment(() => this.drawHomeAhead(entry.id));
+    } else if (SIGN_IN.has(name)) {
+      this.watchSignIns();
+      this.atIdleMoment(() => this.drawHomeAhead(entry.id));
+    } else if (name === HOME) {
+      this.fetchInboxWhenIdle();
+    }
+  }
+
+  private left(name: string): void {
+    const { navigator, routes } = this.parts;
+    const leadsHome = LEADS_HOME.has(routes.tableName(navigator.top.requestedName));
+    // A push of home has taken the page drawn ahead by now: only one still waiting is dropped.
+    if (SIGN_IN.has(name) || (name === SPLASH && !leadsHome)) navigator.discardPrepared(HOME);
+  }
+
+  /** Loads home's code and draws it ahead, hidden, unless the route asking has left the stack meanwhile. */
+  private drawHomeAhead(askedBy: number): void {
+    const live = () => this.onStack.has(askedBy);
+    if (!live()) return;
+    this.fetch(HOME).then(
+      () => {
+        if (!live()) return;
+        this.parts.navigator.prepare(HOME);
+        this.fetchInboxWhenIdle();
+      },
+      () => undefined,
+    );
+  }
+
+  private watchSignIns(): void {
+    if (this.stopSignIns) return;
+    this.stopSignIns = this.parts.signIn().subscribe((state) => {
+      if (!(state instanceof LoginLoading)) return;
+      // In a task of its own, so that the sign-in request leaves first.
+      const timer = setTimeout(() => {
+        this.pending.delete(cancel);
+        this.parts.boxes().warmUp();
+        const asking = [...this.onStack].find(([, name]) => SIGN_IN.has(name));
+        if (asking) this.drawHomeAhead(asking[0]);
+        this.parts.database().warmUp();
+      }, 0);
+      const cancel = () => clearTimeout(timer);
+      this.pending.add(cancel);
+    });
+  }
+
+  private fetchInboxWhenIdle(): void {
+    if (this.inboxAsked) return;
+    this.inboxAsked = true;
+    this.atIdleMoment(() =>
+      this.fetch("/inbox").catch(() => {
+        // Asked again the next time home is drawn.
+        this.inboxAsked = false;
+      }),
+    );
+  }
+
+  private fetch(name: string): Promise<void> {
+    return this.parts.routes.screensAhead.get(name)?.preload() ?? Promise.resolve();
+  }
+
+  private atIdleMoment(task: () => void): void {
+    const cancel = this.parts.scheduler.atIdleMoment(() => {
+      this.pending.delete(cancel);
+      task();
+    }, IDLE_WAIT_MS);
+    this.pending.add(cancel);
+  }
+}
