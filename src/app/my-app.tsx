@@ -12,6 +12,7 @@ import { Prefetcher } from "@/app/prefetcher";
 import type { Registry } from "@/app/registry";
 import { RegistryContext } from "@/app/registry-context";
 import { ResponsiveWrapper } from "@/app/responsive-wrapper";
+import { type ConnectionHints, savesData } from "@/app/saves-data";
 import { HomeBloc } from "@/bloc/home/home-bloc";
 import { SaveWeeklyCards } from "@/bloc/home/home-event";
 import { LoginBloc } from "@/bloc/login/login-bloc";
@@ -34,7 +35,16 @@ import { customAppTheme } from "@/ui/utils/custom-app-theme";
  * The root view: the scopes of the app's registry (made by `createAppRegistry`, closed when this
  * view ends), theme, title, the responsive column, the navigator and its prefetcher.
  */
-export function MyApp({ registry, scheduler }: { registry: Registry; scheduler: PageScheduler }) {
+export function MyApp({
+  registry,
+  scheduler,
+  keepOffline,
+}: {
+  registry: Registry;
+  scheduler: PageScheduler;
+  /** Sets up the offline copy; the prefetcher calls it once the first screen is usable. */
+  keepOffline: () => void;
+}) {
   const theme = useMemo(() => customAppTheme(), []);
   // No initial route is set: the navigator starts on the table's route for "/".
   const navigator = useMemo(() => new NavigatorState(AppRoutes.onGenerateRoute), []);
@@ -65,8 +75,10 @@ export function MyApp({ registry, scheduler }: { registry: Registry; scheduler: 
         boxes: () => registry.read(LocalStorageRepository),
         database: () => registry.read(AppDatabase),
         warmUpAssets: () => warmUpAssets(FIRST_CARDS_IMAGES),
+        keepOffline,
+        savesData: () => savesData((window.navigator as { connection?: ConnectionHints }).connection),
       }).start(),
-    [navigator, registry, scheduler],
+    [navigator, registry, scheduler, keepOffline],
   );
 
   useEffect(

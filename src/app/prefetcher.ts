@@ -28,6 +28,10 @@ export interface PrefetchParts {
   database: () => WarmsUp;
   /** Fetches and decodes the fonts and pictures that the first cards show. */
   warmUpAssets: () => void;
+  /** Sets up the offline copy of the app's shell (the service worker and what it keeps). */
+  keepOffline: () => void;
+  /** Whether the player's connection asks for data to be spared (Save-Data, a 2G or 3G link). */
+  savesData: () => boolean;
 }
 
 /** The longest a step waits for an idle moment. */
@@ -45,10 +49,14 @@ const LEADS_HOME = new Set([...SIGN_IN, HOME]);
  * only build what they show: every "ahead" of the app's start is here.
  *
  * - The splash: the sign-in screen's code at once (the splash rehearses the screen once it is
- *   in); at an idle moment the fonts and pictures of the first cards, and home drawn ahead.
- * - A sign-in screen: at an idle moment home drawn ahead; once a sign-in starts (in a task of its
- *   own, after the request has left) the boxes, home drawn ahead and the inbox database.
- * - Home drawn ahead or shown: the inbox screen's code at an idle moment.
+ *   in), and nothing else: on a first visit everything else would compete with it.
+ * - A sign-in screen, at an idle moment once it shows: the offline copy set up; the fonts and
+ *   pictures of the first cards, and home drawn ahead. Once a sign-in starts (in a task of its
+ *   own, after the request has left): the boxes and home drawn ahead, needed next.
+ * - Home shown: at an idle moment the offline copy set up, the inbox database opened (its engine
+ *   is large) and the inbox screen's code; home drawn ahead fetches the inbox's code too.
+ * - Where the connection asks for data to be spared, nothing is fetched on a guess: no fonts,
+ *   pictures or home ahead of a sign-in, no inbox ahead of its first use.
  * - Home drawn ahead is dropped when no route will push it any more: the sign-in screen left
  *   without a sign-in, or the splash left for a screen that does not lead home.
  */
@@ -57,6 +65,7 @@ export class Prefetcher {
   private readonly pending = new Set<Cancel>();
   private stopSignIns: (() => void) | undefined;
   private inboxAsked = false;
+  private offlineKept = false;
 
   constructor(private readonly parts: PrefetchParts) {}
 
@@ -90,13 +99,21 @@ export class Prefetcher {
   private shown(entry: RouteEntry, name: string): void {
     if (name === SPLASH) {
       this.fetch("/faded/signin").catch(() => undefined);
-      this.atIdleMoment(this.parts.warmUpAssets);
-      this.atIdleMoment(() => this.drawHomeAhead(entry.id));
     } else if (SIGN_IN.has(name)) {
       this.watchSignIns();
-      this.atIdleMoment(() => this.drawHomeAhead(entry.id));
+      this.whenIdleOn(entry.id, () => {
+        this.keepOffline();
+        if (this.parts.savesData()) return;
+        this.parts.warmUpAssets();
+        this.drawHomeAhead(entry.id);
+      });
     } else if (name === HOME) {
-      this.fetchInboxWhenIdle();
+      this.whenIdleOn(entry.id, () => {
+        this.keepOffline();
+        if (this.parts.savesData()) return;
+        this.parts.database().warmUp();
+        this.fetchInboxWhenIdle();
+      });
     }
   }
 
@@ -115,7 +132,7 @@ export class Prefetcher {
       () => {
         if (!live()) return;
         this.parts.navigator.prepare(HOME);
-        this.fetchInboxWhenIdle();
+        if (!this.parts.savesData()) this.fetchInboxWhenIdle();
       },
       () => undefined,
     );
@@ -131,11 +148,16 @@ export class Prefetcher {
         this.parts.boxes().warmUp();
         const asking = [...this.onStack].find(([, name]) => SIGN_IN.has(name));
         if (asking) this.drawHomeAhead(asking[0]);
-        this.parts.database().warmUp();
       }, 0);
       const cancel = () => clearTimeout(timer);
       this.pending.add(cancel);
     });
+  }
+
+  private keepOffline(): void {
+    if (this.offlineKept) return;
+    this.offlineKept = true;
+    this.parts.keepOffline();
   }
 
   private fetchInboxWhenIdle(): void {
@@ -151,6 +173,13 @@ export class Prefetcher {
 
   private fetch(name: string): Promise<void> {
     return this.parts.routes.screensAhead.get(name)?.preload() ?? Promise.resolve();
+  }
+
+  /** At an idle moment, if the route `id` is still on the stack by then. */
+  private whenIdleOn(id: number, task: () => void): void {
+    this.atIdleMoment(() => {
+      if (this.onStack.has(id)) task();
+    });
   }
 
   private atIdleMoment(task: () => void): void {

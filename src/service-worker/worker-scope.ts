@@ -24,6 +24,8 @@ export interface NotificationEventLike extends ExtendableEventLike {
 
 export interface MessageEventLike {
   readonly data: unknown;
+  /** Keeps the worker alive for the work the message starts (absent in tests that need none). */
+  waitUntil?(work: Promise<unknown>): void;
 }
 
 /** How the worker shows a notification: the options it sets. */
@@ -52,4 +54,11 @@ export interface WorkerScope {
   };
   readonly indexedDB: IDBFactory;
   skipWaiting(): Promise<void>;
+}
+
+/** The scope of the parts that keep files: its caches, its address and its fetch. */
+export interface CachingScope extends WorkerScope {
+  readonly caches: CacheStorage;
+  readonly location: { readonly origin: string; readonly href: string };
+  fetch(input: string): Promise<Response>;
 }
