@@ -6,7 +6,6 @@ import {
   LoginError,
   LoginLoaded,
   LoginLoading,
-  LoginProceed,
   type LoginState,
 } from "@/bloc/login/login-state";
 import { useNavigator } from "@/routes/route-context";
@@ -22,8 +21,11 @@ export function SigninScreen() {
   const state: LoginState = useStateAfterTask(bloc);
 
   useBlocListener(bloc, (next: LoginState) => {
-    if (next instanceof LoginLoaded) void bloc.add(new RegisterFcmToken());
-    else if (next instanceof LoginProceed) navigator.pushNamedAndRemoveUntil("/home", () => false);
+    if (!(next instanceof LoginLoaded)) return;
+    // The phone's push registration runs on beside home: on a slow link its round trips would
+    // hold up the cards, and its outcome never changes the way in.
+    void bloc.add(new RegisterFcmToken());
+    navigator.pushNamedAndRemoveUntil("/home", () => false);
   });
 
   // Stable handlers, so that a new state redraws the form's button and not the whole screen.
