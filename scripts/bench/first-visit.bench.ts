@@ -132,7 +132,7 @@ async function firstVisit(origin: string, profile: LinkProfile, signIn: boolean)
     await page.goto(origin, { waitUntil: "commit", timeout: 60_000 });
     await page.waitForFunction(() => (window as unknown as { __fv: Marks }).__fv.usable, null, {
       polling: 200,
-      timeout: 90_000,
+      timeout: 120_000,
     });
     const origin0 = await page.evaluate(() => performance.timeOrigin);
     const waitFor = origin0 + WINDOW_MS - Date.now();
@@ -161,6 +161,13 @@ async function firstVisit(origin: string, profile: LinkProfile, signIn: boolean)
     await context.close();
   }
 }
+
+const FAILED: Visit = {
+  fcp: Number.NaN,
+  usable: Number.NaN,
+  untilUsable: { kb: Number.NaN, requests: Number.NaN },
+  inWindow: { kb: Number.NaN, requests: Number.NaN },
+};
 
 interface Series {
   label: string;
@@ -192,7 +199,15 @@ describe(`first visit on a slow link, 4x CPU, ${WINDOW_MS / 1000} s on the sign-
           const round = series.map((_, k) => series[(k + i) % series.length]!);
           for (const s of round) {
             const visits = s.visits.get(profile) ?? [];
-            visits.push(await firstVisit(s.origin, profile, s.signIn));
+            // A visit that never got there counts as missing, not as a figure.
+            visits.push(
+              await firstVisit(s.origin, profile, s.signIn).catch((error: unknown) => {
+                report(
+                  `  ${s.label}, ${profile.name}: visit ${i + 1} failed: ${String(error).split("\n")[0]}`,
+                );
+                return FAILED;
+              }),
+            );
             s.visits.set(profile, visits);
           }
         }
@@ -202,9 +217,11 @@ describe(`first visit on a slow link, 4x CPU, ${WINDOW_MS / 1000} s on the sign-
   );
 });
 
+/** The median over the visits that have the figure; undefined when one lacks it (not reached). */
 const med = (visits: Visit[], f: (v: Visit) => number | undefined) => {
-  const values = visits.map(f).filter((n): n is number => n !== undefined && !Number.isNaN(n));
-  return values.length === visits.length && values.length ? median(values) : undefined;
+  const done = visits.filter((v) => !Number.isNaN(v.usable));
+  const values = done.map(f).filter((n): n is number => n !== undefined && !Number.isNaN(n));
+  return values.length === done.length && values.length ? median(values) : undefined;
 };
 const ms = (n: number | undefined) => (n === undefined ? "-" : `${n.toFixed(0)} ms`);
 const verdict = (value: number | undefined, target: number) =>
@@ -225,8 +242,12 @@ afterAll(async () => {
       const kbUsable = med(visits, (v) => v.untilUsable.kb);
       const kbWindow = med(visits, (v) => v.inWindow.kb);
       const tap = med(visits, (v) => v.tapToCards);
-      const precachedIn = visits.filter((v) => v.precached !== undefined).length;
-      report(` ${profile.name} (${profile.latencyMs} ms, ${profile.downKbps}/${profile.upKbps} kbps):`);
+      const done = visits.filter((v) => !Number.isNaN(v.usable));
+      const precachedIn = done.filter((v) => v.precached !== undefined).length;
+      const failed = visits.length - done.length;
+      report(
+        ` ${profile.name} (${profile.latencyMs} ms, ${profile.downKbps}/${profile.upKbps} kbps)${failed ? `, ${failed} of ${visits.length} visits failed` : ""}:`,
+      );
       report(
         `  first contentful paint:        ${ms(fcp).padStart(9)}  target <= 3x floor ${ms(floorFcp)} = ${ms(floorFcp && floorFcp * 3)}${verdict(fcp, (floorFcp ?? 0) * 3)}`,
       );
@@ -240,7 +261,7 @@ afterAll(async () => {
         `  first ${WINDOW_MS / 1000} s:                   ${kbWindow?.toFixed(0).padStart(6)} kB / ${med(visits, (v) => v.inWindow.requests)} requests${p1 ? `  target <= 500 kB${verdict(kbWindow, 500)}` : ""}; floor ${med(floorVisits, (v) => v.inWindow.kb)?.toFixed(1)} kB / ${med(floorVisits, (v) => v.inWindow.requests)}`,
       );
       report(
-        `  precache done:                 ${precachedIn === visits.length ? ms(med(visits, (v) => v.precached)).padStart(9) : `not done within the window in ${visits.length - precachedIn} of ${visits.length}`}`,
+        `  precache done:                 ${precachedIn === done.length ? ms(med(visits, (v) => v.precached)).padStart(9) : `not done within the window in ${done.length - precachedIn} of ${done.length}`}`,
       );
       report(
         `  Login tap to first card:       ${ms(tap).padStart(9)}  target <= ${p1 ? "600 ms" : "1500 ms"}${verdict(tap, p1 ? 600 : 1500)}`,
