@@ -2,12 +2,7 @@ import { useCallback } from "react";
 import { useRead } from "@/app/registry-context";
 import { LoginBloc } from "@/bloc/login/login-bloc";
 import { LoginUser, RegisterFcmToken } from "@/bloc/login/login-event";
-import {
-  LoginError,
-  LoginLoaded,
-  LoginLoading,
-  type LoginState,
-} from "@/bloc/login/login-state";
+import { LoginError, LoginLoaded, LoginLoading, type LoginState } from "@/bloc/login/login-state";
 import { useNavigator } from "@/routes/route-context";
 import { useBlocListener } from "@/ui/components/use-bloc";
 import { SigninView } from "@/ui/views/signin/signin-view";
