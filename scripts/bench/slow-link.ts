@@ -14,20 +14,66 @@ export interface LinkProfile {
 export const P1: LinkProfile = { name: 'P1 "slow 4G"', latencyMs: 150, downKbps: 1600, upKbps: 750 };
 export const P2: LinkProfile = { name: 'P2 "weak 3G"', latencyMs: 400, downKbps: 400, upKbps: 400 };
 
-/** One direction of the link: bytes queue behind each other at its rate, then take half the latency. */
+/** What one connection has waiting to cross: bytes, or its end (null). */
+type Item = { bytes: Buffer | null; deliver: (bytes: Buffer | null) => void };
+
+/**
+ * One direction of the link: the connections with bytes waiting take turns, a slice each (as TCP
+ * flows share a bottleneck), at the link's rate; each slice arrives half the latency after it was
+ * sent. A connection's own bytes keep their order.
+ */
 class Direction {
+  private readonly flows = new Map<object, Item[]>();
+  private turn: object[] = [];
+  private sending = false;
+  /** When the link is free again, on the wall clock; kept so that timer lateness does not slow it. */
   private freeAt = 0;
+
   constructor(
     private readonly bytesPerMs: number,
     private readonly delayMs: number,
   ) {}
 
-  /** Milliseconds from now until `bytes` sent now arrive at the other end. */
-  arrival(bytes: number, now: number): number {
-    this.freeAt = Math.max(this.freeAt, now) + bytes / this.bytesPerMs;
-    return this.freeAt + this.delayMs - now;
+  send(flow: object, item: Item): void {
+    const queue = this.flows.get(flow);
+    if (queue) queue.push(item);
+    else {
+      this.flows.set(flow, [item]);
+      this.turn.push(flow);
+    }
+    this.pump();
+  }
+
+  private pump(): void {
+    if (this.sending) return;
+    const flow = this.turn.shift();
+    if (!flow) return;
+    const queue = this.flows.get(flow)!;
+    const head = queue[0]!;
+    let slice: Buffer | null = null;
+    if (head.bytes === null) queue.shift();
+    else if (head.bytes.length <= SLICE_BYTES) {
+      slice = head.bytes;
+      queue.shift();
+    } else {
+      slice = head.bytes.subarray(0, SLICE_BYTES);
+      head.bytes = head.bytes.subarray(SLICE_BYTES);
+    }
+    if (queue.length) this.turn.push(flow);
+    else this.flows.delete(flow);
+    const now = Date.now();
+    this.freeAt = Math.max(this.freeAt, now) + (slice?.length ?? 0) / this.bytesPerMs;
+    this.sending = true;
+    setTimeout(() => {
+      this.sending = false;
+      setTimeout(() => head.deliver(slice), this.delayMs);
+      this.pump();
+    }, this.freeAt - now);
   }
 }
+
+/** The share a connection sends in its turn. */
+const SLICE_BYTES = 4096;
 
 export interface Traffic {
   /** Wall-clock time (Date.now()) of each answer's bytes as they arrived at the browser. */
@@ -59,19 +105,18 @@ export async function openSlowLink(targets: number[], profile: LinkProfile): Pro
   };
   reset(profile);
   const sockets = new Set<Socket>();
-  // Writes a chunk out once it has crossed the link, in order: a later small chunk never overtakes.
+  // Writes a chunk out once it has crossed the link, in order; the end follows the last byte.
   const relay = (from: Socket, to: Socket, direction: () => Direction, seen: (chunk: Buffer) => void) => {
-    let lastArrival = 0;
-    from.on("data", (chunk: Buffer) => {
-      const now = Date.now();
-      const at = Math.max(now + direction().arrival(chunk.length, now), lastArrival);
-      lastArrival = at;
-      setTimeout(() => {
-        seen(chunk);
-        if (!to.destroyed) to.write(chunk);
-      }, at - now);
-    });
-    from.on("end", () => setTimeout(() => to.end(), Math.max(0, lastArrival - Date.now())));
+    const flow = {};
+    const deliver = (bytes: Buffer | null) => {
+      if (bytes === null) to.end();
+      else {
+        seen(bytes);
+        if (!to.destroyed) to.write(bytes);
+      }
+    };
+    from.on("data", (chunk: Buffer) => direction().send(flow, { bytes: chunk, deliver }));
+    from.on("end", () => direction().send(flow, { bytes: null, deliver }));
     from.on("error", () => to.destroy());
   };
   const servers: Server[] = [];
