@@ -20,7 +20,9 @@ import { LogoutUser } from "@/bloc/login/login-event";
 import { ProfileScreenBloc } from "@/bloc/profile/profile-screen-bloc";
 import { AppDatabase } from "@/data/model/inbox/app-database";
 import type { PageScheduler } from "@/data/model/page-scheduler";
+import { getCurrentWeek } from "@/data/model/week-rules";
 import { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
+import { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
 import { DioClient } from "@/data/services/remote/dio-client";
 import { AppRoutes } from "@/routes/app-routes";
 import { BrowserHistory } from "@/routes/browser-history";
@@ -75,6 +77,13 @@ export function MyApp({
         boxes: () => registry.read(LocalStorageRepository),
         database: () => registry.read(AppDatabase),
         warmUpAssets: () => warmUpAssets(FIRST_CARDS_IMAGES),
+        weekAhead: {
+          tokenSaved: (listener) => registry.read(SecureStorageRepository).onTokenSaved(listener),
+          fetch: (token) => {
+            const [start, end] = getCurrentWeek();
+            registry.read(HomeBloc).fetchWeekAhead(start, end, token);
+          },
+        },
         keepOffline,
         savesData: () => savesData((window.navigator as { connection?: ConnectionHints }).connection),
       }).start(),

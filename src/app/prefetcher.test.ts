@@ -80,6 +80,10 @@ function startedApp({ savesData = false } = {}) {
     }),
     database: () => ({ warmUp: () => did.push("database") }),
     warmUpAssets: () => did.push("assets"),
+    weekAhead: {
+      tokenSaved: (listener) => fixture.secure.onTokenSaved(listener),
+      fetch: () => did.push("week"),
+    },
     keepOffline: () => did.push("offline"),
     savesData: () => savesData,
   });
@@ -179,10 +183,10 @@ describe("the prefetcher at a sign-in screen", () => {
     expect(app.navigator.top.requestedName).toBe("/home");
   });
 
-  // Home's code and boxes are needed next, whatever the connection: fetching them is no guess.
-  // The inbox database waits for home (its engine would share the link with the cards' request).
+  // Home's code, boxes and week are needed next, whatever the connection: fetching them is no
+  // guess. The inbox database waits for home (its engine would share the link with the cards).
   it.each([false, true])(
-    "once a sign-in is on its way (sparing data %s), after the task that sent it: the boxes and home drawn ahead",
+    "once a sign-in is on its way (sparing data %s), after the task that sent it: the boxes and home drawn ahead; the week once its token is stored",
     async (savesData) => {
       const app = startedApp({ savesData });
       app.navigator.pushNamedAndRemoveUntil("/faded/signin", () => false);
@@ -195,11 +199,20 @@ describe("the prefetcher at a sign-in screen", () => {
       // Nothing in the task that sends the request.
       expect(app.did).toEqual([]);
       await signedIn;
-      expect(app.did).toEqual(["boxes", "code home"]);
+      expect(app.did).toEqual(["boxes", "code home", "week"]);
       expect(app.drawnAhead()).toBe("/home");
       expect(homeBoxes.map((name) => boxStore().isOpen(name))).toEqual([true, true, true]);
     },
   );
+});
+
+it("asks for no week for a token stored with no sign-in screen on the stack", async () => {
+  const app = startedApp();
+  app.navigator.pushNamedAndRemoveUntil("/faded/signin", () => false);
+  app.navigator.pushNamedAndRemoveUntil("/home", () => false);
+  await fixture.secure.saveToken("a-token-stored-elsewhere");
+  expect(app.did).not.toContain("week");
+  await fixture.secure.clean();
 });
 
 it("does nothing more once stopped: the idle moments it waited for are given back", async () => {

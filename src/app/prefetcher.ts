@@ -28,6 +28,12 @@ export interface PrefetchParts {
   database: () => WarmsUp;
   /** Fetches and decodes the fonts and pictures that the first cards show. */
   warmUpAssets: () => void;
+  /** The week's cards, requested for a player whose token was just stored, before home asks. */
+  weekAhead: {
+    /** Calls the listener with each token once it is stored; returns the stop. */
+    tokenSaved(listener: (token: string) => void): () => void;
+    fetch(token: string): void;
+  };
   /** Sets up the offline copy of the app's shell (the service worker and what it keeps). */
   keepOffline: () => void;
   /** Whether the player's connection asks for data to be spared (Save-Data, a 2G or 3G link). */
@@ -52,7 +58,8 @@ const LEADS_HOME = new Set([...SIGN_IN, HOME]);
  *   in), and nothing else: on a first visit everything else would compete with it.
  * - A sign-in screen, at an idle moment once it shows: the offline copy set up; the fonts and
  *   pictures of the first cards, and home drawn ahead. Once a sign-in starts (in a task of its
- *   own, after the request has left): the boxes and home drawn ahead, needed next.
+ *   own, after the request has left): the boxes and home drawn ahead, needed next; once its
+ *   token is stored, the week's cards.
  * - Home shown: at an idle moment the offline copy set up, the inbox database opened (its engine
  *   is large) and the inbox screen's code; home drawn ahead fetches the inbox's code too.
  * - Where the connection asks for data to be spared, nothing is fetched on a guess: no fonts,
@@ -140,7 +147,11 @@ export class Prefetcher {
 
   private watchSignIns(): void {
     if (this.stopSignIns) return;
-    this.stopSignIns = this.parts.signIn().subscribe((state) => {
+    // The cards' request leaves as soon as the sign-in's token is stored, beside the account's.
+    const stopTokens = this.parts.weekAhead.tokenSaved((token) => {
+      if ([...this.onStack.values()].some((name) => SIGN_IN.has(name))) this.parts.weekAhead.fetch(token);
+    });
+    const stopStates = this.parts.signIn().subscribe((state) => {
       if (!(state instanceof LoginLoading)) return;
       // In a task of its own, so that the sign-in request leaves first.
       const timer = setTimeout(() => {
@@ -152,6 +163,10 @@ export class Prefetcher {
       const cancel = () => clearTimeout(timer);
       this.pending.add(cancel);
     });
+    this.stopSignIns = () => {
+      stopTokens();
+      stopStates();
+    };
   }
 
   private keepOffline(): void {

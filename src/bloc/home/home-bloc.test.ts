@@ -27,6 +27,7 @@ import type { AppFileSystem } from "@/platform/files/app-file-system";
 import { NodeFileSystem } from "@/platform/files/node-file-system";
 import { MemorySecureKeyStore } from "@/platform/secure-store/memory-secure-key-store";
 import { testWriteTurns } from "@/testing/app-parts";
+import { recordCalls } from "@/testing/record-calls";
 import { DEMO_MOBILE } from "../../../server/src/demo-players";
 import type { FaultRequest } from "../../../server/src/operator-client";
 import { startTestServer, TEST_API_KEY, type TestServer } from "../../../server/src/test-support";
@@ -182,6 +183,58 @@ function breakBoxes() {
   rmSync(join(dir, "boxes"), { recursive: true, force: true });
   writeFileSync(join(dir, "boxes"), "not a folder");
 }
+
+describe("the week fetched ahead of home", () => {
+  it.each([
+    {
+      case: "the same week for the player signed in",
+      token: () => playerToken,
+      from: () => monday,
+      forget: false,
+      requests: 1,
+    },
+    {
+      case: "another player's token",
+      token: () => "someone-else",
+      from: () => monday,
+      forget: false,
+      requests: 2,
+    },
+    {
+      case: "another week",
+      token: () => playerToken,
+      from: () => previousFriday,
+      forget: false,
+      requests: 2,
+    },
+    {
+      case: "a sign-out in between",
+      token: () => playerToken,
+      from: () => monday,
+      forget: true,
+      requests: 2,
+    },
+  ])(
+    "is taken by the week's request only for $case (requests: $requests)",
+    async ({ token, from, forget, requests }) => {
+      const recorded = recordCalls(api);
+      api = recorded.object;
+      const b = makeBloc();
+      b.fetchWeekAhead(from(), friday, token());
+      if (forget) await b.add(new ForgetWeek());
+      const data = await loaded(b);
+      expect(playDates(data.weeklyCards)[0]).toBe(monday);
+      expect(recorded.calls.filter((c) => c.name === "getWeeklyCards")).toHaveLength(requests);
+    },
+  );
+
+  it("a failed request ahead fails the week's request as the request itself would", async () => {
+    await fault("/api/bingo-cards/by-date-range", { status: 500 });
+    bloc.fetchWeekAhead(monday, friday, playerToken);
+    await bloc.add(new GetWeeklyCards(monday, friday));
+    expect(bloc.state).toBeInstanceOf(GetWeeklyCardsError);
+  });
+});
 
 describe("GetWeeklyCards", () => {
   it("with an empty box fetches the week from the back end, sorted, and stores it at once", async () => {

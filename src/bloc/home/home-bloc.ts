@@ -84,6 +84,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   private reportWrite: Emit | null = null;
   /** Set only by this controller's own clear, until its next write: the box is known to hold nothing. */
   private boxKnownEmpty = false;
+  private weekAhead: { startDate: string; endDate: string; token: string; week: Promise<DayCard[]> } | null =
+    null;
   private readonly marks: MarkWriter;
   /** Serial numbers marked for validation whose write to the validation box failed: sent next time. */
   private readonly unsavedSerials: string[] = [];
@@ -151,12 +153,32 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     }
   }
 
+  /**
+   * Starts the request for the week `startDate`–`endDate` of the player whose `token` was just
+   * stored, before home asks for it: the next `GetWeeklyCards` for that week takes its answer
+   * when the box holds none and the same player is still signed in.
+   */
+  fetchWeekAhead(startDate: string, endDate: string, token: string): void {
+    const week = this.fetchWeek(new GetWeeklyCards(startDate, endDate));
+    week.catch(() => undefined);
+    this.weekAhead = { startDate, endDate, token, week };
+  }
+
+  /** The week fetched ahead for `event`'s dates and the player signed in now, taken once. */
+  private async takeWeekAhead(event: GetWeeklyCards): Promise<{ week: Promise<DayCard[]> } | null> {
+    const ahead = this.weekAhead;
+    this.weekAhead = null;
+    if (ahead?.startDate !== event.startDate || ahead.endDate !== event.endDate) return null;
+    return (await this.secureStorageRepository.getToken()) === ahead.token ? { week: ahead.week } : null;
+  }
+
   private async getWeeklyCards(event: GetWeeklyCards, emit: Emit): Promise<void> {
     emit(new GetWeeklyCardsLoading());
     try {
       // Right after this controller's own clear the box holds nothing, so the week will be
       // fetched: the request need not wait for the read.
-      const early = this.boxKnownEmpty ? this.fetchWeek(event) : null;
+      const ahead = this.weekAhead ? await this.takeWeekAhead(event) : null;
+      const early = ahead?.week ?? (this.boxKnownEmpty ? this.fetchWeek(event) : null);
       early?.catch(() => undefined);
       const stored = await this.localStorageRepository.getDayCardList();
       let week: DayCard[];
@@ -288,6 +310,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   private forgetWeek(emit: Emit): void {
     this.marks.drop();
     this.shownWeek = null;
+    this.weekAhead = null;
     this.reportWrite = null;
     this.boxKnownEmpty = false;
     // Their failed validation writes go with the validation box that the sign-out empties.
