@@ -242,7 +242,8 @@ test.describe("failure reactions", () => {
     await page.goto("about:blank");
     await page.goto("/");
     await expect(topRoute(page)).toHaveAttribute("data-route", "/faded/signin", { timeout: 15_000 });
-    operator("fault", "/api/bingo-cards/by-date-range", "401", "1");
+    // Two: the week is asked for once ahead of home (its failure shows nothing), then by home.
+    operator("fault", "/api/bingo-cards/by-date-range", "401", "2");
     await signIn(page, DEMO.mobile, DEMO.password);
     await expect(topRoute(page)).toHaveAttribute("data-route", "/signin", { timeout: 15_000 });
     expect(await routes(page)).toEqual(["/signin"]);

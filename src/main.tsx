@@ -73,7 +73,12 @@ async function main(container: HTMLElement, scheduler: PageScheduler): Promise<v
   // 9. The screen tree under the root scope that owns the database.
   root.render(
     <DatabaseScope create={() => database} dispose={closeDatabase}>
-      <MyApp registry={registry} scheduler={scheduler} keepOffline={keepOffline} />
+      <MyApp
+        registry={registry}
+        scheduler={scheduler}
+        keepOffline={keepOffline}
+        aheadConnection={appConnection(secureStorage)}
+      />
     </DatabaseScope>,
   );
   // Another window's "Use here": finish the writes, close the files, show the same screen.

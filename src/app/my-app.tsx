@@ -23,6 +23,7 @@ import type { PageScheduler } from "@/data/model/page-scheduler";
 import { getCurrentWeek } from "@/data/model/week-rules";
 import { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
 import { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
+import { ApiRepository } from "@/data/repository/remote/api-repository";
 import { DioClient } from "@/data/services/remote/dio-client";
 import { AppRoutes } from "@/routes/app-routes";
 import { BrowserHistory } from "@/routes/browser-history";
@@ -41,9 +42,15 @@ export function MyApp({
   registry,
   scheduler,
   keepOffline,
+  aheadConnection,
 }: {
   registry: Registry;
   scheduler: PageScheduler;
+  /**
+   * The connection for requests made ahead of their screen: it reacts to no failure, so a
+   * failure shows only when the screen's own request meets it.
+   */
+  aheadConnection: DioClient;
   /** Sets up the offline copy; the prefetcher calls it once the first screen is usable. */
   keepOffline: () => void;
 }) {
@@ -81,13 +88,14 @@ export function MyApp({
           tokenSaved: (listener) => registry.read(SecureStorageRepository).onTokenSaved(listener),
           fetch: (token) => {
             const [start, end] = getCurrentWeek();
-            registry.read(HomeBloc).fetchWeekAhead(start, end, token);
+            const week = new ApiRepository(aheadConnection).getWeeklyCards(start, end);
+            registry.read(HomeBloc).weekFetchedAhead(start, end, token, week);
           },
         },
         keepOffline,
         savesData: () => savesData((window.navigator as { connection?: ConnectionHints }).connection),
       }).start(),
-    [navigator, registry, scheduler, keepOffline],
+    [navigator, registry, scheduler, keepOffline, aheadConnection],
   );
 
   useEffect(

@@ -185,54 +185,66 @@ function breakBoxes() {
 }
 
 describe("the week fetched ahead of home", () => {
+  const ahead = (b: HomeBloc, from: string, token: string, week = api.getWeeklyCards(from, friday)) =>
+    b.weekFetchedAhead(from, friday, token, week);
+
   it.each([
     {
       case: "the same week for the player signed in",
       token: () => playerToken,
       from: () => monday,
       forget: false,
-      requests: 1,
+      requests: 0,
     },
     {
       case: "another player's token",
       token: () => "someone-else",
       from: () => monday,
       forget: false,
-      requests: 2,
+      requests: 1,
     },
     {
       case: "another week",
       token: () => playerToken,
       from: () => previousFriday,
       forget: false,
-      requests: 2,
+      requests: 1,
     },
     {
       case: "a sign-out in between",
       token: () => playerToken,
       from: () => monday,
       forget: true,
-      requests: 2,
+      requests: 1,
     },
   ])(
-    "is taken by the week's request only for $case (requests: $requests)",
+    "is taken by the week's request only for $case (own requests: $requests)",
     async ({ token, from, forget, requests }) => {
+      const aheadWeek = api.getWeeklyCards(from(), friday);
       const recorded = recordCalls(api);
       api = recorded.object;
       const b = makeBloc();
-      b.fetchWeekAhead(from(), friday, token());
+      ahead(b, from(), token(), aheadWeek);
       if (forget) await b.add(new ForgetWeek());
       const data = await loaded(b);
+      expect(playDates(data.weeklyCards)).toEqual([...playDates(data.weeklyCards)].sort());
       expect(playDates(data.weeklyCards)[0]).toBe(monday);
       expect(recorded.calls.filter((c) => c.name === "getWeeklyCards")).toHaveLength(requests);
     },
   );
 
-  it("a failed request ahead fails the week's request as the request itself would", async () => {
-    await fault("/api/bingo-cards/by-date-range", { status: 500 });
-    bloc.fetchWeekAhead(monday, friday, playerToken);
+  it("a failed request ahead is made again by the week's own request, whose failure shows", async () => {
+    await fault("/api/bingo-cards/by-date-range", { status: 500, count: 2 });
+    ahead(bloc, monday, playerToken);
     await bloc.add(new GetWeeklyCards(monday, friday));
     expect(bloc.state).toBeInstanceOf(GetWeeklyCardsError);
+    expect(await server.operator.faults()).toEqual([]);
+  });
+
+  it("a failed request ahead is made again, and its answer shown", async () => {
+    await fault("/api/bingo-cards/by-date-range", { status: 500 });
+    ahead(bloc, monday, playerToken);
+    expect(playDates((await loaded(bloc)).weeklyCards)[0]).toBe(monday);
   });
 });
 

@@ -154,14 +154,18 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   }
 
   /**
-   * Starts the request for the week `startDate`–`endDate` of the player whose `token` was just
-   * stored, before home asks for it: the next `GetWeeklyCards` for that week takes its answer
-   * when the box holds none and the same player is still signed in.
+   * Takes the week `startDate`–`endDate` requested ahead of home (`week`, on a connection that
+   * reacts to no failure) for the player whose `token` was just stored: the next `GetWeeklyCards`
+   * for that week uses its answer when the box holds none and the same player is still signed
+   * in. Should it fail, that request is made again as usual, and its failure is reacted to.
    */
-  fetchWeekAhead(startDate: string, endDate: string, token: string): void {
-    const week = this.fetchWeek(new GetWeeklyCards(startDate, endDate));
-    week.catch(() => undefined);
-    this.weekAhead = { startDate, endDate, token, week };
+  weekFetchedAhead(startDate: string, endDate: string, token: string, week: Promise<DayCard[]>): void {
+    const sorted = week.then((days) => {
+      sortWeeklyBingoCard(days);
+      return days;
+    });
+    sorted.catch(() => undefined);
+    this.weekAhead = { startDate, endDate, token, week: sorted };
   }
 
   /** The week fetched ahead for `event`'s dates and the player signed in now, taken once. */
@@ -169,7 +173,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     const ahead = this.weekAhead;
     this.weekAhead = null;
     if (ahead?.startDate !== event.startDate || ahead.endDate !== event.endDate) return null;
-    return (await this.secureStorageRepository.getToken()) === ahead.token ? { week: ahead.week } : null;
+    if ((await this.secureStorageRepository.getToken()) !== ahead.token) return null;
+    return { week: ahead.week.catch(() => this.fetchWeek(event)) };
   }
 
   private async getWeeklyCards(event: GetWeeklyCards, emit: Emit): Promise<void> {
