@@ -5,6 +5,7 @@
 // controller, as on the home screen. With "?plain=1" the page is instead a plain React grid of
 // today's cards (no controller, no shared card view, a pointer up flips a mark), the yardstick that
 // the app's mark is compared with.
+
 import { addDays } from "date-fns";
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
@@ -16,6 +17,7 @@ import { WeekMarks } from "@/bloc/home/week-marks";
 import { BingoCard } from "@/data/model/bingo-card";
 import { setClock } from "@/data/model/clock";
 import { DayCard } from "@/data/model/day-card";
+import { pageTimers } from "@/data/model/delay-timer";
 import { formatPlayDate, getCurrentWeek, parsePlayDate } from "@/data/model/week-rules";
 import { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
 import { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
@@ -151,7 +153,14 @@ if (writes) {
   const api = new ApiRepository(
     platformConnection({ baseUrl: "http://127.0.0.1:9", apiKey: "", secureStorage: store }),
   );
-  const bloc = new HomeBloc(api, local, secure, new StorageSpaceRepository(storageSpaceService()), scheduler);
+  const bloc = new HomeBloc(
+    api,
+    local,
+    secure,
+    new StorageSpaceRepository(storageSpaceService()),
+    scheduler,
+    pageTimers,
+  );
   await bloc.add(new UpdateWeeklyCards(week, []));
   // The controller's week holds these very records (sorted), so the marks written are the ones painted.
   if (!(bloc.state instanceof GetWeeklyCardsData) || bloc.state.weeklyCards.length !== week.length)

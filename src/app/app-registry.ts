@@ -10,6 +10,7 @@ import { RedeemBloc } from "@/bloc/redeem/redeem-bloc";
 import { RedeemCardBloc } from "@/bloc/redeem-card/redeem-card-bloc";
 import { RegistrationBloc } from "@/bloc/registration/registration-bloc";
 import { RemoteConfigBloc } from "@/bloc/remote-config/remote-config-bloc";
+import { pageTimers } from "@/data/model/delay-timer";
 import { AppDatabase } from "@/data/model/inbox/app-database";
 import type { PageScheduler } from "@/data/model/page-scheduler";
 import { CardStorageRepository } from "@/data/repository/local/card-storage-repository";
@@ -109,6 +110,7 @@ export function createAppRegistry(
         r.read(SecureStorageRepository),
         r.read(StorageSpaceRepository),
         scheduler,
+        pageTimers,
       ),
   );
   r.provide(

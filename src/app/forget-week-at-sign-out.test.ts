@@ -11,6 +11,7 @@ import { LoginBloc } from "@/bloc/login/login-bloc";
 import { LogoutUser } from "@/bloc/login/login-event";
 import { LogoutLoaded } from "@/bloc/login/login-state";
 import { ProfileAction, ProfileScreenState } from "@/bloc/profile/profile-screen-state";
+import { pageTimers } from "@/data/model/delay-timer";
 import { AppDatabase } from "@/data/model/inbox/app-database";
 import { getCurrentWeek } from "@/data/model/week-rules";
 import { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
@@ -78,7 +79,7 @@ async function signedInPhone() {
     new PushSessionRepository(new FirebaseMessagingService(() => app)),
   );
   const idle: (() => void)[] = [];
-  const home = new HomeBloc(api, local, secure, testStorageSpace(), testWriteTurns({ idle }));
+  const home = new HomeBloc(api, local, secure, testStorageSpace(), testWriteTurns({ idle }), pageTimers);
   return { login, home, local, idle };
 }
 

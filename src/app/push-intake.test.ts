@@ -8,6 +8,7 @@ import { GetFcmOnClickError, GetFcmOnClickSuccess, type HomeState } from "@/bloc
 import { InboxBloc } from "@/bloc/inbox/inbox-bloc";
 import { WatchInbox } from "@/bloc/inbox/inbox-event";
 import { InboxStatus } from "@/bloc/inbox/inbox-state";
+import { pageTimers } from "@/data/model/delay-timer";
 import { AppDatabase } from "@/data/model/inbox/app-database";
 import type { InboxItem } from "@/data/model/inbox/inbox-item";
 import { InboxItemsTableCompanion } from "@/data/model/inbox/inbox-items-table-companion";
@@ -466,6 +467,7 @@ describe("launch by tap, read by the home screen's controller", () => {
       p.secure,
       testStorageSpace(),
       testWriteTurns(),
+      pageTimers,
     );
     const states: HomeState[] = [];
     home.subscribe((s) => states.push(s));

@@ -7,6 +7,7 @@ import { blocTest } from "@/bloc/bloc-test-helper";
 import { BingoCard } from "@/data/model/bingo-card";
 import { setClock } from "@/data/model/clock";
 import { DayCard } from "@/data/model/day-card";
+import { type DelayTimer, pageTimers } from "@/data/model/delay-timer";
 import { DataOwnershipLostError, FileSystemError } from "@/data/model/storage-errors";
 import { getCurrentWeek } from "@/data/model/week-rules";
 import { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
@@ -89,7 +90,10 @@ let local: LocalStorageRepository;
 let secure: SecureStorageRepository;
 let api: ApiRepository;
 
-function makeBloc(held: Parameters<typeof testWriteTurns>[0] = {}): HomeBloc {
+function makeBloc(
+  held: Parameters<typeof testWriteTurns>[0] = {},
+  retryTimer: DelayTimer = pageTimers,
+): HomeBloc {
   return new HomeBloc(
     api,
     local,
@@ -98,6 +102,7 @@ function makeBloc(held: Parameters<typeof testWriteTurns>[0] = {}): HomeBloc {
       new StorageSpaceService(async () => ({ quota: freeBytes + 1000, usage: 1000 })),
     ),
     testWriteTurns(held),
+    retryTimer,
   );
 }
 
@@ -134,6 +139,8 @@ beforeEach(async () => {
   bloc = makeBloc();
 });
 afterEach(async () => {
+  // A retry still waiting must not send into the next test's boxes.
+  await bloc.close();
   await server.operator.clearFaults();
   rmSync(dir, { recursive: true, force: true });
 });
@@ -667,6 +674,54 @@ describe("validation", () => {
     await makeBloc().add(new ValidateCardsAPI());
     expect(await local.getCardsForValidation()).toEqual([]);
     expect(await serverStatus(a!)).toContain("For Validation");
+    expect(await serverStatus(b!)).toContain("For Validation");
+  });
+
+  /** A controller whose retries wait until the test runs them. */
+  function heldRetries() {
+    const retries: { ms: number; task: () => void }[] = [];
+    const held = makeBloc(
+      {},
+      {
+        after: (ms, task) => {
+          retries.push({ ms, task });
+          return () => {};
+        },
+      },
+    );
+    return { held, retries };
+  }
+
+  it("a failed send is tried again on its own, and the count of waiting cards goes once it is through", async () => {
+    const { held, retries } = heldRetries();
+    const data = await loaded(held);
+    const [a, b] = data.weeklyCards[2]!.bingoCards.map((c) => c.serialNumber);
+    await local.addCardForValidation(a!);
+    await local.addCardForValidation(b!);
+    await fault("/api/bingo-cards/update-for-validation", { status: 500 });
+    await held.add(new ValidateCardsAPI());
+    expect(held.claims.waiting()).toBe(2);
+    expect(retries).toHaveLength(1);
+    expect(retries[0]!.ms).toBeLessThanOrEqual(5000);
+    await server.operator.clearFaults();
+    retries[0]!.task();
+    await vi.waitFor(async () => expect(await local.getCardsForValidation()).toEqual([]));
+    await vi.waitFor(() => expect(held.claims.waiting()).toBe(0));
+    expect(await serverStatus(a!)).toContain("For Validation");
+    expect(retries).toHaveLength(1);
+  });
+
+  it("a send asked for while one is out goes right after it and takes what was added", async () => {
+    const data = await loaded(bloc);
+    const [a, b] = data.weeklyCards[3]!.bingoCards.map((c) => c.serialNumber);
+    await local.addCardForValidation(a!);
+    await fault("/api/bingo-cards/update-for-validation", { delayMs: 500 });
+    const sending = bloc.add(new ValidateCardsAPI());
+    await vi.waitFor(async () => expect(await server.operator.faults()).toEqual([]));
+    await local.addCardForValidation(b!);
+    await bloc.add(new ValidateCardsAPI());
+    await sending;
+    await vi.waitFor(async () => expect(await local.getCardsForValidation()).toEqual([]));
     expect(await serverStatus(b!)).toContain("For Validation");
   });
 

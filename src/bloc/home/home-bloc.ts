@@ -1,6 +1,7 @@
 import { Bloc, type Emitter } from "@/bloc/bloc";
 import { failureText } from "@/bloc/values";
 import type { DayCard } from "@/data/model/day-card";
+import type { DelayTimer } from "@/data/model/delay-timer";
 import {
   BoxError,
   FileSystemError,
@@ -20,6 +21,7 @@ import type { ApiRepository } from "@/data/repository/remote/api-repository";
 import { debugPrint } from "@/logging/log";
 import { getListOfNumbersPerDay } from "@/ui/utils/number-tallies";
 import { isLowStorage } from "@/ui/utils/storage";
+import { type ClaimSend, ClaimSender } from "./claim-sender";
 import {
   ClearCardList,
   FlushMarks,
@@ -89,6 +91,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   private readonly unsavedSerials: string[] = [];
   /** The marks and status words of the week on screen: every change to them goes through it. */
   readonly weekMarks = new WeekMarks();
+  /** Sends the waiting claims, one send at a time, again on a back-off after a failure. */
+  readonly claims: ClaimSender;
 
   constructor(
     private readonly apiRepository: ApiRepository,
@@ -97,9 +101,12 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     private readonly storageSpaceRepository: StorageSpaceRepository,
     /** When the shown week is written: after the tap's paint, or at an idle moment. */
     writeTurns: WriteTurns,
+    /** When a failed send of the waiting claims is tried again. */
+    retryTimer: DelayTimer,
   ) {
     super(new HomeInitial());
     this.marks = new MarkWriter(() => this.writeShownWeek(), writeTurns);
+    this.claims = new ClaimSender(() => this.sendWaitingClaims(), retryTimer);
     this.on(RedeemCard, (e, emit) => this.redeemCard(e, emit));
     this.on(GetWeeklyCards, (e, emit) => this.getWeeklyCards(e, emit));
     this.on(UpdateWeeklyCards, (e, emit) => this.updateWeeklyCards(e, emit));
@@ -109,7 +116,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       emit(new ValidateCardLoading(e.serialNumber));
     });
     this.on(SaveValidateCardsLocally, (e, emit) => this.saveValidateCardsLocally(e, emit));
-    this.on(ValidateCardsAPI, () => this.validateCardsApi());
+    this.on(ValidateCardsAPI, () => this.claims.request());
     this.on(ClearCardList, (_e, emit) => this.clearCardList(emit));
     this.on(GetFcmOnClick, (_e, emit) => this.getFcmOnClick(emit));
     this.on(SaveMarks, (_e, emit) => {
@@ -118,6 +125,11 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     });
     this.on(FlushMarks, () => this.marks.flush());
     this.on(ForgetWeek, (_e, emit) => this.forgetWeek(emit));
+  }
+
+  override close(): Promise<void> {
+    this.claims.stop();
+    return super.close();
   }
 
   /** Resolves once every requested write of the shown week has finished (tests, flush points). */
@@ -251,12 +263,13 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     }
   }
 
-  private async validateCardsApi(): Promise<void> {
+  private async sendWaitingClaims(): Promise<ClaimSend> {
+    const unsaved = [...this.unsavedSerials];
+    let serialNumbers = unsaved;
     try {
       const stored = await this.localStorageRepository.getCardsForValidation();
-      const unsaved = [...this.unsavedSerials];
-      const serialNumbers = [...stored, ...unsaved.filter((serial) => !stored.includes(serial))];
-      if (serialNumbers.length === 0) return;
+      serialNumbers = [...stored, ...unsaved.filter((serial) => !stored.includes(serial))];
+      if (serialNumbers.length === 0) return { outcome: "none" };
       await this.apiRepository.validateCard(serialNumbers);
       for (const serial of unsaved) {
         // An overlapping send may have taken it out already.
@@ -267,8 +280,10 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       if (!(await this.localStorageRepository.removeCardsForValidation(stored))) {
         throw new BoxError("The sent serial numbers could not be removed from the validation box");
       }
+      return { outcome: "sent", waiting: 0 };
     } catch (error) {
       debugPrint(`ERROR: ${failureText(error)}`);
+      return { outcome: "failed", waiting: serialNumbers.length };
     }
   }
 
@@ -292,6 +307,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     this.boxKnownEmpty = false;
     // Their failed validation writes go with the validation box that the sign-out empties.
     this.unsavedSerials.length = 0;
+    this.claims.stop();
     this.weekMarks.show([]);
     emit(new HomeInitial());
   }
