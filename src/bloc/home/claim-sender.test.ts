@@ -20,7 +20,7 @@ afterEach(() => {
 });
 
 /** Fails every send and returns the delay before each of the next `n` retries. */
-async function retryDelays(sender: ClaimSender, calls: { settle: (r: ClaimSend) => void }[], n: number) {
+async function retryDelays(calls: { settle: (r: ClaimSend) => void }[], n: number) {
   const delays: number[] = [];
   for (let i = 0; i < n; i++) {
     const before = calls.length;
@@ -38,7 +38,7 @@ describe("ClaimSender", () => {
     const { calls, send } = scriptedSend();
     const sender = new ClaimSender(send, pageTimers);
     void sender.request();
-    const delays = await retryDelays(sender, calls, 8);
+    const delays = await retryDelays(calls, 8);
     expect(delays[0]).toBeLessThanOrEqual(5000);
     for (let i = 1; i < delays.length; i++) expect(delays[i]).toBeGreaterThanOrEqual(delays[i - 1]!);
     expect(delays.at(-1)).toBeGreaterThan(30_000);
@@ -50,13 +50,13 @@ describe("ClaimSender", () => {
     const { calls, send } = scriptedSend();
     const sender = new ClaimSender(send, pageTimers);
     void sender.request();
-    const [, , third] = await retryDelays(sender, calls, 3);
+    const [, , third] = await retryDelays(calls, 3);
     expect(third).toBeGreaterThan(5000);
     calls.at(-1)!.settle(sent);
     await vi.advanceTimersByTimeAsync(2 * LONGEST_RETRY_MS);
     expect(calls).toHaveLength(4);
     void sender.request();
-    const [afterSuccess] = await retryDelays(sender, calls, 1);
+    const [afterSuccess] = await retryDelays(calls, 1);
     expect(afterSuccess).toBeLessThanOrEqual(5000);
     sender.stop();
   });
