@@ -87,6 +87,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   /** Set only by this controller's own clear, until its next write: the box is known to hold nothing. */
   private boxKnownEmpty = false;
   private readonly marks: MarkWriter;
+  /** The claims being written to the validation box. */
+  private readonly claimWrites = new Set<Promise<void>>();
   /** Serial numbers marked for validation whose write to the validation box failed: sent next time. */
   private readonly unsavedSerials: string[] = [];
   /** The marks and status words of the week on screen: every change to them goes through it. */
@@ -115,7 +117,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       this.weekMarks.markForValidation(e.serialNumber);
       emit(new ValidateCardLoading(e.serialNumber));
     });
-    this.on(SaveValidateCardsLocally, (e, emit) => this.saveValidateCardsLocally(e, emit));
+    this.on(SaveValidateCardsLocally, (e, emit) => this.keepingClaim(this.saveValidateCardsLocally(e, emit)));
     this.on(ValidateCardsAPI, () => this.claims.request());
     this.on(ClearCardList, (_e, emit) => this.clearCardList(emit));
     this.on(GetFcmOnClick, (_e, emit) => this.getFcmOnClick(emit));
@@ -130,6 +132,16 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   override close(): Promise<void> {
     this.claims.stop();
     return super.close();
+  }
+
+  /** Resolves once every claim made so far is in the validation box (or failed to get there). */
+  async whenClaimsWritten(): Promise<void> {
+    await Promise.allSettled([...this.claimWrites]);
+  }
+
+  private keepingClaim(write: Promise<void>): Promise<void> {
+    this.claimWrites.add(write);
+    return write.finally(() => this.claimWrites.delete(write));
   }
 
   /** Resolves once every requested write of the shown week has finished (tests, flush points). */
