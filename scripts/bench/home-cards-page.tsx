@@ -20,6 +20,7 @@ import { DayCard } from "@/data/model/day-card";
 import { pageTimers } from "@/data/model/delay-timer";
 import { formatPlayDate, getCurrentWeek, parsePlayDate } from "@/data/model/week-rules";
 import { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
+import { MarkJournalRepository } from "@/data/repository/local/mark-journal-repository";
 import { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
 import { StorageSpaceRepository } from "@/data/repository/local/storage-space-repository";
 import { ApiRepository } from "@/data/repository/remote/api-repository";
@@ -29,6 +30,7 @@ import { LocalStorageService } from "@/data/services/local/local-storage-service
 import {
   APP_DOCUMENTS,
   initBoxStoreAt,
+  markJournalService,
   pageScheduler,
   platformConnection,
   secureStorageService,
@@ -45,6 +47,8 @@ const params = new URLSearchParams(location.search);
 const count = Number(params.get("cards") ?? "10");
 const fullWeek = params.get("week") === "1";
 const writes = params.get("write") === "1";
+// Each tap kept in the journal as well: a player is signed in (without one nothing is journalled).
+const journalled = params.get("journal") === "1";
 // The app's clock stands on the Wednesday of this play week, so today's cards are playable and
 // the whole week is the controller's current week on any day the benchmark runs.
 const wednesday = addDays(parsePlayDate(getCurrentWeek()[0]), 2);
@@ -149,6 +153,8 @@ if (writes) {
   await local.clearDayCardList();
   const store = secureStorageService();
   const secure = new SecureStorageRepository(store);
+  if (journalled) await secure.saveUserId("bench-player");
+  else await store.clean();
   // The back end is never called: the week is stored and shown by the controller itself.
   const api = new ApiRepository(
     platformConnection({ baseUrl: "http://127.0.0.1:9", apiKey: "", secureStorage: store }),
@@ -160,6 +166,7 @@ if (writes) {
     new StorageSpaceRepository(storageSpaceService()),
     scheduler,
     pageTimers,
+    new MarkJournalRepository(markJournalService()),
   );
   await bloc.add(new UpdateWeeklyCards(week, []));
   // The controller's week holds these very records (sorted), so the marks written are the ones painted.

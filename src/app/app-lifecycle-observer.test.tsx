@@ -11,6 +11,7 @@ import { ApiRepository } from "@/data/repository/remote/api-repository";
 import { testClient } from "@/data/services/remote/testing/test-client";
 import {
   testLocalStorage,
+  testMarkJournal,
   testSecureStorage,
   testStorageSpace,
   testWriteTurns,
@@ -35,6 +36,7 @@ function setup() {
     testStorageSpace(),
     testWriteTurns(),
     pageTimers,
+    testMarkJournal(),
   );
   const inbox = new InboxBloc(untouchedDatabase(), testLocalStorage(), api);
   const raised: string[] = [];

@@ -30,7 +30,7 @@ import { FirebaseService } from "@/data/services/remote/firebase-service";
 import { testPlatformApp } from "@/data/services/remote/testing/test-platform-app";
 import { IndexedDbPushStore } from "@/platform/push-and-switches/push-store";
 import { MemorySecureKeyStore } from "@/platform/secure-store/memory-secure-key-store";
-import { testStorageSpace, testWriteTurns } from "@/testing/app-parts";
+import { testMarkJournal, testStorageSpace, testWriteTurns } from "@/testing/app-parts";
 import { startTestServer, TEST_API_KEY, type TestServer } from "../../server/src/test-support";
 
 let server: TestServer;
@@ -79,7 +79,15 @@ async function signedInPhone() {
     new PushSessionRepository(new FirebaseMessagingService(() => app)),
   );
   const idle: (() => void)[] = [];
-  const home = new HomeBloc(api, local, secure, testStorageSpace(), testWriteTurns({ idle }), pageTimers);
+  const home = new HomeBloc(
+    api,
+    local,
+    secure,
+    testStorageSpace(),
+    testWriteTurns({ idle }),
+    pageTimers,
+    testMarkJournal(),
+  );
   return { login, home, local, idle };
 }
 

@@ -3,6 +3,7 @@ import type { WriteTurns } from "@/bloc/home/mark-writer";
 import { LoginBloc } from "@/bloc/login/login-bloc";
 import { AppDatabase } from "@/data/model/inbox/app-database";
 import { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
+import { MarkJournalRepository } from "@/data/repository/local/mark-journal-repository";
 import { PushSessionRepository } from "@/data/repository/local/push-session-repository";
 import { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
 import { StorageSpaceRepository } from "@/data/repository/local/storage-space-repository";
@@ -11,6 +12,7 @@ import { boxStore } from "@/data/services/local/box-store-home";
 import { LocalStorageService } from "@/data/services/local/local-storage-service";
 import {
   databaseConnections,
+  markJournalService,
   pageScheduler,
   secureStorageService,
   storageSpaceService,
@@ -29,6 +31,9 @@ export const testLocalStorage = () => new LocalStorageRepository(new LocalStorag
 /** A handle of the secure store `name` (the shared default one when omitted). */
 export const testSecureStorage = (name?: string) =>
   new SecureStorageRepository(secureStorageService(undefined, name));
+
+/** The taps' journals, in the process's store under Node. */
+export const testMarkJournal = () => new MarkJournalRepository(markJournalService());
 
 /** The platform's free space (unlimited under Node). */
 export const testStorageSpace = () => new StorageSpaceRepository(storageSpaceService());

@@ -27,7 +27,7 @@ import { addLogSink } from "@/logging/log";
 import type { AppFileSystem } from "@/platform/files/app-file-system";
 import { NodeFileSystem } from "@/platform/files/node-file-system";
 import { MemorySecureKeyStore } from "@/platform/secure-store/memory-secure-key-store";
-import { testWriteTurns } from "@/testing/app-parts";
+import { testMarkJournal, testWriteTurns } from "@/testing/app-parts";
 import { DEMO_MOBILE } from "../../../server/src/demo-players";
 import type { FaultRequest } from "../../../server/src/operator-client";
 import { startTestServer, TEST_API_KEY, type TestServer } from "../../../server/src/test-support";
@@ -103,6 +103,7 @@ function makeBloc(
     ),
     testWriteTurns(held),
     retryTimer,
+    testMarkJournal(),
   );
 }
 
@@ -799,6 +800,92 @@ describe("validation", () => {
       await bloc.add(new ValidateCardsAPI());
       expect(await local.getCardsForValidation()).toEqual([]);
     });
+  });
+});
+
+describe("the journal of the taps", () => {
+  let players = 0;
+  let player: string;
+  const wednesday = format(addDays(parse(monday, "MM/dd/yyyy", new Date()), 2), "MM/dd/yyyy");
+  const journalled = (who = player) => testMarkJournal().forWeek(who, monday).entries();
+  beforeEach(async () => {
+    setClock(() => parse(`${wednesday} 10:00`, "MM/dd/yyyy HH:mm", new Date()));
+    player = `journal-player-${++players}`;
+    await secure.saveUserId(player);
+  });
+  afterEach(() => setClock(undefined));
+
+  /** Today's first card of a controller whose writes wait for the test: a tap made and never written. */
+  async function tapNeverWritten(index: number) {
+    const { held, paint, run } = heldTurns();
+    const data = await loaded(held);
+    const today = data.weeklyCards.find((d) => d.playDate === wednesday)!;
+    const entry = today.bingoCards[0]!.cardNumbers[index]!;
+    expect(held.weekMarks.toggle(today, entry)).toBe(true);
+    void held.add(new SaveMarks());
+    return { held, paint, run, serial: today.bingoCards[0]!.serialNumber, value: entry.value };
+  }
+  const shownEntry = (state: HomeState, serial: string, value: string) =>
+    (state as GetWeeklyCardsData).weeklyCards
+      .flatMap((d) => d.bingoCards)
+      .find((c) => c.serialNumber === serial)!
+      .cardNumbers.find((e) => e.value === value)!;
+  const boxEntry = async (serial: string, value: string) =>
+    (await local.getDayCardList())
+      .flatMap((d) => d.bingoCards)
+      .find((c) => c.serialNumber === serial)!
+      .cardNumbers.find((e) => e.value === value)!;
+
+  it("a tap whose write never ran is shown by the next start, written to the box, and the journal empties", async () => {
+    const { serial, value } = await tapNeverWritten(3);
+    expect(await boxEntry(serial, value)).toMatchObject({ selected: false });
+    expect(journalled()).toEqual([{ playDate: wednesday, value, selected: true }]);
+    // The page closed before the write: the next start reads the box.
+    const next = makeBloc();
+    await next.add(new GetWeeklyCards(monday, friday));
+    expect(shownEntry(next.state, serial, value).selected).toBe(true);
+    await next.whenMarksWritten();
+    expect(await boxEntry(serial, value)).toMatchObject({ selected: true });
+    expect(journalled()).toEqual([]);
+  });
+
+  it("a tap made while the write runs stays in the journal for the next write", async () => {
+    const { held, paint, serial, value } = await tapNeverWritten(3);
+    for (const task of paint.splice(0)) task();
+    const today = (held.state as GetWeeklyCardsData).weeklyCards.find((d) => d.playDate === wednesday)!;
+    const later = today.bingoCards[0]!.cardNumbers[5]!;
+    held.weekMarks.toggle(today, later);
+    await held.whenMarksWritten();
+    expect(journalled()).toEqual([{ playDate: wednesday, value: later.value, selected: true }]);
+    expect(await boxEntry(serial, value)).toMatchObject({ selected: true });
+  });
+
+  it("a tap then its undoing leave the number unmarked at the next start", async () => {
+    const { held, serial, value } = await tapNeverWritten(2);
+    const today = (held.state as GetWeeklyCardsData).weeklyCards.find((d) => d.playDate === wednesday)!;
+    held.weekMarks.toggle(today, today.bingoCards[0]!.cardNumbers[2]!);
+    const next = makeBloc();
+    await next.add(new GetWeeklyCards(monday, friday));
+    expect(shownEntry(next.state, serial, value).selected).toBe(false);
+  });
+
+  it("is the player's own: the next player's start on the phone makes none of the taps", async () => {
+    const { serial, value } = await tapNeverWritten(4);
+    const first = player;
+    await secure.saveUserId("journal-someone-else");
+    const next = makeBloc();
+    await next.add(new GetWeeklyCards(monday, friday));
+    expect(shownEntry(next.state, serial, value).selected).toBe(false);
+    expect(journalled(first)).toHaveLength(1);
+  });
+
+  it.each([
+    ["a Clear Storage", new ClearCardList()],
+    ["a sign-out", new ForgetWeek()],
+  ])("%s throws the journal away with the week", async (_name, event) => {
+    const { held } = await tapNeverWritten(6);
+    await held.add(event);
+    expect(journalled()).toEqual([]);
   });
 });
 

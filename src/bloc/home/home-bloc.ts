@@ -2,6 +2,7 @@ import { Bloc, type Emitter } from "@/bloc/bloc";
 import { failureText } from "@/bloc/values";
 import type { DayCard } from "@/data/model/day-card";
 import type { DelayTimer } from "@/data/model/delay-timer";
+import type { MarkJournal } from "@/data/model/journalled-mark";
 import {
   BoxError,
   FileSystemError,
@@ -12,9 +13,11 @@ import {
 import {
   combineWeeklyBingoCards,
   filterCurrentWeekBingoCards,
+  getCurrentWeek,
   sortWeeklyBingoCard,
 } from "@/data/model/week-rules";
 import type { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
+import type { MarkJournalRepository } from "@/data/repository/local/mark-journal-repository";
 import type { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
 import type { StorageSpaceRepository } from "@/data/repository/local/storage-space-repository";
 import type { ApiRepository } from "@/data/repository/remote/api-repository";
@@ -60,7 +63,7 @@ import {
   ValidateCardLoading,
 } from "./home-state";
 import { MarkWriter, type WriteTurns } from "./mark-writer";
-import { WeekMarks } from "./week-marks";
+import { replayMarks, WeekMarks } from "./week-marks";
 
 type Emit = Emitter<HomeState>;
 
@@ -87,6 +90,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   /** Set only by this controller's own clear, until its next write: the box is known to hold nothing. */
   private boxKnownEmpty = false;
   private readonly marks: MarkWriter;
+  /** The taps of the shown week that the box may not hold yet (none without a signed-in player). */
+  private journal: MarkJournal | null = null;
   /** The claims being written to the validation box. */
   private readonly claimWrites = new Set<Promise<void>>();
   /** Serial numbers marked for validation whose write to the validation box failed: sent next time. */
@@ -105,6 +110,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     writeTurns: WriteTurns,
     /** When a failed send of the waiting claims is tried again. */
     retryTimer: DelayTimer,
+    private readonly markJournal: MarkJournalRepository,
   ) {
     super(new HomeInitial());
     this.marks = new MarkWriter(() => this.writeShownWeek(), writeTurns);
@@ -182,6 +188,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       // fetched: the request need not wait for the read.
       const early = this.boxKnownEmpty ? this.fetchWeek(event) : null;
       early?.catch(() => undefined);
+      const journal = this.openJournal();
       const stored = await this.localStorageRepository.getDayCardList();
       let week: DayCard[];
       let fetched = false;
@@ -193,11 +200,14 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
         debugPrint("LOADING DATA FROM LOCAL");
         week = this.currentWeekSorted(stored);
       }
+      // Taps that a closed page kept only in the journal are made again before the week shows.
+      this.journal = await journal;
+      const replayed = this.journal ? replayMarks(week, this.journal.entries()) : false;
       this.showWeek(week, emit);
       emit(new GetWeeklyCardsData(week, getListOfNumbersPerDay(week)));
       // Stored soon, so the next start without a network shows it: once the page is idle, out of
       // the way of the cards' first frames (a flush on hide or a mark starts it sooner).
-      if (fetched) this.marks.requestWhenIdle();
+      if (replayed || fetched) this.marks.requestWhenIdle();
     } catch (error) {
       emit(new GetWeeklyCardsError(weekFailureText(error)));
     }
@@ -212,16 +222,30 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   private showWeek(week: DayCard[], emit: Emit): void {
     this.shownWeek = week;
     this.reportWrite = emit;
-    this.weekMarks.show(week);
+    this.weekMarks.show(week, this.journal);
+  }
+
+  /** The journal of the signed-in player's current week; null when no player is known. */
+  private async openJournal(): Promise<MarkJournal | null> {
+    try {
+      const player = await this.secureStorageRepository.getUserId();
+      return player ? this.markJournal.forWeek(player, getCurrentWeek()[0]) : null;
+    } catch {
+      return null;
+    }
   }
 
   /** Writes the shown week, merged with the box; a failure is reported as a failed save. */
   private async writeShownWeek(): Promise<void> {
     const week = this.shownWeek;
     if (!week) return;
+    const journal = this.journal;
+    // Taps made while the write runs stay in the journal for the next one.
+    const written = journal?.entries().length ?? 0;
     try {
       this.boxKnownEmpty = false;
       await this.localStorageRepository.updateDayCardList(week);
+      if (journal === this.journal) journal?.forget(written);
     } catch (error) {
       debugPrint(`Saving the marks failed: ${failureText(error)}`);
       this.reportWrite?.(new SaveWeeklyCardsError(storageOrFailureText(error)));
@@ -236,6 +260,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       this.boxKnownEmpty = false;
       await this.localStorageRepository.updateDayCardList(merged);
       const week = this.currentWeekSorted(merged);
+      this.journal ??= await this.openJournal();
       this.showWeek(week, emit);
       emit(new GetWeeklyCardsData(week, getListOfNumbersPerDay(week)));
     } catch (error) {
@@ -303,6 +328,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     emit(new ClearCardListLoading());
     // Marks not yet written belong to the week being thrown away.
     this.marks.drop();
+    this.dropJournal();
     this.shownWeek = null;
     try {
       this.boxKnownEmpty = await this.localStorageRepository.clearDayCardList();
@@ -312,8 +338,14 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     }
   }
 
+  private dropJournal(): void {
+    this.journal?.clear();
+    this.journal = null;
+  }
+
   private forgetWeek(emit: Emit): void {
     this.marks.drop();
+    this.dropJournal();
     this.shownWeek = null;
     this.reportWrite = null;
     this.boxKnownEmpty = false;

@@ -4,6 +4,7 @@ import { platformStorageEstimate } from "@/platform/device/platform-storage-esti
 import { platformUserAgent } from "@/platform/device/platform-user-agent";
 import { openAppFiles } from "@/platform/files/app-files";
 import { platformTransport } from "@/platform/http/platform-transport";
+import { journalStorage } from "@/platform/marks/platform-journal-storage";
 import { platformNotificationDisplay } from "@/platform/notifications/platform-notification-display";
 import { platformPermissionPrompt } from "@/platform/notifications/platform-permission-prompt";
 import { platformPageScheduler } from "@/platform/scheduling/platform-page-scheduler";
@@ -14,6 +15,7 @@ import type { BoxStore } from "./local/box/box-store";
 import { initBoxStore } from "./local/box-store-home";
 import type { DataOwnershipService } from "./local/data-ownership-service";
 import { LocalNotificationService } from "./local/local-notification-service";
+import { MarkJournalService } from "./local/mark-journal-service";
 import { ownedConnections, ownedFileSystem, ownedKeyStore } from "./local/ownership-guards";
 import { PermissionService } from "./local/permission-service";
 import { SecureStorageService, type SecureStore } from "./local/secure-storage-service";
@@ -111,6 +113,11 @@ export function appConnection(secureStorage: SecureStore): DioClient {
 /** The notification permission, asked through this platform's prompt. */
 export function permissionService(): PermissionService {
   return new PermissionService(platformPermissionPrompt());
+}
+
+/** The journal of the taps, in this platform's synchronous store. */
+export function markJournalService(): MarkJournalService {
+  return new MarkJournalService(journalStorage());
 }
 
 /** The free space of this platform's storage. */
