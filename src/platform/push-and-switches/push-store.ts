@@ -26,13 +26,14 @@ export interface PushStore {
   signOut(): Promise<void>;
   /** Removes the signed-out mark: messages are taken in for the player signed in now. */
   signIn(): Promise<void>;
+  /** True from `signOut` until `signIn`: a message that comes now is for the player who left. */
+  isSignedOut(): Promise<boolean>;
 }
 
 /** Under Node there is no service worker: the ids live in memory and the queue is filled by hand. */
 export class MemoryPushStore implements PushStore {
   private readonly taken = new Set<string>();
   readonly queue: string[] = [];
-  /** Nothing reads it under Node: there is no service worker to hold back. */
   signedOut = false;
 
   async take(messageId: string): Promise<boolean> {
@@ -56,6 +57,10 @@ export class MemoryPushStore implements PushStore {
 
   async signIn(): Promise<void> {
     this.signedOut = false;
+  }
+
+  async isSignedOut(): Promise<boolean> {
+    return this.signedOut;
   }
 }
 
@@ -138,6 +143,14 @@ export class IndexedDbPushStore implements PushStore {
     const tx = db.transaction(SESSION_STORE, "readwrite");
     tx.objectStore(SESSION_STORE).delete(SIGNED_OUT_KEY);
     await done(tx);
+  }
+
+  async isSignedOut(): Promise<boolean> {
+    const db = await this.db();
+    const tx = db.transaction(SESSION_STORE, "readonly");
+    const mark = await request(tx.objectStore(SESSION_STORE).getKey(SIGNED_OUT_KEY));
+    await done(tx);
+    return mark !== undefined;
   }
 
   drain(handler: (payloads: string[]) => Promise<void>): Promise<number> {
