@@ -27,16 +27,17 @@ import { ApiRepository } from "@/data/repository/remote/api-repository";
 import { registerBoxCodecs } from "@/data/services/local/box/register-box-codecs";
 import { boxStore } from "@/data/services/local/box-store-home";
 import { LocalStorageService } from "@/data/services/local/local-storage-service";
+import { MarkJournalService } from "@/data/services/local/mark-journal-service";
 import {
   APP_DOCUMENTS,
   initBoxStoreAt,
-  markJournalService,
   pageScheduler,
   platformConnection,
   secureStorageService,
   storageSpaceService,
 } from "@/data/services/platform-services";
 import { writeConsoleAtQuietMoments } from "@/logging/log";
+import type { JournalStorage } from "@/platform/marks/journal-storage";
 import { getListOfNumbersPerDay } from "@/ui/utils/number-tallies";
 import { HomeContent } from "@/ui/views/home/home-content";
 
@@ -92,6 +93,8 @@ declare global {
     tapLatencies: number[];
     frameTimes: number[];
     recordFrames: (on: boolean) => void;
+    /** How often the journal was written (the journalled page only). */
+    journalWrites: number;
   }
 }
 
@@ -144,6 +147,19 @@ window.recordFrames = (on) => {
   }
 };
 
+/** The page's `localStorage`, counting the journal's writes, so the bench can tell that taps were kept. */
+function countedJournalStorage(): JournalStorage {
+  window.journalWrites = 0;
+  return {
+    getItem: (key) => localStorage.getItem(key),
+    setItem: (key, value) => {
+      window.journalWrites += 1;
+      localStorage.setItem(key, value);
+    },
+    removeItem: (key) => localStorage.removeItem(key),
+  };
+}
+
 let onMark: (() => void) | undefined;
 let marks = new WeekMarks();
 if (writes) {
@@ -166,7 +182,7 @@ if (writes) {
     new StorageSpaceRepository(storageSpaceService()),
     scheduler,
     pageTimers,
-    new MarkJournalRepository(markJournalService()),
+    new MarkJournalRepository(new MarkJournalService(countedJournalStorage())),
   );
   await bloc.add(new UpdateWeeklyCards(week, []));
   // The controller's week holds these very records (sorted), so the marks written are the ones painted.
