@@ -15,7 +15,8 @@ export interface PushStore {
   take(messageId: string): Promise<boolean>;
   /**
    * Hands the queued background messages (JSON texts, oldest first) to `handler` and removes
-   * exactly those once it has finished; when it fails they stay for the next drain.
+   * exactly those once it has finished; when it fails they stay for the next drain. A message
+   * the worker also posted to a page is handed over only if no page took its id in.
    */
   drain(handler: (payloads: string[]) => Promise<void>): Promise<number>;
   /**
@@ -161,18 +162,35 @@ export class IndexedDbPushStore implements PushStore {
 
   private async drainNow(handler: (payloads: string[]) => Promise<void>): Promise<number> {
     const db = await this.db();
-    const read = db.transaction(INBOX_QUEUE_STORE, "readonly");
+    const read = db.transaction([INBOX_QUEUE_STORE, TAKEN_STORE], "readonly");
     const store = read.objectStore(INBOX_QUEUE_STORE);
     const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
+    const entries = values as { payload?: unknown; posted?: unknown }[];
+    const payloads = entries.map((v) => (typeof v.payload === "string" ? v.payload : ""));
+    // A message posted to a page is the queue's only until a page has taken its id in.
+    const postedIds = entries.map((v, i) => (v.posted === true ? messageIdOf(payloads[i]!) : null));
+    const taken = await Promise.all(
+      postedIds.map((id) => (id === null ? undefined : request(read.objectStore(TAKEN_STORE).getKey(id)))),
+    );
     await done(read);
     if (keys.length === 0) return 0;
-    const payloads = (values as { payload?: unknown }[]).map((v) =>
-      typeof v.payload === "string" ? v.payload : "",
-    );
-    await handler(payloads);
-    const write = db.transaction(INBOX_QUEUE_STORE, "readwrite");
+    const handed = payloads.filter((_, i) => taken[i] === undefined);
+    if (handed.length > 0) await handler(handed);
+    const write = db.transaction([INBOX_QUEUE_STORE, TAKEN_STORE], "readwrite");
     for (const key of keys) write.objectStore(INBOX_QUEUE_STORE).delete(key);
+    for (const [i, id] of postedIds.entries()) {
+      if (id !== null && taken[i] === undefined) write.objectStore(TAKEN_STORE).put({ id, at: Date.now() });
+    }
     await done(write);
-    return keys.length;
+    return handed.length;
+  }
+}
+
+function messageIdOf(payload: string): string | null {
+  try {
+    const id = (JSON.parse(payload) as { messageId?: unknown } | null)?.messageId;
+    return typeof id === "string" ? id : null;
+  } catch {
+    return null;
   }
 }
