@@ -4,7 +4,7 @@
 // reading the box back after it has been closed, as the next start does.
 import { BingoCard } from "@/data/model/bingo-card";
 import { DayCard } from "@/data/model/day-card";
-import { formatPlayDate } from "@/data/model/week-rules";
+import { formatPlayDate, getCurrentWeek, parsePlayDate } from "@/data/model/week-rules";
 import { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
 import { registerBoxCodecs } from "@/data/services/local/box/register-box-codecs";
 import { boxStore, closeBoxStore } from "@/data/services/local/box-store-home";
@@ -28,14 +28,16 @@ declare global {
 }
 
 const weeks = Number(new URLSearchParams(location.search).get("weeks") ?? "1");
-const DAY = 24 * 60 * 60 * 1000;
-// The current week's Monday; earlier weeks go back from it.
-const monday = Date.UTC(2026, 11, 14, 12);
+// This week's Monday by the page's clock (the box keeps only the weeks that are still recent);
+// earlier weeks go back from it.
+const monday = parsePlayDate(getCurrentWeek()[0]);
 
 /** A week as the app stores it: 5 play dates x 10 cards x 15 numbers, some marked. */
 function weekOf(weeksBack: number, marks: number): DayCard[] {
   return Array.from({ length: 5 }, (_, d) => {
-    const date = formatPlayDate(new Date(monday - weeksBack * 7 * DAY + d * DAY));
+    const date = formatPlayDate(
+      new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() - weeksBack * 7 + d, 12),
+    );
     return new DayCard(
       date,
       Array.from(
@@ -80,5 +82,8 @@ window.saveWeek = async () => {
   const t1 = performance.now();
   const days = await repository.getDayCardList();
   const reloaded = performance.now();
+  // A save that kept nothing would time an empty box.
+  if (!days.some((day) => day.playDate === week[0]!.playDate))
+    throw new Error("the week saved is not in the box");
   return { save: saved - t0, reload: reloaded - t1, days: days.length };
 };

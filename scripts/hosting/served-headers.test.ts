@@ -32,7 +32,7 @@ const KINDS: [kind: string, path: string, cache: string, type?: RegExp][] = [
   ["the environment file", "/.env", FRESH, /^text\/plain/],
   ["the service worker", "/sw.js", FRESH, JS],
   ["the worker's runtime, hashed but outside assets/", "/workbox-2178cfdb.js", FRESH, JS],
-  ["a script the worker imports", "/push-sw.js", FRESH, JS],
+  ["a script outside assets/ that is not hashed", "/register-worker.js", FRESH, JS],
   ["the manifest", "/manifest.webmanifest", FRESH, /^application\/manifest\+json/],
   ["the favicon", "/favicon.svg", FRESH, /^image\/svg\+xml/],
   ["an app icon", "/icons/icon-192.png", FRESH, /^image\/png/],

@@ -1,18 +1,10 @@
-import { chmodSync, mkdtempSync, readdirSync, rmSync, statSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { chmodSync, readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { testFolders } from "./test-folders";
 import { startTestServer } from "./test-support";
 
-const roots: string[] = [];
-function tempRoot(): string {
-  const d = mkdtempSync(join(tmpdir(), "vorlix-modes-"));
-  roots.push(d);
-  return d;
-}
-afterEach(() => {
-  for (const d of roots.splice(0)) rmSync(d, { recursive: true, force: true });
-});
+const tempRoot = testFolders("vorlix-modes-");
 
 const mode = (path: string) => statSync(path).mode & 0o777;
 /** Every file of the folder with its mode, while the server runs (the WAL files exist then). */

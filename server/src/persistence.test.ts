@@ -1,21 +1,13 @@
-import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { settingsFromEnv } from "./config";
 import { DEMO_PASSWORD } from "./demo-players";
 import { readOperatorKey } from "./keys";
+import { testFolders } from "./test-folders";
 import { startTestServer } from "./test-support";
 
-const dirs: string[] = [];
-function tempDir(): string {
-  const d = mkdtempSync(join(tmpdir(), "vorlix-server-"));
-  dirs.push(d);
-  return d;
-}
-afterEach(() => {
-  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
-});
+const tempDir = testFolders("vorlix-server-");
 
 describe("settings", () => {
   it("defaults, with the API key read from the app's .env", () => {

@@ -1,9 +1,7 @@
 import { spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { createCode, dashed } from "./codes";
 import { REPO_ROOT } from "./config";
 import type { Db } from "./db";
@@ -11,19 +9,12 @@ import { DEMO_PASSWORD } from "./demo-players";
 import { hashPassword } from "./passwords";
 import { randomDigits, seededRandom } from "./rng";
 import { demoSummary } from "./seed";
+import { testFolders } from "./test-folders";
 import { testProfile } from "./test-profile";
 import { startTestServer } from "./test-support";
 import { insertUser } from "./users";
 
-const roots: string[] = [];
-function tempDir(): string {
-  const d = mkdtempSync(join(tmpdir(), "vorlix-production-"));
-  roots.push(d);
-  return d;
-}
-afterEach(() => {
-  for (const d of roots.splice(0)) rmSync(d, { recursive: true, force: true });
-});
+const tempDir = testFolders("vorlix-production-");
 
 /** A data folder that a development start made (the demo data), then changed by `change`. */
 async function developmentFolder(change: (db: Db) => void = () => {}): Promise<string> {

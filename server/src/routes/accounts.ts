@@ -55,6 +55,9 @@ const text = { type: "string", maxLength: 200 } as const;
 const profileProps = Object.fromEntries(PROFILE_FIELDS.map((k) => [k, text]));
 
 const profileBody = { type: "object", properties: profileProps } as const;
+/** A body of short texts, each of the named ones required. */
+const requiredTexts = (...names: string[]) =>
+  ({ type: "object", required: names, properties: Object.fromEntries(names.map((n) => [n, text])) }) as const;
 const registrationBody = {
   type: "object",
   properties: { ...profileProps, password: text },
@@ -113,13 +116,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context, limits: LoginL
   app.post<{ Body: { username: string; password: string } }>(
     "/api/authenticate",
     {
-      schema: {
-        body: {
-          type: "object",
-          required: ["username", "password"],
-          properties: { username: text, password: text },
-        },
-      },
+      schema: { body: requiredTexts("username", "password") },
     },
     async (req) => {
       const username = req.body.username.trim();
@@ -253,9 +250,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context, limits: LoginL
   app.post<{ Body: { currentPassword: string } }>(
     "/api/account/delete-user",
     {
-      schema: {
-        body: { type: "object", required: ["currentPassword"], properties: { currentPassword: text } },
-      },
+      schema: { body: requiredTexts("currentPassword") },
     },
     async (req) => {
       const id = await requireUser(ctx, req);
@@ -312,13 +307,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context, limits: LoginL
   app.post<{ Body: { mobileNumber: string; newPassword: string } }>(
     "/api/reset-password",
     {
-      schema: {
-        body: {
-          type: "object",
-          required: ["mobileNumber", "newPassword"],
-          properties: { mobileNumber: text, newPassword: text },
-        },
-      },
+      schema: { body: requiredTexts("mobileNumber", "newPassword") },
     },
     async (req) => {
       lookUp(req.ip, req.body.mobileNumber);
