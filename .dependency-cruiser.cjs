@@ -89,12 +89,12 @@ module.exports = {
     {
       name: "service-worker-stands-apart",
       comment:
-        "The service worker is a program of its own: it shares only the contracts with the page (contract/ and the worker contracts of src/platform/notifications/).",
+        "The service worker is a program of its own: it shares only the contracts with the page (contract/ and the worker contracts of src/platform/notifications/ and src/platform/claims/).",
       severity: "error",
       from: { path: "^src/service-worker/", pathNot: TESTS },
       to: {
         path: "^(src|server)/",
-        pathNot: ["^src/service-worker/", "^src/platform/notifications/[^/]+-contract\\.ts$"],
+        pathNot: ["^src/service-worker/", "^src/platform/(notifications|claims)/[^/]+-contract\\.ts$"],
       },
     },
     {
@@ -139,9 +139,10 @@ module.exports = {
     },
     {
       name: "server-declares-its-dependencies",
-      comment: "The back end runs on the packages of server/package.json alone.",
+      comment:
+        "The back end runs on the packages of server/package.json alone (its tests and the test data folders they share aside).",
       severity: "error",
-      from: { path: "^server/", pathNot: TESTS },
+      from: { path: "^server/", pathNot: [TESTS, "^server/src/test-folders\\.ts$"] },
       to: { dependencyTypes: ["npm-dev", "npm-no-pkg", "npm-unknown"], dependencyTypesNot: ["type-only"] },
     },
     {

@@ -19,6 +19,7 @@ import { setClock } from "@/data/model/clock";
 import { DayCard } from "@/data/model/day-card";
 import { pageTimers } from "@/data/model/delay-timer";
 import { formatPlayDate, getCurrentWeek, parsePlayDate } from "@/data/model/week-rules";
+import { ClaimHandOverRepository } from "@/data/repository/local/claim-hand-over-repository";
 import { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
 import { MarkJournalRepository } from "@/data/repository/local/mark-journal-repository";
 import { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
@@ -30,6 +31,7 @@ import { LocalStorageService } from "@/data/services/local/local-storage-service
 import { MarkJournalService } from "@/data/services/local/mark-journal-service";
 import {
   APP_DOCUMENTS,
+  claimHandOverService,
   initBoxStoreAt,
   pageScheduler,
   platformConnection,
@@ -183,6 +185,7 @@ if (writes) {
     scheduler,
     pageTimers,
     new MarkJournalRepository(new MarkJournalService(countedJournalStorage())),
+    new ClaimHandOverRepository(claimHandOverService({ baseUrl: "http://127.0.0.1:9", apiKey: "" })),
   );
   await bloc.add(new UpdateWeeklyCards(week, []));
   // The controller's week holds these very records (sorted), so the marks written are the ones painted.

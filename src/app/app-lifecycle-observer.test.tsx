@@ -10,6 +10,7 @@ import { pageTimers } from "@/data/model/delay-timer";
 import { ApiRepository } from "@/data/repository/remote/api-repository";
 import { testClient } from "@/data/services/remote/testing/test-client";
 import {
+  testClaimHandOver,
   testLocalStorage,
   testMarkJournal,
   testSecureStorage,
@@ -37,6 +38,7 @@ function setup() {
     testWriteTurns(),
     pageTimers,
     testMarkJournal(),
+    testClaimHandOver(),
   );
   const inbox = new InboxBloc(untouchedDatabase(), testLocalStorage(), api);
   const raised: string[] = [];

@@ -14,6 +14,7 @@ import { pageTimers } from "@/data/model/delay-timer";
 import { AppDatabase } from "@/data/model/inbox/app-database";
 import type { PageScheduler } from "@/data/model/page-scheduler";
 import { CardStorageRepository } from "@/data/repository/local/card-storage-repository";
+import { ClaimHandOverRepository } from "@/data/repository/local/claim-hand-over-repository";
 import { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
 import { MarkJournalRepository } from "@/data/repository/local/mark-journal-repository";
 import { PermissionRepository } from "@/data/repository/local/permission-repository";
@@ -31,6 +32,7 @@ import { PermissionService } from "@/data/services/local/permission-service";
 import { StorageSpaceService } from "@/data/services/local/storage-space-service";
 import { SystemActionsService } from "@/data/services/local/system-actions-service";
 import {
+  claimHandOverService,
   localNotificationService,
   markJournalService,
   permissionService,
@@ -117,6 +119,9 @@ export function createAppRegistry(
         scheduler,
         pageTimers,
         r.read(MarkJournalRepository),
+        new ClaimHandOverRepository(
+          claimHandOverService({ baseUrl: connection.baseUrl, apiKey: envValue("API_KEY") ?? "" }),
+        ),
       ),
   );
   r.provide(

@@ -30,7 +30,7 @@ import { FirebaseService } from "@/data/services/remote/firebase-service";
 import { testPlatformApp } from "@/data/services/remote/testing/test-platform-app";
 import { IndexedDbPushStore } from "@/platform/push-and-switches/push-store";
 import { MemorySecureKeyStore } from "@/platform/secure-store/memory-secure-key-store";
-import { testMarkJournal, testStorageSpace, testWriteTurns } from "@/testing/app-parts";
+import { testClaimHandOver, testMarkJournal, testStorageSpace, testWriteTurns } from "@/testing/app-parts";
 import { startTestServer, TEST_API_KEY, type TestServer } from "../../server/src/test-support";
 
 let server: TestServer;
@@ -87,6 +87,7 @@ async function signedInPhone() {
     testWriteTurns({ idle }),
     pageTimers,
     testMarkJournal(),
+    testClaimHandOver(),
   );
   return { login, home, local, idle };
 }

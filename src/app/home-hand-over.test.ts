@@ -14,7 +14,13 @@ import { shutDownBoxStore } from "@/data/services/local/box-store-home";
 import { StorageSpaceService } from "@/data/services/local/storage-space-service";
 import { initBoxStoreAt } from "@/data/services/platform-services";
 import { testClient } from "@/data/services/remote/testing/test-client";
-import { testLocalStorage, testMarkJournal, testSecureStorage, testWriteTurns } from "@/testing/app-parts";
+import {
+  testClaimHandOver,
+  testLocalStorage,
+  testMarkJournal,
+  testSecureStorage,
+  testWriteTurns,
+} from "@/testing/app-parts";
 
 let dir: string;
 beforeAll(() => registerBoxCodecs());
@@ -42,6 +48,7 @@ it("a claim still on its way to the validation box when a hand-over starts is st
     testWriteTurns(),
     pageTimers,
     testMarkJournal(),
+    testClaimHandOver(),
   );
   const claiming = home.add(new SaveValidateCardsLocally([], "S-HANDED"));
   // The owner's side of a hand-over: the hooks, then no box operation may start any more.

@@ -47,7 +47,7 @@ import type { PushSubscriber } from "@/platform/push-and-switches/web-push-subsc
 import { MemorySecureKeyStore } from "@/platform/secure-store/memory-secure-key-store";
 import { MaterialPageRoute } from "@/routes/app-route";
 import { NavigatorState } from "@/routes/navigator";
-import { testMarkJournal, testStorageSpace, testWriteTurns } from "@/testing/app-parts";
+import { testClaimHandOver, testMarkJournal, testStorageSpace, testWriteTurns } from "@/testing/app-parts";
 import { sortedByDate, stream } from "@/testing/inbox-reads";
 import { DEMO_MOBILE, OTHER_MOBILE } from "../../server/src/demo-players";
 import type { PushRequest } from "../../server/src/operator";
@@ -505,6 +505,7 @@ describe("launch by tap, read by the home screen's controller", () => {
       testWriteTurns(),
       pageTimers,
       testMarkJournal(),
+      testClaimHandOver(),
     );
     const states: HomeState[] = [];
     home.subscribe((s) => states.push(s));

@@ -27,7 +27,7 @@ import { addLogSink } from "@/logging/log";
 import type { AppFileSystem } from "@/platform/files/app-file-system";
 import { NodeFileSystem } from "@/platform/files/node-file-system";
 import { MemorySecureKeyStore } from "@/platform/secure-store/memory-secure-key-store";
-import { testMarkJournal, testWriteTurns } from "@/testing/app-parts";
+import { testClaimHandOver, testMarkJournal, testWriteTurns } from "@/testing/app-parts";
 import { DEMO_MOBILE } from "../../../server/src/demo-players";
 import type { FaultRequest } from "../../../server/src/operator-client";
 import { startTestServer, TEST_API_KEY, type TestServer } from "../../../server/src/test-support";
@@ -104,6 +104,7 @@ function makeBloc(
     testWriteTurns(held),
     retryTimer,
     testMarkJournal(),
+    testClaimHandOver(),
   );
 }
 
@@ -867,6 +868,8 @@ describe("the journal of the taps", () => {
     const next = makeBloc();
     await next.add(new GetWeeklyCards(monday, friday));
     expect(shownEntry(next.state, serial, value).selected).toBe(false);
+    // Its write of what it replayed ends before the test's folder goes.
+    await next.whenMarksWritten();
   });
 
   it("is the player's own: the next player's start on the phone makes none of the taps", async () => {
@@ -876,6 +879,8 @@ describe("the journal of the taps", () => {
     const next = makeBloc();
     await next.add(new GetWeeklyCards(monday, friday));
     expect(shownEntry(next.state, serial, value).selected).toBe(false);
+    // Its write of what it replayed ends before the test's folder goes.
+    await next.whenMarksWritten();
     expect(journalled(first)).toHaveLength(1);
   });
 

@@ -16,6 +16,7 @@ import {
   getCurrentWeek,
   sortWeeklyBingoCard,
 } from "@/data/model/week-rules";
+import type { ClaimHandOverRepository } from "@/data/repository/local/claim-hand-over-repository";
 import type { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
 import type { MarkJournalRepository } from "@/data/repository/local/mark-journal-repository";
 import type { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
@@ -111,6 +112,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     /** When a failed send of the waiting claims is tried again. */
     retryTimer: DelayTimer,
     private readonly markJournal: MarkJournalRepository,
+    /** Where claims left waiting go for the service worker to send with the app closed. */
+    private readonly claimHandOver: ClaimHandOverRepository,
   ) {
     super(new HomeInitial());
     this.marks = new MarkWriter(() => this.writeShownWeek(), writeTurns);
@@ -300,13 +303,43 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     }
   }
 
-  private async sendWaitingClaims(): Promise<ClaimSend> {
+  /** One send at a time with the service worker's, which may have sent some of them already. */
+  private sendWaitingClaims(): Promise<ClaimSend> {
+    return this.claimHandOver
+      .exclusive(async () => {
+        const sentByWorker = await this.claimHandOver.takeReceipts();
+        if (sentByWorker.length > 0) await this.localStorageRepository.removeCardsForValidation(sentByWorker);
+        const result = await this.sendFromBox();
+        await this.leaveForWorker(result.outcome === "failed" ? result.serials : []);
+        return result.send;
+      })
+      .catch((error: unknown): ClaimSend => {
+        debugPrint(`ERROR: ${failureText(error)}`);
+        return { outcome: "failed", waiting: this.unsavedSerials.length };
+      });
+  }
+
+  /** Leaves the numbers that wait for the service worker's Background Sync; a failure there is only logged. */
+  private async leaveForWorker(serials: string[]): Promise<void> {
+    try {
+      const token = serials.length > 0 ? await this.secureStorageRepository.getToken() : null;
+      await this.claimHandOver.leave(serials, token);
+    } catch (error) {
+      debugPrint(`The claims could not be left for the background send: ${failureText(error)}`);
+    }
+  }
+
+  private async sendFromBox(): Promise<{
+    send: ClaimSend;
+    outcome: "sent" | "failed" | "none";
+    serials: string[];
+  }> {
     const unsaved = [...this.unsavedSerials];
     let serialNumbers = unsaved;
     try {
       const stored = await this.localStorageRepository.getCardsForValidation();
       serialNumbers = [...stored, ...unsaved.filter((serial) => !stored.includes(serial))];
-      if (serialNumbers.length === 0) return { outcome: "none" };
+      if (serialNumbers.length === 0) return { send: { outcome: "none" }, outcome: "none", serials: [] };
       await this.apiRepository.validateCard(serialNumbers);
       for (const serial of unsaved) {
         // An overlapping send may have taken it out already.
@@ -317,10 +350,14 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       if (!(await this.localStorageRepository.removeCardsForValidation(stored))) {
         throw new BoxError("The sent serial numbers could not be removed from the validation box");
       }
-      return { outcome: "sent", waiting: 0 };
+      return { send: { outcome: "sent", waiting: 0 }, outcome: "sent", serials: [] };
     } catch (error) {
       debugPrint(`ERROR: ${failureText(error)}`);
-      return { outcome: "failed", waiting: serialNumbers.length };
+      return {
+        send: { outcome: "failed", waiting: serialNumbers.length },
+        outcome: "failed",
+        serials: serialNumbers,
+      };
     }
   }
 
@@ -352,6 +389,10 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     // Their failed validation writes go with the validation box that the sign-out empties.
     this.unsavedSerials.length = 0;
     this.claims.stop();
+    // A Background Sync that fires later finds nothing of the player who left.
+    this.claimHandOver
+      .cancel()
+      .catch((error: unknown) => debugPrint(`The background send was not cancelled: ${failureText(error)}`));
     this.weekMarks.show([]);
     emit(new HomeInitial());
   }

@@ -1,5 +1,6 @@
 import type { SqliteConnectionFactory } from "@/data/model/inbox/sqlite-connection";
 import type { PageScheduler } from "@/data/model/page-scheduler";
+import { claimHandOverPort } from "@/platform/claims/platform-claim-hand-over";
 import { platformStorageEstimate } from "@/platform/device/platform-storage-estimate";
 import { platformUserAgent } from "@/platform/device/platform-user-agent";
 import { openAppFiles } from "@/platform/files/app-files";
@@ -13,6 +14,7 @@ import { platformSqliteConnections, releaseDatabaseFiles } from "@/platform/sqli
 import { platformWindowActions } from "@/platform/window/platform-window-actions";
 import type { BoxStore } from "./local/box/box-store";
 import { initBoxStore } from "./local/box-store-home";
+import { ClaimHandOverService, type ClaimTarget } from "./local/claim-hand-over-service";
 import type { DataOwnershipService } from "./local/data-ownership-service";
 import { LocalNotificationService } from "./local/local-notification-service";
 import { MarkJournalService } from "./local/mark-journal-service";
@@ -113,6 +115,11 @@ export function appConnection(secureStorage: SecureStore): DioClient {
 /** The notification permission, asked through this platform's prompt. */
 export function permissionService(): PermissionService {
   return new PermissionService(platformPermissionPrompt());
+}
+
+/** Claims left for this platform's service worker to send with the app closed (none under Node). */
+export function claimHandOverService(target: ClaimTarget): ClaimHandOverService {
+  return new ClaimHandOverService(claimHandOverPort(), target);
 }
 
 /** The journal of the taps, in this platform's synchronous store. */
