@@ -2,6 +2,7 @@
 // reach the back end once the connection is back, without a reload.
 import { type APIRequestContext, expect, type Locator, type Page, test } from "@playwright/test";
 import { e2eApiKey } from "../playwright.config";
+import { expectNoSeriousA11yViolations } from "./support/a11y";
 import { playWednesdayMorning, playWeek } from "./support/journey-clock";
 import { api, newPlayer, type Player, signIn } from "./support/players";
 
@@ -68,6 +69,8 @@ test("cards sent for validation offline wait with a line that counts them, and g
   await expect(page.getByTestId("page-dot").nth(1)).toHaveAttribute("data-active", "true");
   const second = await claim(cards(page).nth(1));
   await expect(line).toHaveText("2 cards waiting to be sent for validation");
+  await page.screenshot({ path: "test-results/screens/claims-waiting.png" });
+  await expectNoSeriousA11yViolations(page, "home with claims waiting");
   expect(await backEndStatus(request, player, first)).not.toContain("For Validation");
 
   await context.setOffline(false);
