@@ -65,3 +65,44 @@ export function completed<T>(tx: IDBTransaction, req: IDBRequest<T> | null = nul
     tx.onabort = () => reject(tx.error);
   });
 }
+
+async function sealingKey(db: IDBDatabase): Promise<CryptoKey> {
+  const read = db.transaction(KEY_STORE, "readonly");
+  const stored = (await completed(read, read.objectStore(KEY_STORE).get(SEALING_KEY))) as
+    | CryptoKey
+    | undefined;
+  if (stored) return stored;
+  const key = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
+    "encrypt",
+    "decrypt",
+  ]);
+  const write = db.transaction(KEY_STORE, "readwrite");
+  write.objectStore(KEY_STORE).put(key, SEALING_KEY);
+  await completed(write);
+  return key;
+}
+
+/** Leaves these numbers for the worker, the token sealed under the database's own key. */
+export async function leaveHandOver(
+  db: IDBDatabase,
+  serials: readonly string[],
+  credentials: { baseUrl: string; apiKey: string; token: string },
+): Promise<void> {
+  const key = await sealingKey(db);
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const sealedToken = await crypto.subtle.encrypt(
+    { name: "AES-GCM", iv, additionalData: TOKEN_ADDITIONAL_DATA },
+    key,
+    new TextEncoder().encode(credentials.token),
+  );
+  const handOver: ClaimHandOver = {
+    serials: [...serials],
+    baseUrl: credentials.baseUrl,
+    apiKey: credentials.apiKey,
+    iv,
+    sealedToken,
+  };
+  const tx = db.transaction(HAND_OVER_STORE, "readwrite");
+  tx.objectStore(HAND_OVER_STORE).put(handOver, HAND_OVER_KEY);
+  await completed(tx);
+}

@@ -2,34 +2,15 @@ import type { ClaimHandOverPort } from "./claim-hand-over";
 import {
   CLAIMS_LOCK,
   CLAIMS_SYNC_TAG,
-  type ClaimHandOver,
   completed,
   HAND_OVER_KEY,
   HAND_OVER_STORE,
-  KEY_STORE,
+  leaveHandOver,
   openClaimsDb,
   RECEIPT_STORE,
-  SEALING_KEY,
-  TOKEN_ADDITIONAL_DATA,
 } from "./claim-sync-contract";
 
 type SyncRegistration = ServiceWorkerRegistration & { sync?: { register(tag: string): Promise<void> } };
-
-async function sealingKey(db: IDBDatabase): Promise<CryptoKey> {
-  const read = db.transaction(KEY_STORE, "readonly");
-  const stored = (await completed(read, read.objectStore(KEY_STORE).get(SEALING_KEY))) as
-    | CryptoKey
-    | undefined;
-  if (stored) return stored;
-  const key = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
-    "encrypt",
-    "decrypt",
-  ]);
-  const write = db.transaction(KEY_STORE, "readwrite");
-  write.objectStore(KEY_STORE).put(key, SEALING_KEY);
-  await completed(write);
-  return key;
-}
 
 /** The page's side of the Background Sync of claims, in IndexedDB and the browser's locks. */
 export function claimHandOverPort(): ClaimHandOverPort {
@@ -62,23 +43,7 @@ export function claimHandOverPort(): ClaimHandOverPort {
           await completed(tx);
           return;
         }
-        const key = await sealingKey(db);
-        const iv = crypto.getRandomValues(new Uint8Array(12));
-        const sealedToken = await crypto.subtle.encrypt(
-          { name: "AES-GCM", iv, additionalData: TOKEN_ADDITIONAL_DATA },
-          key,
-          new TextEncoder().encode(credentials.token),
-        );
-        const handOver: ClaimHandOver = {
-          serials: [...serials],
-          baseUrl: credentials.baseUrl,
-          apiKey: credentials.apiKey,
-          iv,
-          sealedToken,
-        };
-        const tx = db.transaction(HAND_OVER_STORE, "readwrite");
-        tx.objectStore(HAND_OVER_STORE).put(handOver, HAND_OVER_KEY);
-        await completed(tx);
+        await leaveHandOver(db, serials, credentials);
         // No worker (an insecure address, the dev server) or no Background Sync: the page's own
         // sends remain, and `ready` would never settle.
         const registration = (await navigator.serviceWorker?.getRegistration()) as
