@@ -14,6 +14,9 @@ import {
 } from "@/platform/claims/claim-sync-contract";
 import type { WorkerScope } from "./worker-scope";
 
+/** As long as the app's own connection waits for an answer. */
+const SEND_TIMEOUT_MS = 10_000;
+
 async function read<T>(db: IDBDatabase, store: string, key: string): Promise<T | undefined> {
   const tx = db.transaction(store, "readonly");
   return (await completed(tx, tx.objectStore(store).get(key))) as T | undefined;
@@ -42,6 +45,8 @@ async function sendLeftClaims(scope: WorkerScope): Promise<void> {
       },
       body: JSON.stringify(handOver.serials),
       redirect: "error",
+      // The page's sends wait for this one's lock: a send that hangs must not hold them up.
+      signal: AbortSignal.timeout(SEND_TIMEOUT_MS),
     });
     // A refusal fails the sync: the browser fires it again later.
     if (!answer.ok) throw new Error(`the claims were refused: ${answer.status}`);
