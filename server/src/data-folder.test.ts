@@ -1,10 +1,12 @@
 import { chmodSync, readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
-import { describe, expect, it } from "vitest";
-import { testFolders } from "./test-folders";
+import { afterEach, describe, expect, it } from "vitest";
+import { TestFolders } from "./test-folders";
 import { startTestServer } from "./test-support";
 
-const tempRoot = testFolders("vorlix-modes-");
+const folders = new TestFolders("vorlix-modes-");
+const tempRoot = folders.make;
+afterEach(folders.removeAll);
 
 const mode = (path: string) => statSync(path).mode & 0o777;
 /** Every file of the folder with its mode, while the server runs (the WAL files exist then). */

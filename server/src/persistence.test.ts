@@ -1,13 +1,15 @@
 import { readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { settingsFromEnv } from "./config";
 import { DEMO_PASSWORD } from "./demo-players";
 import { readOperatorKey } from "./keys";
-import { testFolders } from "./test-folders";
+import { TestFolders } from "./test-folders";
 import { startTestServer } from "./test-support";
 
-const tempDir = testFolders("vorlix-server-");
+const folders = new TestFolders("vorlix-server-");
+const tempDir = folders.make;
+afterEach(folders.removeAll);
 
 describe("settings", () => {
   it("defaults, with the API key read from the app's .env", () => {

@@ -1,7 +1,7 @@
 import { spawn } from "node:child_process";
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { createCode, dashed } from "./codes";
 import { REPO_ROOT } from "./config";
 import type { Db } from "./db";
@@ -9,12 +9,14 @@ import { DEMO_PASSWORD } from "./demo-players";
 import { hashPassword } from "./passwords";
 import { randomDigits, seededRandom } from "./rng";
 import { demoSummary } from "./seed";
-import { testFolders } from "./test-folders";
+import { TestFolders } from "./test-folders";
 import { testProfile } from "./test-profile";
 import { startTestServer } from "./test-support";
 import { insertUser } from "./users";
 
-const tempDir = testFolders("vorlix-production-");
+const folders = new TestFolders("vorlix-production-");
+const tempDir = folders.make;
+afterEach(folders.removeAll);
 
 /** A data folder that a development start made (the demo data), then changed by `change`. */
 async function developmentFolder(change: (db: Db) => void = () => {}): Promise<string> {

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { fingerDown, fingerTakenByScroll, fingerTap, fingerUp, mouseClick } from "@/testing/gestures";
 import { AuthButton } from "@/ui/components/auth-button";
 import { NumberCell } from "@/ui/components/number-cell";
@@ -68,6 +68,28 @@ describe.each(pressables)("$what, pressed on lift", ({ name, draw }) => {
     expect(atLift).toBe(c.atLift);
     // A tap pressed at the lift cancels the browser's made-up mouse events and click.
     if (c.cancelled !== undefined) expect(goesOn).toBe(!c.cancelled);
+  });
+
+  it("a finger tap lets a focused field go, as a tap closes the keyboard; a focused button keeps its focus", async () => {
+    const presses: string[] = [];
+    render(
+      <>
+        <input aria-label="e-PIN" />
+        <button type="button">Other</button>
+        {draw(() => presses.push("press"))}
+      </>,
+    );
+    const element = screen.getByRole("button", { name });
+    const field = screen.getByRole("textbox", { name: "e-PIN" });
+    field.focus();
+    fingerTap(element, () => undefined);
+    await vi.waitFor(() => expect(document.activeElement).not.toBe(field));
+    const other = screen.getByRole("button", { name: "Other" });
+    other.focus();
+    fingerTap(element, () => undefined);
+    await new Promise((settled) => setTimeout(settled, 0));
+    expect(document.activeElement).toBe(other);
+    expect(presses).toEqual(["press", "press"]);
   });
 
   it("after a finger tap, the keyboard's next click presses it again", () => {

@@ -47,10 +47,12 @@ export function usePressOnLift(press: () => void): PressOnLiftHandlers {
       if (Math.hypot(e.clientX - start.x, e.clientY - start.y) > TAP_SLOP) return;
       handled.current = true;
       press();
-      // After the press has started its work: the keyboard closes as it would after a tap.
-      setTimeout(() => {
-        if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-      }, 0);
+      // After the press has started its work: the keyboard closes as it would after a tap. Only
+      // a field holds the keyboard; with none focused the tap costs no extra task.
+      if (holdsKeyboard(document.activeElement))
+        setTimeout(() => {
+          if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+        }, 0);
     },
     onTouchEnd: (e) => {
       if (!handled.current || !e.cancelable) return;
@@ -67,4 +69,13 @@ export function usePressOnLift(press: () => void): PressOnLiftHandlers {
       press();
     },
   };
+}
+
+function holdsKeyboard(element: Element | null): boolean {
+  return (
+    element instanceof HTMLInputElement ||
+    element instanceof HTMLTextAreaElement ||
+    element instanceof HTMLSelectElement ||
+    (element instanceof HTMLElement && element.isContentEditable)
+  );
 }
