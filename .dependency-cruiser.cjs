@@ -139,10 +139,9 @@ module.exports = {
     },
     {
       name: "server-declares-its-dependencies",
-      comment:
-        "The back end runs on the packages of server/package.json alone (its tests and the test data folders they share aside).",
+      comment: "The back end runs on the packages of server/package.json alone.",
       severity: "error",
-      from: { path: "^server/", pathNot: [TESTS, "^server/src/test-folders\\.ts$"] },
+      from: { path: "^server/", pathNot: TESTS },
       to: { dependencyTypes: ["npm-dev", "npm-no-pkg", "npm-unknown"], dependencyTypesNot: ["type-only"] },
     },
     {
