@@ -1,5 +1,6 @@
 import type { PrecacheEntry } from "workbox-precaching";
 import { installAppShell } from "./app-shell";
+import { installClaimSync } from "./claim-sync";
 import { installNotificationTaps } from "./notification-taps";
 import { installPushMessages } from "./push-messages";
 import type { WorkerScope } from "./worker-scope";
@@ -11,3 +12,4 @@ const scope = self as unknown as WorkerScope;
 installAppShell(scope, (self as unknown as { __WB_MANIFEST: PrecacheEntry[] }).__WB_MANIFEST);
 installNotificationTaps(scope);
 installPushMessages(scope);
+installClaimSync(scope);

@@ -22,6 +22,10 @@ export interface NotificationEventLike extends ExtendableEventLike {
   readonly notification: { readonly data: unknown; close(): void };
 }
 
+export interface SyncEventLike extends ExtendableEventLike {
+  readonly tag: string;
+}
+
 export interface MessageEventLike {
   readonly data: unknown;
 }
@@ -41,6 +45,7 @@ export interface WorkerScope {
   addEventListener(type: "push", listener: (event: PushEventLike) => void): void;
   addEventListener(type: "notificationclick", listener: (event: NotificationEventLike) => void): void;
   addEventListener(type: "message", listener: (event: MessageEventLike) => void): void;
+  addEventListener(type: "sync", listener: (event: SyncEventLike) => void): void;
   addEventListener(type: "install" | "activate", listener: (event: ExtendableEventLike) => void): void;
   readonly clients: {
     matchAll(options: { type: "window"; includeUncontrolled: boolean }): Promise<readonly WorkerWindow[]>;
@@ -51,5 +56,7 @@ export interface WorkerScope {
     showNotification(title: string, options: WorkerNotificationOptions): Promise<void>;
   };
   readonly indexedDB: IDBFactory;
+  fetch(input: string, init: RequestInit): Promise<Response>;
+  readonly navigator: { readonly locks: Pick<LockManager, "request"> };
   skipWaiting(): Promise<void>;
 }
