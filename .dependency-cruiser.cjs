@@ -89,12 +89,12 @@ module.exports = {
     {
       name: "service-worker-stands-apart",
       comment:
-        "The service worker is a program of its own: it shares only the contracts with the page (contract/ and the worker contracts of src/platform/notifications/).",
+        "The service worker is a program of its own: it shares only the contracts with the page (contract/ and the worker contracts of src/platform/notifications/ and src/platform/claims/).",
       severity: "error",
       from: { path: "^src/service-worker/", pathNot: TESTS },
       to: {
         path: "^(src|server)/",
-        pathNot: ["^src/service-worker/", "^src/platform/notifications/[^/]+-contract\\.ts$"],
+        pathNot: ["^src/service-worker/", "^src/platform/(notifications|claims)/[^/]+-contract\\.ts$"],
       },
     },
     {

@@ -117,6 +117,18 @@ for (const app of apps) {
       await expectMarked(next, serial, [unmarked[0]!]);
     });
 
+    test("a number tapped and the page closed at once is marked at the next start", async ({ context }) => {
+      const page = await signIn(context, app.base());
+      const { card, serial, unmarked } = await todaysCard(page);
+      const next = await context.newPage();
+      // No wait for the paint or the box's write: the tap's own handler is all that runs.
+      await disc(card, unmarked[0]!).tap({ noWaitAfter: true });
+      await page.close({ runBeforeUnload: true });
+      await next.goto(`${app.base()}/`);
+      await expectMarked(next, serial, [unmarked[0]!]);
+      await expect.poll(() => storedMarks(next, serial)).toContain(unmarked[0]!);
+    });
+
     test("a mark is on disk without the page being hidden, and survives a crash", async ({
       browserName,
     }, info) => {

@@ -5,6 +5,7 @@
 // controller, as on the home screen. With "?plain=1" the page is instead a plain React grid of
 // today's cards (no controller, no shared card view, a pointer up flips a mark), the yardstick that
 // the app's mark is compared with.
+
 import { addDays } from "date-fns";
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
@@ -16,16 +17,21 @@ import { WeekMarks } from "@/bloc/home/week-marks";
 import { BingoCard } from "@/data/model/bingo-card";
 import { setClock } from "@/data/model/clock";
 import { DayCard } from "@/data/model/day-card";
+import { pageTimers } from "@/data/model/delay-timer";
 import { formatPlayDate, getCurrentWeek, parsePlayDate } from "@/data/model/week-rules";
+import { ClaimHandOverRepository } from "@/data/repository/local/claim-hand-over-repository";
 import { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
+import { MarkJournalRepository } from "@/data/repository/local/mark-journal-repository";
 import { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
 import { StorageSpaceRepository } from "@/data/repository/local/storage-space-repository";
 import { ApiRepository } from "@/data/repository/remote/api-repository";
 import { registerBoxCodecs } from "@/data/services/local/box/register-box-codecs";
 import { boxStore } from "@/data/services/local/box-store-home";
 import { LocalStorageService } from "@/data/services/local/local-storage-service";
+import { MarkJournalService } from "@/data/services/local/mark-journal-service";
 import {
   APP_DOCUMENTS,
+  claimHandOverService,
   initBoxStoreAt,
   pageScheduler,
   platformConnection,
@@ -33,6 +39,7 @@ import {
   storageSpaceService,
 } from "@/data/services/platform-services";
 import { writeConsoleAtQuietMoments } from "@/logging/log";
+import type { JournalStorage } from "@/platform/marks/journal-storage";
 import { getListOfNumbersPerDay } from "@/ui/utils/number-tallies";
 import { HomeContent } from "@/ui/views/home/home-content";
 
@@ -43,6 +50,8 @@ const params = new URLSearchParams(location.search);
 const count = Number(params.get("cards") ?? "10");
 const fullWeek = params.get("week") === "1";
 const writes = params.get("write") === "1";
+// Each tap kept in the journal as well: a player is signed in (without one nothing is journalled).
+const journalled = params.get("journal") === "1";
 // The app's clock stands on the Wednesday of this play week, so today's cards are playable and
 // the whole week is the controller's current week on any day the benchmark runs.
 const wednesday = addDays(parsePlayDate(getCurrentWeek()[0]), 2);
@@ -86,6 +95,8 @@ declare global {
     tapLatencies: number[];
     frameTimes: number[];
     recordFrames: (on: boolean) => void;
+    /** How often the journal was written (the journalled page only). */
+    journalWrites: number;
   }
 }
 
@@ -138,6 +149,19 @@ window.recordFrames = (on) => {
   }
 };
 
+/** The page's `localStorage`, counting the journal's writes, so the bench can tell that taps were kept. */
+function countedJournalStorage(): JournalStorage {
+  window.journalWrites = 0;
+  return {
+    getItem: (key) => localStorage.getItem(key),
+    setItem: (key, value) => {
+      window.journalWrites += 1;
+      localStorage.setItem(key, value);
+    },
+    removeItem: (key) => localStorage.removeItem(key),
+  };
+}
+
 let onMark: (() => void) | undefined;
 let marks = new WeekMarks();
 if (writes) {
@@ -147,11 +171,22 @@ if (writes) {
   await local.clearDayCardList();
   const store = secureStorageService();
   const secure = new SecureStorageRepository(store);
+  if (journalled) await secure.saveUserId("bench-player");
+  else await store.clean();
   // The back end is never called: the week is stored and shown by the controller itself.
   const api = new ApiRepository(
     platformConnection({ baseUrl: "http://127.0.0.1:9", apiKey: "", secureStorage: store }),
   );
-  const bloc = new HomeBloc(api, local, secure, new StorageSpaceRepository(storageSpaceService()), scheduler);
+  const bloc = new HomeBloc(
+    api,
+    local,
+    secure,
+    new StorageSpaceRepository(storageSpaceService()),
+    scheduler,
+    pageTimers,
+    new MarkJournalRepository(new MarkJournalService(countedJournalStorage())),
+    new ClaimHandOverRepository(claimHandOverService({ baseUrl: "http://127.0.0.1:9", apiKey: "" })),
+  );
   await bloc.add(new UpdateWeeklyCards(week, []));
   // The controller's week holds these very records (sorted), so the marks written are the ones painted.
   if (!(bloc.state instanceof GetWeeklyCardsData) || bloc.state.weeklyCards.length !== week.length)

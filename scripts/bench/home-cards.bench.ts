@@ -53,7 +53,7 @@ interface Rigs {
   label: string;
   app: ProductionPreview;
   rigs: Record<RigName, Rig>;
-  writeRigs: Record<"written" | "unwritten", Rig>;
+  writeRigs: Record<"journalled" | "written" | "unwritten", Rig>;
   gaps: Record<RigName, number[]>;
 }
 const series: Rigs[] = [];
@@ -63,7 +63,11 @@ for (const { label, app } of builds) {
     label,
     app,
     rigs: { ten: await at(10), one: await at(1), plain: await at(10, "&plain=1") },
-    writeRigs: { written: await at(10, "&week=1&write=1"), unwritten: await at(10, "&week=1") },
+    writeRigs: {
+      journalled: await at(10, "&week=1&write=1&journal=1"),
+      written: await at(10, "&week=1&write=1"),
+      unwritten: await at(10, "&week=1"),
+    },
     gaps: { ten: [], one: [], plain: [] },
   });
 }
@@ -132,11 +136,12 @@ describe("marking a number with the mark written to the card box, at 4x CPU thro
   bench(
     "whole series, written and not (runner time, not an app figure)",
     async () => {
-      const order = ["written", "unwritten"] as const;
+      const order = ["journalled", "written", "unwritten"] as const;
       for (let i = 0; i < WARMUPS + TAPS; i++) {
-        // The builds swap every other round, so that no build's page always takes the same place
-        // after the other pages' writes.
-        for (const name of i % 2 ? [...order].reverse() : order) {
+        // The pages rotate, and the builds swap every other round, so that no page always takes
+        // the same place after the others' writes.
+        for (let k = 0; k < order.length; k++) {
+          const name = order[(i + k) % order.length]!;
           for (const s of inTurn(Math.floor(i / 2))) await tap(s.writeRigs[name]);
         }
       }
@@ -192,6 +197,18 @@ async function reportBuild({ label, rigs, writeRigs, gaps }: Rigs): Promise<Reco
     report(`card box after the written taps: ${stored} bytes`);
     report(
       `tap-to-paint ratio with the mark write / without: ${(written.written / written.unwritten).toFixed(2)}`,
+    );
+  }
+  if (written.journalled !== undefined && written.written) {
+    const [writes, kept] = await writeRigs.journalled.page.evaluate(() => [
+      window.journalWrites,
+      Object.keys(localStorage).filter((k) => k.startsWith("vorlix.marks.")).length,
+    ]);
+    report(
+      `journal writes over the journalled taps: ${writes}; journals left (emptied by the box's writes): ${kept}`,
+    );
+    report(
+      `tap-to-paint ratio with the journal / without (both written): ${(written.journalled / written.written).toFixed(2)} (target <= 1.05)`,
     );
   }
   return figures;

@@ -3,13 +3,16 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { Registry } from "@/app/registry";
 import { RegistryContext } from "@/app/registry-context";
 import { HomeBloc } from "@/bloc/home/home-bloc";
-import { SaveWeeklyCards } from "@/bloc/home/home-event";
+import { SaveWeeklyCards, ValidateCardsAPI } from "@/bloc/home/home-event";
 import { InboxBloc } from "@/bloc/inbox/inbox-bloc";
 import { HasUnread, Initialize } from "@/bloc/inbox/inbox-event";
+import { pageTimers } from "@/data/model/delay-timer";
 import { ApiRepository } from "@/data/repository/remote/api-repository";
 import { testClient } from "@/data/services/remote/testing/test-client";
 import {
+  testClaimHandOver,
   testLocalStorage,
+  testMarkJournal,
   testSecureStorage,
   testStorageSpace,
   testWriteTurns,
@@ -33,6 +36,9 @@ function setup() {
     testSecureStorage(),
     testStorageSpace(),
     testWriteTurns(),
+    pageTimers,
+    testMarkJournal(),
+    testClaimHandOver(),
   );
   const inbox = new InboxBloc(untouchedDatabase(), testLocalStorage(), api);
   const raised: string[] = [];
@@ -55,12 +61,16 @@ function setup() {
 }
 
 describe("AppLifecycleObserver", () => {
-  it("on the home screen: hiding saves the week, showing again checks for unread messages only", () => {
+  it("on the home screen: hiding saves the week, showing again checks for unread messages and sends the waiting claims", () => {
     const t = setup();
     t.mount("/home");
     t.visibility("hidden");
     t.visibility("visible");
-    expect(t.raised).toEqual([`home:${SaveWeeklyCards.name}`, `inbox:${HasUnread.name}`]);
+    expect(t.raised).toEqual([
+      `home:${SaveWeeklyCards.name}`,
+      `inbox:${HasUnread.name}`,
+      `home:${ValidateCardsAPI.name}`,
+    ]);
   });
 
   it("with the inbox above the home screen both observers react", () => {
@@ -71,6 +81,7 @@ describe("AppLifecycleObserver", () => {
     expect(t.raised).toEqual([
       `home:${SaveWeeklyCards.name}`,
       `inbox:${HasUnread.name}`,
+      `home:${ValidateCardsAPI.name}`,
       `inbox:${Initialize.name}`,
     ]);
   });

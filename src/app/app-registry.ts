@@ -10,10 +10,13 @@ import { RedeemBloc } from "@/bloc/redeem/redeem-bloc";
 import { RedeemCardBloc } from "@/bloc/redeem-card/redeem-card-bloc";
 import { RegistrationBloc } from "@/bloc/registration/registration-bloc";
 import { RemoteConfigBloc } from "@/bloc/remote-config/remote-config-bloc";
+import { pageTimers } from "@/data/model/delay-timer";
 import { AppDatabase } from "@/data/model/inbox/app-database";
 import type { PageScheduler } from "@/data/model/page-scheduler";
 import { CardStorageRepository } from "@/data/repository/local/card-storage-repository";
+import { ClaimHandOverRepository } from "@/data/repository/local/claim-hand-over-repository";
 import { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
+import { MarkJournalRepository } from "@/data/repository/local/mark-journal-repository";
 import { PermissionRepository } from "@/data/repository/local/permission-repository";
 import { PushSessionRepository } from "@/data/repository/local/push-session-repository";
 import { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
@@ -24,11 +27,14 @@ import { boxStore } from "@/data/services/local/box-store-home";
 import { CardStorageService } from "@/data/services/local/card-storage-service";
 import { LocalNotificationService } from "@/data/services/local/local-notification-service";
 import { LocalStorageService } from "@/data/services/local/local-storage-service";
+import { MarkJournalService } from "@/data/services/local/mark-journal-service";
 import { PermissionService } from "@/data/services/local/permission-service";
 import { StorageSpaceService } from "@/data/services/local/storage-space-service";
 import { SystemActionsService } from "@/data/services/local/system-actions-service";
 import {
+  claimHandOverService,
   localNotificationService,
+  markJournalService,
   permissionService,
   storageSpaceService,
   systemActionsService,
@@ -65,6 +71,7 @@ export function createAppRegistry(
   r.provide(FirebaseService, () => new FirebaseService(firebasePlatform));
   r.provide(PermissionService, () => permissionService());
   r.provide(StorageSpaceService, () => storageSpaceService());
+  r.provide(MarkJournalService, () => markJournalService());
   r.provide(FirebaseMessagingService, () => new FirebaseMessagingService(firebasePlatform));
   r.provide(LocalNotificationService, () => localNotificationService());
   r.provide(SystemActionsService, () => systemActionsService());
@@ -84,6 +91,7 @@ export function createAppRegistry(
   r.provide(FirebaseRepository, () => new FirebaseRepository(r.read(FirebaseService)));
   r.provide(PermissionRepository, () => new PermissionRepository(r.read(PermissionService)));
   r.provide(StorageSpaceRepository, () => new StorageSpaceRepository(r.read(StorageSpaceService)));
+  r.provide(MarkJournalRepository, () => new MarkJournalRepository(r.read(MarkJournalService)));
   r.provide(PushSessionRepository, () => new PushSessionRepository(r.read(FirebaseMessagingService)));
   r.provide(ApiRepository, () => new ApiRepository(r.read(DioClient)));
   // Controllers
@@ -109,6 +117,11 @@ export function createAppRegistry(
         r.read(SecureStorageRepository),
         r.read(StorageSpaceRepository),
         scheduler,
+        pageTimers,
+        r.read(MarkJournalRepository),
+        new ClaimHandOverRepository(
+          claimHandOverService({ baseUrl: connection.baseUrl, apiKey: envValue("API_KEY") ?? "" }),
+        ),
       ),
   );
   r.provide(

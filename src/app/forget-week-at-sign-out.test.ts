@@ -11,6 +11,7 @@ import { LoginBloc } from "@/bloc/login/login-bloc";
 import { LogoutUser } from "@/bloc/login/login-event";
 import { LogoutLoaded } from "@/bloc/login/login-state";
 import { ProfileAction, ProfileScreenState } from "@/bloc/profile/profile-screen-state";
+import { pageTimers } from "@/data/model/delay-timer";
 import { AppDatabase } from "@/data/model/inbox/app-database";
 import { getCurrentWeek } from "@/data/model/week-rules";
 import { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
@@ -29,7 +30,7 @@ import { FirebaseService } from "@/data/services/remote/firebase-service";
 import { testPlatformApp } from "@/data/services/remote/testing/test-platform-app";
 import { IndexedDbPushStore } from "@/platform/push-and-switches/push-store";
 import { MemorySecureKeyStore } from "@/platform/secure-store/memory-secure-key-store";
-import { testStorageSpace, testWriteTurns } from "@/testing/app-parts";
+import { testClaimHandOver, testMarkJournal, testStorageSpace, testWriteTurns } from "@/testing/app-parts";
 import { startTestServer, TEST_API_KEY, type TestServer } from "../../server/src/test-support";
 
 let server: TestServer;
@@ -78,7 +79,16 @@ async function signedInPhone() {
     new PushSessionRepository(new FirebaseMessagingService(() => app)),
   );
   const idle: (() => void)[] = [];
-  const home = new HomeBloc(api, local, secure, testStorageSpace(), testWriteTurns({ idle }));
+  const home = new HomeBloc(
+    api,
+    local,
+    secure,
+    testStorageSpace(),
+    testWriteTurns({ idle }),
+    pageTimers,
+    testMarkJournal(),
+    testClaimHandOver(),
+  );
   return { login, home, local, idle };
 }
 

@@ -7,6 +7,7 @@ import { connectionReactions } from "@/app/connection-reactions";
 import { connectionUi } from "@/app/connection-ui";
 import { forgetWeekAtSignOut } from "@/app/forget-week-at-sign-out";
 import { beforeHandOver } from "@/app/hand-over-hooks";
+import { storeHomeBeforeHandOver } from "@/app/home-hand-over";
 import { PageSchedulerContext } from "@/app/page-scheduler-context";
 import { Prefetcher } from "@/app/prefetcher";
 import type { Registry } from "@/app/registry";
@@ -14,7 +15,6 @@ import { RegistryContext } from "@/app/registry-context";
 import { ResponsiveWrapper } from "@/app/responsive-wrapper";
 import { type ConnectionHints, savesData } from "@/app/saves-data";
 import { HomeBloc } from "@/bloc/home/home-bloc";
-import { SaveWeeklyCards } from "@/bloc/home/home-event";
 import { LoginBloc } from "@/bloc/login/login-bloc";
 import { LogoutUser } from "@/bloc/login/login-event";
 import { ProfileScreenBloc } from "@/bloc/profile/profile-screen-bloc";
@@ -110,9 +110,9 @@ export function MyApp({
 
   useEffect(() => () => registry.dispose(), [registry]);
 
-  // Before another window takes the data over, the marks of the shown week are stored, as when
-  // the app goes to the background.
-  useEffect(() => beforeHandOver(() => registry.read(HomeBloc).add(new SaveWeeklyCards())), [registry]);
+  // Before another window takes the data over, the marks of the shown week and the claims under
+  // way are stored.
+  useEffect(() => beforeHandOver(() => storeHomeBeforeHandOver(registry.read(HomeBloc))), [registry]);
 
   return (
     <RegistryContext.Provider value={registry}>

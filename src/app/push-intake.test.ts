@@ -8,10 +8,12 @@ import { GetFcmOnClickError, GetFcmOnClickSuccess, type HomeState } from "@/bloc
 import { InboxBloc } from "@/bloc/inbox/inbox-bloc";
 import { WatchInbox } from "@/bloc/inbox/inbox-event";
 import { InboxStatus } from "@/bloc/inbox/inbox-state";
+import { pageTimers } from "@/data/model/delay-timer";
 import { AppDatabase } from "@/data/model/inbox/app-database";
 import type { InboxItem } from "@/data/model/inbox/inbox-item";
 import { InboxItemsTableCompanion } from "@/data/model/inbox/inbox-items-table-companion";
 import { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
+import { PushSessionRepository } from "@/data/repository/local/push-session-repository";
 import { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
 import { ApiRepository } from "@/data/repository/remote/api-repository";
 import { registerBoxCodecs } from "@/data/services/local/box/register-box-codecs";
@@ -45,9 +47,9 @@ import type { PushSubscriber } from "@/platform/push-and-switches/web-push-subsc
 import { MemorySecureKeyStore } from "@/platform/secure-store/memory-secure-key-store";
 import { MaterialPageRoute } from "@/routes/app-route";
 import { NavigatorState } from "@/routes/navigator";
-import { testStorageSpace, testWriteTurns } from "@/testing/app-parts";
+import { testClaimHandOver, testMarkJournal, testStorageSpace, testWriteTurns } from "@/testing/app-parts";
 import { sortedByDate, stream } from "@/testing/inbox-reads";
-import { DEMO_MOBILE } from "../../server/src/demo-players";
+import { DEMO_MOBILE, OTHER_MOBILE } from "../../server/src/demo-players";
 import type { PushRequest } from "../../server/src/operator";
 import { startTestServer, TEST_API_KEY, type TestServer } from "../../server/src/test-support";
 import { createAppRegistry } from "./app-registry";
@@ -246,6 +248,41 @@ describe("messages through the push stand-in", () => {
     await until(() => expect(routeNames(p.navigator)).toEqual(["/home", "/inbox"]));
     p.app.close();
   });
+});
+
+describe("after a sign-out, the stream of the player who left", () => {
+  it.each([
+    ["in the foreground", true],
+    ["in the background", false],
+  ])(
+    "%s: their e-PIN is neither stored nor shown, and the next player's stream brings only theirs",
+    async (_name, foreground) => {
+      const p = await phone();
+      await _initNotifications(database, p.deps);
+      p.visibility.foreground = foreground;
+      const before = await p.app.messaging().getToken();
+      await new PushSessionRepository(p.deps.messaging).endSession();
+      const left = await push("epin");
+      // The next player signs in: the phone's token (a new one) is registered for them.
+      const next = await p.app.messaging().getToken();
+      expect(next).not.toBe(before);
+      await new PushSessionRepository(p.deps.messaging).startSession();
+      const nextToken = await server.login(OTHER_MOBILE);
+      const registered = await server.call("POST", "/api/devices", {
+        token: nextToken,
+        body: { registrationToken: next, deviceType: "IOS" },
+      });
+      expect(registered.status).toBeLessThan(300);
+      const theirs = await server.operator.push({ kind: "epin", mobileNo: OTHER_MOBILE });
+      await until(async () =>
+        expect((await sortedByDate(database)).map((r) => r.id)).toEqual([theirs.notificationId]),
+      );
+      // One notification, the next player's (shown by the app in the foreground, else by the push platform).
+      expect(p.tray.shown.map((n) => JSON.parse(n.data.payload).messageId)).toEqual([theirs.messageId]);
+      expect(left.messageId).not.toBe(theirs.messageId);
+      p.app.close();
+    },
+  );
 });
 
 describe("the app's own wiring", () => {
@@ -466,6 +503,9 @@ describe("launch by tap, read by the home screen's controller", () => {
       p.secure,
       testStorageSpace(),
       testWriteTurns(),
+      pageTimers,
+      testMarkJournal(),
+      testClaimHandOver(),
     );
     const states: HomeState[] = [];
     home.subscribe((s) => states.push(s));

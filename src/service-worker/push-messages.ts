@@ -73,6 +73,17 @@ function takeIn(db: IDBDatabase, messageId: string | null, queuedPayload: string
   });
 }
 
+/** Queues a message handed to the visible pages, which a page just closing may never read. */
+function queuePosted(db: IDBDatabase, payload: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction(INBOX_QUEUE_STORE, "readwrite");
+    tx.objectStore(INBOX_QUEUE_STORE).add({ payload, posted: true });
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error);
+  });
+}
+
 const objectOr = (value: unknown): Record<string, unknown> | null =>
   typeof value === "object" && value !== null ? (value as Record<string, unknown>) : null;
 
@@ -93,6 +104,8 @@ async function handle(scope: WorkerScope, payload: string): Promise<void> {
       const windows = await scope.clients.matchAll({ type: "window", includeUncontrolled: true });
       const visible = windows.filter((w) => w.visibilityState === "visible");
       if (visible.length > 0) {
+        // Kept until a page has taken it in; the page's drain skips it once its id is taken.
+        if (messageId !== null && isEpinMessage(message)) await queuePosted(db, payload);
         // The page with the app's listeners takes it in (once: the ids taken in are shared).
         for (const w of visible) w.postMessage({ type: PUSH_MESSAGE, payload });
         return;

@@ -1,5 +1,6 @@
 import type { PrecacheEntry } from "workbox-precaching";
 import { installAppShell } from "./app-shell";
+import { installClaimSync } from "./claim-sync";
 import { installNotificationTaps } from "./notification-taps";
 import { installPushMessages } from "./push-messages";
 import { installRuntimeCaches } from "./runtime-caches";
@@ -14,6 +15,7 @@ installAppShell(scope, manifest);
 installRuntimeCaches(scope, buildName(manifest));
 installNotificationTaps(scope);
 installPushMessages(scope);
+installClaimSync(scope);
 
 /** A short name of this build: its shell's files and their revisions. */
 function buildName(entries: readonly PrecacheEntry[]): string {

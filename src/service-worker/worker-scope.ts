@@ -22,6 +22,10 @@ export interface NotificationEventLike extends ExtendableEventLike {
   readonly notification: { readonly data: unknown; close(): void };
 }
 
+export interface SyncEventLike extends ExtendableEventLike {
+  readonly tag: string;
+}
+
 export interface MessageEventLike {
   readonly data: unknown;
   /** Keeps the worker alive for the work the message starts (absent in tests that need none). */
@@ -43,6 +47,7 @@ export interface WorkerScope {
   addEventListener(type: "push", listener: (event: PushEventLike) => void): void;
   addEventListener(type: "notificationclick", listener: (event: NotificationEventLike) => void): void;
   addEventListener(type: "message", listener: (event: MessageEventLike) => void): void;
+  addEventListener(type: "sync", listener: (event: SyncEventLike) => void): void;
   addEventListener(type: "install" | "activate", listener: (event: ExtendableEventLike) => void): void;
   readonly clients: {
     matchAll(options: { type: "window"; includeUncontrolled: boolean }): Promise<readonly WorkerWindow[]>;
@@ -53,6 +58,8 @@ export interface WorkerScope {
     showNotification(title: string, options: WorkerNotificationOptions): Promise<void>;
   };
   readonly indexedDB: IDBFactory;
+  fetch(input: string, init: RequestInit): Promise<Response>;
+  readonly navigator: { readonly locks: Pick<LockManager, "request"> };
   skipWaiting(): Promise<void>;
 }
 

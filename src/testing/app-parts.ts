@@ -2,7 +2,9 @@ import { tmpdir } from "node:os";
 import type { WriteTurns } from "@/bloc/home/mark-writer";
 import { LoginBloc } from "@/bloc/login/login-bloc";
 import { AppDatabase } from "@/data/model/inbox/app-database";
+import { ClaimHandOverRepository } from "@/data/repository/local/claim-hand-over-repository";
 import { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
+import { MarkJournalRepository } from "@/data/repository/local/mark-journal-repository";
 import { PushSessionRepository } from "@/data/repository/local/push-session-repository";
 import { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
 import { StorageSpaceRepository } from "@/data/repository/local/storage-space-repository";
@@ -10,7 +12,9 @@ import { FirebaseRepository } from "@/data/repository/remote/firebase-repository
 import { boxStore } from "@/data/services/local/box-store-home";
 import { LocalStorageService } from "@/data/services/local/local-storage-service";
 import {
+  claimHandOverService,
   databaseConnections,
+  markJournalService,
   pageScheduler,
   secureStorageService,
   storageSpaceService,
@@ -29,6 +33,13 @@ export const testLocalStorage = () => new LocalStorageRepository(new LocalStorag
 /** A handle of the secure store `name` (the shared default one when omitted). */
 export const testSecureStorage = (name?: string) =>
   new SecureStorageRepository(secureStorageService(undefined, name));
+
+/** Claims left for a service worker: none under Node, where sends need no lock either. */
+export const testClaimHandOver = () =>
+  new ClaimHandOverRepository(claimHandOverService({ baseUrl: "http://127.0.0.1:9", apiKey: "" }));
+
+/** The taps' journals, in the process's store under Node. */
+export const testMarkJournal = () => new MarkJournalRepository(markJournalService());
 
 /** The platform's free space (unlimited under Node). */
 export const testStorageSpace = () => new StorageSpaceRepository(storageSpaceService());

@@ -49,7 +49,8 @@ export function startPushWorker(factory: IDBFactory): PushWorker {
     indexedDB: factory,
     skipWaiting: async () => undefined,
   };
-  installPushMessages(scope as WorkerScope);
+  // The push part uses neither the network nor the locks.
+  installPushMessages(scope as unknown as WorkerScope);
   return worker;
 }
 

@@ -7,6 +7,7 @@ import { blocTest } from "@/bloc/bloc-test-helper";
 import { BingoCard } from "@/data/model/bingo-card";
 import { setClock } from "@/data/model/clock";
 import { DayCard } from "@/data/model/day-card";
+import { type DelayTimer, pageTimers } from "@/data/model/delay-timer";
 import { DataOwnershipLostError, FileSystemError } from "@/data/model/storage-errors";
 import { getCurrentWeek } from "@/data/model/week-rules";
 import { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
@@ -26,7 +27,7 @@ import { addLogSink } from "@/logging/log";
 import type { AppFileSystem } from "@/platform/files/app-file-system";
 import { NodeFileSystem } from "@/platform/files/node-file-system";
 import { MemorySecureKeyStore } from "@/platform/secure-store/memory-secure-key-store";
-import { testWriteTurns } from "@/testing/app-parts";
+import { testClaimHandOver, testMarkJournal, testWriteTurns } from "@/testing/app-parts";
 import { recordCalls } from "@/testing/record-calls";
 import { DEMO_MOBILE } from "../../../server/src/demo-players";
 import type { FaultRequest } from "../../../server/src/operator-client";
@@ -90,7 +91,10 @@ let local: LocalStorageRepository;
 let secure: SecureStorageRepository;
 let api: ApiRepository;
 
-function makeBloc(held: Parameters<typeof testWriteTurns>[0] = {}): HomeBloc {
+function makeBloc(
+  held: Parameters<typeof testWriteTurns>[0] = {},
+  retryTimer: DelayTimer = pageTimers,
+): HomeBloc {
   return new HomeBloc(
     api,
     local,
@@ -99,6 +103,9 @@ function makeBloc(held: Parameters<typeof testWriteTurns>[0] = {}): HomeBloc {
       new StorageSpaceService(async () => ({ quota: freeBytes + 1000, usage: 1000 })),
     ),
     testWriteTurns(held),
+    retryTimer,
+    testMarkJournal(),
+    testClaimHandOver(),
   );
 }
 
@@ -135,6 +142,8 @@ beforeEach(async () => {
   bloc = makeBloc();
 });
 afterEach(async () => {
+  // A retry still waiting must not send into the next test's boxes.
+  await bloc.close();
   await server.operator.clearFaults();
   rmSync(dir, { recursive: true, force: true });
 });
@@ -735,6 +744,54 @@ describe("validation", () => {
     expect(await serverStatus(b!)).toContain("For Validation");
   });
 
+  /** A controller whose retries wait until the test runs them. */
+  function heldRetries() {
+    const retries: { ms: number; task: () => void }[] = [];
+    const held = makeBloc(
+      {},
+      {
+        after: (ms, task) => {
+          retries.push({ ms, task });
+          return () => {};
+        },
+      },
+    );
+    return { held, retries };
+  }
+
+  it("a failed send is tried again on its own, and the count of waiting cards goes once it is through", async () => {
+    const { held, retries } = heldRetries();
+    const data = await loaded(held);
+    const [a, b] = data.weeklyCards[2]!.bingoCards.map((c) => c.serialNumber);
+    await local.addCardForValidation(a!);
+    await local.addCardForValidation(b!);
+    await fault("/api/bingo-cards/update-for-validation", { status: 500 });
+    await held.add(new ValidateCardsAPI());
+    expect(held.claims.waiting()).toBe(2);
+    expect(retries).toHaveLength(1);
+    expect(retries[0]!.ms).toBeLessThanOrEqual(5000);
+    await server.operator.clearFaults();
+    retries[0]!.task();
+    await vi.waitFor(async () => expect(await local.getCardsForValidation()).toEqual([]));
+    await vi.waitFor(() => expect(held.claims.waiting()).toBe(0));
+    expect(await serverStatus(a!)).toContain("For Validation");
+    expect(retries).toHaveLength(1);
+  });
+
+  it("a send asked for while one is out goes right after it and takes what was added", async () => {
+    const data = await loaded(bloc);
+    const [a, b] = data.weeklyCards[3]!.bingoCards.map((c) => c.serialNumber);
+    await local.addCardForValidation(a!);
+    await fault("/api/bingo-cards/update-for-validation", { delayMs: 500 });
+    const sending = bloc.add(new ValidateCardsAPI());
+    await vi.waitFor(async () => expect(await server.operator.faults()).toEqual([]));
+    await local.addCardForValidation(b!);
+    await bloc.add(new ValidateCardsAPI());
+    await sending;
+    await vi.waitFor(async () => expect(await local.getCardsForValidation()).toEqual([]));
+    expect(await serverStatus(b!)).toContain("For Validation");
+  });
+
   it("a serial number added while the send is under way survives it", async () => {
     const data = await loaded(bloc);
     const [a, b] = data.weeklyCards[3]!.bingoCards.map((c) => c.serialNumber);
@@ -809,6 +866,96 @@ describe("validation", () => {
       await bloc.add(new ValidateCardsAPI());
       expect(await local.getCardsForValidation()).toEqual([]);
     });
+  });
+});
+
+describe("the journal of the taps", () => {
+  let players = 0;
+  let player: string;
+  const wednesday = format(addDays(parse(monday, "MM/dd/yyyy", new Date()), 2), "MM/dd/yyyy");
+  const journalled = (who = player) => testMarkJournal().forWeek(who, monday).entries();
+  beforeEach(async () => {
+    setClock(() => parse(`${wednesday} 10:00`, "MM/dd/yyyy HH:mm", new Date()));
+    player = `journal-player-${++players}`;
+    await secure.saveUserId(player);
+  });
+  afterEach(() => setClock(undefined));
+
+  /** Today's first card of a controller whose writes wait for the test: a tap made and never written. */
+  async function tapNeverWritten(index: number) {
+    const { held, paint, run } = heldTurns();
+    const data = await loaded(held);
+    const today = data.weeklyCards.find((d) => d.playDate === wednesday)!;
+    const entry = today.bingoCards[0]!.cardNumbers[index]!;
+    expect(held.weekMarks.toggle(today, entry)).toBe(true);
+    void held.add(new SaveMarks());
+    return { held, paint, run, serial: today.bingoCards[0]!.serialNumber, value: entry.value };
+  }
+  const shownEntry = (state: HomeState, serial: string, value: string) =>
+    (state as GetWeeklyCardsData).weeklyCards
+      .flatMap((d) => d.bingoCards)
+      .find((c) => c.serialNumber === serial)!
+      .cardNumbers.find((e) => e.value === value)!;
+  const boxEntry = async (serial: string, value: string) =>
+    (await local.getDayCardList())
+      .flatMap((d) => d.bingoCards)
+      .find((c) => c.serialNumber === serial)!
+      .cardNumbers.find((e) => e.value === value)!;
+
+  it("a tap whose write never ran is shown by the next start, written to the box, and the journal empties", async () => {
+    const { serial, value } = await tapNeverWritten(3);
+    expect(await boxEntry(serial, value)).toMatchObject({ selected: false });
+    expect(journalled()).toEqual([{ playDate: wednesday, value, selected: true }]);
+    // The page closed before the write: the next start reads the box.
+    const next = makeBloc();
+    await next.add(new GetWeeklyCards(monday, friday));
+    expect(shownEntry(next.state, serial, value).selected).toBe(true);
+    await next.whenMarksWritten();
+    expect(await boxEntry(serial, value)).toMatchObject({ selected: true });
+    expect(journalled()).toEqual([]);
+  });
+
+  it("a tap made while the write runs stays in the journal for the next write", async () => {
+    const { held, paint, serial, value } = await tapNeverWritten(3);
+    for (const task of paint.splice(0)) task();
+    const today = (held.state as GetWeeklyCardsData).weeklyCards.find((d) => d.playDate === wednesday)!;
+    const later = today.bingoCards[0]!.cardNumbers[5]!;
+    held.weekMarks.toggle(today, later);
+    await held.whenMarksWritten();
+    expect(journalled()).toEqual([{ playDate: wednesday, value: later.value, selected: true }]);
+    expect(await boxEntry(serial, value)).toMatchObject({ selected: true });
+  });
+
+  it("a tap then its undoing leave the number unmarked at the next start", async () => {
+    const { held, serial, value } = await tapNeverWritten(2);
+    const today = (held.state as GetWeeklyCardsData).weeklyCards.find((d) => d.playDate === wednesday)!;
+    held.weekMarks.toggle(today, today.bingoCards[0]!.cardNumbers[2]!);
+    const next = makeBloc();
+    await next.add(new GetWeeklyCards(monday, friday));
+    expect(shownEntry(next.state, serial, value).selected).toBe(false);
+    // Its write of what it replayed ends before the test's folder goes.
+    await next.whenMarksWritten();
+  });
+
+  it("is the player's own: the next player's start on the phone makes none of the taps", async () => {
+    const { serial, value } = await tapNeverWritten(4);
+    const first = player;
+    await secure.saveUserId("journal-someone-else");
+    const next = makeBloc();
+    await next.add(new GetWeeklyCards(monday, friday));
+    expect(shownEntry(next.state, serial, value).selected).toBe(false);
+    // Its write of what it replayed ends before the test's folder goes.
+    await next.whenMarksWritten();
+    expect(journalled(first)).toHaveLength(1);
+  });
+
+  it.each([
+    ["a Clear Storage", new ClearCardList()],
+    ["a sign-out", new ForgetWeek()],
+  ])("%s throws the journal away with the week", async (_name, event) => {
+    const { held } = await tapNeverWritten(6);
+    await held.add(event);
+    expect(journalled()).toEqual([]);
   });
 });
 

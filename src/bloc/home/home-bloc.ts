@@ -1,6 +1,8 @@
 import { Bloc, type Emitter } from "@/bloc/bloc";
 import { failureText } from "@/bloc/values";
 import type { DayCard } from "@/data/model/day-card";
+import type { DelayTimer } from "@/data/model/delay-timer";
+import type { MarkJournal } from "@/data/model/journalled-mark";
 import {
   BoxError,
   FileSystemError,
@@ -11,15 +13,19 @@ import {
 import {
   combineWeeklyBingoCards,
   filterCurrentWeekBingoCards,
+  getCurrentWeek,
   sortWeeklyBingoCard,
 } from "@/data/model/week-rules";
+import type { ClaimHandOverRepository } from "@/data/repository/local/claim-hand-over-repository";
 import type { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
+import type { MarkJournalRepository } from "@/data/repository/local/mark-journal-repository";
 import type { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
 import type { StorageSpaceRepository } from "@/data/repository/local/storage-space-repository";
 import type { ApiRepository } from "@/data/repository/remote/api-repository";
 import { debugPrint } from "@/logging/log";
 import { getListOfNumbersPerDay } from "@/ui/utils/number-tallies";
 import { isLowStorage } from "@/ui/utils/storage";
+import { type ClaimSend, ClaimSender } from "./claim-sender";
 import {
   ClearCardList,
   FlushMarks,
@@ -58,7 +64,7 @@ import {
   ValidateCardLoading,
 } from "./home-state";
 import { MarkWriter, type WriteTurns } from "./mark-writer";
-import { WeekMarks } from "./week-marks";
+import { replayMarks, WeekMarks } from "./week-marks";
 
 type Emit = Emitter<HomeState>;
 
@@ -87,10 +93,16 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   private weekAhead: { startDate: string; endDate: string; token: string; week: Promise<DayCard[]> } | null =
     null;
   private readonly marks: MarkWriter;
+  /** The taps of the shown week that the box may not hold yet (none without a signed-in player). */
+  private journal: MarkJournal | null = null;
+  /** The claims being written to the validation box. */
+  private readonly claimWrites = new Set<Promise<void>>();
   /** Serial numbers marked for validation whose write to the validation box failed: sent next time. */
   private readonly unsavedSerials: string[] = [];
   /** The marks and status words of the week on screen: every change to them goes through it. */
   readonly weekMarks = new WeekMarks();
+  /** Sends the waiting claims, one send at a time, again on a back-off after a failure. */
+  readonly claims: ClaimSender;
 
   constructor(
     private readonly apiRepository: ApiRepository,
@@ -99,9 +111,15 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     private readonly storageSpaceRepository: StorageSpaceRepository,
     /** When the shown week is written: after the tap's paint, or at an idle moment. */
     writeTurns: WriteTurns,
+    /** When a failed send of the waiting claims is tried again. */
+    retryTimer: DelayTimer,
+    private readonly markJournal: MarkJournalRepository,
+    /** Where claims left waiting go for the service worker to send with the app closed. */
+    private readonly claimHandOver: ClaimHandOverRepository,
   ) {
     super(new HomeInitial());
     this.marks = new MarkWriter(() => this.writeShownWeek(), writeTurns);
+    this.claims = new ClaimSender(() => this.sendWaitingClaims(), retryTimer);
     this.on(RedeemCard, (e, emit) => this.redeemCard(e, emit));
     this.on(GetWeeklyCards, (e, emit) => this.getWeeklyCards(e, emit));
     this.on(UpdateWeeklyCards, (e, emit) => this.updateWeeklyCards(e, emit));
@@ -110,8 +128,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       this.weekMarks.markForValidation(e.serialNumber);
       emit(new ValidateCardLoading(e.serialNumber));
     });
-    this.on(SaveValidateCardsLocally, (e, emit) => this.saveValidateCardsLocally(e, emit));
-    this.on(ValidateCardsAPI, () => this.validateCardsApi());
+    this.on(SaveValidateCardsLocally, (e, emit) => this.keepingClaim(this.saveValidateCardsLocally(e, emit)));
+    this.on(ValidateCardsAPI, () => this.claims.request());
     this.on(ClearCardList, (_e, emit) => this.clearCardList(emit));
     this.on(GetFcmOnClick, (_e, emit) => this.getFcmOnClick(emit));
     this.on(SaveMarks, (_e, emit) => {
@@ -120,6 +138,21 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     });
     this.on(FlushMarks, () => this.marks.flush());
     this.on(ForgetWeek, (_e, emit) => this.forgetWeek(emit));
+  }
+
+  override close(): Promise<void> {
+    this.claims.stop();
+    return super.close();
+  }
+
+  /** Resolves once every claim made so far is in the validation box (or failed to get there). */
+  async whenClaimsWritten(): Promise<void> {
+    await Promise.allSettled([...this.claimWrites]);
+  }
+
+  private keepingClaim(write: Promise<void>): Promise<void> {
+    this.claimWrites.add(write);
+    return write.finally(() => this.claimWrites.delete(write));
   }
 
   /** Resolves once every requested write of the shown week has finished (tests, flush points). */
@@ -185,6 +218,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       const ahead = this.weekAhead ? await this.takeWeekAhead(event) : null;
       const early = ahead?.week ?? (this.boxKnownEmpty ? this.fetchWeek(event) : null);
       early?.catch(() => undefined);
+      const journal = this.openJournal();
       const stored = await this.localStorageRepository.getDayCardList();
       let week: DayCard[];
       let fetched = false;
@@ -196,11 +230,14 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
         debugPrint("LOADING DATA FROM LOCAL");
         week = this.currentWeekSorted(stored);
       }
+      // Taps that a closed page kept only in the journal are made again before the week shows.
+      this.journal = await journal;
+      const replayed = this.journal ? replayMarks(week, this.journal.entries()) : false;
       this.showWeek(week, emit);
       emit(new GetWeeklyCardsData(week, getListOfNumbersPerDay(week)));
       // Stored soon, so the next start without a network shows it: once the page is idle, out of
       // the way of the cards' first frames (a flush on hide or a mark starts it sooner).
-      if (fetched) this.marks.requestWhenIdle();
+      if (replayed || fetched) this.marks.requestWhenIdle();
     } catch (error) {
       emit(new GetWeeklyCardsError(weekFailureText(error)));
     }
@@ -215,16 +252,30 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   private showWeek(week: DayCard[], emit: Emit): void {
     this.shownWeek = week;
     this.reportWrite = emit;
-    this.weekMarks.show(week);
+    this.weekMarks.show(week, this.journal);
+  }
+
+  /** The journal of the signed-in player's current week; null when no player is known. */
+  private async openJournal(): Promise<MarkJournal | null> {
+    try {
+      const player = await this.secureStorageRepository.getUserId();
+      return player ? this.markJournal.forWeek(player, getCurrentWeek()[0]) : null;
+    } catch {
+      return null;
+    }
   }
 
   /** Writes the shown week, merged with the box; a failure is reported as a failed save. */
   private async writeShownWeek(): Promise<void> {
     const week = this.shownWeek;
     if (!week) return;
+    const journal = this.journal;
+    // Taps made while the write runs stay in the journal for the next one.
+    const written = journal?.entries().length ?? 0;
     try {
       this.boxKnownEmpty = false;
       await this.localStorageRepository.updateDayCardList(week);
+      if (journal === this.journal) journal?.forget(written);
     } catch (error) {
       debugPrint(`Saving the marks failed: ${failureText(error)}`);
       this.reportWrite?.(new SaveWeeklyCardsError(storageOrFailureText(error)));
@@ -239,6 +290,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       this.boxKnownEmpty = false;
       await this.localStorageRepository.updateDayCardList(merged);
       const week = this.currentWeekSorted(merged);
+      this.journal ??= await this.openJournal();
       this.showWeek(week, emit);
       emit(new GetWeeklyCardsData(week, getListOfNumbersPerDay(week)));
     } catch (error) {
@@ -278,12 +330,43 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     }
   }
 
-  private async validateCardsApi(): Promise<void> {
+  /** One send at a time with the service worker's, which may have sent some of them already. */
+  private sendWaitingClaims(): Promise<ClaimSend> {
+    return this.claimHandOver
+      .exclusive(async () => {
+        const sentByWorker = await this.claimHandOver.takeReceipts();
+        if (sentByWorker.length > 0) await this.localStorageRepository.removeCardsForValidation(sentByWorker);
+        const result = await this.sendFromBox();
+        await this.leaveForWorker(result.outcome === "failed" ? result.serials : []);
+        return result.send;
+      })
+      .catch((error: unknown): ClaimSend => {
+        debugPrint(`ERROR: ${failureText(error)}`);
+        return { outcome: "failed", waiting: this.unsavedSerials.length };
+      });
+  }
+
+  /** Leaves the numbers that wait for the service worker's Background Sync; a failure there is only logged. */
+  private async leaveForWorker(serials: string[]): Promise<void> {
+    try {
+      const token = serials.length > 0 ? await this.secureStorageRepository.getToken() : null;
+      await this.claimHandOver.leave(serials, token);
+    } catch (error) {
+      debugPrint(`The claims could not be left for the background send: ${failureText(error)}`);
+    }
+  }
+
+  private async sendFromBox(): Promise<{
+    send: ClaimSend;
+    outcome: "sent" | "failed" | "none";
+    serials: string[];
+  }> {
+    const unsaved = [...this.unsavedSerials];
+    let serialNumbers = unsaved;
     try {
       const stored = await this.localStorageRepository.getCardsForValidation();
-      const unsaved = [...this.unsavedSerials];
-      const serialNumbers = [...stored, ...unsaved.filter((serial) => !stored.includes(serial))];
-      if (serialNumbers.length === 0) return;
+      serialNumbers = [...stored, ...unsaved.filter((serial) => !stored.includes(serial))];
+      if (serialNumbers.length === 0) return { send: { outcome: "none" }, outcome: "none", serials: [] };
       await this.apiRepository.validateCard(serialNumbers);
       for (const serial of unsaved) {
         // An overlapping send may have taken it out already.
@@ -294,8 +377,14 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       if (!(await this.localStorageRepository.removeCardsForValidation(stored))) {
         throw new BoxError("The sent serial numbers could not be removed from the validation box");
       }
+      return { send: { outcome: "sent", waiting: 0 }, outcome: "sent", serials: [] };
     } catch (error) {
       debugPrint(`ERROR: ${failureText(error)}`);
+      return {
+        send: { outcome: "failed", waiting: serialNumbers.length },
+        outcome: "failed",
+        serials: serialNumbers,
+      };
     }
   }
 
@@ -303,6 +392,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     emit(new ClearCardListLoading());
     // Marks not yet written belong to the week being thrown away.
     this.marks.drop();
+    this.dropJournal();
     this.shownWeek = null;
     try {
       this.boxKnownEmpty = await this.localStorageRepository.clearDayCardList();
@@ -312,14 +402,25 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     }
   }
 
+  private dropJournal(): void {
+    this.journal?.clear();
+    this.journal = null;
+  }
+
   private forgetWeek(emit: Emit): void {
     this.marks.drop();
+    this.dropJournal();
     this.shownWeek = null;
     this.weekAhead = null;
     this.reportWrite = null;
     this.boxKnownEmpty = false;
     // Their failed validation writes go with the validation box that the sign-out empties.
     this.unsavedSerials.length = 0;
+    this.claims.stop();
+    // A Background Sync that fires later finds nothing of the player who left.
+    this.claimHandOver
+      .cancel()
+      .catch((error: unknown) => debugPrint(`The background send was not cancelled: ${failureText(error)}`));
     this.weekMarks.show([]);
     emit(new HomeInitial());
   }

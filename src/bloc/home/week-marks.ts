@@ -1,6 +1,7 @@
 import { CardStatus } from "@/data/model/card-status";
 import { now } from "@/data/model/clock";
 import type { DayCard } from "@/data/model/day-card";
+import type { JournalledMark, MarkRecorder } from "@/data/model/journalled-mark";
 import type { NumberEntry } from "@/data/model/number-entry";
 import { formatPlayDate, isPlayableBingoCard } from "@/data/model/week-rules";
 import { setUpdatedNumbers } from "@/ui/utils/number-tallies";
@@ -16,6 +17,7 @@ export class WeekMarks {
   private version = 0;
   private weekNumber = 0;
   private week: readonly DayCard[] = [];
+  private recorder: MarkRecorder | null = null;
   // Keyed by the card's own number list, which a card view holds (never a copy).
   private readonly cardVersions = new WeakMap<readonly NumberEntry[], number>();
   private readonly listeners = new Set<() => void>();
@@ -39,9 +41,13 @@ export class WeekMarks {
     return this.cardVersions.get(cardNumbers) ?? 0;
   }
 
-  /** The week that the home screen now shows (the records themselves, not copies). */
-  show(week: readonly DayCard[]): void {
+  /**
+   * The week that the home screen now shows (the records themselves, not copies), and where its
+   * taps are kept the moment they are made.
+   */
+  show(week: readonly DayCard[], recorder: MarkRecorder | null = null): void {
     this.week = week;
+    this.recorder = recorder;
     this.weekNumber += 1;
     this.changed([]);
   }
@@ -54,6 +60,7 @@ export class WeekMarks {
     if (!isPlayableBingoCard(day.playDate)) return false;
     entry.selected = !entry.selected;
     setUpdatedNumbers(day, entry);
+    this.recorder?.record({ playDate: day.playDate, value: entry.value, selected: entry.selected });
     this.changed(day.bingoCards.filter((card) => card.cardNumbers.some((e) => e.value === entry.value)));
     return true;
   }
@@ -77,4 +84,21 @@ export class WeekMarks {
     for (const card of cards) this.cardVersions.set(card.cardNumbers, this.versionOf(card.cardNumbers) + 1);
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+/**
+ * Makes the taps of a journal, in their order, on a week read from the box or the back end
+ * (before it is shown): true when one of them found its day and number.
+ */
+export function replayMarks(week: readonly DayCard[], marks: readonly JournalledMark[]): boolean {
+  let replayed = false;
+  for (const mark of marks) {
+    const day = week.find((d) => d.playDate === mark.playDate);
+    const entry = day?.bingoCards.flatMap((c) => c.cardNumbers).find((e) => e.value === mark.value);
+    if (!day || !entry) continue;
+    entry.selected = mark.selected;
+    setUpdatedNumbers(day, entry);
+    replayed = true;
+  }
+  return replayed;
 }

@@ -1,9 +1,11 @@
 import type { SqliteConnectionFactory } from "@/data/model/inbox/sqlite-connection";
 import type { PageScheduler } from "@/data/model/page-scheduler";
+import { claimHandOverPort } from "@/platform/claims/platform-claim-hand-over";
 import { platformStorageEstimate } from "@/platform/device/platform-storage-estimate";
 import { platformUserAgent } from "@/platform/device/platform-user-agent";
 import { openAppFiles } from "@/platform/files/app-files";
 import { platformTransport } from "@/platform/http/platform-transport";
+import { journalStorage } from "@/platform/marks/platform-journal-storage";
 import { platformNotificationDisplay } from "@/platform/notifications/platform-notification-display";
 import { platformPermissionPrompt } from "@/platform/notifications/platform-permission-prompt";
 import { platformPageScheduler } from "@/platform/scheduling/platform-page-scheduler";
@@ -12,8 +14,10 @@ import { platformSqliteConnections, releaseDatabaseFiles } from "@/platform/sqli
 import { platformWindowActions } from "@/platform/window/platform-window-actions";
 import type { BoxStore } from "./local/box/box-store";
 import { initBoxStore } from "./local/box-store-home";
+import { ClaimHandOverService, type ClaimTarget } from "./local/claim-hand-over-service";
 import type { DataOwnershipService } from "./local/data-ownership-service";
 import { LocalNotificationService } from "./local/local-notification-service";
+import { MarkJournalService } from "./local/mark-journal-service";
 import { ownedConnections, ownedFileSystem, ownedKeyStore } from "./local/ownership-guards";
 import { PermissionService } from "./local/permission-service";
 import { SecureStorageService, type SecureStore } from "./local/secure-storage-service";
@@ -111,6 +115,16 @@ export function appConnection(secureStorage: SecureStore): DioClient {
 /** The notification permission, asked through this platform's prompt. */
 export function permissionService(): PermissionService {
   return new PermissionService(platformPermissionPrompt());
+}
+
+/** Claims left for this platform's service worker to send with the app closed (none under Node). */
+export function claimHandOverService(target: ClaimTarget): ClaimHandOverService {
+  return new ClaimHandOverService(claimHandOverPort(), target);
+}
+
+/** The journal of the taps, in this platform's synchronous store. */
+export function markJournalService(): MarkJournalService {
+  return new MarkJournalService(journalStorage());
 }
 
 /** The free space of this platform's storage. */

@@ -7,7 +7,9 @@
  * event stream's) and:
  * - a window of the app is visible: posts every visible one `{ type: PUSH_MESSAGE, payload }` and
  *   shows nothing; the page with foreground listeners hands it to them, as a message from the
- *   stream (once: the ids taken in are shared);
+ *   stream (once: the ids taken in are shared). An e-PIN message with an id is also queued as
+ *   `{ payload, posted: true }`, for a page that closes before it reads the post: the page's
+ *   drain takes it in unless its id was taken in already;
  * - no window is visible: records the message id as taken in, shows the notification (channel
  *   settings of the app's notifications, tap data `{ source: "push", payload }`) and, for an
  *   e-PIN message, appends `{ payload }` to the inbox queue, in that one IndexedDB transaction.
@@ -23,7 +25,10 @@ export const PUSH_DB_NAME = "vorlix-push";
 export const PUSH_DB_VERSION = 2;
 /** Ids of the messages taken in (`{ id, at }`, key `id`, index `at`), so none is taken in twice. */
 export const TAKEN_STORE = "taken";
-/** E-PIN messages waiting for the inbox database (`{ payload }`, auto-increment key, oldest first). */
+/**
+ * E-PIN messages waiting for the inbox database (`{ payload, posted? }`, auto-increment key,
+ * oldest first); `posted` ones went to a visible page too.
+ */
 export const INBOX_QUEUE_STORE = "inbox-queue";
 /** How many taken ids are remembered; the oldest go first. */
 export const TAKEN_LIMIT = 500;

@@ -57,6 +57,8 @@ export class Messaging {
   private backgroundHandler: BackgroundHandler | undefined;
   private launchMessage: RemoteMessage | null;
   private readonly abort = new AbortController();
+  /** The stream's connection now open; aborted alone, the stream connects again at once. */
+  private connection: AbortController | null = null;
   private streaming = false;
   private readonly fetchFn: typeof fetch;
   private tapSubscription: (() => void) | undefined;
@@ -90,10 +92,12 @@ export class Messaging {
     };
   }
 
-  /** The stream's device token, made on first use and kept. */
+  /** The stream's device token, made on first use and kept until a sign-out. */
   private streamToken(): string {
-    const stored = this.options.store.get(TOKEN_KEY);
-    if (stored) return stored;
+    return this.options.store.get(TOKEN_KEY) ?? this.newStreamToken();
+  }
+
+  private newStreamToken(): string {
     const bytes = crypto.getRandomValues(new Uint8Array(32));
     const token = Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
     this.options.store.set(TOKEN_KEY, token);
@@ -141,8 +145,12 @@ export class Messaging {
    * until `startSession`, messages that reach the worker are neither queued nor shown nor handed
    * to a page. Rejects when the store cannot be written.
    */
-  endSession(): Promise<void> {
-    return this.pushStore.signOut();
+  async endSession(): Promise<void> {
+    await this.pushStore.signOut();
+    // The back end counts the stream token as the player's who left and keeps their messages for
+    // it: the stream goes on under a new one, which only the next sign-in registers.
+    this.newStreamToken();
+    this.connection?.abort();
   }
 
   /** Takes messages in again, for the player whose push token was just registered. */
@@ -203,15 +211,19 @@ export class Messaging {
       try {
         const url = new URL("/stand-in/push/stream", this.options.baseUrl);
         url.searchParams.set("deviceToken", this.streamToken());
+        const connection = new AbortController();
+        this.connection = connection;
         const response = await this.fetchFn(url, {
           headers: { "X-API-Key": this.options.apiKey, Accept: "text/event-stream" },
-          signal: this.abort.signal,
+          signal: AbortSignal.any([this.abort.signal, connection.signal]),
         });
         if (!response.ok || !response.body) throw new Error(`push stream status ${response.status}`);
         delay = initialDelay;
-        await this.readEvents(response.body);
+        await this.readEvents(response.body, connection.signal);
       } catch (error) {
         if (this.abort.signal.aborted) return;
+        // A sign-out ended this connection: the next one, under the new token, starts now.
+        if (this.connection?.signal.aborted) continue;
         devLog(`push stream interrupted: ${String(error)}`, "push");
       }
       await sleep(delay, this.abort.signal);
@@ -219,7 +231,7 @@ export class Messaging {
     }
   }
 
-  private async readEvents(body: ReadableStream<Uint8Array>): Promise<void> {
+  private async readEvents(body: ReadableStream<Uint8Array>, connection: AbortSignal): Promise<void> {
     const reader = body.getReader();
     const decoder = new TextDecoder();
     let buffer = "";
@@ -236,6 +248,8 @@ export class Messaging {
           .filter((line) => line.startsWith("data:"))
           .map((line) => line.slice(5).replace(/^ /, ""))
           .join("\n");
+        // Nothing read on a connection that a sign-out ended is for the next player.
+        if (connection.aborted) throw new Error("push stream ended by a sign-out");
         if (data) await this.deliver(data);
         end = buffer.indexOf("\n\n");
       }
@@ -251,6 +265,11 @@ export class Messaging {
     // The same message may come by Web Push and by the stream (a phone registered both ways).
     if (message.messageId !== undefined && !(await this.takeOnce(message.messageId))) {
       devLog("push message dropped: taken in already", "push");
+      return;
+    }
+    // Signed out, the phone still hears the player who left: their message is neither stored nor shown.
+    if (await this.signedOut()) {
+      devLog("push message dropped: signed out", "push");
       return;
     }
     if (this.options.visibility.isForeground()) {
@@ -277,6 +296,15 @@ export class Messaging {
       await this.backgroundHandler?.(message);
     } catch (error) {
       devLog(`background push handler failed: ${String(error)}`, "push");
+    }
+  }
+
+  private async signedOut(): Promise<boolean> {
+    try {
+      return await this.pushStore.isSignedOut();
+    } catch (error) {
+      devLog(`push session not readable: ${String(error)}`, "push");
+      return false;
     }
   }
 

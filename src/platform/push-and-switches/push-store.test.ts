@@ -41,6 +41,35 @@ async function drained(store: IndexedDbPushStore): Promise<string[]> {
   return titles;
 }
 
+describe("a message posted to a visible page", () => {
+  it.each([
+    { name: "that the page took in is not taken in again from the queue", pageTookIt: true, drainedOnce: [] },
+    {
+      name: "that no page took in (the page was closing) is taken in from the queue, once",
+      pageTookIt: false,
+      drainedOnce: ["posted"],
+    },
+  ])("$name", async (c) => {
+    const { store, worker } = phone();
+    worker.visible = true;
+    await worker.push(epinPush(8, "posted"));
+    expect(worker.posted).toHaveLength(1);
+    if (c.pageTookIt) expect(await store.take("m-8")).toBe(true);
+    expect(await drained(store)).toEqual(c.drainedOnce);
+    expect(await drained(store)).toEqual([]);
+    // Whichever way it came in, a later copy (the post read late, the stream) is not taken in.
+    expect(await store.take("m-8")).toBe(false);
+  });
+
+  it("a plain message is handed to the page only, never queued for the inbox", async () => {
+    const { store, worker } = phone();
+    worker.visible = true;
+    await worker.push(JSON.stringify({ messageId: "m-9", notification: { title: "Tonight" } }));
+    expect(worker.posted).toHaveLength(1);
+    expect(await drained(store)).toEqual([]);
+  });
+});
+
 describe("the push session shared by the page and the service worker", () => {
   it("a sign-out empties the queue; messages then are neither queued, shown nor handed to a page", async () => {
     const { store, worker } = phone();
@@ -61,7 +90,8 @@ describe("the push session shared by the page and the service worker", () => {
 
   it.each([
     { visible: false, queued: ["for the next player"], shown: ["for the next player"], posted: 0 },
-    { visible: true, queued: [], shown: [], posted: 1 },
+    // Posted to a page that never took it in (it was closing): the queue still has it.
+    { visible: true, queued: ["for the next player"], shown: [], posted: 1 },
   ])("after the next sign-in (visible: $visible) messages are taken in as before", async (c) => {
     const { store, worker } = phone();
     await store.signOut();

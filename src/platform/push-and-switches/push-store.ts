@@ -15,7 +15,8 @@ export interface PushStore {
   take(messageId: string): Promise<boolean>;
   /**
    * Hands the queued background messages (JSON texts, oldest first) to `handler` and removes
-   * exactly those once it has finished; when it fails they stay for the next drain.
+   * exactly those once it has finished; when it fails they stay for the next drain. A message
+   * the worker also posted to a page is handed over only if no page took its id in.
    */
   drain(handler: (payloads: string[]) => Promise<void>): Promise<number>;
   /**
@@ -26,13 +27,14 @@ export interface PushStore {
   signOut(): Promise<void>;
   /** Removes the signed-out mark: messages are taken in for the player signed in now. */
   signIn(): Promise<void>;
+  /** True from `signOut` until `signIn`: a message that comes now is for the player who left. */
+  isSignedOut(): Promise<boolean>;
 }
 
 /** Under Node there is no service worker: the ids live in memory and the queue is filled by hand. */
 export class MemoryPushStore implements PushStore {
   private readonly taken = new Set<string>();
   readonly queue: string[] = [];
-  /** Nothing reads it under Node: there is no service worker to hold back. */
   signedOut = false;
 
   async take(messageId: string): Promise<boolean> {
@@ -56,6 +58,10 @@ export class MemoryPushStore implements PushStore {
 
   async signIn(): Promise<void> {
     this.signedOut = false;
+  }
+
+  async isSignedOut(): Promise<boolean> {
+    return this.signedOut;
   }
 }
 
@@ -140,6 +146,14 @@ export class IndexedDbPushStore implements PushStore {
     await done(tx);
   }
 
+  async isSignedOut(): Promise<boolean> {
+    const db = await this.db();
+    const tx = db.transaction(SESSION_STORE, "readonly");
+    const mark = await request(tx.objectStore(SESSION_STORE).getKey(SIGNED_OUT_KEY));
+    await done(tx);
+    return mark !== undefined;
+  }
+
   drain(handler: (payloads: string[]) => Promise<void>): Promise<number> {
     const run = this.draining.then(() => this.drainNow(handler));
     this.draining = run.catch(() => undefined);
@@ -148,18 +162,35 @@ export class IndexedDbPushStore implements PushStore {
 
   private async drainNow(handler: (payloads: string[]) => Promise<void>): Promise<number> {
     const db = await this.db();
-    const read = db.transaction(INBOX_QUEUE_STORE, "readonly");
+    const read = db.transaction([INBOX_QUEUE_STORE, TAKEN_STORE], "readonly");
     const store = read.objectStore(INBOX_QUEUE_STORE);
     const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
+    const entries = values as { payload?: unknown; posted?: unknown }[];
+    const payloads = entries.map((v) => (typeof v.payload === "string" ? v.payload : ""));
+    // A message posted to a page is the queue's only until a page has taken its id in.
+    const postedIds = entries.map((v, i) => (v.posted === true ? messageIdOf(payloads[i]!) : null));
+    const taken = await Promise.all(
+      postedIds.map((id) => (id === null ? undefined : request(read.objectStore(TAKEN_STORE).getKey(id)))),
+    );
     await done(read);
     if (keys.length === 0) return 0;
-    const payloads = (values as { payload?: unknown }[]).map((v) =>
-      typeof v.payload === "string" ? v.payload : "",
-    );
-    await handler(payloads);
-    const write = db.transaction(INBOX_QUEUE_STORE, "readwrite");
+    const handed = payloads.filter((_, i) => taken[i] === undefined);
+    if (handed.length > 0) await handler(handed);
+    const write = db.transaction([INBOX_QUEUE_STORE, TAKEN_STORE], "readwrite");
     for (const key of keys) write.objectStore(INBOX_QUEUE_STORE).delete(key);
+    for (const [i, id] of postedIds.entries()) {
+      if (id !== null && taken[i] === undefined) write.objectStore(TAKEN_STORE).put({ id, at: Date.now() });
+    }
     await done(write);
-    return keys.length;
+    return handed.length;
+  }
+}
+
+function messageIdOf(payload: string): string | null {
+  try {
+    const id = (JSON.parse(payload) as { messageId?: unknown } | null)?.messageId;
+    return typeof id === "string" ? id : null;
+  } catch {
+    return null;
   }
 }

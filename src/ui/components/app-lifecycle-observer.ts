@@ -1,7 +1,7 @@
 import { useContext, useEffect } from "react";
 import { RegistryContext } from "@/app/registry-context";
 import { HomeBloc } from "@/bloc/home/home-bloc";
-import { SaveWeeklyCards } from "@/bloc/home/home-event";
+import { SaveWeeklyCards, ValidateCardsAPI } from "@/bloc/home/home-event";
 import { InboxBloc } from "@/bloc/inbox/inbox-bloc";
 import { HasUnread, Initialize } from "@/bloc/inbox/inbox-event";
 import type { BuildContext } from "@/routes/globals";
@@ -21,9 +21,13 @@ export class AppLifecycleObserver implements LifecycleObserver {
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (this.routeName === "/home") {
-      // Going to the background writes the marks; coming back only checks for unread messages.
+      // Going to the background writes the marks; coming back checks for unread messages and
+      // sends the claims still waiting.
       if (state === "paused") void this.context.read(HomeBloc).add(new SaveWeeklyCards());
-      else if (state === "resumed") void this.context.read(InboxBloc).add(new HasUnread());
+      else if (state === "resumed") {
+        void this.context.read(InboxBloc).add(new HasUnread());
+        void this.context.read(HomeBloc).add(new ValidateCardsAPI());
+      }
     } else if (this.routeName === "/inbox") {
       if (state === "resumed") void this.context.read(InboxBloc).add(new Initialize());
     }

@@ -1,4 +1,4 @@
-import { mkdtemp, readdir, rm, stat } from "node:fs/promises";
+import { mkdtemp, readdir, rm, stat, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
@@ -10,6 +10,7 @@ import { LocalStorageRepository } from "@/data/repository/local/local-storage-re
 import { addLogSink, setConsoleLogging } from "@/logging/log";
 import type { AppFileSystem } from "@/platform/files/app-file-system";
 import { NodeFileSystem } from "@/platform/files/node-file-system";
+import { unreadableCardBoxBytes } from "@/testing/unreadable-card-box";
 import { BoxStore } from "./box/box-store";
 import { registerBoxCodecs } from "./box/register-box-codecs";
 import { TypeRegistry } from "./box/type-registry";
@@ -296,6 +297,16 @@ describe("the validation box", () => {
     expect(await repo.getCardsForValidation()).toEqual(["S1", "S2"]);
     expect(await repo.deleteCardsForValidation()).toBe(true);
     expect(store.isOpen("validate_box")).toBe(true);
+    expect(await repo.getCardsForValidation()).toEqual([]);
+  });
+
+  it("empties a box holding a record that cannot be read", async () => {
+    await store.closeAll();
+    await writeFile(join(dir, "validate_box.box"), unreadableCardBoxBytes());
+    await reopen();
+    await expect(repo.getCardsForValidation()).rejects.toThrow();
+    expect(await repo.deleteCardsForValidation()).toBe(true);
+    expect((await stat(join(dir, "validate_box.box"))).size).toBe(0);
     expect(await repo.getCardsForValidation()).toEqual([]);
   });
 

@@ -106,9 +106,17 @@ export class LocalStorageService {
     );
   }
 
-  /** Empties the validation box, which stays open: true, or false when the clear fails. */
-  deleteCardsForValidation(): Promise<boolean> {
-    return this.onBox(this.names.validateBox, (box) => reportsFailure(box.clear()));
+  /**
+   * Empties the validation box, which stays open: true, or false when the clear fails. A box
+   * that cannot be read is emptied without decoding it (and closed). A failure to take its lock
+   * reaches the caller.
+   */
+  async deleteCardsForValidation(): Promise<boolean> {
+    try {
+      return await this.onBox(this.names.validateBox, (box) => reportsFailure(box.clear()));
+    } catch {
+      return this.clearAndClose(this.names.validateBox);
+    }
   }
 
   /**

@@ -2,7 +2,7 @@ import SimCardAlertOutlinedIcon from "@mui/icons-material/SimCardAlertOutlined";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import { useCallback, useRef, useState, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { HomeBloc } from "@/bloc/home/home-bloc";
 import {
   ClearCardList,
@@ -87,6 +87,14 @@ export function HomeView({ homeBloc, inboxBloc, loginBloc, navigator, currentWee
   // Each week delivered gets a fresh cards area (first day, first card), even when its loading
   // state was never drawn.
   const weekNumber = useSyncExternalStore(marks.subscribe, marks.getWeekNumber);
+  const claimsWaiting = useSyncExternalStore(homeBloc.claims.subscribe, homeBloc.claims.waiting);
+
+  // The connection is back: the waiting claims go now rather than at the next retry.
+  useEffect(() => {
+    const sendClaims = () => void homeBloc.add(new ValidateCardsAPI());
+    window.addEventListener("online", sendClaims);
+    return () => window.removeEventListener("online", sendClaims);
+  }, [homeBloc]);
 
   const showSnackBar = useCallback((anchor: HTMLElement | null, text: string, error = false) => {
     setSnacks((queue) => [...queue, showSnackBarDynamicLocation(anchor, text, window.innerHeight, error)]);
@@ -207,6 +215,7 @@ export function HomeView({ homeBloc, inboxBloc, loginBloc, navigator, currentWee
         }}
       >
         <CardRedemption ref={redemption} anchorRef={cardRedemptionRef} onRedeem={onRedeem} />
+        {claimsWaiting > 0 && <ClaimsWaitingLine count={claimsWaiting} />}
         {shown instanceof GetWeeklyCardsData ? (
           <HomeContent
             key={weekNumber}
@@ -265,6 +274,21 @@ export function HomeView({ homeBloc, inboxBloc, loginBloc, navigator, currentWee
       <HomeFooter />
       <HomeSnackBar options={snacks[0] ?? null} onClosed={onSnackClosed} onCloseAll={onSnacksCleared} />
       {state instanceof HomeLoading && <LoadingOverlay />}
+    </div>
+  );
+}
+
+/** Says that claims wait for the connection, so a shown "For Validation" is not taken as sent. */
+function ClaimsWaitingLine({ count }: { count: number }) {
+  return (
+    <div
+      data-testid="claims-waiting"
+      role="status"
+      style={{ padding: "8px 16px", color: "#ffffff", textAlign: "center", fontSize: 14 }}
+    >
+      {count === 1
+        ? "1 card waiting to be sent for validation"
+        : `${count} cards waiting to be sent for validation`}
     </div>
   );
 }
