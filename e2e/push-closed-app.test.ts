@@ -1,5 +1,6 @@
 import { randomInt } from "node:crypto";
 import { type APIRequestContext, type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { PUSH_DB_NAME, SESSION_STORE, SIGNED_OUT_KEY } from "@/platform/notifications/push-worker-contract";
 import { pwaPort } from "../playwright.config";
 import { newPlayer, PASSWORD, type Player } from "./support/players";
 import { type ProductionApp, startProductionApp } from "./support/production-app";
@@ -38,6 +39,33 @@ async function signInInstalled(page: Page, player: Player): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
+  // The push registration runs on beside home: only once it is done does the phone take this
+  // player's pushes in (the mark of a signed-out phone is lifted).
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          ({ name, store, key }) =>
+            new Promise<boolean>((resolve) => {
+              const req = indexedDB.open(name);
+              req.onsuccess = () => {
+                const db = req.result;
+                const done = (lifted: boolean) => {
+                  db.close();
+                  resolve(lifted);
+                };
+                if (!db.objectStoreNames.contains(store)) return done(true);
+                const mark = db.transaction(store).objectStore(store).getKey(key);
+                mark.onsuccess = () => done(mark.result === undefined);
+                mark.onerror = () => done(false);
+              };
+              req.onerror = () => resolve(false);
+            }),
+          { name: PUSH_DB_NAME, store: SESSION_STORE, key: SIGNED_OUT_KEY },
+        ),
+      { timeout: 20_000 },
+    )
+    .toBe(true);
 }
 
 /** An e-PIN message in the back end's push form, with an id of its own. */
