@@ -5,6 +5,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { HASHED_FILE, keptFromInstall, shellFilesPlugin } from "./scripts/build/shell-files";
 import { hashedAssetsGuard } from "./scripts/hosting/hashed-assets-guard";
 
 /**
@@ -90,8 +91,12 @@ function envRevision(file = process.env.VORLIX_ENV_FILE ?? ".env"): string {
     : "none";
 }
 
+/** The code and styles of the first screens, recorded by the app's build for the offline copy. */
+const shellFiles = new Set<string>();
+
 export default defineConfig({
   plugins: [
+    shellFilesPlugin(shellFiles),
     webOnlyPlugin(),
     react(),
     envAssetPlugin(),
@@ -105,7 +110,8 @@ export default defineConfig({
       filename: "sw.ts",
       registerType: "autoUpdate",
       injectRegister: false,
-      includeAssets: ["favicon.svg", "icons/apple-touch-icon.png"],
+      // The icons are the installer's to fetch; the offline copy needs none of them.
+      includeManifestIcons: false,
       manifest: {
         name: "Vorlix",
         short_name: "Vorlix",
@@ -123,10 +129,19 @@ export default defineConfig({
         ],
       },
       injectManifest: {
-        // The app shell, its pictures, the environment file and the inbox database engine, so the
-        // app starts offline.
-        globPatterns: ["**/*.{js,css,html,png,svg,woff2,wasm,webmanifest}"],
+        // Kept at install: the shell of the first screens (splash, sign-in, home) and the
+        // environment file, so the app starts offline. Pictures (at the screen's density), other
+        // screens' code and the inbox database engine are kept when first used.
+        globPatterns: ["**/*.{js,css,html,svg,woff2,webmanifest}"],
         additionalManifestEntries: [{ url: ".env", revision: envRevision() }],
+        manifestTransforms: [
+          async (entries) => ({
+            manifest: entries.filter((e) => keptFromInstall(e.url, shellFiles)),
+            warnings: [],
+          }),
+        ],
+        // The host's copy of a content-named file is the right one: no second download to bust caches.
+        dontCacheBustURLsMatching: HASHED_FILE,
         maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
         // A classic worker script, which every browser that has service workers can run.
         rollupFormat: "iife",

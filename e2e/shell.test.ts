@@ -121,7 +121,23 @@ test.describe("entry", () => {
     ]);
   });
 
-  test("the fonts are loaded while the logo plays, so the first cards are drawn in their own font", async ({
+  test("a slow push registration does not hold up home: the cards show while it is still out", async ({
+    page,
+  }) => {
+    await page.clock.setFixedTime(playWednesdayMorning());
+    operator("fault", "/api/devices", "delay", "10000", "1", "POST");
+    const registration: string[] = [];
+    const isRegistration = (url: string) => new URL(url).pathname === "/api/devices";
+    page.on("request", (r) => isRegistration(r.url()) && registration.push("sent"));
+    page.on("requestfinished", (r) => isRegistration(r.url()) && registration.push("answered"));
+    await page.goto("/");
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/faded/signin", { timeout: 15_000 });
+    await signIn(page, DEMO.mobile, DEMO.password);
+    await expect(page.locator('[data-route="/home"] article').first()).toBeVisible({ timeout: 8_000 });
+    expect(registration).toEqual(["sent"]);
+  });
+
+  test("the fonts are loaded once the sign-in screen shows, so the first cards are drawn in their own font", async ({
     page,
   }) => {
     // The back end's play week, so that the home screen has cards to draw.
@@ -137,10 +153,15 @@ test.describe("entry", () => {
     });
     await page.goto("/");
     await expect(topRoute(page)).toHaveAttribute("data-route", "/faded/signin", { timeout: 15_000 });
-    const notLoaded = await page.evaluate(() =>
-      [...document.fonts].filter((f) => f.status !== "loaded").map((f) => `${f.family} ${f.weight}`),
-    );
-    expect(notLoaded).toEqual([]);
+    // At the sign-in screen's first idle moment, not during the splash (a first visit's link is
+    // the splash's and the sign-in's until then).
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.fonts].filter((f) => f.status !== "loaded").map((f) => `${f.family} ${f.weight}`),
+        ),
+      )
+      .toEqual([]);
     await signIn(page, DEMO.mobile, DEMO.password);
     await expect(page.locator('[data-route="/home"] article').first()).toBeVisible({ timeout: 15_000 });
     expect(await page.evaluate(() => (window as unknown as { cardFontReady?: boolean }).cardFontReady)).toBe(
@@ -221,7 +242,8 @@ test.describe("failure reactions", () => {
     await page.goto("about:blank");
     await page.goto("/");
     await expect(topRoute(page)).toHaveAttribute("data-route", "/faded/signin", { timeout: 15_000 });
-    operator("fault", "/api/bingo-cards/by-date-range", "401", "1");
+    // Two: the week is asked for once ahead of home (its failure shows nothing), then by home.
+    operator("fault", "/api/bingo-cards/by-date-range", "401", "2");
     await signIn(page, DEMO.mobile, DEMO.password);
     await expect(topRoute(page)).toHaveAttribute("data-route", "/signin", { timeout: 15_000 });
     expect(await routes(page)).toEqual(["/signin"]);

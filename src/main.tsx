@@ -3,6 +3,7 @@ import { createAppRegistry } from "@/app/app-registry";
 import { handOverOnRequest, ownTheData } from "@/app/data-ownership-gate";
 import { DatabaseScope } from "@/app/database-scope";
 import { MyApp } from "@/app/my-app";
+import { keepOfflineCopy } from "@/app/offline-copy";
 import { _initNotifications, appPushIntakeDependencies } from "@/app/push-intake";
 import { showStartupError } from "@/app/startup-error-page";
 import { StepMarkObserver } from "@/app/step-mark-observer";
@@ -23,8 +24,19 @@ import {
 import { envValue, getBaseURL, loadEnvironment } from "@/data/services/remote/env";
 import { initializeFirebasePlatform } from "@/data/services/remote/firebase-platform";
 import { devLog, writeConsoleAtQuietMoments } from "@/logging/log";
+import { shellPictureUrls } from "@/ui/components/shell-pictures";
 
 const closeDatabase = (database: AppDatabase) => void database.close().catch(() => undefined);
+
+/** The offline copy of the app shell (production builds only), once the prefetcher says so. */
+function keepOffline(): void {
+  if (!import.meta.env.PROD) return;
+  keepOfflineCopy(
+    navigator.serviceWorker,
+    () => import("virtual:pwa-register").then(({ registerSW }) => registerSW({ immediate: true })),
+    shellPictureUrls(window.devicePixelRatio),
+  ).catch((error: unknown) => devLog(`offline copy not set up: ${String(error)}`));
+}
 
 /** Start-up, in this order; each step waits for the one before unless it says otherwise. */
 async function main(container: HTMLElement, scheduler: PageScheduler): Promise<void> {
@@ -61,7 +73,12 @@ async function main(container: HTMLElement, scheduler: PageScheduler): Promise<v
   // 9. The screen tree under the root scope that owns the database.
   root.render(
     <DatabaseScope create={() => database} dispose={closeDatabase}>
-      <MyApp registry={registry} scheduler={scheduler} />
+      <MyApp
+        registry={registry}
+        scheduler={scheduler}
+        keepOffline={keepOffline}
+        aheadConnection={appConnection(secureStorage)}
+      />
     </DatabaseScope>,
   );
   // Another window's "Use here": finish the writes, close the files, show the same screen.
@@ -77,8 +94,3 @@ main(container, scheduler).catch((error: unknown) => {
   devLog(`Start-up failed: ${String(error)}`);
   showStartupError(container, error);
 });
-
-if (import.meta.env.PROD) {
-  // The offline copy of the app shell.
-  void import("virtual:pwa-register").then(({ registerSW }) => registerSW({ immediate: true }));
-}

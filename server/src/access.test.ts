@@ -209,6 +209,30 @@ describe("CORS", () => {
     },
   );
 
+  it("lets the browser keep a preflight's answer ten minutes, so each call is one round trip", async () => {
+    const server = await startTestServer({ corsOrigins: [APP] });
+    try {
+      const preflights = await Promise.all(
+        ["/api/authenticate", "/api/bingo-cards/by-date-range"].map((path) =>
+          fetch(`${server.url}${path}`, {
+            method: "OPTIONS",
+            headers: {
+              origin: APP,
+              "access-control-request-method": "POST",
+              "access-control-request-headers": "authorization, x-api-key, content-type",
+            },
+          }),
+        ),
+      );
+      expect(preflights.map((p) => [p.status, p.headers.get("access-control-max-age")])).toEqual([
+        [204, "600"],
+        [204, "600"],
+      ]);
+    } finally {
+      await server.close();
+    }
+  });
+
   it.each([
     [{}, []],
     [{ DEV_MODE: "1" }, DEFAULT_CORS_ORIGINS],

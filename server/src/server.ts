@@ -78,6 +78,8 @@ export interface VorlixServer {
 
 export const DEFAULT_SEED = "vorlix-demo-2026";
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+/** How long a browser keeps a preflight's answer (ten minutes; Chromium keeps at most two hours). */
+export const PREFLIGHT_MAX_AGE_S = 600;
 const silent: Logger = { info() {}, error() {} };
 
 /** Why production will not start on a folder made in development, and what to do instead. */
@@ -159,6 +161,8 @@ export async function buildServer(options: ServerOptions): Promise<VorlixServer>
     origin: options.corsOrigins ?? (ctx.devMode ? DEFAULT_CORS_ORIGINS : []),
     methods: ["GET", "POST", "PUT", "DELETE", "OPTIONS"],
     allowedHeaders: ["Authorization", "X-API-Key", "Content-Type", "Accept", "X-Operator-Key"],
+    // A browser may reuse a preflight's answer this long, so a call is one round trip, not two.
+    maxAge: PREFLIGHT_MAX_AGE_S,
   });
   await app.register(rateLimit, {
     global: false,

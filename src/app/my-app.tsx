@@ -13,13 +13,17 @@ import { Prefetcher } from "@/app/prefetcher";
 import type { Registry } from "@/app/registry";
 import { RegistryContext } from "@/app/registry-context";
 import { ResponsiveWrapper } from "@/app/responsive-wrapper";
+import { type ConnectionHints, savesData } from "@/app/saves-data";
 import { HomeBloc } from "@/bloc/home/home-bloc";
 import { LoginBloc } from "@/bloc/login/login-bloc";
 import { LogoutUser } from "@/bloc/login/login-event";
 import { ProfileScreenBloc } from "@/bloc/profile/profile-screen-bloc";
 import { AppDatabase } from "@/data/model/inbox/app-database";
 import type { PageScheduler } from "@/data/model/page-scheduler";
+import { getCurrentWeek } from "@/data/model/week-rules";
 import { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
+import { SecureStorageRepository } from "@/data/repository/local/secure-storage-repository";
+import { ApiRepository } from "@/data/repository/remote/api-repository";
 import { DioClient } from "@/data/services/remote/dio-client";
 import { AppRoutes } from "@/routes/app-routes";
 import { BrowserHistory } from "@/routes/browser-history";
@@ -34,7 +38,22 @@ import { customAppTheme } from "@/ui/utils/custom-app-theme";
  * The root view: the scopes of the app's registry (made by `createAppRegistry`, closed when this
  * view ends), theme, title, the responsive column, the navigator and its prefetcher.
  */
-export function MyApp({ registry, scheduler }: { registry: Registry; scheduler: PageScheduler }) {
+export function MyApp({
+  registry,
+  scheduler,
+  keepOffline,
+  aheadConnection,
+}: {
+  registry: Registry;
+  scheduler: PageScheduler;
+  /**
+   * The connection for requests made ahead of their screen: it reacts to no failure, so a
+   * failure shows only when the screen's own request meets it.
+   */
+  aheadConnection: DioClient;
+  /** Sets up the offline copy; the prefetcher calls it once the first screen is usable. */
+  keepOffline: () => void;
+}) {
   const theme = useMemo(() => customAppTheme(), []);
   // No initial route is set: the navigator starts on the table's route for "/".
   const navigator = useMemo(() => new NavigatorState(AppRoutes.onGenerateRoute), []);
@@ -65,8 +84,18 @@ export function MyApp({ registry, scheduler }: { registry: Registry; scheduler: 
         boxes: () => registry.read(LocalStorageRepository),
         database: () => registry.read(AppDatabase),
         warmUpAssets: () => warmUpAssets(FIRST_CARDS_IMAGES),
+        weekAhead: {
+          tokenSaved: (listener) => registry.read(SecureStorageRepository).onTokenSaved(listener),
+          fetch: (token) => {
+            const [start, end] = getCurrentWeek();
+            const week = new ApiRepository(aheadConnection).getWeeklyCards(start, end);
+            registry.read(HomeBloc).weekFetchedAhead(start, end, token, week);
+          },
+        },
+        keepOffline,
+        savesData: () => savesData((window.navigator as { connection?: ConnectionHints }).connection),
       }).start(),
-    [navigator, registry, scheduler],
+    [navigator, registry, scheduler, keepOffline, aheadConnection],
   );
 
   useEffect(

@@ -45,8 +45,11 @@ afterEach(() => {
   stop = undefined;
 });
 
-/** The app's route table on a navigator at the splash; code fetches and warm-ups are recorded. */
-function startedApp() {
+/**
+ * The app's route table on a navigator at the splash; code fetches and warm-ups are recorded.
+ * `savesData`: the connection asks for data to be spared.
+ */
+function startedApp({ savesData = false } = {}) {
   const { scheduler, idle, runIdle } = heldIdleMoments();
   const navigator = new NavigatorState(AppRoutes.onGenerateRoute);
   const did: string[] = [];
@@ -77,6 +80,12 @@ function startedApp() {
     }),
     database: () => ({ warmUp: () => did.push("database") }),
     warmUpAssets: () => did.push("assets"),
+    weekAhead: {
+      tokenSaved: (listener) => fixture.secure.onTokenSaved(listener),
+      fetch: () => did.push("week"),
+    },
+    keepOffline: () => did.push("offline"),
+    savesData: () => savesData,
   });
   stop = prefetcher.start();
   const drawnAhead = () => navigator.view.prepared?.requestedName;
@@ -84,30 +93,13 @@ function startedApp() {
 }
 
 describe("the prefetcher at the splash", () => {
-  it("fetches the sign-in screen's code at once; when idle the first cards' assets, then home drawn ahead and the inbox's code", async () => {
+  it("fetches the sign-in screen's code at once and nothing else, however long the page is idle", async () => {
     const app = startedApp();
     expect(app.did).toEqual(["code sign-in"]);
-    expect(app.drawnAhead()).toBeUndefined();
-    await app.runIdle();
-    expect(app.did).toEqual(["code sign-in", "assets", "code home"]);
-    expect(app.drawnAhead()).toBe("/home");
-    await app.runIdle();
-    expect(app.did.at(-1)).toBe("code inbox");
     expect(app.idle.size).toBe(0);
-  });
-
-  it.each([
-    ["the sign-in screen", "/faded/signin", "/home"],
-    ["home", "/home", undefined],
-    ["maintenance", "/maintenance", undefined],
-    ["force update", "/force-update", undefined],
-  ])("leaving for %s keeps home drawn ahead only where a route will push it", async (_to, route, left) => {
-    const app = startedApp();
     await app.runIdle();
-    app.navigator.pushNamedAndRemoveUntil(route, () => false);
-    // Home takes the page drawn ahead; a screen that does not lead home drops it.
-    expect(app.drawnAhead()).toBe(left);
-    if (route === "/home") expect(app.navigator.top.requestedName).toBe("/home");
+    expect(app.did).toEqual(["code sign-in"]);
+    expect(app.drawnAhead()).toBeUndefined();
   });
 
   it("a name the table does not hold opens the splash, which fetches ahead like the first", () => {
@@ -116,23 +108,54 @@ describe("the prefetcher at the splash", () => {
     app.navigator.pushNamed("/no-such-screen");
     expect(app.did).toEqual(["code sign-in"]);
   });
+});
+
+describe("the prefetcher at the first screen after the splash, once it is idle", () => {
+  it.each([
+    // The offline copy, then what the next screen shows; home drawn ahead asks for the inbox's code.
+    {
+      screen: "/faded/signin",
+      savesData: false,
+      did: ["offline", "assets", "code home", "code inbox"],
+      ahead: "/home",
+    },
+    { screen: "/home", savesData: false, did: ["offline", "database", "code inbox"], ahead: undefined },
+    // Sparing data: the offline copy only, nothing on a guess.
+    { screen: "/faded/signin", savesData: true, did: ["offline"], ahead: undefined },
+    { screen: "/home", savesData: true, did: ["offline"], ahead: undefined },
+    { screen: "/maintenance", savesData: false, did: [], ahead: undefined },
+  ])("$screen, sparing data $savesData: $did", async ({ screen, savesData, did, ahead }) => {
+    const app = startedApp({ savesData });
+    app.did.length = 0;
+    app.navigator.pushNamedAndRemoveUntil(screen, () => false);
+    // Nothing before the screen's page has been idle.
+    expect(app.did).toEqual([]);
+    await app.runIdle();
+    await app.runIdle();
+    expect(app.did).toEqual(did);
+    expect(app.drawnAhead()).toBe(ahead);
+    expect(app.idle.size).toBe(0);
+  });
+
+  it("sets up the offline copy once, however many screens follow", async () => {
+    const app = startedApp();
+    app.navigator.pushNamedAndRemoveUntil("/faded/signin", () => false);
+    await app.runIdle();
+    app.navigator.pushNamedAndRemoveUntil("/home", () => false);
+    await app.runIdle();
+    await app.runIdle();
+    expect(app.did.filter((d) => d === "offline")).toEqual(["offline"]);
+  });
 
   it("a dialog over home is no route of the table: it fetches and draws nothing ahead", async () => {
     const app = startedApp();
     app.navigator.pushNamedAndRemoveUntil("/home", () => false);
     await app.runIdle();
+    await app.runIdle();
     app.did.length = 0;
     void app.navigator.showDialog(() => null);
     await app.runIdle();
     expect(app.did).toEqual([]);
-    expect(app.drawnAhead()).toBeUndefined();
-  });
-
-  it("draws nothing ahead for a splash that left before the page was idle", async () => {
-    const app = startedApp();
-    app.navigator.pushNamedAndRemoveUntil("/maintenance", () => false);
-    await app.runIdle();
-    expect(app.did).not.toContain("code home");
     expect(app.drawnAhead()).toBeUndefined();
   });
 });
@@ -150,26 +173,52 @@ describe("the prefetcher at a sign-in screen", () => {
     expect(app.drawnAhead()).toBeUndefined();
   });
 
-  it("once a sign-in is on its way, after the task that sent it: the boxes, home drawn ahead, the database", async () => {
+  it("a sign-in that leaves before the screen was idle still takes home: the idle work is dropped", async () => {
     const app = startedApp();
     app.navigator.pushNamedAndRemoveUntil("/faded/signin", () => false);
-    app.did.length = 0;
-    const homeBoxes = ["user_box", "fcmOnClick_box", "validate_box"];
-    expect(homeBoxes.map((name) => boxStore().isOpen(name))).toEqual([false, false, false]);
-    const signedIn = app.login.add(new LoginUser(DEMO_MOBILE, DEMO_PASSWORD));
-    // Nothing in the task that sends the request.
-    expect(app.did).toEqual([]);
-    await signedIn;
-    expect(app.did).toEqual(["boxes", "code home", "database"]);
-    expect(app.drawnAhead()).toBe("/home");
-    expect(homeBoxes.map((name) => boxStore().isOpen(name))).toEqual([true, true, true]);
+    app.navigator.pushNamedAndRemoveUntil("/home", () => false);
+    await app.runIdle();
+    await app.runIdle();
+    expect(app.did).not.toContain("assets");
+    expect(app.navigator.top.requestedName).toBe("/home");
   });
+
+  // Home's code, boxes and week are needed next, whatever the connection: fetching them is no
+  // guess. The inbox database waits for home (its engine would share the link with the cards).
+  it.each([false, true])(
+    "once a sign-in is on its way (sparing data %s), after the task that sent it: the boxes and home drawn ahead; the week once its token is stored",
+    async (savesData) => {
+      const app = startedApp({ savesData });
+      app.navigator.pushNamedAndRemoveUntil("/faded/signin", () => false);
+      app.did.length = 0;
+      const homeBoxes = ["user_box", "fcmOnClick_box", "validate_box"];
+      // The case before may have opened them.
+      await boxStore().closeAll();
+      expect(homeBoxes.map((name) => boxStore().isOpen(name))).toEqual([false, false, false]);
+      const signedIn = app.login.add(new LoginUser(DEMO_MOBILE, DEMO_PASSWORD));
+      // Nothing in the task that sends the request.
+      expect(app.did).toEqual([]);
+      await signedIn;
+      expect(app.did).toEqual(["boxes", "code home", "week"]);
+      expect(app.drawnAhead()).toBe("/home");
+      expect(homeBoxes.map((name) => boxStore().isOpen(name))).toEqual([true, true, true]);
+    },
+  );
+});
+
+it("asks for no week for a token stored with no sign-in screen on the stack", async () => {
+  const app = startedApp();
+  app.navigator.pushNamedAndRemoveUntil("/faded/signin", () => false);
+  app.navigator.pushNamedAndRemoveUntil("/home", () => false);
+  await fixture.secure.saveToken("a-token-stored-elsewhere");
+  expect(app.did).not.toContain("week");
+  await fixture.secure.clean();
 });
 
 it("does nothing more once stopped: the idle moments it waited for are given back", async () => {
   const app = startedApp();
-  expect(app.idle.size).toBe(2);
   app.navigator.pushNamedAndRemoveUntil("/faded/signin", () => false);
+  expect(app.idle.size).toBe(1);
   const signingIn = app.login.add(new LoginUser(DEMO_MOBILE, "a-wrong-Password1"));
   stop?.();
   stop = undefined;

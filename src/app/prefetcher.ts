@@ -28,6 +28,16 @@ export interface PrefetchParts {
   database: () => WarmsUp;
   /** Fetches and decodes the fonts and pictures that the first cards show. */
   warmUpAssets: () => void;
+  /** The week's cards, requested for a player whose token was just stored, before home asks. */
+  weekAhead: {
+    /** Calls the listener with each token once it is stored; returns the stop. */
+    tokenSaved(listener: (token: string) => void): () => void;
+    fetch(token: string): void;
+  };
+  /** Sets up the offline copy of the app's shell (the service worker and what it keeps). */
+  keepOffline: () => void;
+  /** Whether the player's connection asks for data to be spared (Save-Data, a 2G or 3G link). */
+  savesData: () => boolean;
 }
 
 /** The longest a step waits for an idle moment. */
@@ -45,10 +55,15 @@ const LEADS_HOME = new Set([...SIGN_IN, HOME]);
  * only build what they show: every "ahead" of the app's start is here.
  *
  * - The splash: the sign-in screen's code at once (the splash rehearses the screen once it is
- *   in); at an idle moment the fonts and pictures of the first cards, and home drawn ahead.
- * - A sign-in screen: at an idle moment home drawn ahead; once a sign-in starts (in a task of its
- *   own, after the request has left) the boxes, home drawn ahead and the inbox database.
- * - Home drawn ahead or shown: the inbox screen's code at an idle moment.
+ *   in), and nothing else: on a first visit everything else would compete with it.
+ * - A sign-in screen, at an idle moment once it shows: the offline copy set up; the fonts and
+ *   pictures of the first cards, and home drawn ahead. Once a sign-in starts (in a task of its
+ *   own, after the request has left): the boxes and home drawn ahead, needed next; once its
+ *   token is stored, the week's cards.
+ * - Home shown: at an idle moment the offline copy set up, the inbox database opened (its engine
+ *   is large) and the inbox screen's code; home drawn ahead fetches the inbox's code too.
+ * - Where the connection asks for data to be spared, nothing is fetched on a guess: no fonts,
+ *   pictures or home ahead of a sign-in, no inbox ahead of its first use.
  * - Home drawn ahead is dropped when no route will push it any more: the sign-in screen left
  *   without a sign-in, or the splash left for a screen that does not lead home.
  */
@@ -57,6 +72,7 @@ export class Prefetcher {
   private readonly pending = new Set<Cancel>();
   private stopSignIns: (() => void) | undefined;
   private inboxAsked = false;
+  private offlineKept = false;
 
   constructor(private readonly parts: PrefetchParts) {}
 
@@ -90,13 +106,21 @@ export class Prefetcher {
   private shown(entry: RouteEntry, name: string): void {
     if (name === SPLASH) {
       this.fetch("/faded/signin").catch(() => undefined);
-      this.atIdleMoment(this.parts.warmUpAssets);
-      this.atIdleMoment(() => this.drawHomeAhead(entry.id));
     } else if (SIGN_IN.has(name)) {
       this.watchSignIns();
-      this.atIdleMoment(() => this.drawHomeAhead(entry.id));
+      this.whenIdleOn(entry.id, () => {
+        this.keepOffline();
+        if (this.parts.savesData()) return;
+        this.parts.warmUpAssets();
+        this.drawHomeAhead(entry.id);
+      });
     } else if (name === HOME) {
-      this.fetchInboxWhenIdle();
+      this.whenIdleOn(entry.id, () => {
+        this.keepOffline();
+        if (this.parts.savesData()) return;
+        this.parts.database().warmUp();
+        this.fetchInboxWhenIdle();
+      });
     }
   }
 
@@ -115,7 +139,7 @@ export class Prefetcher {
       () => {
         if (!live()) return;
         this.parts.navigator.prepare(HOME);
-        this.fetchInboxWhenIdle();
+        if (!this.parts.savesData()) this.fetchInboxWhenIdle();
       },
       () => undefined,
     );
@@ -123,7 +147,11 @@ export class Prefetcher {
 
   private watchSignIns(): void {
     if (this.stopSignIns) return;
-    this.stopSignIns = this.parts.signIn().subscribe((state) => {
+    // The cards' request leaves as soon as the sign-in's token is stored, beside the account's.
+    const stopTokens = this.parts.weekAhead.tokenSaved((token) => {
+      if ([...this.onStack.values()].some((name) => SIGN_IN.has(name))) this.parts.weekAhead.fetch(token);
+    });
+    const stopStates = this.parts.signIn().subscribe((state) => {
       if (!(state instanceof LoginLoading)) return;
       // In a task of its own, so that the sign-in request leaves first.
       const timer = setTimeout(() => {
@@ -131,11 +159,20 @@ export class Prefetcher {
         this.parts.boxes().warmUp();
         const asking = [...this.onStack].find(([, name]) => SIGN_IN.has(name));
         if (asking) this.drawHomeAhead(asking[0]);
-        this.parts.database().warmUp();
       }, 0);
       const cancel = () => clearTimeout(timer);
       this.pending.add(cancel);
     });
+    this.stopSignIns = () => {
+      stopTokens();
+      stopStates();
+    };
+  }
+
+  private keepOffline(): void {
+    if (this.offlineKept) return;
+    this.offlineKept = true;
+    this.parts.keepOffline();
   }
 
   private fetchInboxWhenIdle(): void {
@@ -151,6 +188,13 @@ export class Prefetcher {
 
   private fetch(name: string): Promise<void> {
     return this.parts.routes.screensAhead.get(name)?.preload() ?? Promise.resolve();
+  }
+
+  /** At an idle moment, if the route `id` is still on the stack by then. */
+  private whenIdleOn(id: number, task: () => void): void {
+    this.atIdleMoment(() => {
+      if (this.onStack.has(id)) task();
+    });
   }
 
   private atIdleMoment(task: () => void): void {

@@ -1,3 +1,4 @@
+import { clientsClaim } from "workbox-core";
 import {
   cleanupOutdatedCaches,
   createHandlerBoundToURL,
@@ -11,8 +12,8 @@ import type { WorkerScope } from "./worker-scope";
 const NOT_THE_SHELL = [/^\/api\//, /^\/stand-in\//, /^\/\.env$/];
 
 /**
- * The offline copy of the app: the files the build lists (`manifest`) are kept and served from
- * the cache, and a navigation to any other address of the app gets the shell's index.html. A
+ * The offline copy of the app: the files the build lists (`manifest`, the shell of the first
+ * screens) are kept and served from the cache, and a navigation to any other address of the app gets the shell's index.html. A
  * waiting new version takes over when the page asks it to (`{ type: "SKIP_WAITING" }`).
  */
 export function installAppShell(scope: WorkerScope, manifest: readonly (PrecacheEntry | string)[]): void {
@@ -22,5 +23,8 @@ export function installAppShell(scope: WorkerScope, manifest: readonly (Precache
   });
   precacheAndRoute([...manifest]);
   cleanupOutdatedCaches();
+  // The first visit's page is served by the worker from its start, so what it uses from then
+  // on is kept as it arrives.
+  clientsClaim();
   registerRoute(new NavigationRoute(createHandlerBoundToURL("index.html"), { denylist: NOT_THE_SHELL }));
 }

@@ -28,6 +28,8 @@ export interface SyncEventLike extends ExtendableEventLike {
 
 export interface MessageEventLike {
   readonly data: unknown;
+  /** Keeps the worker alive for the work the message starts (absent in tests that need none). */
+  waitUntil?(work: Promise<unknown>): void;
 }
 
 /** How the worker shows a notification: the options it sets. */
@@ -59,4 +61,11 @@ export interface WorkerScope {
   fetch(input: string, init: RequestInit): Promise<Response>;
   readonly navigator: { readonly locks: Pick<LockManager, "request"> };
   skipWaiting(): Promise<void>;
+}
+
+/** The scope of the parts that keep files: its caches, its address and its fetch. */
+export interface CachingScope extends WorkerScope {
+  readonly caches: CacheStorage;
+  readonly location: { readonly origin: string; readonly href: string };
+  fetch(input: string): Promise<Response>;
 }

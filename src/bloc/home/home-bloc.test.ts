@@ -28,6 +28,7 @@ import type { AppFileSystem } from "@/platform/files/app-file-system";
 import { NodeFileSystem } from "@/platform/files/node-file-system";
 import { MemorySecureKeyStore } from "@/platform/secure-store/memory-secure-key-store";
 import { testClaimHandOver, testMarkJournal, testWriteTurns } from "@/testing/app-parts";
+import { recordCalls } from "@/testing/record-calls";
 import { DEMO_MOBILE } from "../../../server/src/demo-players";
 import type { FaultRequest } from "../../../server/src/operator-client";
 import { startTestServer, TEST_API_KEY, type TestServer } from "../../../server/src/test-support";
@@ -191,6 +192,70 @@ function breakBoxes() {
   rmSync(join(dir, "boxes"), { recursive: true, force: true });
   writeFileSync(join(dir, "boxes"), "not a folder");
 }
+
+describe("the week fetched ahead of home", () => {
+  const ahead = (b: HomeBloc, from: string, token: string, week = api.getWeeklyCards(from, friday)) =>
+    b.weekFetchedAhead(from, friday, token, week);
+
+  it.each([
+    {
+      case: "the same week for the player signed in",
+      token: () => playerToken,
+      from: () => monday,
+      forget: false,
+      requests: 0,
+    },
+    {
+      case: "another player's token",
+      token: () => "someone-else",
+      from: () => monday,
+      forget: false,
+      requests: 1,
+    },
+    {
+      case: "another week",
+      token: () => playerToken,
+      from: () => previousFriday,
+      forget: false,
+      requests: 1,
+    },
+    {
+      case: "a sign-out in between",
+      token: () => playerToken,
+      from: () => monday,
+      forget: true,
+      requests: 1,
+    },
+  ])(
+    "is taken by the week's request only for $case (own requests: $requests)",
+    async ({ token, from, forget, requests }) => {
+      const aheadWeek = api.getWeeklyCards(from(), friday);
+      const recorded = recordCalls(api);
+      api = recorded.object;
+      const b = makeBloc();
+      ahead(b, from(), token(), aheadWeek);
+      if (forget) await b.add(new ForgetWeek());
+      const data = await loaded(b);
+      expect(playDates(data.weeklyCards)).toEqual([...playDates(data.weeklyCards)].sort());
+      expect(playDates(data.weeklyCards)[0]).toBe(monday);
+      expect(recorded.calls.filter((c) => c.name === "getWeeklyCards")).toHaveLength(requests);
+    },
+  );
+
+  it("a failed request ahead is made again by the week's own request, whose failure shows", async () => {
+    await fault("/api/bingo-cards/by-date-range", { status: 500, count: 2 });
+    ahead(bloc, monday, playerToken);
+    await bloc.add(new GetWeeklyCards(monday, friday));
+    expect(bloc.state).toBeInstanceOf(GetWeeklyCardsError);
+    expect(await server.operator.faults()).toEqual([]);
+  });
+
+  it("a failed request ahead is made again, and its answer shown", async () => {
+    await fault("/api/bingo-cards/by-date-range", { status: 500 });
+    ahead(bloc, monday, playerToken);
+    expect(playDates((await loaded(bloc)).weeklyCards)[0]).toBe(monday);
+  });
+});
 
 describe("GetWeeklyCards", () => {
   it("with an empty box fetches the week from the back end, sorted, and stores it at once", async () => {

@@ -90,6 +90,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   private reportWrite: Emit | null = null;
   /** Set only by this controller's own clear, until its next write: the box is known to hold nothing. */
   private boxKnownEmpty = false;
+  private weekAhead: { startDate: string; endDate: string; token: string; week: Promise<DayCard[]> } | null =
+    null;
   private readonly marks: MarkWriter;
   /** The taps of the shown week that the box may not hold yet (none without a signed-in player). */
   private journal: MarkJournal | null = null;
@@ -184,12 +186,37 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     }
   }
 
+  /**
+   * Takes the week `startDate`–`endDate` requested ahead of home (`week`, on a connection that
+   * reacts to no failure) for the player whose `token` was just stored: the next `GetWeeklyCards`
+   * for that week uses its answer when the box holds none and the same player is still signed
+   * in. Should it fail, that request is made again as usual, and its failure is reacted to.
+   */
+  weekFetchedAhead(startDate: string, endDate: string, token: string, week: Promise<DayCard[]>): void {
+    const sorted = week.then((days) => {
+      sortWeeklyBingoCard(days);
+      return days;
+    });
+    sorted.catch(() => undefined);
+    this.weekAhead = { startDate, endDate, token, week: sorted };
+  }
+
+  /** The week fetched ahead for `event`'s dates and the player signed in now, taken once. */
+  private async takeWeekAhead(event: GetWeeklyCards): Promise<{ week: Promise<DayCard[]> } | null> {
+    const ahead = this.weekAhead;
+    this.weekAhead = null;
+    if (ahead?.startDate !== event.startDate || ahead.endDate !== event.endDate) return null;
+    if ((await this.secureStorageRepository.getToken()) !== ahead.token) return null;
+    return { week: ahead.week.catch(() => this.fetchWeek(event)) };
+  }
+
   private async getWeeklyCards(event: GetWeeklyCards, emit: Emit): Promise<void> {
     emit(new GetWeeklyCardsLoading());
     try {
       // Right after this controller's own clear the box holds nothing, so the week will be
       // fetched: the request need not wait for the read.
-      const early = this.boxKnownEmpty ? this.fetchWeek(event) : null;
+      const ahead = this.weekAhead ? await this.takeWeekAhead(event) : null;
+      const early = ahead?.week ?? (this.boxKnownEmpty ? this.fetchWeek(event) : null);
       early?.catch(() => undefined);
       const journal = this.openJournal();
       const stored = await this.localStorageRepository.getDayCardList();
@@ -384,6 +411,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     this.marks.drop();
     this.dropJournal();
     this.shownWeek = null;
+    this.weekAhead = null;
     this.reportWrite = null;
     this.boxKnownEmpty = false;
     // Their failed validation writes go with the validation box that the sign-out empties.

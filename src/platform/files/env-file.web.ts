@@ -7,7 +7,8 @@ export const DEFAULT_ENV_LOCATION = "/.env";
 export async function readEnvFile(url: string): Promise<string> {
   let response: Response;
   try {
-    response = await fetch(url, { cache: "no-store" });
+    // The page's preload of the file is taken as it is; the host has it revalidated each time.
+    response = await fetch(url);
   } catch (e) {
     throw new EnvFileReadError(`The environment file ${url} could not be loaded: ${String(e)}`);
   }

@@ -13,9 +13,16 @@ function url(path: string): string {
   return `${import.meta.env.BASE_URL}${path}`;
 }
 
+const dense = (path: string) => path.replace(/\.png$/, "@2x.png");
+
 /** The image's address and its set with the 2x version for dense screens. */
 export function assetSources(path: string): { src: string; srcSet: string } {
-  return { src: url(path), srcSet: `${url(path)} 1x, ${url(path.replace(/\.png$/, "@2x.png"))} 2x` };
+  return { src: url(path), srcSet: `${url(path)} 1x, ${url(dense(path))} 2x` };
+}
+
+/** The address a screen of `pixelRatio` takes from the set: the 2x version on any denser than 1x. */
+export function assetAtDensity(path: string, pixelRatio: number): string {
+  return url(pixelRatio > 1 ? dense(path) : path);
 }
 
 export interface AssetImageProps {

@@ -2,11 +2,20 @@ import type { SecureStore } from "@/data/services/local/secure-storage-service";
 
 /** Facade of the secure credential store; forwards every operation unchanged. */
 export class SecureStorageRepository {
+  private readonly tokenListeners = new Set<(token: string) => void>();
+
   constructor(private readonly service: SecureStore) {}
 
-  /** Writes "token". */
-  saveToken(token: string): Promise<void> {
-    return this.service.saveToken(token);
+  /** Writes "token"; once written, tells the `onTokenSaved` listeners. */
+  async saveToken(token: string): Promise<void> {
+    await this.service.saveToken(token);
+    for (const listener of this.tokenListeners) listener(token);
+  }
+
+  /** Calls `listener` with each token written through this handle, once it is stored; returns the stop. */
+  onTokenSaved(listener: (token: string) => void): () => void {
+    this.tokenListeners.add(listener);
+    return () => this.tokenListeners.delete(listener);
   }
   /** The stored token, or null. */
   getToken(): Promise<string | null> {

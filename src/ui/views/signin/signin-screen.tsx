@@ -2,13 +2,7 @@ import { useCallback } from "react";
 import { useRead } from "@/app/registry-context";
 import { LoginBloc } from "@/bloc/login/login-bloc";
 import { LoginUser, RegisterFcmToken } from "@/bloc/login/login-event";
-import {
-  LoginError,
-  LoginLoaded,
-  LoginLoading,
-  LoginProceed,
-  type LoginState,
-} from "@/bloc/login/login-state";
+import { LoginError, LoginLoaded, LoginLoading, type LoginState } from "@/bloc/login/login-state";
 import { useNavigator } from "@/routes/route-context";
 import { useBlocListener } from "@/ui/components/use-bloc";
 import { SigninView } from "@/ui/views/signin/signin-view";
@@ -22,8 +16,11 @@ export function SigninScreen() {
   const state: LoginState = useStateAfterTask(bloc);
 
   useBlocListener(bloc, (next: LoginState) => {
-    if (next instanceof LoginLoaded) void bloc.add(new RegisterFcmToken());
-    else if (next instanceof LoginProceed) navigator.pushNamedAndRemoveUntil("/home", () => false);
+    if (!(next instanceof LoginLoaded)) return;
+    // The phone's push registration runs on beside home: on a slow link its round trips would
+    // hold up the cards, and its outcome never changes the way in.
+    void bloc.add(new RegisterFcmToken());
+    navigator.pushNamedAndRemoveUntil("/home", () => false);
   });
 
   // Stable handlers, so that a new state redraws the form's button and not the whole screen.

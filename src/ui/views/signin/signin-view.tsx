@@ -3,6 +3,7 @@ import Button from "@mui/material/Button";
 import { createContext, memo, useContext, useEffect, useMemo, useRef, useState } from "react";
 import { AssetImage } from "@/ui/components/asset-image";
 import { useScreenSize } from "@/ui/components/screen-size";
+import { SIGN_IN_BACKGROUND } from "@/ui/components/shell-pictures";
 import { backgroundGradient } from "@/ui/utils/custom-colors";
 import { LoginForm } from "@/ui/views/signin/login-form";
 
@@ -118,7 +119,7 @@ export function SigninView({
           sx={{
             position: "relative",
             minHeight: isKeyboardVisible ? screen.height * 1.2 : screen.height,
-            backgroundImage: `url(${import.meta.env.BASE_URL}assets/images/bg/balls.png)`,
+            backgroundImage: `url(${import.meta.env.BASE_URL}${SIGN_IN_BACKGROUND})`,
             backgroundSize: "cover",
             backgroundPosition: "center",
             display: "flex",

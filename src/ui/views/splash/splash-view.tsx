@@ -5,6 +5,8 @@ import { useScreenSize } from "@/ui/components/screen-size";
 import { backgroundGradient } from "@/ui/utils/custom-colors";
 
 const easeInOut = "cubic-bezier(0.42, 0, 0.58, 1)";
+/** How long the logo takes to rise to its place. */
+export const SPLASH_RISE_MS = 1300;
 
 /**
  * The splash look: the logo rises from the centre and settles near the top. It is drawn at its
@@ -19,7 +21,7 @@ export function SplashView() {
     const t = setTimeout(() => setSettled(true), 0);
     return () => clearTimeout(t);
   }, []);
-  const transition = `transform 1300ms ${easeInOut}`;
+  const transition = `transform ${SPLASH_RISE_MS}ms ${easeInOut}`;
   return (
     <Box
       data-testid="splash"

@@ -19,7 +19,7 @@ import {
 import { devLog } from "@/logging/log";
 import { useNavigator } from "@/routes/route-context";
 import { useBlocListener } from "@/ui/components/use-bloc";
-import { SplashView } from "@/ui/views/splash/splash-view";
+import { SPLASH_RISE_MS, SplashView } from "@/ui/views/splash/splash-view";
 
 /** How long the logo plays before the permission prompt and the switch checks. */
 export const SPLASH_PERMISSION_DELAY_MS = 2500;
@@ -51,8 +51,13 @@ export function Splash() {
     }
   });
 
-  // The delay counts from the splash's first build; effects run only after the first paint.
-  const [startedAt] = useState(() => performance.now());
+  // The delay counts from the splash's first frame, which the page draws itself before its code
+  // has come (its first paint), or else from this first build; effects run after the first paint.
+  const [startedAt] = useState(
+    () => performance.getEntriesByName("first-paint")[0]?.startTime ?? performance.now(),
+  );
+  // The logo's rise always plays to its end.
+  const [builtAt] = useState(() => performance.now());
 
   useEffect(() => {
     devLog("Splash");
@@ -62,10 +67,14 @@ export function Splash() {
         devLog("_requestPushNotificationPermission!");
         void bloc.add(new RequestPushNotificationPermission());
       },
-      Math.max(0, SPLASH_PERMISSION_DELAY_MS - (performance.now() - startedAt)),
+      Math.max(
+        SPLASH_RISE_MS - (performance.now() - builtAt),
+        SPLASH_PERMISSION_DELAY_MS - (performance.now() - startedAt),
+        0,
+      ),
     );
     return () => clearTimeout(timer);
-  }, [bloc, startedAt]);
+  }, [bloc, startedAt, builtAt]);
 
   return <SplashView />;
 }
