@@ -120,7 +120,7 @@ let bloc: InboxBloc | undefined;
 window.openInbox = async () => {
   root?.unmount();
   await bloc?.close();
-  bloc = new InboxBloc(database, local, api);
+  bloc = new InboxBloc(database, local, api, pageScheduler());
   const current = bloc;
   // The home screen watches the inbox before the player opens it; that load is not timed here.
   const watched = new Promise<void>((resolve) => {
