@@ -38,6 +38,8 @@ export const FIRST_SCREEN_ROWS = 30;
 export const STORE_PIECE = 1000;
 
 type Emit = Emitter<InboxState>;
+/** The rows a fill showed ahead of the rest, and those of them it stored (not held before). */
+type FirstScreen = { shown: readonly InboxItem[]; inserted: readonly InboxItem[] };
 
 /**
  * The inbox: notifications from the inbox database, filled from the back end's history when
@@ -107,7 +109,7 @@ export class InboxBloc extends Bloc<InboxEvent, InboxState> {
 
   private async getApi(emit: Emit): Promise<void> {
     emit(this.state.copyWith({ status: InboxStatus.loading, error: undefined }));
-    let stored: Promise<InboxItem[]> | undefined;
+    let stored: Promise<FirstScreen> | undefined;
     try {
       const ids = await this.database.notificationIds();
       // On an empty table the newest rows of the first piece read are shown and stored at once,
@@ -116,8 +118,8 @@ export class InboxBloc extends Bloc<InboxEvent, InboxState> {
         if (!stored && ids.length === 0 && soFar.length > 0) stored = this.showFirst(emit, soFar);
         return giveWay(this.scheduler);
       });
-      const first = await (stored ?? Promise.resolve([]));
-      await this.storeInPieces(items, new Set(first));
+      const first = await stored;
+      await this.storeInPieces(items, new Set(first?.shown));
     } catch (error) {
       // The whole answer or nothing: rows shown ahead of a bad entry are taken back.
       if (stored) await this.takeBack(stored);
@@ -132,14 +134,20 @@ export class InboxBloc extends Bloc<InboxEvent, InboxState> {
 
   /**
    * Stores the newest rows read so far and shows them (their insert issued first, so whatever
-   * the player does with them is ordered after it). Resolves to the items inserted.
+   * the player does with them is ordered after it). Resolves to them and to those it inserted.
    */
-  private showFirst(emit: Emit, soFar: readonly InboxItem[]): Promise<InboxItem[]> {
+  private showFirst(emit: Emit, soFar: readonly InboxItem[]): Promise<FirstScreen> {
     const newest = [...soFar].sort((a, b) => b.date.getTime() - a.date.getTime()).slice(0, FIRST_SCREEN_ROWS);
-    const insert = this.database.insertMissingRows(newest.map(companionOf)).then(() => newest);
+    // Read in the turn of the insert: the rows it skips, which a failed fill must leave.
+    const held = this.database.notificationIds();
+    const insert = this.database.insertMissingRows(newest.map(companionOf));
+    const inserted = Promise.all([held, insert]).then(([ids]) => {
+      const before = new Set(ids);
+      return { shown: newest, inserted: newest.filter((item) => !before.has(item.id)) };
+    });
     this.rowTexts.putAll(newest.map((item) => [item.id, rowText(item)] as const));
     emit(this.state.copyWith({ status: InboxStatus.loaded, inboxItems: InboxRows.of(newest) }));
-    return insert;
+    return inserted;
   }
 
   /**
@@ -156,8 +164,11 @@ export class InboxBloc extends Bloc<InboxEvent, InboxState> {
   }
 
   /** Deletes the rows a failed fill stored ahead of the rest. */
-  private async takeBack(stored: Promise<InboxItem[]>): Promise<void> {
-    const items = await stored.catch(() => []);
+  private async takeBack(stored: Promise<FirstScreen>): Promise<void> {
+    const items = await stored.then(
+      (first) => first.inserted,
+      () => [],
+    );
     await Promise.all(items.map((item) => this.database.deleteSingle(item.id).catch(() => 0)));
   }
 

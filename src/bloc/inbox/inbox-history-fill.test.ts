@@ -36,9 +36,13 @@ function heldTurns() {
   };
   return {
     scheduler,
+    /** Waits until the fill gives way. */
+    async given() {
+      await waitUntil(() => waiting.length > 0, "the fill to give way");
+    },
     /** Waits for the fill to give way, then lets it go on to its next piece. */
     async next() {
-      await waitUntil(() => waiting.length > 0, "the fill to give way");
+      await this.given();
       waiting.shift()!();
     },
     /** Lets every piece run, one at a time, until `work` has settled. */
@@ -151,7 +155,7 @@ describe("a long history filled into an empty inbox", () => {
     expect(bloc.state.inboxItems).toHaveLength(expected.length);
   });
 
-  it("stores nothing, and takes back the screenful shown, when an entry after the first piece is bad", async () => {
+  it("stores nothing, and takes back the screenful shown but not a push among it, when an entry after the first piece is bad", async () => {
     const good = Array.from({ length: HISTORY_PIECE + 50 }, (_, i) => ({
       id: 900_000 + i,
       isRead: false,
@@ -166,6 +170,20 @@ describe("a long history filled into an empty inbox", () => {
       body: { data: good },
     });
     const fill = bloc.add(new GetApi());
+    await turns.given();
+    // The newest message of the answer reaches the phone by push after the ids were asked with.
+    const pushed = good[0]!;
+    await app.database.insertMissingRows([
+      InboxItemsTableCompanion.insert({
+        id: pushed.id,
+        selected: false,
+        read: false,
+        title: pushed.title,
+        description: pushed.message,
+        imageUrl: null,
+        date: new Date(2024, 0, 5, 15, 15),
+      }),
+    ]);
     await turns.next();
     await turns.next();
     expect(bloc.state.status).toBe(InboxStatus.loaded);
@@ -173,6 +191,6 @@ describe("a long history filled into an empty inbox", () => {
     await turns.through(fill);
     expect(bloc.state.status).toBe(InboxStatus.getApiError);
     expect(bloc.state.error).toContain('"id" must be an integer');
-    expect(await storedIds()).toEqual([]);
+    expect(await storedIds()).toEqual([pushed.id]);
   });
 });
