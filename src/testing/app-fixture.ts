@@ -109,10 +109,10 @@ export class AppFixture {
   }
 
   /**
-   * Records `count` messages in a player's history, one a minute back from now (the first the
-   * newest); resolves to their ids in that order.
+   * Records `count` messages in a player's history, `apartMs` apart back from now (the first the
+   * newest), after `backMs`; returns their ids in that order.
    */
-  addHistory(userId: string, count: number): number[] {
+  addHistory(userId: string, count: number, apartMs = 60_000, backMs = 0): number[] {
     const db = this.server.ctx.db;
     const newest = this.server.clock.now().getTime();
     return db.transaction(() =>
@@ -122,7 +122,7 @@ export class AppFixture {
           kind: "message",
           title: `History ${i}`,
           message: `Message ${i} of ${count}`,
-          at: newest - (i + 1) * 60_000,
+          at: newest - backMs - (i + 1) * apartMs,
         }),
       ),
     )();

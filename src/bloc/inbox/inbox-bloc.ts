@@ -60,6 +60,8 @@ export class InboxBloc extends Bloc<InboxEvent, InboxState> {
   private rows: InboxRows | undefined;
   /** The texts of the rows that the inbox list draws. */
   readonly rowTexts: InboxRowTexts;
+  /** The ids of the history being stored, while it is. */
+  private filling: ReadonlySet<number> = new Set();
   /** Reloads raised by the watched changes: answered from the rows kept in step. */
   private readonly watchedReloads = new WeakSet<GetLocal>();
 
@@ -157,9 +159,14 @@ export class InboxBloc extends Bloc<InboxEvent, InboxState> {
    */
   private async storeInPieces(items: readonly InboxItem[], done: ReadonlySet<InboxItem>): Promise<void> {
     const rest = done.size > 0 ? items.filter((item) => !done.has(item)) : items;
-    for (let at = 0; at < rest.length; at += STORE_PIECE) {
-      if (at > 0) await giveWay(this.scheduler);
-      await this.database.insertMissingRows(rest.slice(at, at + STORE_PIECE).map(companionOf));
+    this.filling = new Set(rest.map((item) => item.id));
+    try {
+      for (let at = 0; at < rest.length; at += STORE_PIECE) {
+        if (at > 0) await giveWay(this.scheduler);
+        await this.database.insertMissingRows(rest.slice(at, at + STORE_PIECE).map(companionOf));
+      }
+    } finally {
+      this.filling = new Set();
     }
   }
 
@@ -239,7 +246,9 @@ export class InboxBloc extends Bloc<InboxEvent, InboxState> {
         new Map(change.rows.map((item) => [item.id, { selected: item.selected, read: item.read }])),
       );
     } else {
-      this.rows = rows.merged(change.rows);
+      // A piece of a fill comes after the pieces before it, as the answer listed them.
+      const piece = change.rows.length > 0 && change.rows.every((item) => this.filling.has(item.id));
+      this.rows = rows.merged(change.rows, piece);
     }
   }
 

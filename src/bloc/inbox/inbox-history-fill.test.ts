@@ -60,6 +60,14 @@ function heldTurns() {
   };
 }
 
+async function readServer(): Promise<void> {
+  const token = await app.secure.getToken();
+  const answer = await app.server.call("GET", `/api/notification-histories/by-user-id/${userId}`, { token });
+  const entries = answer.body.data as { id: number; title: string }[];
+  server = entries.map((entry) => entry.id);
+  titles = new Map(entries.map((entry) => [entry.id, entry.title]));
+}
+
 async function storedIds(): Promise<number[]> {
   return (await sortedByDate(app.database)).map((item) => item.id);
 }
@@ -69,11 +77,7 @@ beforeEach(async () => {
   app = await AppFixture.start();
   userId = await app.signIn();
   app.addHistory(userId, LONG);
-  const token = await app.secure.getToken();
-  const answer = await app.server.call("GET", `/api/notification-histories/by-user-id/${userId}`, { token });
-  const entries = answer.body.data as { id: number; title: string }[];
-  server = entries.map((entry) => entry.id);
-  titles = new Map(entries.map((entry) => [entry.id, entry.title]));
+  await readServer();
   turns = heldTurns();
   bloc = new InboxBloc(app.database, app.local, app.api, turns.scheduler);
 });
@@ -98,6 +102,16 @@ describe("a long history filled into an empty inbox", () => {
 
     await turns.through(whenRaisedEventsDone(bloc));
     expect(await storedIds()).toEqual(server);
+    expect(bloc.state.inboxItems.idList()).toEqual(server);
+  });
+
+  it("keeps the answer's order among messages of one minute, across the pieces", async () => {
+    // Two pieces' worth sent within one minute, older than the rest.
+    app.addHistory(userId, 2 * STORE_PIECE, 1, (LONG + 1) * 60_000);
+    await readServer();
+    await bloc.add(new WatchInbox());
+    await whenRaisedEventsDone(bloc);
+    await turns.through(bloc.add(new Initialize()).then(() => whenRaisedEventsDone(bloc)));
     expect(bloc.state.inboxItems.idList()).toEqual(server);
   });
 
