@@ -1,6 +1,8 @@
 // The inbox screen alone over the app's real browser database (sqlite-wasm on "opfs-sahpool")
 // holding N notifications (N from "?rows="), with the app's controller observer installed and the
-// watched inbox raised as the home screen raises it. Every figure is measured here in the page:
+// watched inbox raised as the home screen raises it. With "?history=<back end>" it is a new phone
+// instead: each opening starts from an empty table and pulls the N rows of the player's history
+// (token and user id from "?token=" and "?user=") from the local back end. Every figure is measured here in the page:
 // the runner only asks for a run and reads the numbers back.
 import { createRoot, type Root } from "react-dom/client";
 import { setBlocObserver } from "@/bloc/bloc";
@@ -61,15 +63,19 @@ declare global {
 // As the app's start sets them up: console lines at quiet moments, every transition logged.
 writeConsoleAtQuietMoments(pageScheduler(), window);
 setBlocObserver(new SimpleBlocObserver());
-const rows = Number(new URLSearchParams(location.search).get("rows") ?? "5000");
+const search = new URLSearchParams(location.search);
+const rows = Number(search.get("rows") ?? "5000");
+const history = search.get("history");
 const database = new AppDatabase({ connections: databaseConnections(APP_DOCUMENTS) });
 const local = new LocalStorageRepository(new LocalStorageService(boxStore));
-// Never called: the database is filled, so Initialize reads it and does not fetch.
+const secureStorage = secureStorageService();
+// Without a history the database is filled, so Initialize reads it and does not fetch.
 const api = new ApiRepository(
   platformConnection({
-    baseUrl: "http://127.0.0.1:9",
-    apiKey: "",
-    secureStorage: secureStorageService(),
+    baseUrl: history ?? "http://127.0.0.1:9",
+    apiKey: search.get("key") ?? "",
+    secureStorage,
+    receiveTimeoutMs: 60_000,
   }),
 );
 const words = "draw studio prize card number winner tonight episode show raffle".split(" ");
@@ -77,6 +83,11 @@ const words = "draw studio prize card number winner tonight episode show raffle"
 window.ready = (async () => {
   const start = Date.UTC(2026, 0, 1);
   await database.clearDatabase();
+  if (history) {
+    await secureStorage.saveToken(search.get("token")!);
+    await secureStorage.saveUserId(search.get("user")!);
+    return;
+  }
   await database.insertMultipleRows(
     Array.from({ length: rows }, (_, i) =>
       InboxItemsTableCompanion.insert({
@@ -120,12 +131,15 @@ let bloc: InboxBloc | undefined;
 window.openInbox = async () => {
   root?.unmount();
   await bloc?.close();
-  bloc = new InboxBloc(database, local, api);
+  // A new phone: nothing stored when the inbox first opens.
+  if (history) await database.clearDatabase();
+  bloc = new InboxBloc(database, local, api, pageScheduler());
   const current = bloc;
   // The home screen watches the inbox before the player opens it; that load is not timed here.
+  const held = history ? 0 : rows;
   const watched = new Promise<void>((resolve) => {
     const stop = current.subscribe((state) => {
-      if (state.status !== InboxStatus.loaded || state.inboxItems.length < rows) return;
+      if (state.status !== InboxStatus.loaded || state.inboxItems.length < held) return;
       stop();
       resolve();
     });

@@ -6,9 +6,20 @@
 // The three sizes take turns within one series, so a busy moment of the machine hits all alike.
 // With INBOX_BENCH_BASELINE naming another checkout (with its node_modules), that checkout's inbox
 // page is built too and measured in the same turns, so a change is read off one run as B / A.
+// "A new phone" is a second series: the inbox opened on an empty table, the player's history of
+// 50 or 20,000 rows pulled from the local back end (in this process) and stored, measured the same
+// way (first row painted, longest main-thread task) and held against the targets. The baseline is
+// built with this checkout's page, so both builds are driven alike.
 // The runner's own table times the whole series once; it is not a figure of the app.
+import { copyFileSync, mkdirSync, rmSync } from "node:fs";
+import { join } from "node:path";
 import { type CDPSession, devices, type Page } from "@playwright/test";
 import { afterAll, bench, describe } from "vitest";
+import { signToken } from "../../server/src/context";
+import { addNotification } from "../../server/src/notifications";
+import { startServer } from "../../server/src/server";
+import { testProfile } from "../../server/src/test-profile";
+import { insertUser } from "../../server/src/users";
 import type { Opening, Tick } from "./inbox-page";
 import {
   launchBenchBrowser,
@@ -16,18 +27,38 @@ import {
   ONE_SERIES,
   percentile,
   previewProductionBuild,
+  repoRoot,
   report,
 } from "./production-preview";
 
 const PAGE = "scripts/bench/inbox.html";
 const baselineRoot = process.env.INBOX_BENCH_BASELINE;
+/** This checkout's page, put into the other checkout for its build and taken out again. */
+async function baselineBuild(root: string) {
+  const folder = "scripts/bench/this-checkout-page";
+  mkdirSync(join(root, folder), { recursive: true });
+  for (const file of ["inbox.html", "inbox-page.tsx"])
+    copyFileSync(join(repoRoot, "scripts/bench", file), join(root, folder, file));
+  try {
+    return await previewProductionBuild("inbox-baseline", `${folder}/inbox.html`, 0, root);
+  } finally {
+    rmSync(join(root, folder), { recursive: true, force: true });
+  }
+}
 const builds = [
   ...(baselineRoot
-    ? [{ label: "A (baseline)", app: await previewProductionBuild("inbox-baseline", PAGE, 0, baselineRoot) }]
+    ? [
+        {
+          label: "A (baseline)",
+          app: await baselineBuild(baselineRoot),
+          page: "scripts/bench/this-checkout-page/inbox.html",
+        },
+      ]
     : []),
   {
     label: baselineRoot ? "B (this checkout)" : "this checkout",
     app: await previewProductionBuild("inbox", PAGE),
+    page: PAGE,
   },
 ];
 const browser = await launchBenchBrowser();
@@ -61,10 +92,10 @@ function bounded<T>(step: Promise<T>, r: { build: string; rows: number }, what: 
   return Promise.race([step, limit]).finally(() => clearTimeout(timer));
 }
 
-async function rig(build: (typeof builds)[number], rows: number): Promise<Rig> {
+async function rig(build: (typeof builds)[number], rows: number, query = ""): Promise<Rig> {
   const context = await browser.newContext({ ...devices["Pixel 7"], hasTouch: true });
   const page = await context.newPage();
-  await page.goto(`${build.app.origin}/${PAGE}?rows=${rows}`);
+  await page.goto(`${build.app.origin}/${build.page}?rows=${rows}${query}`);
   await bounded(
     page.evaluate(() => window.ready),
     { build: build.label, rows },
@@ -165,6 +196,78 @@ describe("the inbox at 50, 5,000 and 20,000 notifications, 4x CPU", () => {
   );
 });
 
+// A new phone: the history pulled from the back end, a player with each of these many rows.
+const NEW_PHONE_SIZES = [50, 20_000] as const;
+const BENCH_KEY = "inbox-bench-key";
+const backEnd = await startServer({
+  apiKey: BENCH_KEY,
+  dataDir: null,
+  devMode: true,
+  noDemo: true,
+  corsOrigins: builds.map((b) => b.app.origin),
+});
+const words = "draw studio prize card number winner tonight episode show raffle".split(" ");
+const players = new Map<number, { userId: number; token: string }>();
+for (const rows of NEW_PHONE_SIZES) {
+  const db = backEnd.ctx.db;
+  const userId = insertUser(db, testProfile(`0919${String(rows).padStart(7, "0")}`), "not used", 0);
+  const start = Date.UTC(2026, 0, 1);
+  db.transaction(() => {
+    for (let i = 0; i < rows; i++)
+      addNotification(db, {
+        userId,
+        kind: "message",
+        title: `Message ${i + 1}: ${words[i % words.length]}`,
+        message: Array.from({ length: 12 + (i % 20) }, (_, k) => words[(i + k) % words.length]).join(" "),
+        at: start + i * 60_000,
+      });
+  })();
+  players.set(rows, { userId, token: await signToken(backEnd.ctx, userId) });
+}
+
+function newPhoneQuery(rows: number): string {
+  const player = players.get(rows)!;
+  const query = new URLSearchParams({
+    history: backEnd.url,
+    key: BENCH_KEY,
+    token: player.token,
+    user: String(player.userId),
+  });
+  return `&${query}`;
+}
+
+const newPhones: Rig[] = [];
+
+describe("a new phone pulling a history of 50 and 20,000 notifications, 4x CPU", () => {
+  bench(
+    "whole series (runner time, not an app figure)",
+    async () => {
+      for (const build of builds)
+        for (const rows of NEW_PHONE_SIZES) newPhones.push(await rig(build, rows, newPhoneQuery(rows)));
+      for (const r of newPhones)
+        await bounded(
+          r.page.evaluate(() => window.openInbox()),
+          r,
+          "a warm-up pull",
+        );
+      for (let round = 0; round < ROUNDS; round++) {
+        for (let k = 0; k < newPhones.length; k++) {
+          const r = newPhones[(round + k) % newPhones.length]!;
+          r.openings.push(
+            await bounded(
+              r.page.evaluate(() => window.openInbox()),
+              r,
+              "a pull",
+            ),
+          );
+        }
+        report(`  new phone: round ${round + 1} of ${ROUNDS} measured`);
+      }
+    },
+    ONE_SERIES,
+  );
+});
+
 const ms = (v: number) => `${v.toFixed(0)} ms`;
 
 const LONGEST_TASK_TARGET = 100;
@@ -203,7 +306,44 @@ function reportBuild(label: string, of: Rig[]): void {
   }
 }
 
+function reportNewPhone(label: string, of: Rig[]): void {
+  const [small, large] = of as [Rig, Rig];
+  report(`\n${label}: a new phone, the history pulled and stored, 4x CPU (${ROUNDS} openings per size):`);
+  report("  rows    first row painted  all rows stored  longest task");
+  for (const r of of)
+    report(
+      `  ${String(r.rows).padStart(6)}  ${ms(first(r)).padStart(17)}  ${ms(median(r.openings.map((o) => o.allLoaded))).padStart(15)}  ${ms(longest(r)).padStart(12)}`,
+    );
+  const task = longest(large);
+  report(
+    `  ${large.rows} / ${small.rows} rows: first row painted ${x(first(large) / first(small))} (target <= 2), ` +
+      `longest task ${ms(task)} (target <= ${LONGEST_TASK_TARGET} ms${task > LONGEST_TASK_TARGET ? ", MISSED" : ""})`,
+  );
+}
+
 afterAll(async () => {
+  if (
+    newPhones.length === builds.length * NEW_PHONE_SIZES.length &&
+    newPhones.every((r) => r.openings.length > 0)
+  ) {
+    for (const build of builds)
+      reportNewPhone(
+        build.label,
+        newPhones.filter((r) => r.build === build.label),
+      );
+    if (builds.length === 2) {
+      report("\nA new phone, B / A, same run:");
+      for (const rows of NEW_PHONE_SIZES) {
+        const [a, b] = builds.map(
+          (build) => newPhones.find((r) => r.build === build.label && r.rows === rows)!,
+        ) as [Rig, Rig];
+        report(
+          `  ${String(rows).padStart(6)} rows: first row painted ${x(first(b) / first(a))}, longest task ${ms(longest(a))} -> ${ms(longest(b))}`,
+        );
+      }
+    }
+  }
+  await backEnd.close();
   const complete = rigs.length === builds.length * SIZES.length && rigs.every((r) => r.openings.length > 0);
   if (complete) {
     for (const build of builds)

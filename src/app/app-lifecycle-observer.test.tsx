@@ -8,6 +8,7 @@ import { InboxBloc } from "@/bloc/inbox/inbox-bloc";
 import { HasUnread, Initialize } from "@/bloc/inbox/inbox-event";
 import { pageTimers } from "@/data/model/delay-timer";
 import { ApiRepository } from "@/data/repository/remote/api-repository";
+import { pageScheduler } from "@/data/services/platform-services";
 import { testClient } from "@/data/services/remote/testing/test-client";
 import {
   testClaimHandOver,
@@ -40,7 +41,7 @@ function setup() {
     testMarkJournal(),
     testClaimHandOver(),
   );
-  const inbox = new InboxBloc(untouchedDatabase(), testLocalStorage(), api);
+  const inbox = new InboxBloc(untouchedDatabase(), testLocalStorage(), api, pageScheduler());
   const raised: string[] = [];
   vi.spyOn(home, "add").mockImplementation(async (e) => void raised.push(`home:${e.constructor.name}`));
   vi.spyOn(inbox, "add").mockImplementation(async (e) => void raised.push(`inbox:${e.constructor.name}`));

@@ -139,7 +139,8 @@ export function createAppRegistry(
   r.provide(RedeemCardBloc, () => new RedeemCardBloc(r.read(ApiRepository)));
   r.provide(
     InboxBloc,
-    () => new InboxBloc(r.read(AppDatabase), r.read(LocalStorageRepository), r.read(ApiRepository)),
+    () =>
+      new InboxBloc(r.read(AppDatabase), r.read(LocalStorageRepository), r.read(ApiRepository), scheduler),
   );
   r.provide(
     ProfileScreenBloc,

@@ -17,6 +17,7 @@ function heldIdleMoments() {
   const scheduler: PageScheduler = {
     afterNextPaint: never,
     atNextFrame: never,
+    afterWaitingWork: never,
     atIdleMoment(task) {
       idle.add(task);
       return () => idle.delete(task);

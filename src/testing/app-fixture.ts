@@ -18,6 +18,7 @@ import {
 } from "@/data/services/platform-services";
 import { loadEnvText } from "@/data/services/remote/env";
 import { DEMO_EMAIL, DEMO_MOBILE, DEMO_PASSWORD } from "../../server/src/demo-players";
+import { addNotification } from "../../server/src/notifications";
 import type { FaultRequest } from "../../server/src/operator-client";
 import { startTestServer, TEST_API_KEY, type TestServer } from "../../server/src/test-support";
 
@@ -105,6 +106,26 @@ export class AppFixture {
   /** Sends an e-PIN push to a player, which also records a notification-history row. */
   async pushEpin(mobileNo = DEMO_MOBILE): Promise<number> {
     return (await this.server.operator.push({ kind: "epin", mobileNo })).notificationId;
+  }
+
+  /**
+   * Records `count` messages in a player's history, `apartMs` apart back from now (the first the
+   * newest), after `backMs`; returns their ids in that order.
+   */
+  addHistory(userId: string, count: number, apartMs = 60_000, backMs = 0): number[] {
+    const db = this.server.ctx.db;
+    const newest = this.server.clock.now().getTime();
+    return db.transaction(() =>
+      Array.from({ length: count }, (_, i) =>
+        addNotification(db, {
+          userId: Number(userId),
+          kind: "message",
+          title: `History ${i}`,
+          message: `Message ${i} of ${count}`,
+          at: newest - backMs - (i + 1) * apartMs,
+        }),
+      ),
+    )();
   }
 
   async close(): Promise<void> {

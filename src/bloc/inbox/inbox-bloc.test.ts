@@ -8,6 +8,7 @@ import { whenRaisedEventsDone } from "@/bloc/raise";
 import { setClock } from "@/data/model/clock";
 import type { AppDatabase } from "@/data/model/inbox/app-database";
 import { InboxItemsTableCompanion } from "@/data/model/inbox/inbox-items-table-companion";
+import { pageScheduler } from "@/data/services/platform-services";
 import { setConsoleLogging } from "@/logging/log";
 import { AppFixture, closedPortUrl } from "@/testing/app-fixture";
 import { sortedByDate } from "@/testing/inbox-reads";
@@ -45,7 +46,7 @@ beforeEach(async () => {
   userId = await app.signIn();
   const recorded = recordCalls(app.api);
   apiCalls = recorded.calls;
-  bloc = new InboxBloc(app.database, app.local, recorded.object);
+  bloc = new InboxBloc(app.database, app.local, recorded.object, pageScheduler());
 });
 
 afterEach(async () => {
@@ -91,6 +92,11 @@ function callsOf(name: string): unknown[][] {
   return apiCalls.filter((c) => c.name === name).map((c) => c.args);
 }
 
+/** The queries of the history requests made. */
+function historyQueries(): unknown[][] {
+  return callsOf("getInboxItemsInPieces").map(([query]) => [query]);
+}
+
 describe("Initialize", () => {
   it("fills an empty database from the back end, asking with no held ids, then shows the rows", async () => {
     const server = await history();
@@ -104,14 +110,14 @@ describe("Initialize", () => {
         ]);
       },
     });
-    expect(callsOf("getInboxItems")).toEqual([[{ notificationIds: "" }]]);
+    expect(historyQueries()).toEqual([[{ notificationIds: "" }]]);
     expect((await sortedByDate(app.database)).map((i) => i.id)).toEqual(server.map((n) => n.id));
   });
 
   it("loads the stored rows without asking the back end when the database holds some", async () => {
     const ids = await filled();
     await blocTest({
-      build: () => new InboxBloc(app.database, app.local, app.api),
+      build: () => new InboxBloc(app.database, app.local, app.api, pageScheduler()),
       act: (b) => run(b, new Initialize()),
       expect: (states) =>
         expect(states.map(view)).toEqual([
@@ -119,7 +125,7 @@ describe("Initialize", () => {
           { status: loaded, ids, count: 0, error: null },
         ]),
     });
-    expect(callsOf("getInboxItems")).toEqual([]);
+    expect(historyQueries()).toEqual([]);
   });
 
   it.each([
@@ -130,7 +136,7 @@ describe("Initialize", () => {
     async (kind, message) => {
       let target = bloc;
       if (kind === "no network") {
-        target = new InboxBloc(app.database, app.local, app.apiAt(await closedPortUrl()));
+        target = new InboxBloc(app.database, app.local, app.apiAt(await closedPortUrl()), pageScheduler());
       } else {
         await app.fault("/api/notification-histories/by-user-id/", { status: 500 });
       }
@@ -158,8 +164,8 @@ describe("GetApi", () => {
     const pushed = await app.pushEpin();
     await run(bloc, new GetApi());
     const held = await app.database.notificationIds();
-    expect(callsOf("getInboxItems")).toHaveLength(1);
-    const sent = (callsOf("getInboxItems")[0]![0] as { notificationIds: string }).notificationIds;
+    expect(historyQueries()).toHaveLength(1);
+    const sent = (historyQueries()[0]![0] as { notificationIds: string }).notificationIds;
     expect(sent.split(",").map(Number).sort()).toEqual([...ids].sort());
     expect(sent).not.toContain(" ");
     expect(held.sort()).toEqual([...ids, pushed].sort());
@@ -197,7 +203,7 @@ describe("PullToRefresh", () => {
         { status: loaded, ids: all, count, error: null },
       ]);
     }
-    expect(callsOf("getInboxItems")).toHaveLength(3);
+    expect(historyQueries()).toHaveLength(3);
 
     const refused = [
       { status: loading, ids: all, count: 3, error: null },
@@ -209,7 +215,7 @@ describe("PullToRefresh", () => {
     clock += 4 * 60_000 + 59_000;
     expect(await pull()).toEqual(refused);
     expect((await app.local.getPullToRefreshCooldown())?.getTime()).toBe(clock - 299_000);
-    expect(callsOf("getInboxItems")).toHaveLength(3);
+    expect(historyQueries()).toHaveLength(3);
 
     clock += 1_000;
     expect(await pull()).toEqual([
@@ -218,7 +224,7 @@ describe("PullToRefresh", () => {
       { status: loaded, ids: all, count: 1, error: null },
     ]);
     expect(await app.local.getPullToRefreshCooldown()).toBeNull();
-    expect(callsOf("getInboxItems")).toHaveLength(4);
+    expect(historyQueries()).toHaveLength(4);
   });
 
   it("builds a failed fill's state from the state the pull left, count included", async () => {
@@ -234,12 +240,12 @@ describe("PullToRefresh", () => {
     for (let i = 0; i < 4; i++) await pull();
     expect(bloc.state.error).toBe(MAX_PULL_TO_REFRESH);
 
-    const restarted = new InboxBloc(app.database, app.local, app.api);
+    const restarted = new InboxBloc(app.database, app.local, app.api, pageScheduler());
     clock += 60_000;
     expect((await pull(restarted)).at(-1)).toMatchObject({ count: 0, error: MAX_PULL_TO_REFRESH });
 
     await app.local.clearPullToRefreshCooldown();
-    const fresh = new InboxBloc(app.database, app.local, app.api);
+    const fresh = new InboxBloc(app.database, app.local, app.api, pageScheduler());
     for (const count of [1, 2, 3])
       expect((await pull(fresh)).at(-1)).toMatchObject({ status: loaded, count, error: null });
     expect((await pull(fresh)).at(-1)).toMatchObject({ count: 3, error: MAX_PULL_TO_REFRESH });
@@ -419,7 +425,7 @@ describe("a database that cannot be used", () => {
     errors = [];
     setBlocObserver({ onError: (_bloc, e) => errors.push(e) });
     foreign = await app.foreignDatabase();
-    broken = new InboxBloc(foreign, app.local, app.api);
+    broken = new InboxBloc(foreign, app.local, app.api, pageScheduler());
   });
   afterEach(async () => {
     setBlocObserver(undefined);
@@ -475,7 +481,7 @@ describe("a large inbox", () => {
         }),
       ),
     );
-    target = new InboxBloc(big, app.local, app.api);
+    target = new InboxBloc(big, app.local, app.api, pageScheduler());
   });
   afterEach(async () => {
     await target.close();
@@ -605,7 +611,7 @@ describe("two fills at once", () => {
     // The inbox screen starts while a return to the foreground also raises Initialize.
     await Promise.all([bloc.add(new Initialize()), bloc.add(new Initialize())]);
     await whenRaisedEventsDone(bloc);
-    expect(callsOf("getInboxItems")).toEqual([[{ notificationIds: "" }], [{ notificationIds: "" }]]);
+    expect(historyQueries()).toEqual([[{ notificationIds: "" }], [{ notificationIds: "" }]]);
     expect((await app.database.notificationIds()).sort()).toEqual(server.map((n) => n.id).sort());
     await run(bloc, new GetLocal());
     expect(bloc.state.inboxItems.idList()).toEqual(server.map((n) => n.id));
@@ -617,9 +623,9 @@ describe("a push taken in while the back end answers", () => {
     const ids = await filled();
     const pushed = await app.pushEpin();
     const api = recordCalls(app.api).object;
-    const getInboxItems = api.getInboxItems.bind(api);
+    const getInboxItems = api.getInboxItemsInPieces.bind(api);
     // The foreground handler stores the push after the held ids went out with the request.
-    api.getInboxItems = async (query) => {
+    api.getInboxItemsInPieces = async (query, between) => {
       await app.database.insert(
         InboxItemsTableCompanion.insert({
           id: pushed,
@@ -631,9 +637,9 @@ describe("a push taken in while the back end answers", () => {
           date: new Date(),
         }),
       );
-      return getInboxItems(query);
+      return getInboxItems(query, between);
     };
-    const racing = new InboxBloc(app.database, app.local, api);
+    const racing = new InboxBloc(app.database, app.local, api, pageScheduler());
     try {
       await run(racing, new WatchInbox(), new GetLocal(), new GetApi());
       const held = await app.database.notificationIds();

@@ -7,6 +7,7 @@ import type { InboxItem } from "@/data/model/inbox/inbox-item";
 import { InboxItemsTableCompanion } from "@/data/model/inbox/inbox-items-table-companion";
 import { InboxRows, type InboxRowText } from "@/data/model/inbox/inbox-rows";
 import type { TableChange } from "@/data/model/inbox/table-change";
+import { giveWay, type PageScheduler } from "@/data/model/page-scheduler";
 import type { LocalStorageRepository } from "@/data/repository/local/local-storage-repository";
 import type { ApiRepository } from "@/data/repository/remote/api-repository";
 import { devLog } from "@/logging/log";
@@ -33,8 +34,12 @@ const REFRESHES_PER_COOLDOWN = 3;
 const COOLDOWN_MINUTES = 5;
 /** Rows whose texts come with a full read of the list: more than a phone screen shows. */
 export const FIRST_SCREEN_ROWS = 30;
+/** Rows stored per transaction while a history is filled in. */
+export const STORE_PIECE = 1000;
 
 type Emit = Emitter<InboxState>;
+/** The rows a fill showed ahead of the rest, and those of them it stored (not held before). */
+type FirstScreen = { shown: readonly InboxItem[]; inserted: readonly InboxItem[] };
 
 /**
  * The inbox: notifications from the inbox database, filled from the back end's history when
@@ -55,6 +60,8 @@ export class InboxBloc extends Bloc<InboxEvent, InboxState> {
   private rows: InboxRows | undefined;
   /** The texts of the rows that the inbox list draws. */
   readonly rowTexts: InboxRowTexts;
+  /** The ids of the history being stored, while it is. */
+  private filling: ReadonlySet<number> = new Set();
   /** Reloads raised by the watched changes: answered from the rows kept in step. */
   private readonly watchedReloads = new WeakSet<GetLocal>();
 
@@ -62,6 +69,8 @@ export class InboxBloc extends Bloc<InboxEvent, InboxState> {
     private readonly database: AppDatabase,
     private readonly localStorage: LocalStorageRepository,
     private readonly api: ApiRepository,
+    /** Where a long fill gives way to input and frames between its pieces. */
+    private readonly scheduler: PageScheduler,
   ) {
     super(new InboxState());
     this.rowTexts = new InboxRowTexts(
@@ -102,27 +111,72 @@ export class InboxBloc extends Bloc<InboxEvent, InboxState> {
 
   private async getApi(emit: Emit): Promise<void> {
     emit(this.state.copyWith({ status: InboxStatus.loading, error: undefined }));
+    let stored: Promise<FirstScreen> | undefined;
     try {
       const ids = await this.database.notificationIds();
-      const items = await this.api.getInboxItems({ notificationIds: ids.join(",") });
-      const rows = items.map((item) =>
-        InboxItemsTableCompanion.insert({
-          id: item.id,
-          selected: item.selected,
-          read: item.read,
-          title: item.title,
-          description: item.description,
-          imageUrl: item.imageUrl ?? null,
-          date: item.date,
-        }),
-      );
-      // A push taken in while the back end answered is in its answer too: it is not stored twice.
-      await this.database.insertMissingRows(rows);
+      // On an empty table the newest rows of the first piece read are shown and stored at once,
+      // so the first screenful waits for neither the rest of the answer nor its storing.
+      const items = await this.api.getInboxItemsInPieces({ notificationIds: ids.join(",") }, (soFar) => {
+        if (!stored && ids.length === 0 && soFar.length > 0) stored = this.showFirst(emit, soFar);
+        return giveWay(this.scheduler);
+      });
+      const first = await stored;
+      await this.storeInPieces(items, new Set(first?.shown));
     } catch (error) {
+      // The whole answer or nothing: rows shown ahead of a bad entry are taken back.
+      if (stored) await this.takeBack(stored);
       this.fail(emit, error, InboxStatus.getApiError);
       return;
     }
-    raise(this, new GetLocal());
+    const reload = new GetLocal();
+    // Every piece stored has reached the kept rows: no read of the whole table is needed.
+    if (this.rows) this.watchedReloads.add(reload);
+    raise(this, reload);
+  }
+
+  /**
+   * Stores the newest rows read so far and shows them (their insert issued first, so whatever
+   * the player does with them is ordered after it). Resolves to them and to those it inserted.
+   */
+  private showFirst(emit: Emit, soFar: readonly InboxItem[]): Promise<FirstScreen> {
+    const newest = [...soFar].sort((a, b) => b.date.getTime() - a.date.getTime()).slice(0, FIRST_SCREEN_ROWS);
+    // Read in the turn of the insert: the rows it skips, which a failed fill must leave.
+    const held = this.database.notificationIds();
+    const insert = this.database.insertMissingRows(newest.map(companionOf));
+    const inserted = Promise.all([held, insert]).then(([ids]) => {
+      const before = new Set(ids);
+      return { shown: newest, inserted: newest.filter((item) => !before.has(item.id)) };
+    });
+    this.rowTexts.putAll(newest.map((item) => [item.id, rowText(item)] as const));
+    emit(this.state.copyWith({ status: InboxStatus.loaded, inboxItems: InboxRows.of(newest) }));
+    return inserted;
+  }
+
+  /**
+   * Stores `items` but `done` in pieces, one transaction each, giving way between them. Each
+   * stores only the ids the table lacks when it runs, so a push taken in meanwhile is not stored
+   * twice, and a fill cut short leaves whole rows whose ids keep the next answer from repeating them.
+   */
+  private async storeInPieces(items: readonly InboxItem[], done: ReadonlySet<InboxItem>): Promise<void> {
+    const rest = done.size > 0 ? items.filter((item) => !done.has(item)) : items;
+    this.filling = new Set(rest.map((item) => item.id));
+    try {
+      for (let at = 0; at < rest.length; at += STORE_PIECE) {
+        if (at > 0) await giveWay(this.scheduler);
+        await this.database.insertMissingRows(rest.slice(at, at + STORE_PIECE).map(companionOf));
+      }
+    } finally {
+      this.filling = new Set();
+    }
+  }
+
+  /** Deletes the rows a failed fill stored ahead of the rest. */
+  private async takeBack(stored: Promise<FirstScreen>): Promise<void> {
+    const items = await stored.then(
+      (first) => first.inserted,
+      () => [],
+    );
+    await Promise.all(items.map((item) => this.database.deleteSingle(item.id).catch(() => 0)));
   }
 
   private async getLocal(emit: Emit, watched = false): Promise<void> {
@@ -192,7 +246,9 @@ export class InboxBloc extends Bloc<InboxEvent, InboxState> {
         new Map(change.rows.map((item) => [item.id, { selected: item.selected, read: item.read }])),
       );
     } else {
-      this.rows = rows.merged(change.rows);
+      // A piece of a fill comes after the pieces before it, as the answer listed them.
+      const piece = change.rows.length > 0 && change.rows.every((item) => this.filling.has(item.id));
+      this.rows = rows.merged(change.rows, piece);
     }
   }
 
@@ -301,6 +357,19 @@ export class InboxBloc extends Bloc<InboxEvent, InboxState> {
       this.fail(emit, error);
     }
   }
+}
+
+// Every field present; back-end rows have no picture.
+function companionOf(item: InboxItem): InboxItemsTableCompanion {
+  return InboxItemsTableCompanion.insert({
+    id: item.id,
+    selected: item.selected,
+    read: item.read,
+    title: item.title,
+    description: item.description,
+    imageUrl: item.imageUrl ?? null,
+    date: item.date,
+  });
 }
 
 function rowText(item: InboxItem): InboxRowText {

@@ -16,4 +16,14 @@ export interface PageScheduler {
   atIdleMoment(task: () => void, withinMs: number): Cancel;
   /** Runs `step` just before the next frame is drawn, with that frame's time (a step of an animation). */
   atNextFrame(step: (time: number) => void): Cancel;
+  /**
+   * Runs `task` in a task of its own, after the input and frames already waiting: the way a long
+   * job cut into pieces gives way between them.
+   */
+  afterWaitingWork(task: () => void): Cancel;
+}
+
+/** Resolves in a task of its own, once the input and frames already waiting have gone first. */
+export function giveWay(scheduler: PageScheduler): Promise<void> {
+  return new Promise((resolve) => scheduler.afterWaitingWork(resolve));
 }

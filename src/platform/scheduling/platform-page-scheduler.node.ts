@@ -14,6 +14,7 @@ const nodeScheduler: PageScheduler = {
   afterNextPaint: (task) => inTaskOfItsOwn(task),
   atIdleMoment: (task) => inTaskOfItsOwn(task),
   atNextFrame: (step) => inTaskOfItsOwn(() => step(performance.now()), FRAME_MS),
+  afterWaitingWork: (task) => inTaskOfItsOwn(task),
 };
 
 /** Node's turns (tests, tools): every one a task after the current one. */

@@ -7,6 +7,7 @@ const turns: [string, (task: () => void) => Cancel][] = [
   ["after the next paint", (task) => scheduler.afterNextPaint(task, 100)],
   ["at an idle moment", (task) => scheduler.atIdleMoment(task, 1000)],
   ["at the next frame", (task) => scheduler.atNextFrame(() => task())],
+  ["after the waiting work", (task) => scheduler.afterWaitingWork(task)],
 ];
 
 describe.each(turns)("under Node, a task asked for %s", (_turn, ask) => {

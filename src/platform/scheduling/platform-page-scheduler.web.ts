@@ -43,7 +43,18 @@ function atNextFrame(step: (time: number) => void): Cancel {
   return () => cancelAnimationFrame(frame);
 }
 
-const browserScheduler: PageScheduler = { afterNextPaint, atIdleMoment, atNextFrame };
+// A posted message is a task of its own, with none of the clamping of nested timers.
+function afterWaitingWork(task: () => void): Cancel {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    task();
+  };
+  channel.port2.postMessage(0);
+  return () => channel.port1.close();
+}
+
+const browserScheduler: PageScheduler = { afterNextPaint, atIdleMoment, atNextFrame, afterWaitingWork };
 
 /** The browser's frames and idle moments. */
 export function platformPageScheduler(): PageScheduler {

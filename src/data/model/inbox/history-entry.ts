@@ -2,14 +2,27 @@ import { asObject, readField, readList, readText } from "@/data/model/json-read"
 import { parseHistoryDate } from "./history-date";
 import { InboxItem } from "./inbox-item";
 
+/** Entries decoded per piece: a few milliseconds of work on a slow phone. */
+export const HISTORY_PIECE = 1000;
+
 /**
  * The back end's notification history ({"data": [entry, ...]}) as inbox rows, in order: not
- * selected, no picture (an entry's image link is ignored). One bad entry fails the whole list.
+ * selected, no picture (an entry's image link is ignored). Read a piece of `HISTORY_PIECE` entries at a time, awaiting `between` (given the
+ * entries read so far) before each further piece, so a long history never holds the thread for
+ * long. One bad entry still fails the whole list.
  */
-export function historyItems(answer: unknown): InboxItem[] {
-  return readList(asObject(answer, "notification histories"), "data", "notification histories").map(
-    historyItem,
-  );
+export async function historyItemsInPieces(
+  answer: unknown,
+  between: (readSoFar: readonly InboxItem[]) => Promise<void>,
+): Promise<InboxItem[]> {
+  const entries = readList(asObject(answer, "notification histories"), "data", "notification histories");
+  const items: InboxItem[] = [];
+  for (let at = 0; at < entries.length; at += HISTORY_PIECE) {
+    if (at > 0) await between(items);
+    const end = Math.min(entries.length, at + HISTORY_PIECE);
+    for (let i = at; i < end; i++) items.push(historyItem(entries[i], i));
+  }
+  return items;
 }
 
 function historyItem(entry: unknown, i: number): InboxItem {

@@ -184,8 +184,11 @@ export class InboxRows {
     return this.pick(keep);
   }
 
-  /** These rows with `added` merged in by date; an added row goes before stored rows of its date. */
-  merged(added: readonly (InboxRowEntry | InboxItem)[]): InboxRows {
+  /**
+   * These rows with `added` merged in by date; an added row goes before stored rows of its date,
+   * or after them with `tiesAfter` (a later piece of one list, which keeps that list's order).
+   */
+  merged(added: readonly (InboxRowEntry | InboxItem)[], tiesAfter = false): InboxRows {
     if (added.length === 0) return this;
     const fresh = InboxRows.of([...added].sort((a, b) => b.date.getTime() - a.date.getTime()));
     const n = this.length + fresh.length;
@@ -195,7 +198,11 @@ export class InboxRows {
     let i = 0;
     let j = 0;
     for (let k = 0; k < n; k++) {
-      const takeFresh = j < fresh.length && (i >= this.length || fresh.times[j]! >= this.times[i]!);
+      const takeFresh =
+        j < fresh.length &&
+        (i >= this.length ||
+          fresh.times[j]! > this.times[i]! ||
+          (!tiesAfter && fresh.times[j] === this.times[i]));
       const from = takeFresh ? fresh : this;
       const at = takeFresh ? j++ : i++;
       ids[k] = from.ids[at]!;

@@ -93,6 +93,14 @@ export class ApiRepository {
   getInboxItems(query: { notificationIds: string }): Promise<InboxItem[]> {
     return this.dioClient.inbox.getInboxItems(query);
   }
+
+  /** See `InboxCalls.getInboxItemsInPieces`. */
+  getInboxItemsInPieces(
+    query: { notificationIds: string },
+    between: (readSoFar: readonly InboxItem[]) => Promise<void>,
+  ): Promise<InboxItem[]> {
+    return this.dioClient.inbox.getInboxItemsInPieces(query, between);
+  }
   /** See `InboxCalls.readInboxItems`. */
   readInboxItems(ids: number[]): Promise<string> {
     return this.dioClient.inbox.readInboxItems(ids);

@@ -1,6 +1,6 @@
-import { historyItems } from "@/data/model/inbox/history-entry";
+import { historyItemsInPieces } from "@/data/model/inbox/history-entry";
 import type { InboxItem } from "@/data/model/inbox/inbox-item";
-import { apiPath, type CallParts, call, messageTextOf, userId } from "./call-convention";
+import { apiPath, type CallParts, call, messageOf, messageTextOf, userId } from "./call-convention";
 
 /** The calls that keep the inbox in step with the back end's notification history. */
 export class InboxCalls {
@@ -12,13 +12,32 @@ export class InboxCalls {
    * in order; one bad entry fails the whole call.
    */
   getInboxItems(query: { notificationIds: string }): Promise<InboxItem[]> {
-    return call(
+    return this.getInboxItemsInPieces(query, () => Promise.resolve());
+  }
+
+  /**
+   * As `getInboxItems`, with the entries read in pieces and `between` (given the entries read so
+   * far) awaited before each one, so a long history on a slow phone holds no task for long.
+   * Fails as `getInboxItems` does: one bad entry fails the call.
+   */
+  async getInboxItemsInPieces(
+    query: { notificationIds: string },
+    between: (readSoFar: readonly InboxItem[]) => Promise<void>,
+  ): Promise<InboxItem[]> {
+    const answer = await call(
       async () =>
         this.parts.http.get(apiPath`/api/notification-histories/by-user-id/${await userId(this.parts)}`, {
           queryParameters: { notificationIds: query.notificationIds },
         }),
-      historyItems,
+      (data) => data,
     );
+    try {
+      // The body has just been parsed in this task: its entries wait for one of their own.
+      await between([]);
+      return await historyItemsInPieces(answer, between);
+    } catch (e) {
+      throw messageOf(e);
+    }
   }
 
   /** PUT "/api/notification-histories/set-read" with the ids. Resolves with the answer's "message" text. */
