@@ -62,28 +62,27 @@ function setup() {
 }
 
 describe("AppLifecycleObserver", () => {
-  it("on the home screen: hiding saves the week, showing again checks for unread messages and sends the waiting claims", () => {
+  it.each([
+    {
+      how: "on the home screen: hiding saves the week, showing again checks for unread messages and sends the waiting claims",
+      stack: ["/home"],
+      extra: [],
+    },
+    {
+      how: "with the inbox above the home screen both observers react",
+      stack: ["/home", "/inbox"],
+      extra: [`inbox:${Initialize.name}`],
+    },
+  ])("$how", ({ stack, extra }) => {
     const t = setup();
-    t.mount("/home");
+    t.mount(...stack);
     t.visibility("hidden");
     t.visibility("visible");
     expect(t.raised).toEqual([
       `home:${SaveWeeklyCards.name}`,
       `inbox:${HasUnread.name}`,
       `home:${ValidateCardsAPI.name}`,
-    ]);
-  });
-
-  it("with the inbox above the home screen both observers react", () => {
-    const t = setup();
-    t.mount("/home", "/inbox");
-    t.visibility("hidden");
-    t.visibility("visible");
-    expect(t.raised).toEqual([
-      `home:${SaveWeeklyCards.name}`,
-      `inbox:${HasUnread.name}`,
-      `home:${ValidateCardsAPI.name}`,
-      `inbox:${Initialize.name}`,
+      ...extra,
     ]);
   });
 

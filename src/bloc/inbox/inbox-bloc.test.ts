@@ -12,6 +12,7 @@ import { pageScheduler } from "@/data/services/platform-services";
 import { setConsoleLogging } from "@/logging/log";
 import { AppFixture, closedPortUrl } from "@/testing/app-fixture";
 import { sortedByDate } from "@/testing/inbox-reads";
+import { pushedRow } from "@/testing/pushed-row";
 import { type RecordedCall, recordCalls } from "@/testing/record-calls";
 import { recordedDatabase } from "@/testing/recorded-database";
 import { waitUntil } from "@/testing/wait";
@@ -626,17 +627,7 @@ describe("a push taken in while the back end answers", () => {
     const getInboxItems = api.getInboxItemsInPieces.bind(api);
     // The foreground handler stores the push after the held ids went out with the request.
     api.getInboxItemsInPieces = async (query, between) => {
-      await app.database.insert(
-        InboxItemsTableCompanion.insert({
-          id: pushed,
-          selected: false,
-          read: false,
-          title: "Pushed",
-          description: "Now",
-          imageUrl: null,
-          date: new Date(),
-        }),
-      );
+      await app.database.insert(pushedRow(pushed));
       return getInboxItems(query, between);
     };
     const racing = new InboxBloc(app.database, app.local, api, pageScheduler());

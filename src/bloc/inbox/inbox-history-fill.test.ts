@@ -7,6 +7,7 @@ import { pageScheduler } from "@/data/services/platform-services";
 import { setConsoleLogging } from "@/logging/log";
 import { AppFixture } from "@/testing/app-fixture";
 import { sortedByDate } from "@/testing/inbox-reads";
+import { pushedRow } from "@/testing/pushed-row";
 import { waitUntil } from "@/testing/wait";
 import { FIRST_SCREEN_ROWS, InboxBloc, STORE_PIECE } from "./inbox-bloc";
 import { GetApi, GetLocal, Initialize, WatchInbox } from "./inbox-event";
@@ -149,17 +150,7 @@ describe("a long history filled into an empty inbox", () => {
     const fill = bloc.add(new GetApi());
     for (let k = 0; k < piecesFirst; k++) await turns.next();
     // As the push intake stores it.
-    await app.database.insertMissingRows([
-      InboxItemsTableCompanion.insert({
-        id: pushed,
-        selected: false,
-        read: false,
-        title: "Pushed",
-        description: "Now",
-        imageUrl: null,
-        date: new Date(),
-      }),
-    ]);
+    await app.database.insertMissingRows([pushedRow(pushed)]);
     await turns.through(fill.then(() => whenRaisedEventsDone(bloc)));
     const ids = await storedIds();
     expect(ids.filter((id) => id === pushed)).toEqual([pushed]);
