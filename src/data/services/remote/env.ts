@@ -2,7 +2,6 @@
  * The app's environment file ".env": base addresses per build environment and the API key.
  * It is an asset delivered with each build (served at "/.env"), read once at start-up.
  */
-import { parse } from "dotenv";
 import { DEFAULT_ENV_LOCATION, readEnvFile } from "@/platform/files/env-file";
 import { EnvFileReadError } from "@/platform/files/env-file-source";
 import { baseUrlKey } from "../../../../contract/base-url-key";
@@ -14,13 +13,26 @@ export class EnvError extends Error {
 
 let values: ReadonlyMap<string, string> | null = null;
 
+// dotenv's line rule, as its `parse` applies it. The back end reads the same file with dotenv
+// itself; the app has its own copy because dotenv's package would ride in the first screen's code.
+const LINE =
+  /(?:^|^)\s*(?:export\s+)?([\w.-]+)(?:\s*=\s*?|:\s+?)(\s*'(?:\\'|[^'])*'|\s*"(?:\\"|[^"])*"|\s*`(?:\\`|[^`])*`|[^#\r\n]+)?\s*(?:#.*)?(?:$|$)/gm;
+
 /**
- * Parses dotenv text with dotenv's own reader, the one the back end reads the same file with:
+ * Parses dotenv text as dotenv reads it (the back end reads the same file with it):
  * `KEY=VALUE` lines, `#` comments (also after an unquoted value), an optional `export ` prefix,
  * values in single, double or back quotes, CRLF line ends. A later line for the same key wins.
  */
 export function parseEnv(text: string): Map<string, string> {
-  return new Map(Object.entries(parse(text.replace(/^\uFEFF/, ""))));
+  // A plain object, as dotenv's, so that odd keys land as they do there.
+  const parsed: Record<string, string> = {};
+  const lines = text.replace(/^\uFEFF/, "").replace(/\r\n?/gm, "\n");
+  for (const [, key = "", raw = ""] of lines.matchAll(LINE)) {
+    const value = raw.trim();
+    const unquoted = value.replace(/^(['"`])([\s\S]*)\1$/gm, "$2");
+    parsed[key] = value[0] === '"' ? unquoted.replace(/\\n/g, "\n").replace(/\\r/g, "\r") : unquoted;
+  }
+  return new Map(Object.entries(parsed));
 }
 
 /**
