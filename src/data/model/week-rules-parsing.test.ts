@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-// date-fns' own parse, counted: the rules must keep its accepting rules while calling it less.
+// The play-date reader, counted: the rules must keep its accepting rules while calling it less.
 const parses = vi.hoisted(() => ({ count: 0 }));
-vi.mock("date-fns", async (importOriginal) => {
-  const dateFns = await importOriginal<typeof import("date-fns")>();
+vi.mock("@/data/model/date-text", async (importOriginal) => {
+  const dateText = await importOriginal<typeof import("@/data/model/date-text")>();
   return {
-    ...dateFns,
-    parse: (...args: Parameters<typeof dateFns.parse>) => {
+    ...dateText,
+    readPlayDate: (text: string) => {
       parses.count += 1;
-      return dateFns.parse(...args);
+      return dateText.readPlayDate(text);
     },
   };
 });

@@ -1,5 +1,5 @@
-import { format, isValid, parse } from "date-fns";
 import { blockingValidationStatuses } from "@/data/model/card-status";
+import { playDateText, readPlayDate } from "@/data/model/date-text";
 import { DayCard } from "@/data/model/day-card";
 import type { NumberEntry } from "@/data/model/number-entry";
 import type { RedeemDayCard } from "@/data/model/redeem-day-card";
@@ -9,13 +9,14 @@ export const PLAY_DATE_PATTERN = "MM/dd/yyyy";
 
 /** Formats a date as a play-date text in local time. */
 export function formatPlayDate(date: Date): string {
-  return format(date, PLAY_DATE_PATTERN);
+  return playDateText(date);
 }
 
 /** Parses a play-date text to local midnight of that day; throws on a text that is not a date. */
 export function parsePlayDate(text: string): Date {
-  const date = parse(text, PLAY_DATE_PATTERN, new Date(2000, 0, 1));
-  if (!isValid(date)) throw new RangeError(`Not a date in the form ${PLAY_DATE_PATTERN}: "${text}"`);
+  const date = readPlayDate(text);
+  if (Number.isNaN(date.getTime()))
+    throw new RangeError(`Not a date in the form ${PLAY_DATE_PATTERN}: "${text}"`);
   return date;
 }
 
@@ -53,8 +54,8 @@ export function keepRecentDays<T extends { playDate: string }>(days: T[], now: D
   const first = parsePlayDate(firstText);
   const cutoff = new Date(first.getFullYear(), first.getMonth(), first.getDate() - 7).getTime();
   return days.filter((day) => {
-    const date = parse(day.playDate, PLAY_DATE_PATTERN, new Date(2000, 0, 1));
-    return !isValid(date) || date.getTime() >= cutoff;
+    const time = readPlayDate(day.playDate).getTime();
+    return Number.isNaN(time) || time >= cutoff;
   });
 }
 

@@ -1,4 +1,5 @@
 import { markStep } from "@/logging/step-marks";
+import { DatabaseError } from "./database-error";
 import type { InboxItem } from "./inbox-item";
 import type { InboxItemsTableCompanion } from "./inbox-items-table-companion";
 import {
@@ -15,16 +16,6 @@ import {
 } from "./inbox-row-codec";
 import type { InboxRows, InboxRowText } from "./inbox-rows";
 import { INBOX_FILE_NAME, INBOX_SCHEMA_VERSION, openInboxSchema } from "./inbox-schema";
-import {
-  deleteSingleStatement,
-  fixed,
-  insertStatement,
-  missingRowStatements,
-  newestRowsStatement,
-  readSingleStatement,
-  selectSingleStatement,
-  textsStatements,
-} from "./inbox-statements";
 import type { ResultSet, SqliteConnection, SqliteConnectionFactory, SqlStatement } from "./sqlite-connection";
 import type { TableChange } from "./table-change";
 
@@ -32,6 +23,12 @@ export interface AppDatabaseOptions {
   /** Where connections come from (`databaseConnections` of the platform's services). */
   connections: SqliteConnectionFactory;
 }
+
+/** The compiled statements; their module (and Kysely with it) is loaded as the file opens. */
+type Statements = typeof import("./inbox-statements");
+
+/** A statement made from the compiled ones, once they are loaded. */
+type Make = (sql: Statements) => SqlStatement;
 
 /** What a finished write changed (none: nothing to tell), and what the operation resolves to. */
 type Outcome<T> = readonly [TableChange | undefined, T];
@@ -49,7 +46,7 @@ export class AppDatabase {
 
   private readonly connections: SqliteConnectionFactory;
   private connection: SqliteConnection | undefined;
-  private opened: Promise<void> | undefined;
+  private opened: Promise<Statements> | undefined;
   private readonly listeners = new Set<(change: TableChange) => void>();
   private readonly pending = new Set<Promise<unknown>>();
 
@@ -59,7 +56,7 @@ export class AppDatabase {
 
   /** Every row's id, flags and date without their texts, newest "date" first (equal dates in no order). */
   sortedByDateRows(): Promise<InboxRows> {
-    return this.exec(async (c) =>
+    return this.exec(async (c, { fixed }) =>
       c.selectNumbers
         ? listOfNumbers(await c.selectNumbers(fixed.listRows))
         : listOf(await c.select(fixed.listRows)),
@@ -71,10 +68,9 @@ export class AppDatabase {
    * two rows with one id, either). One step, however many ids.
    */
   rowTexts(ids: readonly number[]): Promise<Map<number, InboxRowText>> {
-    const statements = textsStatements(ids);
-    if (statements.length === 0) return Promise.resolve(new Map());
-    return this.exec(async (c) => {
-      const pages = await Promise.all(statements.map((s) => c.select(s)));
+    if (ids.length === 0) return Promise.resolve(new Map());
+    return this.exec(async (c, { textsStatements }) => {
+      const pages = await Promise.all(textsStatements(ids).map((s) => c.select(s)));
       const texts = new Map<number, InboxRowText>();
       for (const page of pages) for (const [id, text] of textsOf(page)) texts.set(id, text);
       return texts;
@@ -83,62 +79,68 @@ export class AppDatabase {
 
   /** The `count` newest rows whole (every row without a count), newest "date" first. */
   newestRows(count?: number): Promise<InboxItem[]> {
-    return this.read(newestRowsStatement(count), itemsOf);
+    return this.read((sql) => sql.newestRowsStatement(count), itemsOf);
   }
 
   /** True when the table holds no row (reads one row at most). */
   isEmpty(): Promise<boolean> {
-    return this.read(fixed.anyRow, (answer) => !flagOf(answer));
+    return this.read(
+      ({ fixed }) => fixed.anyRow,
+      (answer) => !flagOf(answer),
+    );
   }
 
   /** True when at least one row has "read" = 0 (one EXISTS query: no row is read). */
   hasUnread(): Promise<boolean> {
-    return this.read(fixed.anyUnread, flagOf);
+    return this.read(({ fixed }) => fixed.anyUnread, flagOf);
   }
 
   /** The "id" of every row, unordered. */
   notificationIds(): Promise<number[]> {
-    return this.read(fixed.ids, idsOf);
+    return this.read(({ fixed }) => fixed.ids, idsOf);
   }
 
   /** The "id" of every row whose "selected" is 1. */
   getDeleteIds(): Promise<number[]> {
-    return this.read(fixed.deleteIds, idsOf);
+    return this.read(({ fixed }) => fixed.deleteIds, idsOf);
   }
 
   /** Sets "selected" on the rows with this id; resolves to the number of rows changed. */
   selectSingle(id: number, selected: boolean): Promise<number> {
-    return this.writeReturning(selectSingleStatement(id, selected), updatedRowsOf);
+    return this.writeReturning((sql) => sql.selectSingleStatement(id, selected), updatedRowsOf);
   }
 
   /** Sets "selected" to 0 on every row; resolves to the number of rows changed. */
   selectRemove(): Promise<number> {
-    return this.updateEvery(fixed.selectRemove, { kind: "update", every: { selected: false } });
+    return this.updateEvery(({ fixed }) => fixed.selectRemove, {
+      kind: "update",
+      every: { selected: false },
+    });
   }
 
   /** Sets "read" to 1 on the rows with this id; resolves to the number of rows changed. */
   readSingle(id: number): Promise<number> {
-    return this.writeReturning(readSingleStatement(id), updatedRowsOf);
+    return this.writeReturning((sql) => sql.readSingleStatement(id), updatedRowsOf);
   }
 
   /** Sets "read" to 1 on every row; resolves to the number of rows changed. */
   readAll(): Promise<number> {
-    return this.updateEvery(fixed.readAll, { kind: "update", every: { read: true } });
+    return this.updateEvery(({ fixed }) => fixed.readAll, { kind: "update", every: { read: true } });
   }
 
   /** Deletes the rows with this id; resolves to the number deleted. */
   deleteSingle(id: number): Promise<number> {
-    return this.writeReturning(deleteSingleStatement(id), deletedIdsOf);
+    return this.writeReturning((sql) => sql.deleteSingleStatement(id), deletedIdsOf);
   }
 
   /** Deletes the rows whose "selected" is 1; resolves to the number deleted. */
   deleteMultiple(): Promise<number> {
-    return this.writeReturning(fixed.deleteMultiple, deletedIdsOf);
+    return this.writeReturning(({ fixed }) => fixed.deleteMultiple, deletedIdsOf);
   }
 
   /** Deletes every row; resolves to the number deleted. */
   clearDatabase(): Promise<number> {
-    return this.updateEvery(fixed.clear, { kind: "delete", every: true });
+    return this.updateEvery(({ fixed }) => fixed.clear, { kind: "delete", every: true });
   }
 
   /**
@@ -148,12 +150,12 @@ export class AppDatabase {
   insertMultipleRows(rows: readonly InboxItemsTableCompanion[]): Promise<void> {
     const list = [...rows];
     // Companions are immutable, so their statements can be made while the batch is being sent.
-    function* statements() {
+    function* statements({ insertStatement }: Statements) {
       for (const row of list) yield insertStatement(row.toColumns());
     }
     return validated(list, () =>
       this.write(
-        (c) => c.batch(statements()),
+        (c, sql) => c.batch(statements(sql)),
         (): Outcome<void> => [insertedOf(list), undefined],
       ),
     );
@@ -168,7 +170,7 @@ export class AppDatabase {
     const list = [...rows];
     return validated(list, () =>
       this.write(
-        async (c) => {
+        async (c, { fixed, missingRowStatements }) => {
           // Both reach the worker together, so the ids read are the ones the inserts see.
           const held = c.select(fixed.ids);
           const written = c.batch(missingRowStatements(list));
@@ -188,13 +190,12 @@ export class AppDatabase {
    * `InboxValidationError` before any SQL runs.
    */
   insert(row: InboxItemsTableCompanion): Promise<number> {
-    return validated([row], () => {
-      const insert = insertStatement(row.toColumns());
-      return this.write(
-        (c) => c.run(insert),
+    return validated([row], () =>
+      this.write(
+        (c, { insertStatement }) => c.run(insertStatement(row.toColumns())),
         (result): Outcome<number> => [insertedOf([row]), result.lastInsertRowid],
-      );
-    });
+      ),
+    );
   }
 
   /**
@@ -233,22 +234,22 @@ export class AppDatabase {
     );
   }
 
-  private read<T>(query: SqlStatement, decode: (answer: ResultSet) => T): Promise<T> {
-    return this.exec((c) => c.select(query)).then(decode);
+  private read<T>(query: Make, decode: (answer: ResultSet) => T): Promise<T> {
+    return this.exec((c, sql) => c.select(query(sql))).then(decode);
   }
 
   /** A write that changes every row alike, or deletes them all: its change is known before it runs. */
-  private updateEvery(query: SqlStatement, change: TableChange): Promise<number> {
+  private updateEvery(query: Make, change: TableChange): Promise<number> {
     return this.write(
-      (c) => c.run(query),
+      (c, sql) => c.run(query(sql)),
       (result): Outcome<number> => [change, result.changes],
     );
   }
 
   /** An UPDATE or DELETE ... RETURNING: its answer names what it changed; resolves to the rows touched. */
-  private writeReturning(query: SqlStatement, change: (answer: ResultSet) => TableChange): Promise<number> {
+  private writeReturning(query: Make, change: (answer: ResultSet) => TableChange): Promise<number> {
     return this.write(
-      (c) => c.select(query),
+      (c, sql) => c.select(query(sql)),
       (answer): Outcome<number> => [change(answer), answer.rows.length],
     );
   }
@@ -258,7 +259,7 @@ export class AppDatabase {
    * `outcome` names for its result, before the operation resolves.
    */
   private write<R, T>(
-    send: (connection: SqliteConnection) => Promise<R>,
+    send: (connection: SqliteConnection, sql: Statements) => Promise<R>,
     outcome: (result: R) => Outcome<T>,
   ): Promise<T> {
     return this.track(
@@ -280,9 +281,10 @@ export class AppDatabase {
   /**
    * Runs `statement` once the file is open. Every statement (and close) is chained exactly one
    * step after the one opening promise, so they reach the worker in the order they were issued:
-   * an operation must call this in the turn it is called, never after an `await`.
+   * an operation must call this in the turn it is called, never after an `await`, and makes its
+   * SQL inside `statement`, where the compiled statements are at hand.
    */
-  private exec<T>(statement: (connection: SqliteConnection) => Promise<T>): Promise<T> {
+  private exec<T>(statement: (connection: SqliteConnection, sql: Statements) => Promise<T>): Promise<T> {
     if (!this.opened || !this.connection) {
       let connection: SqliteConnection;
       try {
@@ -291,11 +293,22 @@ export class AppDatabase {
         return Promise.reject(error);
       }
       this.connection = connection;
-      this.opened = openInboxSchema(connection);
+      this.opened = loadStatements().then(async (sql) => {
+        await openInboxSchema(connection, sql.schema);
+        return sql;
+      });
     }
     const connection = this.connection;
-    return this.track(this.opened.then(() => statement(connection)));
+    return this.track(this.opened.then((sql) => statement(connection, sql)));
   }
+}
+
+/** The compiled statements' module; a failed load (an offline first use) fails the opening. */
+function loadStatements(): Promise<Statements> {
+  return import("./inbox-statements").catch((error: unknown) => {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new DatabaseError(`Cannot open ${INBOX_FILE_NAME}: ${reason}`);
+  });
 }
 
 /** Runs `operation` when every companion has the fields an insert needs; otherwise rejects at once. */

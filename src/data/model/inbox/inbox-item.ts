@@ -1,4 +1,4 @@
-import { format } from "date-fns";
+import { clockText, shortDateText } from "@/data/model/date-text";
 import { DatabaseError } from "./database-error";
 import type { InboxItemsTableRow } from "./inbox-items-table";
 
@@ -46,12 +46,12 @@ export class InboxItem {
 
   /** "MMM dd, yyyy" in local time, e.g. "Jan 05, 2024". */
   get dateString(): string {
-    return format(this.date, "MMM dd, yyyy");
+    return shortDateText(this.date);
   }
 
   /** "hh:mma" in local time, e.g. "03:15PM". */
   get timeString(): string {
-    return format(this.date, "hh:mma");
+    return clockText(this.date);
   }
 
   /** Reads a stored row; a NULL in a required column fails the read. */

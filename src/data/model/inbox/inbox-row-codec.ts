@@ -1,9 +1,14 @@
 import { DatabaseError } from "./database-error";
 import { InboxItem } from "./inbox-item";
-import type { InboxItemsTableRow } from "./inbox-items-table";
+import {
+  COLUMNS,
+  type Column,
+  type InboxItemsTableRow,
+  LIST_COLUMNS,
+  TEXT_COLUMNS,
+} from "./inbox-items-table";
 import type { InboxItemsTableCompanion } from "./inbox-items-table-companion";
 import { InboxRows, type InboxRowText } from "./inbox-rows";
-import { COLUMNS, type Column, LIST_COLUMNS, TEXT_COLUMNS } from "./inbox-statements";
 import type { NumberRows, ResultSet, SqlValue } from "./sqlite-connection";
 import type { TableChange } from "./table-change";
 

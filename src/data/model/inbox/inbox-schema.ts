@@ -1,7 +1,4 @@
-import { sql } from "kysely";
 import { DatabaseError } from "./database-error";
-import { INBOX_ITEMS_TABLE } from "./inbox-items-table";
-import { compiler, statement } from "./inbox-statements";
 import type { SqliteConnection, SqlStatement } from "./sqlite-connection";
 
 /** The database file in the app's documents directory. */
@@ -10,34 +7,23 @@ export const INBOX_FILE_NAME = "db.sqlite";
 /** Kept in the file header's user version; there is no upgrade path from any other. */
 export const INBOX_SCHEMA_VERSION = 1;
 
-const INTEGER = sql`INTEGER`;
-const TEXT = sql`TEXT`;
-
-/**
- * `InboxItemsTable`: the columns in their fixed order. No primary key and no UNIQUE constraint:
- * rows carry SQLite's implicit rowid and the callers keep ids unique.
- */
-const createTable = statement(
-  compiler.schema
-    .createTable(INBOX_ITEMS_TABLE)
-    .ifNotExists()
-    .addColumn("id", INTEGER, (c) => c.notNull())
-    .addColumn("selected", INTEGER, (c) => c.notNull().check(sql`"selected" IN (0, 1)`))
-    .addColumn("read", INTEGER, (c) => c.notNull().check(sql`"read" IN (0, 1)`))
-    .addColumn("title", TEXT, (c) => c.notNull())
-    .addColumn("description", TEXT, (c) => c.notNull())
-    .addColumn("image_url", TEXT)
-    .addColumn("date", INTEGER, (c) => c.notNull()),
-);
-const userVersion = statement(sql`PRAGMA user_version`);
-const setUserVersion: SqlStatement = statement(sql`PRAGMA user_version = ${sql.lit(INBOX_SCHEMA_VERSION)}`);
+/** The statements of the opening check (compiled with the others, in `inbox-statements.ts`). */
+export interface SchemaStatements {
+  /** Creates "inbox_items_table" unless it exists. */
+  createTable: SqlStatement;
+  userVersion: SqlStatement;
+  setUserVersion: SqlStatement;
+}
 
 /**
  * Brings a freshly opened file to the schema: a new file (user version 0) gets the table and
  * the version; a file of this version is left as it is. Any other version, or a file SQLite
  * cannot read, rejects with `DatabaseError`.
  */
-export async function openInboxSchema(connection: SqliteConnection): Promise<void> {
+export async function openInboxSchema(
+  connection: SqliteConnection,
+  { createTable, userVersion, setUserVersion }: SchemaStatements,
+): Promise<void> {
   let stored: number;
   try {
     const { rows } = await connection.select(userVersion);

@@ -7,13 +7,21 @@ import {
   SqliteQueryCompiler,
   sql,
 } from "kysely";
-import { INBOX_ITEMS_TABLE, type InboxDatabaseSchema } from "./inbox-items-table";
+import {
+  COLUMNS,
+  INBOX_ITEMS_TABLE,
+  type InboxDatabaseSchema,
+  LIST_COLUMNS,
+  TEXT_COLUMNS,
+} from "./inbox-items-table";
 import type { CompanionColumns, InboxItemsTableCompanion } from "./inbox-items-table-companion";
+import { INBOX_SCHEMA_VERSION, type SchemaStatements } from "./inbox-schema";
 import type { SqlStatement, SqlValue } from "./sqlite-connection";
 
 // Queries are compiled here on the calling thread and only their SQL and parameters go to the
-// worker, so the typed layer needs no driver of its own.
-export const compiler = new Kysely<InboxDatabaseSchema>({
+// worker, so the typed layer needs no driver of its own. Kysely is large and no first screen runs
+// a statement, so the database loads this module as it opens the file.
+const compiler = new Kysely<InboxDatabaseSchema>({
   dialect: {
     createAdapter: () => new SqliteAdapter(),
     createDriver: () => new DummyDriver(),
@@ -23,18 +31,34 @@ export const compiler = new Kysely<InboxDatabaseSchema>({
 });
 const table = INBOX_ITEMS_TABLE;
 
-/** Every column, in the table's order. */
-export const COLUMNS = ["id", "selected", "read", "title", "description", "image_url", "date"] as const;
-export type Column = (typeof COLUMNS)[number];
-
-/** The columns of the list without its texts, and of the texts alone. */
-export const LIST_COLUMNS = ["id", "selected", "read", "date"] as const;
-export const TEXT_COLUMNS = ["id", "title", "description", "image_url"] as const;
-
-export function statement(query: { compile(db: Kysely<InboxDatabaseSchema>): CompiledQuery }): SqlStatement {
+function statement(query: { compile(db: Kysely<InboxDatabaseSchema>): CompiledQuery }): SqlStatement {
   const { sql, parameters } = query.compile(compiler);
   return { sql, parameters: parameters as SqlValue[] };
 }
+
+const INTEGER = sql`INTEGER`;
+const TEXT = sql`TEXT`;
+
+/**
+ * `InboxItemsTable`: the columns in their fixed order. No primary key and no UNIQUE constraint:
+ * rows carry SQLite's implicit rowid and the callers keep ids unique.
+ */
+export const schema: SchemaStatements = {
+  createTable: statement(
+    compiler.schema
+      .createTable(table)
+      .ifNotExists()
+      .addColumn("id", INTEGER, (c) => c.notNull())
+      .addColumn("selected", INTEGER, (c) => c.notNull().check(sql`"selected" IN (0, 1)`))
+      .addColumn("read", INTEGER, (c) => c.notNull().check(sql`"read" IN (0, 1)`))
+      .addColumn("title", TEXT, (c) => c.notNull())
+      .addColumn("description", TEXT, (c) => c.notNull())
+      .addColumn("image_url", TEXT)
+      .addColumn("date", INTEGER, (c) => c.notNull()),
+  ),
+  userVersion: statement(sql`PRAGMA user_version`),
+  setUserVersion: statement(sql`PRAGMA user_version = ${sql.lit(INBOX_SCHEMA_VERSION)}`),
+};
 
 /** The statements that take no value, compiled once. */
 export const fixed = {

@@ -58,6 +58,14 @@ describe("the app and the back end read the same values from one file", () => {
     ["spaces around the equals sign", "API_KEY = abc \n", { API_KEY: "abc" }],
     ["a later line wins", "API_KEY=old\nAPI_KEY=new\n", { API_KEY: "new" }],
     ["a byte-order mark", "\uFEFFAPI_KEY=abc\n", { API_KEY: "abc" }],
+    ["a colon instead of the equals sign", "API_KEY: abc\nB:c\n", { API_KEY: "abc" }],
+    ["dots and dashes in a key", "a.b-c=1\n", { "a.b-c": "1" }],
+    [
+      "a quoted value over several lines, and escapes only in double quotes",
+      'A="one\ntwo"\nB=\'x\\ny\'\nC="x\\ry"\n',
+      { A: "one\ntwo", B: "x\\ny", C: "x\ry" },
+    ],
+    ["an unclosed quote keeps its mark", 'A="open\nB=2\n', { A: '"open', B: "2" }],
   ])("%s", async (name, text, expected) => {
     const file = join(dir, `${name.replace(/\W+/g, "-")}.env`);
     await writeFile(file, text);

@@ -2,7 +2,6 @@
  * The app's environment file ".env": base addresses per build environment and the API key.
  * It is an asset delivered with each build (served at "/.env"), read once at start-up.
  */
-import { parse } from "dotenv";
 import { DEFAULT_ENV_LOCATION, readEnvFile } from "@/platform/files/env-file";
 import { EnvFileReadError } from "@/platform/files/env-file-source";
 import { baseUrlKey } from "../../../../contract/base-url-key";
@@ -14,13 +13,72 @@ export class EnvError extends Error {
 
 let values: ReadonlyMap<string, string> | null = null;
 
+// The back end reads the same file with dotenv; the app reads it with this small reader of
+// the same format, because dotenv's package would ride in the first screen's code. The table
+// in env.test.ts holds the two readers to the same values.
+const ENTRY_START = /^\s*(?:export\s+)?([\w.-]+)(?:[ \t]*=[ \t]*|:[ \t]+)/;
+const QUOTES = new Set(["'", '"', "`"]);
+
 /**
- * Parses dotenv text with dotenv's own reader, the one the back end reads the same file with:
- * `KEY=VALUE` lines, `#` comments (also after an unquoted value), an optional `export ` prefix,
- * values in single, double or back quotes, CRLF line ends. A later line for the same key wins.
+ * Reads dotenv text: `KEY=VALUE` lines (or `KEY: VALUE`), an optional `export ` prefix, `#`
+ * comments (also after an unquoted value), values in single, double or back quotes (over several
+ * lines if need be; `\n` and `\r` stand for line breaks in double quotes only), CRLF line ends.
+ * A line without a key is skipped; a later line for the same key wins.
  */
 export function parseEnv(text: string): Map<string, string> {
-  return new Map(Object.entries(parse(text.replace(/^\uFEFF/, ""))));
+  const values = new Map<string, string>();
+  const lines = text
+    .replace(/^\uFEFF/, "")
+    .replace(/\r\n?/g, "\n")
+    .split("\n");
+  for (let i = 0; i < lines.length; i++) {
+    const line = lines[i]!;
+    const start = ENTRY_START.exec(line);
+    if (!start) continue;
+    const key = start[1]!;
+    const rest = line.slice(start[0].length);
+    const quoted = QUOTES.has(rest[0] ?? "") ? quotedValue(lines, i, rest) : null;
+    if (quoted) {
+      values.set(key, quoted.value);
+      i = quoted.lastLine;
+      continue;
+    }
+    // Unquoted, or a quote that never closes: the text up to a comment.
+    const hash = rest.indexOf("#");
+    values.set(key, (hash < 0 ? rest : rest.slice(0, hash)).trim());
+  }
+  return values;
+}
+
+/** A value that opens with a quote on line `first`: its text and the line its closing mark is on. */
+function quotedValue(
+  lines: string[],
+  first: number,
+  rest: string,
+): { value: string; lastLine: number } | null {
+  const quote = rest[0]!;
+  let body = rest.slice(1);
+  for (let last = first; ; ) {
+    const close = closingMark(body, quote);
+    if (close >= 0) {
+      // Only blanks or a comment may follow the closing mark.
+      if (!/^\s*(?:#.*)?$/.test(body.slice(close + 1))) return null;
+      const inner = body.slice(0, close);
+      const value = quote === '"' ? inner.replace(/\\n/g, "\n").replace(/\\r/g, "\r") : inner;
+      return { value, lastLine: last };
+    }
+    if (++last >= lines.length) return null;
+    body += `\n${lines[last]}`;
+  }
+}
+
+/** Where the quote closes: its next mark that a backslash does not escape. */
+function closingMark(body: string, quote: string): number {
+  for (let k = 0; k < body.length; k++) {
+    if (body[k] === "\\") k++;
+    else if (body[k] === quote) return k;
+  }
+  return -1;
 }
 
 /**
