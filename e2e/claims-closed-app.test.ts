@@ -1,10 +1,10 @@
 // A claim left waiting when the installed app closes is sent by its service worker on a
 // Background Sync, fired here through the DevTools protocol; the next start sends nothing again.
 import { type APIRequestContext, type BrowserContext, expect, type Page, test } from "@playwright/test";
-import { e2eApiKey } from "../playwright.config";
-import { playWednesdayMorning, playWeek } from "./support/journey-clock";
-import { api, newPlayer, PASSWORD, type Player } from "./support/players";
+import { playWednesdayMorning } from "./support/journey-clock";
+import { newPlayer, PASSWORD, type Player } from "./support/players";
 import { type ProductionApp, startProductionApp } from "./support/production-app";
+import { backEndCard } from "./support/week-cards";
 
 let installed: ProductionApp | undefined;
 // Chromium refuses a sync registration unless the site may sync in the background.
@@ -20,15 +20,8 @@ test.afterAll(async () => {
 });
 
 const VALIDATION = "/api/bingo-cards/update-for-validation";
-
-async function backEndStatus(request: APIRequestContext, player: Player, serial: string): Promise<string[]> {
-  const [first, last] = playWeek();
-  const week = await request.get(`${api}/api/bingo-cards/by-date-range?startDate=${first}&endDate=${last}`, {
-    headers: { "X-API-Key": e2eApiKey, Authorization: `Bearer ${player.token}` },
-  });
-  const days = (await week.json()).data as { bingoCards: { serialNumber: string; status: string[] }[] }[];
-  return days.flatMap((d) => d.bingoCards).find((c) => c.serialNumber === serial)?.status ?? [];
-}
+const backEndStatus = async (request: APIRequestContext, player: Player, serial: string) =>
+  (await backEndCard(request, player.token, serial))?.status ?? [];
 
 async function startInstalled(page: Page): Promise<void> {
   await page.clock.setFixedTime(playWednesdayMorning());

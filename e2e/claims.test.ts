@@ -1,21 +1,26 @@
 // Claims for validation made without a connection: they wait, the home screen says so, and they
 // reach the back end once the connection is back, without a reload.
 import { type APIRequestContext, expect, type Locator, type Page, test } from "@playwright/test";
-import { e2eApiKey } from "../playwright.config";
 import { expectNoSeriousA11yViolations } from "./support/a11y";
-import { playWednesdayMorning, playWeek } from "./support/journey-clock";
-import { api, newPlayer, type Player, signIn } from "./support/players";
+import { playWednesdayMorning } from "./support/journey-clock";
+import { newPlayer, type Player, signIn } from "./support/players";
+import { swipeToNextCard } from "./support/touch";
+import { backEndCard } from "./support/week-cards";
 
 const cards = (page: Page) => page.getByRole("region", { name: "Cards of the day" }).getByRole("article");
 const disc = (scope: Locator, n: string) => scope.getByRole("button", { name: n, exact: true });
+const backEndStatus = async (request: APIRequestContext, player: Player, serial: string) =>
+  (await backEndCard(request, player.token, serial))?.status ?? [];
 
-async function backEndStatus(request: APIRequestContext, player: Player, serial: string): Promise<string[]> {
-  const [first, last] = playWeek();
-  const week = await request.get(`${api}/api/bingo-cards/by-date-range?startDate=${first}&endDate=${last}`, {
-    headers: { "X-API-Key": e2eApiKey, Authorization: `Bearer ${player.token}` },
-  });
-  const days = (await week.json()).data as { bingoCards: { serialNumber: string; status: string[] }[] }[];
-  return days.flatMap((d) => d.bingoCards).find((c) => c.serialNumber === serial)?.status ?? [];
+/** A new player signed in on the play week's Wednesday, that day's cards shown. */
+async function onTodaysCards(page: Page, request: APIRequestContext): Promise<Player> {
+  const player = await newPlayer(request);
+  await page.clock.setFixedTime(playWednesdayMorning());
+  await signIn(page, player.mobileNo);
+  const wed = page.getByRole("navigation", { name: "Week days" }).getByRole("button", { name: "Wed" });
+  await wed.click();
+  await expect(wed).toHaveAttribute("aria-pressed", "true");
+  return player;
 }
 
 /** Marks every number of the card and sends it for validation; returns its serial number. */
@@ -33,33 +38,13 @@ async function claim(card: Locator): Promise<string> {
   return ((await card.getAttribute("aria-label")) ?? "").replace(/^Card /, "");
 }
 
-async function swipeToNextCard(page: Page): Promise<void> {
-  const area = (await page.getByRole("region", { name: "Cards of the day" }).boundingBox())!;
-  const y = area.y + area.height / 2;
-  const [from, to] = [area.x + area.width * 0.8, area.x + area.width * 0.2];
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: from, y }] });
-  for (let i = 1; i <= 8; i++)
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: [{ x: from + ((to - from) * i) / 8, y }],
-    });
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
-}
-
 test("cards sent for validation offline wait with a line that counts them, and go once the connection is back", async ({
   context,
   page,
   request,
 }) => {
   test.setTimeout(120_000);
-  const player = await newPlayer(request);
-  await page.clock.setFixedTime(playWednesdayMorning());
-  await signIn(page, player.mobileNo);
-  const wed = page.getByRole("navigation", { name: "Week days" }).getByRole("button", { name: "Wed" });
-  await wed.click();
-  await expect(wed).toHaveAttribute("aria-pressed", "true");
+  const player = await onTodaysCards(page, request);
   const line = page.getByTestId("claims-waiting");
 
   await context.setOffline(true);
@@ -84,11 +69,7 @@ test("a claim left waiting goes on the back-off, with no online event and no rel
   request,
 }) => {
   test.setTimeout(120_000);
-  const player = await newPlayer(request);
-  await page.clock.setFixedTime(playWednesdayMorning());
-  await signIn(page, player.mobileNo);
-  const wed = page.getByRole("navigation", { name: "Week days" }).getByRole("button", { name: "Wed" });
-  await wed.click();
+  const player = await onTodaysCards(page, request);
   // The back end refuses the send, so the browser's connection never drops and says nothing.
   await page.route("**/api/bingo-cards/update-for-validation", (route) => route.abort("connectionreset"));
   const serial = await claim(cards(page).first());

@@ -9,6 +9,8 @@ import { expectNoSeriousA11yViolations } from "./support/a11y";
 import { storedMarks } from "./support/card-box";
 import { playWednesdayMorning, playWeek } from "./support/journey-clock";
 import { operator } from "./support/players";
+import { swipeToNextCard } from "./support/touch";
+import { backEndCard as backEndCardOf } from "./support/week-cards";
 
 const api = `http://127.0.0.1:${apiPort}`;
 const DEMO = { mobile: DEMO_MOBILE, password: DEMO_PASSWORD };
@@ -23,13 +25,7 @@ async function apiToken(request: APIRequestContext): Promise<string> {
 }
 
 async function backEndCard(request: APIRequestContext, serial: string) {
-  const token = await apiToken(request);
-  const [first, last] = playWeek();
-  const week = await request.get(`${api}/api/bingo-cards/by-date-range?startDate=${first}&endDate=${last}`, {
-    headers: { "X-API-Key": e2eApiKey, Authorization: `Bearer ${token}` },
-  });
-  const days = (await week.json()).data as { bingoCards: { serialNumber: string; status: string[] }[] }[];
-  return days.flatMap((d) => d.bingoCards).find((c) => c.serialNumber === serial);
+  return backEndCardOf(request, await apiToken(request), serial);
 }
 
 async function newEpin(): Promise<string> {
@@ -244,21 +240,6 @@ test("the numbers grid is drawn after the cards into cells already in place: the
   const moved = now.flatMap((b, i) => b.map((v, j) => Math.abs(v - early!.boxes[i]![j]!)));
   expect(Math.max(...moved)).toBeLessThanOrEqual(1);
 });
-
-/** Drags the carousel one card to the left with a finger, as a player swipes. */
-async function swipeToNextCard(page: Page): Promise<void> {
-  const area = (await page.getByRole("region", { name: "Cards of the day" }).boundingBox())!;
-  const y = area.y + area.height / 2;
-  const [from, to] = [area.x + area.width * 0.8, area.x + area.width * 0.2];
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: from, y }] });
-  for (let i = 1; i <= 8; i++) {
-    const x = from + ((to - from) * i) / 8;
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
-}
 
 test("an expanded unplayable strip closes when another card comes into view and when its day is chosen again", async ({
   page,

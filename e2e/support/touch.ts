@@ -22,3 +22,18 @@ export async function settledDialog(page: Page): Promise<void> {
     return container !== null && getComputedStyle(container).opacity === "1";
   });
 }
+
+/** Drags the carousel one card to the left with a finger, as a player swipes. */
+export async function swipeToNextCard(page: Page): Promise<void> {
+  const area = (await page.getByRole("region", { name: "Cards of the day" }).boundingBox())!;
+  const y = area.y + area.height / 2;
+  const [from, to] = [area.x + area.width * 0.8, area.x + area.width * 0.2];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: from, y }] });
+  for (let i = 1; i <= 8; i++) {
+    const x = from + ((to - from) * i) / 8;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
