@@ -21,10 +21,18 @@ test("once installed, the app starts without a network and reaches sign-in", asy
   await expect(page.locator('[data-current="true"]')).toHaveAttribute("data-route", "/faded/signin", {
     timeout: 20_000,
   });
-  // The service worker has put the app shell, its pictures and the environment file in its cache.
+  // The worker keeps the shell as it installs; the page then names it the first screens'
+  // pictures, which it fetches after that: the logo must be kept before the network goes.
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
+  const logo = page.getByRole("img", { name: "Vorlix" }).first();
+  const logoUrl = await logo.evaluate((img: HTMLImageElement) => img.currentSrc);
+  await expect
+    .poll(() => page.evaluate(async (url) => (await caches.match(url)) !== undefined, logoUrl), {
+      timeout: 20_000,
+    })
+    .toBe(true);
 
   await context.setOffline(true);
   await page.reload();
@@ -34,9 +42,10 @@ test("once installed, the app starts without a network and reaches sign-in", asy
   await expect(page.locator('[data-current="true"]')).toHaveAttribute("data-route", "/faded/signin", {
     timeout: 20_000,
   });
-  const logo = page.getByRole("img", { name: "Vorlix" }).first();
   await expect(logo).toBeVisible();
-  expect(await logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  await expect
+    .poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
 });
 
 test("a picture that a screen first shows after install is fetched once, then served from the offline copy", async ({
