@@ -114,10 +114,11 @@ export class InboxBloc extends Bloc<InboxEvent, InboxState> {
     let stored: Promise<FirstScreen> | undefined;
     try {
       const ids = await this.database.notificationIds();
-      // On an empty table the newest rows of the first piece read are shown and stored at once,
-      // so the first screenful waits for neither the rest of the answer nor its storing.
+      // On an empty table the newest rows are shown and stored as soon as a screenful has been
+      // read, so the first screenful waits for neither the rest of the answer nor its storing.
       const items = await this.api.getInboxItemsInPieces({ notificationIds: ids.join(",") }, (soFar) => {
-        if (!stored && ids.length === 0 && soFar.length > 0) stored = this.showFirst(emit, soFar);
+        if (!stored && ids.length === 0 && soFar.length >= FIRST_SCREEN_ROWS)
+          stored = this.showFirst(emit, soFar);
         return giveWay(this.scheduler);
       });
       const first = await stored;

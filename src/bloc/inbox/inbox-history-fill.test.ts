@@ -46,6 +46,10 @@ function heldTurns() {
       await this.given();
       waiting.shift()!();
     },
+    /** Lets the fill go on, a piece at a time, until `done` holds. */
+    async until(done: () => boolean | Promise<boolean>) {
+      while (!(await done())) await this.next();
+    },
     /** Lets every piece run, one at a time, until `work` has settled. */
     async through(work: Promise<unknown>) {
       let settled = false;
@@ -118,8 +122,8 @@ describe("a long history filled into an empty inbox", () => {
 
   it("cut short, keeps whole rows of the answer, and the next fill brings only the rest", async () => {
     void bloc.add(new GetApi());
-    // Read in full, the first screenful and one piece of the rest stored: then the page goes.
-    for (let k = 0; k < 4; k++) await turns.next();
+    // Read in full, the first screenful and a piece of the rest stored: then the page goes.
+    await turns.until(async () => (await storedIds()).length > FIRST_SCREEN_ROWS);
     await app.database.settled();
     const kept = await sortedByDate(app.database);
     expect(kept.length).toBeGreaterThan(FIRST_SCREEN_ROWS);
@@ -174,24 +178,25 @@ describe("a long history filled into an empty inbox", () => {
       status: 200,
       body: { data: good },
     });
-    const fill = bloc.add(new GetApi());
-    await turns.given();
     // The newest message of the answer reaches the phone by push after the ids were asked with.
     const pushed = good[0]!;
-    await app.database.insertMissingRows([
-      InboxItemsTableCompanion.insert({
-        id: pushed.id,
-        selected: false,
-        read: false,
-        title: pushed.title,
-        description: pushed.message,
-        imageUrl: null,
-        date: new Date(2024, 0, 5, 15, 15),
-      }),
-    ]);
-    await turns.next();
-    await turns.next();
-    expect(bloc.state.status).toBe(InboxStatus.loaded);
+    const ask = app.api.getInboxItemsInPieces.bind(app.api);
+    app.api.getInboxItemsInPieces = async (query, between) => {
+      await app.database.insertMissingRows([
+        InboxItemsTableCompanion.insert({
+          id: pushed.id,
+          selected: false,
+          read: false,
+          title: pushed.title,
+          description: pushed.message,
+          imageUrl: null,
+          date: new Date(2024, 0, 5, 15, 15),
+        }),
+      ]);
+      return ask(query, between);
+    };
+    const fill = bloc.add(new GetApi());
+    await turns.until(() => bloc.state.status === InboxStatus.loaded);
     expect(bloc.state.inboxItems).toHaveLength(FIRST_SCREEN_ROWS);
     await turns.through(fill);
     expect(bloc.state.status).toBe(InboxStatus.getApiError);

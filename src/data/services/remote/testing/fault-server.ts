@@ -17,8 +17,8 @@ export type Answer =
   | { status: number; json?: unknown; text?: string; contentType?: string; headers?: Record<string, string> }
   /** Accepts the request and never answers. */
   | { hang: true }
-  /** Sends the headers and the first part of a body, then stalls. */
-  | { stallBody: true }
+  /** Sends the headers and the first part of a body (by default `{"data": [`), then stalls. */
+  | { stallBody: true; text?: string }
   /** Streams a body of this many bytes without a length header, as fast as the reader takes it. */
   | { streamBytes: number };
 
@@ -80,7 +80,7 @@ export class FaultServer {
       if ("hang" in answer) return;
       if ("stallBody" in answer) {
         res.writeHead(200, { "content-type": "application/json" });
-        res.write('{"data": [');
+        res.write(answer.text ?? '{"data": [');
         return;
       }
       if ("streamBytes" in answer) {
