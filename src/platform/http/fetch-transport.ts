@@ -58,6 +58,21 @@ function classify(e: unknown, phase: "connect" | "body"): TransportFailureKind {
   return "other";
 }
 
+/**
+ * `read`, or the abort once `signal` aborts: Node's fetch leaves a read begun after an abort
+ * pending for good when the whole body had already arrived, as it can while a piece is taken.
+ */
+function untilAborted<T>(read: () => Promise<T>, signal: AbortSignal): Promise<T> {
+  if (signal.aborted) return Promise.reject(signal.reason);
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(signal.reason);
+    signal.addEventListener("abort", onAbort, { once: true });
+    read()
+      .then(resolve, reject)
+      .finally(() => signal.removeEventListener("abort", onAbort));
+  });
+}
+
 /** Transport over the fetch API, for the browser (with timers) and for Node (with a dispatcher). */
 export class FetchTransport implements HttpTransport {
   private readonly fetchImpl: FetchLike;
@@ -117,6 +132,7 @@ export class FetchTransport implements HttpTransport {
         const streamed = response.status >= 200 && response.status <= 299 ? request.onText : undefined;
         const body = await this.readBody(
           response,
+          controller.signal,
           (waiting) => (waiting ? arm("receiveTimeout", request.receiveTimeoutMs) : clearTimeout(timer)),
           request.maxBodyBytes ?? Number.POSITIVE_INFINITY,
           streamed,
@@ -139,6 +155,7 @@ export class FetchTransport implements HttpTransport {
    */
   private async readBody(
     response: Response,
+    signal: AbortSignal,
     waiting: (yes: boolean) => void,
     maxBytes: number,
     onText?: (text: string) => void | Promise<void>,
@@ -157,7 +174,7 @@ export class FetchTransport implements HttpTransport {
     let text = "";
     let received = 0;
     for (;;) {
-      const { done, value } = await reader.read();
+      const { done, value } = await (onText ? untilAborted(() => reader.read(), signal) : reader.read());
       if (done) break;
       onProgress();
       received += value.byteLength;

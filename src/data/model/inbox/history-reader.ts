@@ -1,9 +1,12 @@
 import { JsonListSplitter } from "@/data/model/json-list-splitter";
-import { HISTORY_PIECE, historyItem } from "./history-entry";
+import { historyItem } from "./history-entry";
 import type { InboxItem } from "./inbox-item";
 
-/** Characters split at once: a large piece of the body is read in slices, giving way between them. */
-const SLICE = 64 * 1024;
+/**
+ * Characters split at once (about a hundred entries): a large piece of the body is read in
+ * slices, giving way after each, so the first screenful is shown however much has arrived.
+ */
+const SLICE = 32 * 1024;
 
 /** What the whole answer gave: its rows, or its text when it is not of the usual shape. */
 export type HistoryRead = { items: InboxItem[] } | { text: string };
@@ -11,9 +14,9 @@ export type HistoryRead = { items: InboxItem[] } | { text: string };
 /**
  * The back end's notification history ({"data": [entry, ...]}) read as its body arrives: each
  * entry is parsed and turned into an inbox row as soon as it is complete, and `between` (given the
- * rows read so far) is awaited after each piece of the body that completed entries, and after
- * every `HISTORY_PIECE` entries within one, so the first rows can be shown from the first bytes
- * and no task holds the thread for long. The answer still counts as a whole: `end` gives the
+ * rows read so far) is awaited after each slice of the body that completed entries (a piece as
+ * it arrives, cut to `SLICE` characters), so the first rows can be shown from the first bytes and
+ * no task holds the thread for long. The answer still counts as a whole: `end` gives the
  * rows only when the whole body was JSON of that shape with every entry good.
  */
 export class HistoryReader {
@@ -36,9 +39,8 @@ export class HistoryReader {
     try {
       for (let at = 0; at < piece.length && this.reading; at += SLICE) {
         for (const entry of this.splitter.push(piece.slice(at, at + SLICE))) this.read(entry);
-        if (this.sinceBetween >= HISTORY_PIECE) await this.giveWay();
+        if (this.sinceBetween > 0) await this.giveWay();
       }
-      if (this.sinceBetween > 0) await this.giveWay();
     } catch (error) {
       this.betweenFailed = { error };
     }
