@@ -14,9 +14,9 @@ export type HistoryRead = { items: InboxItem[] } | { text: string };
 /**
  * The back end's notification history ({"data": [entry, ...]}) read as its body arrives: each
  * entry is parsed and turned into an inbox row as soon as it is complete, and `between` (given the
- * rows read so far) is awaited after each slice of the body that completed entries (a piece as
- * it arrives, cut to `SLICE` characters), so the first rows can be shown from the first bytes and
- * no task holds the thread for long. The answer still counts as a whole: `end` gives the
+ * rows read so far) is awaited after each slice of the body that completed entries while more is
+ * to come (a piece as it arrives, cut to `SLICE` characters), so the first rows can be shown from
+ * the first bytes and no task holds the thread for long. The answer still counts as a whole: `end` gives the
  * rows only when the whole body was JSON of that shape with every entry good.
  */
 export class HistoryReader {
@@ -39,7 +39,8 @@ export class HistoryReader {
     try {
       for (let at = 0; at < piece.length && this.reading; at += SLICE) {
         for (const entry of this.splitter.push(piece.slice(at, at + SLICE))) this.read(entry);
-        if (this.sinceBetween > 0) await this.giveWay();
+        // Once the list has ended there is nothing left to give way to.
+        if (this.sinceBetween > 0 && !this.splitter.complete) await this.giveWay();
       }
     } catch (error) {
       this.betweenFailed = { error };

@@ -105,12 +105,14 @@ describe("the history read as it arrives", () => {
     expect(typeof (await whole(good.slice(0, 40)))).toBe("string");
   });
 
-  it("hands the rows on as they arrive, before the body has ended", async () => {
+  it("hands the rows on as they arrive while more is to come, and not once the list has ended", async () => {
     const seen: number[] = [];
     const cut = [good.indexOf("},{") + 2, good.lastIndexOf("},{") + 2];
     const texts = [good.slice(0, cut[0]), good.slice(cut[0], cut[1]), good.slice(cut[1])];
-    await streamed(deliveringPieces(texts.map((text) => new TextEncoder().encode(text))), seen);
-    expect(seen).toEqual([1, 2, 3]);
+    expect(
+      await streamed(deliveringPieces(texts.map((text) => new TextEncoder().encode(text))), seen),
+    ).toHaveLength(3);
+    expect(seen).toEqual([1, 2]);
   });
 
   it("refuses an answer that names its list twice: its first list may have been shown already", async () => {
