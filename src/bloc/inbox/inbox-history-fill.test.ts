@@ -4,6 +4,7 @@ import { HISTORY_PIECE } from "@/data/model/inbox/history-entry";
 import { InboxItemsTableCompanion } from "@/data/model/inbox/inbox-items-table-companion";
 import type { PageScheduler } from "@/data/model/page-scheduler";
 import { pageScheduler } from "@/data/services/platform-services";
+import { FaultServer } from "@/data/services/remote/testing/fault-server";
 import { setConsoleLogging } from "@/logging/log";
 import { AppFixture } from "@/testing/app-fixture";
 import { sortedByDate } from "@/testing/inbox-reads";
@@ -162,6 +163,36 @@ describe("a long history filled into an empty inbox", () => {
     await bloc.add(new GetLocal());
     await whenRaisedEventsDone(bloc);
     expect(bloc.state.inboxItems).toHaveLength(expected.length);
+  });
+
+  it("stores nothing, and takes back the screenful shown, when the answer breaks off after it", async () => {
+    const faults = await FaultServer.start();
+    const cut = new InboxBloc(app.database, app.local, app.apiAt(faults.baseUrl), turns.scheduler);
+    const shown: number[] = [];
+    const stop = cut.subscribe((state) => {
+      if (state.status === InboxStatus.loaded) shown.push(state.inboxItems.length);
+    });
+    try {
+      const entries = Array.from({ length: 2 * FIRST_SCREEN_ROWS }, (_, i) =>
+        JSON.stringify({
+          id: 800_000 + i,
+          isRead: false,
+          title: `t${i}`,
+          message: "m",
+          createdAt: "January 05, 2024",
+          createdAtTime: "03:15PM",
+        }),
+      );
+      faults.answer({ breakOff: `{"data":[${entries.join(",")},{"id":8` });
+      await turns.through(cut.add(new GetApi()));
+      expect(shown).toEqual([FIRST_SCREEN_ROWS]);
+      expect(cut.state.status).toBe(InboxStatus.getApiError);
+      expect(await storedIds()).toEqual([]);
+    } finally {
+      stop();
+      await cut.close();
+      await faults.close();
+    }
   });
 
   it("stores nothing, and takes back the screenful shown but not a push among it, when an entry after the first piece is bad", async () => {

@@ -19,6 +19,8 @@ export type Answer =
   | { hang: true }
   /** Sends the headers and the first part of a body (by default `{"data": [`), then stalls. */
   | { stallBody: true; text?: string }
+  /** Sends the headers and the first part of a body without a length header, then drops the connection. */
+  | { breakOff: string }
   /** Streams a body of this many bytes without a length header, as fast as the reader takes it. */
   | { streamBytes: number };
 
@@ -81,6 +83,11 @@ export class FaultServer {
       if ("stallBody" in answer) {
         res.writeHead(200, { "content-type": "application/json" });
         res.write(answer.text ?? '{"data": [');
+        return;
+      }
+      if ("breakOff" in answer) {
+        res.writeHead(200, { "content-type": "application/json" });
+        res.write(answer.breakOff, () => setTimeout(() => res.socket?.destroy(), 50));
         return;
       }
       if ("streamBytes" in answer) {
