@@ -225,7 +225,7 @@ test.describe("entry", () => {
     expect(app.at(-1)).toBeCloseTo(84.4, 0);
     expect(Math.max(...page0)).toBeGreaterThan(200);
     // Up all the way, over the hand-over too: a rise started again would bring it back down.
-    const moves = frames.slice(1).map(([, top], i) => top - frames[i][1]);
+    const moves = frames.slice(1).map(([, top], i) => top - (frames[i]?.[1] ?? top));
     expect(Math.max(...moves)).toBeLessThanOrEqual(0.5);
   });
 });
