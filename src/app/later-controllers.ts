@@ -3,16 +3,18 @@ import { beforeHandOver } from "@/app/hand-over-hooks";
 import { storeHomeBeforeHandOver } from "@/app/home-hand-over";
 import type { Registry } from "@/app/registry";
 import { markStepsOf } from "@/app/step-mark-observer";
-import { ForgotPasswordBloc } from "@/bloc/forgot-password/forgot-password-bloc";
-import { HomeBloc } from "@/bloc/home/home-bloc";
 import { GetWeeklyCardsData, GetWeeklyCardsLoading } from "@/bloc/home/home-state";
-import { InboxBloc } from "@/bloc/inbox/inbox-bloc";
+import {
+  ForgotPasswordBloc,
+  HomeBloc,
+  InboxBloc,
+  OtpBloc,
+  ProfileScreenBloc,
+  RedeemBloc,
+  RedeemCardBloc,
+  RegistrationBloc,
+} from "@/bloc/later-blocs";
 import { LoginBloc } from "@/bloc/login/login-bloc";
-import { OtpBloc } from "@/bloc/otp/otp-bloc";
-import { ProfileScreenBloc } from "@/bloc/profile/profile-screen-bloc";
-import { RedeemBloc } from "@/bloc/redeem/redeem-bloc";
-import { RedeemCardBloc } from "@/bloc/redeem-card/redeem-card-bloc";
-import { RegistrationBloc } from "@/bloc/registration/registration-bloc";
 import type { DayCard } from "@/data/model/day-card";
 import { pageTimers } from "@/data/model/delay-timer";
 import { AppDatabase } from "@/data/model/inbox/app-database";
