@@ -178,6 +178,56 @@ test.describe("entry", () => {
     await expect(topRoute(page)).toHaveAttribute("data-route", "/home", { timeout: 15_000 });
     expect(await routes(page)).toEqual(["/home"]);
   });
+
+  test("the logo's rise starts in the page's first frame and the splash goes on with it, never moving it back", async ({
+    page,
+  }) => {
+    // The logo's top in every frame, and whether the page's first frame or the app drew it.
+    await page.addInitScript(() => {
+      const frames: [string, number][] = [];
+      (window as unknown as { logoFrames: typeof frames }).logoFrames = frames;
+      const tick = () => {
+        const img = document.querySelector(".first-frame img, [data-testid=splash] img");
+        if (img) frames.push([img.closest(".first-frame") ? "page" : "app", img.getBoundingClientRect().top]);
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    // The app's code is held back until the first frame's rise is under way, so the splash takes it over mid-way.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/src\/main\.tsx$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto("/", { waitUntil: "commit" });
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          Number(document.querySelector(".first-frame img")?.getAnimations()[0]?.currentTime ?? 0),
+        ),
+      )
+      .toBeGreaterThan(200);
+    release();
+    const logoBox = page.getByTestId("splash").locator("[data-settled]");
+    await expect(logoBox).toHaveAttribute("data-settled", "true");
+    await expect.poll(() => logoBox.evaluate((el) => el.getAnimations().length)).toBe(0);
+    const frames = await page.evaluate(
+      () => (window as unknown as { logoFrames: [string, number][] }).logoFrames,
+    );
+    const tops = (by: string) => frames.filter(([who]) => who === by).map(([, top]) => top);
+    const [page0, app] = [tops("page"), tops("app")];
+    expect(page0.length).toBeGreaterThan(1);
+    expect(app.length).toBeGreaterThan(0);
+    // Settled 10 % from the top (844 px), having left the centre.
+    expect(app.at(-1)).toBeCloseTo(84.4, 0);
+    expect(Math.max(...page0)).toBeGreaterThan(200);
+    // Up all the way, over the hand-over too: a rise started again would bring it back down.
+    const moves = frames.slice(1).map(([, top], i) => top - (frames[i]?.[1] ?? top));
+    expect(Math.max(...moves)).toBeLessThanOrEqual(0.5);
+  });
 });
 
 test.describe("remote switches", () => {

@@ -1,5 +1,5 @@
 // Draws the app's pictures as SVG sources in assets/images/ and exports each to the named PNG at
-// 1x and 2x in public/assets/images/, plus the app icons. Run with `npm run images`.
+// 1x and 2x in public/assets/images/ (and a few as the SVG itself), plus the app icons. Run with `npm run images`.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -19,9 +19,14 @@ function png(svgText, width) {
     .asPng();
 }
 
+// Served as drawings themselves: the first frame's logo, a fraction of its PNG's bytes.
+const SERVED_AS_SVG = new Set(["logo/vorlix_logo"]);
+
 const sizes = {};
 for (const image of drawAll()) {
   write(join(root, "assets/images", `${image.path}.svg`), image.svg);
+  if (SERVED_AS_SVG.has(image.path))
+    write(join(root, "public/assets/images", `${image.path}.svg`), image.svg);
   write(join(root, "public/assets/images", `${image.path}.png`), png(image.svg, image.width));
   write(join(root, "public/assets/images", `${image.path}@2x.png`), png(image.svg, image.width * 2));
   sizes[`assets/images/${image.path}.png`] = [image.width, image.height];

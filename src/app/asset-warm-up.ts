@@ -20,7 +20,7 @@ export function warmUpAssets(images: readonly string[]): void {
     warmed.add(path);
     const image = new Image();
     const { src, srcSet } = assetSources(path);
-    image.srcset = srcSet;
+    if (srcSet) image.srcset = srcSet;
     image.src = src;
     image.decode().catch(() => undefined);
   }

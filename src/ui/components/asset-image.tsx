@@ -13,16 +13,21 @@ function url(path: string): string {
   return `${import.meta.env.BASE_URL}${path}`;
 }
 
+const isDrawing = (path: string) => path.endsWith(".svg");
 const dense = (path: string) => path.replace(/\.png$/, "@2x.png");
 
-/** The image's address and its set with the 2x version for dense screens. */
-export function assetSources(path: string): { src: string; srcSet: string } {
+/**
+ * The image's address and its set with the 2x version for dense screens; a drawing (SVG) is sharp
+ * at every density, so it has no set.
+ */
+export function assetSources(path: string): { src: string; srcSet?: string } {
+  if (isDrawing(path)) return { src: url(path) };
   return { src: url(path), srcSet: `${url(path)} 1x, ${url(dense(path))} 2x` };
 }
 
 /** The address a screen of `pixelRatio` takes from the set: the 2x version on any denser than 1x. */
 export function assetAtDensity(path: string, pixelRatio: number): string {
-  return url(pixelRatio > 1 ? dense(path) : path);
+  return url(pixelRatio > 1 && !isDrawing(path) ? dense(path) : path);
 }
 
 export interface AssetImageProps {
@@ -37,7 +42,7 @@ export interface AssetImageProps {
   className?: string;
 }
 
-/** An app image with its 2x version for dense screens. */
+/** An app image with its 2x version for dense screens (a drawing: one file). */
 export function AssetImage({ path, alt = "", width, height, scale, style, className }: AssetImageProps) {
   const natural = assetSize(path);
   const w = width ?? (scale ? natural.width / scale : undefined);

@@ -4,9 +4,9 @@ import { NUMBERS_BALL_IMAGE } from "@/ui/components/first-cards-images";
 /** The sign-in screen's background: a CSS picture, drawn at one density. */
 export const SIGN_IN_BACKGROUND = "assets/images/bg/balls.png";
 
-/** The pictures the splash, the sign-in and home draw with their dense version beside. */
+/** The pictures the splash, the sign-in and home draw (with their dense version beside, but a drawing's). */
 const SHELL_ASSET_IMAGES = [
-  "assets/images/logo/vorlix_logo.png",
+  "assets/images/logo/vorlix_logo.svg",
   "assets/images/logo/broadcaster.png",
   "assets/images/logo/logo.png",
   "assets/images/calendar.png",

@@ -25,7 +25,7 @@ export function ConfirmationScreen({ title, message, image }: ConfirmationScreen
       />
       <Box sx={{ position: "relative", display: "flex", flexDirection: "column", alignItems: "center" }}>
         <Box sx={{ paddingTop: `${screen.height * 0.1}px`, width: 350, maxWidth: "100%" }}>
-          <AssetImage path="assets/images/logo/vorlix_logo.png" alt="Vorlix" width="100%" />
+          <AssetImage path="assets/images/logo/vorlix_logo.svg" alt="Vorlix" width="100%" />
         </Box>
         <Box
           sx={{

@@ -131,7 +131,7 @@ export function SigninView({
             <AssetImage path="assets/images/logo/broadcaster.png" alt="VTV" width={80} height={80} />
           </Box>
           <Box sx={{ paddingTop: `${screen.height * 0.1}px`, width: 350, maxWidth: "calc(100% - 20px)" }}>
-            <AssetImage path="assets/images/logo/vorlix_logo.png" alt="Vorlix" width="100%" />
+            <AssetImage path="assets/images/logo/vorlix_logo.svg" alt="Vorlix" width="100%" />
           </Box>
           <Box
             sx={{

@@ -19,7 +19,7 @@ import {
 import { devLog } from "@/logging/log";
 import { useNavigator } from "@/routes/route-context";
 import { useBlocListener } from "@/ui/components/use-bloc";
-import { SPLASH_RISE_MS, SplashView } from "@/ui/views/splash/splash-view";
+import { SplashView, useRiseStart } from "@/ui/views/splash/splash-view";
 
 /** How long the logo plays before the permission prompt and the switch checks. */
 export const SPLASH_PERMISSION_DELAY_MS = 2500;
@@ -56,8 +56,8 @@ export function Splash() {
   const [startedAt] = useState(
     () => performance.getEntriesByName("first-paint")[0]?.startTime ?? performance.now(),
   );
-  // The logo's rise always plays to its end.
-  const [builtAt] = useState(() => performance.now());
+  // The logo's rise (from the page's first frame, or this build) always plays to its end.
+  const rise = useRiseStart();
 
   useEffect(() => {
     devLog("Splash");
@@ -68,13 +68,13 @@ export function Splash() {
         void bloc.add(new RequestPushNotificationPermission());
       },
       Math.max(
-        SPLASH_RISE_MS - (performance.now() - builtAt),
+        rise.start + rise.length - performance.now(),
         SPLASH_PERMISSION_DELAY_MS - (performance.now() - startedAt),
         0,
       ),
     );
     return () => clearTimeout(timer);
-  }, [bloc, startedAt, builtAt]);
+  }, [bloc, startedAt, rise]);
 
-  return <SplashView />;
+  return <SplashView rise={rise} />;
 }
