@@ -2,7 +2,7 @@ import CssBaseline from "@mui/material/CssBaseline";
 import GlobalStyles from "@mui/material/GlobalStyles";
 import { ThemeProvider } from "@mui/material/styles";
 import { useEffect, useMemo } from "react";
-import { warmUpAssets } from "@/app/asset-warm-up";
+import { warmUpFonts, warmUpPictures } from "@/app/asset-warm-up";
 import { connectionReactions } from "@/app/connection-reactions";
 import { connectionUi } from "@/app/connection-ui";
 import { forgetWeekAtSignOut } from "@/app/forget-week-at-sign-out";
@@ -83,7 +83,8 @@ export function MyApp({
         signIn: () => registry.read(LoginBloc),
         boxes: () => registry.read(LocalStorageRepository),
         database: () => registry.read(AppDatabase),
-        warmUpAssets: () => warmUpAssets(FIRST_CARDS_IMAGES),
+        warmUpPictures: () => warmUpPictures(FIRST_CARDS_IMAGES),
+        warmUpFonts,
         weekAhead: {
           tokenSaved: (listener) => registry.read(SecureStorageRepository).onTokenSaved(listener),
           fetch: (token) => {

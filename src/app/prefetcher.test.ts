@@ -80,7 +80,8 @@ function startedApp({ savesData = false } = {}) {
       },
     }),
     database: () => ({ warmUp: () => did.push("database") }),
-    warmUpAssets: () => did.push("assets"),
+    warmUpPictures: () => did.push("pictures"),
+    warmUpFonts: () => did.push("fonts"),
     weekAhead: {
       tokenSaved: (listener) => fixture.secure.onTokenSaved(listener),
       fetch: () => did.push("week"),
@@ -113,13 +114,9 @@ describe("the prefetcher at the splash", () => {
 
 describe("the prefetcher at the first screen after the splash, once it is idle", () => {
   it.each([
-    // The offline copy, then what the next screen shows; home drawn ahead asks for the inbox's code.
-    {
-      screen: "/faded/signin",
-      savesData: false,
-      did: ["offline", "assets", "code home", "code inbox"],
-      ahead: "/home",
-    },
+    // The offline copy, then what the next screen shows; no font face the sign-in does not draw,
+    // and no inbox code while a first visit's link is the sign-in's.
+    { screen: "/faded/signin", savesData: false, did: ["offline", "pictures", "code home"], ahead: "/home" },
     { screen: "/home", savesData: false, did: ["offline", "database", "code inbox"], ahead: undefined },
     // Sparing data: the offline copy only, nothing on a guess.
     { screen: "/faded/signin", savesData: true, did: ["offline"], ahead: undefined },
@@ -180,15 +177,19 @@ describe("the prefetcher at a sign-in screen", () => {
     app.navigator.pushNamedAndRemoveUntil("/home", () => false);
     await app.runIdle();
     await app.runIdle();
-    expect(app.did).not.toContain("assets");
+    expect(app.did).not.toContain("pictures");
     expect(app.navigator.top.requestedName).toBe("/home");
   });
 
   // Home's code, boxes and week are needed next, whatever the connection: fetching them is no
-  // guess. The inbox database waits for home (its engine would share the link with the cards).
-  it.each([false, true])(
-    "once a sign-in is on its way (sparing data %s), after the task that sent it: the boxes and home drawn ahead; the week once its token is stored",
-    async (savesData) => {
+  // guess. The other font faces too, unless data is spared (then each loads as it is first drawn).
+  // The inbox database waits for home (its engine would share the link with the cards).
+  it.each([
+    { savesData: false, did: ["boxes", "fonts", "code home", "week"] },
+    { savesData: true, did: ["boxes", "code home", "week"] },
+  ])(
+    "once a sign-in is on its way (sparing data $savesData), after the task that sent it: $did",
+    async ({ savesData, did }) => {
       const app = startedApp({ savesData });
       app.navigator.pushNamedAndRemoveUntil("/faded/signin", () => false);
       app.did.length = 0;
@@ -200,7 +201,7 @@ describe("the prefetcher at a sign-in screen", () => {
       // Nothing in the task that sends the request.
       expect(app.did).toEqual([]);
       await signedIn;
-      expect(app.did).toEqual(["boxes", "code home", "week"]);
+      expect(app.did).toEqual(did);
       expect(app.drawnAhead()).toBe("/home");
       expect(homeBoxes.map((name) => boxStore().isOpen(name))).toEqual([true, true, true]);
     },

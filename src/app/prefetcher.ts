@@ -26,8 +26,10 @@ export interface PrefetchParts {
   boxes: () => WarmsUp;
   /** The inbox database (its worker, the SQLite engine and the file). */
   database: () => WarmsUp;
-  /** Fetches and decodes the fonts and pictures that the first cards show. */
-  warmUpAssets: () => void;
+  /** Fetches and decodes the pictures that the first cards show. */
+  warmUpPictures: () => void;
+  /** Fetches the font faces not loaded yet (the sign-in screen draws two of them). */
+  warmUpFonts: () => void;
   /** The week's cards, requested for a player whose token was just stored, before home asks. */
   weekAhead: {
     /** Calls the listener with each token once it is stored; returns the stop. */
@@ -56,14 +58,14 @@ const LEADS_HOME = new Set([...SIGN_IN, HOME]);
  *
  * - The splash: the sign-in screen's code at once (the splash rehearses the screen once it is
  *   in), and nothing else: on a first visit everything else would compete with it.
- * - A sign-in screen, at an idle moment once it shows: the offline copy set up; the fonts and
- *   pictures of the first cards, and home drawn ahead. Once a sign-in starts (in a task of its
- *   own, after the request has left): the boxes and home drawn ahead, needed next; once its
- *   token is stored, the week's cards.
+ * - A sign-in screen, at an idle moment once it shows: the offline copy set up; the pictures of
+ *   the first cards, and home drawn ahead. Once a sign-in starts (in a task of its own, after
+ *   the request has left): the boxes and home drawn ahead, needed next, and the font faces the
+ *   sign-in did not draw (the cards' among them); once its token is stored, the week's cards.
  * - Home shown: at an idle moment the offline copy set up, the inbox database opened (its engine
- *   is large) and the inbox screen's code; home drawn ahead fetches the inbox's code too.
- * - Where the connection asks for data to be spared, nothing is fetched on a guess: no fonts,
- *   pictures or home ahead of a sign-in, no inbox ahead of its first use.
+ *   is large) and the inbox screen's code (never while the sign-in shows: a first visit's link).
+ * - Where the connection asks for data to be spared, nothing is fetched on a guess: no pictures
+ *   or home ahead of a sign-in, no font face ahead of its first use, no inbox ahead of its first use.
  * - Home drawn ahead is dropped when no route will push it any more: the sign-in screen left
  *   without a sign-in, or the splash left for a screen that does not lead home.
  */
@@ -111,7 +113,7 @@ export class Prefetcher {
       this.whenIdleOn(entry.id, () => {
         this.keepOffline();
         if (this.parts.savesData()) return;
-        this.parts.warmUpAssets();
+        this.parts.warmUpPictures();
         this.drawHomeAhead(entry.id);
       });
     } else if (name === HOME) {
@@ -137,9 +139,7 @@ export class Prefetcher {
     if (!live()) return;
     this.fetch(HOME).then(
       () => {
-        if (!live()) return;
-        this.parts.navigator.prepare(HOME);
-        if (!this.parts.savesData()) this.fetchInboxWhenIdle();
+        if (live()) this.parts.navigator.prepare(HOME);
       },
       () => undefined,
     );
@@ -157,6 +157,7 @@ export class Prefetcher {
       const timer = setTimeout(() => {
         this.pending.delete(cancel);
         this.parts.boxes().warmUp();
+        if (!this.parts.savesData()) this.parts.warmUpFonts();
         const asking = [...this.onStack].find(([, name]) => SIGN_IN.has(name));
         if (asking) this.drawHomeAhead(asking[0]);
       }, 0);
