@@ -3,7 +3,7 @@ import { createAppRegistry } from "@/app/app-registry";
 import { handOverOnRequest, ownTheData } from "@/app/data-ownership-gate";
 import { DatabaseScope } from "@/app/database-scope";
 import { MyApp } from "@/app/my-app";
-import { keepOfflineCopy } from "@/app/offline-copy";
+import { keepLoadedFonts, keepOfflineCopy, loadedFontFiles } from "@/app/offline-copy";
 import { _initNotifications, appPushIntakeDependencies } from "@/app/push-intake";
 import { showStartupError } from "@/app/startup-error-page";
 import { StepMarkObserver } from "@/app/step-mark-observer";
@@ -36,6 +36,15 @@ function keepOffline(): void {
     () => import("virtual:pwa-register").then(({ registerSW }) => registerSW({ immediate: true })),
     shellPictureUrls(window.devicePixelRatio),
   ).catch((error: unknown) => devLog(`offline copy not set up: ${String(error)}`));
+}
+
+/** The font files this page loaded (the app's own), named to the offline copy (production builds only). */
+function keepFonts(): void {
+  if (!import.meta.env.PROD) return;
+  keepLoadedFonts(navigator.serviceWorker, async () => {
+    await document.fonts.ready;
+    return loadedFontFiles(document.fonts, document.styleSheets, location.href);
+  }).catch((error: unknown) => devLog(`fonts not kept offline: ${String(error)}`));
 }
 
 /** Start-up, in this order; each step waits for the one before unless it says otherwise. */
@@ -77,6 +86,7 @@ async function main(container: HTMLElement, scheduler: PageScheduler): Promise<v
         registry={registry}
         scheduler={scheduler}
         keepOffline={keepOffline}
+        keepFonts={keepFonts}
         aheadConnection={appConnection(secureStorage)}
       />
     </DatabaseScope>,

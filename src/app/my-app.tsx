@@ -42,6 +42,7 @@ export function MyApp({
   registry,
   scheduler,
   keepOffline,
+  keepFonts,
   aheadConnection,
 }: {
   registry: Registry;
@@ -53,6 +54,8 @@ export function MyApp({
   aheadConnection: DioClient;
   /** Sets up the offline copy; the prefetcher calls it once the first screen is usable. */
   keepOffline: () => void;
+  /** Names the offline copy the font files loaded so far; the prefetcher calls it once home is idle. */
+  keepFonts: () => void;
 }) {
   const theme = useMemo(() => customAppTheme(), []);
   // No initial route is set: the navigator starts on the table's route for "/".
@@ -94,9 +97,10 @@ export function MyApp({
           },
         },
         keepOffline,
+        keepFonts,
         savesData: () => savesData((window.navigator as { connection?: ConnectionHints }).connection),
       }).start(),
-    [navigator, registry, scheduler, keepOffline, aheadConnection],
+    [navigator, registry, scheduler, keepOffline, keepFonts, aheadConnection],
   );
 
   useEffect(

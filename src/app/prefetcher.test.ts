@@ -87,6 +87,7 @@ function startedApp({ savesData = false } = {}) {
       fetch: () => did.push("week"),
     },
     keepOffline: () => did.push("offline"),
+    keepFonts: () => did.push("fonts kept"),
     savesData: () => savesData,
   });
   stop = prefetcher.start();
@@ -117,10 +118,15 @@ describe("the prefetcher at the first screen after the splash, once it is idle",
     // The offline copy, then what the next screen shows; no font face the sign-in does not draw,
     // and no inbox code while a first visit's link is the sign-in's.
     { screen: "/faded/signin", savesData: false, did: ["offline", "pictures", "code home"], ahead: "/home" },
-    { screen: "/home", savesData: false, did: ["offline", "database", "code inbox"], ahead: undefined },
-    // Sparing data: the offline copy only, nothing on a guess.
+    {
+      screen: "/home",
+      savesData: false,
+      did: ["offline", "fonts kept", "database", "code inbox"],
+      ahead: undefined,
+    },
+    // Sparing data: the offline copy only (the fonts named are those loaded), nothing on a guess.
     { screen: "/faded/signin", savesData: true, did: ["offline"], ahead: undefined },
-    { screen: "/home", savesData: true, did: ["offline"], ahead: undefined },
+    { screen: "/home", savesData: true, did: ["offline", "fonts kept"], ahead: undefined },
     { screen: "/maintenance", savesData: false, did: [], ahead: undefined },
   ])("$screen, sparing data $savesData: $did", async ({ screen, savesData, did, ahead }) => {
     const app = startedApp({ savesData });
@@ -135,14 +141,19 @@ describe("the prefetcher at the first screen after the splash, once it is idle",
     expect(app.idle.size).toBe(0);
   });
 
-  it("sets up the offline copy once, however many screens follow", async () => {
+  it("sets up the offline copy and names it the fonts once, however many screens follow", async () => {
     const app = startedApp();
     app.navigator.pushNamedAndRemoveUntil("/faded/signin", () => false);
     await app.runIdle();
     app.navigator.pushNamedAndRemoveUntil("/home", () => false);
     await app.runIdle();
     await app.runIdle();
-    expect(app.did.filter((d) => d === "offline")).toEqual(["offline"]);
+    app.navigator.pushNamedAndRemoveUntil("/faded/signin", () => false);
+    await app.runIdle();
+    app.navigator.pushNamedAndRemoveUntil("/home", () => false);
+    await app.runIdle();
+    await app.runIdle();
+    expect(app.did.filter((d) => d === "offline" || d === "fonts kept")).toEqual(["offline", "fonts kept"]);
   });
 
   it("a dialog over home is no route of the table: it fetches and draws nothing ahead", async () => {

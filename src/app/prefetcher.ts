@@ -38,6 +38,8 @@ export interface PrefetchParts {
   };
   /** Sets up the offline copy of the app's shell (the service worker and what it keeps). */
   keepOffline: () => void;
+  /** Names the offline copy the font files loaded so far (it fetches none). */
+  keepFonts: () => void;
   /** Whether the player's connection asks for data to be spared (Save-Data, a 2G or 3G link). */
   savesData: () => boolean;
 }
@@ -62,7 +64,8 @@ const LEADS_HOME = new Set([...SIGN_IN, HOME]);
  *   the first cards, and home drawn ahead. Once a sign-in starts (in a task of its own, after
  *   the request has left): the boxes and home drawn ahead, needed next, and the font faces the
  *   sign-in did not draw (the cards' among them); once its token is stored, the week's cards.
- * - Home shown: at an idle moment the offline copy set up, the inbox database opened (its engine
+ * - Home shown: at an idle moment the offline copy set up and told the font files loaded (those
+ *   fetched before the service worker took the page are in no copy yet), the inbox database opened (its engine
  *   is large) and the inbox screen's code (never while the sign-in shows: a first visit's link).
  * - Where the connection asks for data to be spared, nothing is fetched on a guess: no pictures
  *   or home ahead of a sign-in, no font face ahead of its first use, no inbox ahead of its first use.
@@ -75,6 +78,7 @@ export class Prefetcher {
   private stopSignIns: (() => void) | undefined;
   private inboxAsked = false;
   private offlineKept = false;
+  private fontsKept = false;
 
   constructor(private readonly parts: PrefetchParts) {}
 
@@ -119,6 +123,7 @@ export class Prefetcher {
     } else if (name === HOME) {
       this.whenIdleOn(entry.id, () => {
         this.keepOffline();
+        this.keepFonts();
         if (this.parts.savesData()) return;
         this.parts.database().warmUp();
         this.fetchInboxWhenIdle();
@@ -168,6 +173,12 @@ export class Prefetcher {
       stopTokens();
       stopStates();
     };
+  }
+
+  private keepFonts(): void {
+    if (this.fontsKept) return;
+    this.fontsKept = true;
+    this.parts.keepFonts();
   }
 
   private keepOffline(): void {
