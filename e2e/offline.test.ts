@@ -120,7 +120,7 @@ test("the font faces fetched before the worker took the page are kept too: a sig
   expect(drawn.filter((f) => f.startsWith("Lato 700"))).toEqual(["Lato 700 loaded"]);
   expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
   release();
-  // Every face's file ends up in the offline copy: all were loaded once the sign-in was on its way.
+  // Every face's file ends up in the offline copy: all are loaded once home is idle.
   await expect
     .poll(
       () =>

@@ -138,7 +138,7 @@ test.describe("entry", () => {
     expect(registration).toEqual(["sent"]);
   });
 
-  test("the sign-in screen loads only its own font faces; the others come with the sign-in, so the first cards are drawn in their own font", async ({
+  test("the sign-in screen loads only its own font faces; the cards' comes with the sign-in, so the first cards are drawn in their own font, the others once home is idle", async ({
     page,
   }) => {
     // The back end's play week, so that the home screen has cards to draw.

@@ -3,12 +3,16 @@ import { assetSources } from "@/ui/components/asset-image";
 const warmed = new Set<string>();
 
 /**
- * Fetches every font face of the app not loaded yet (the cards' bold text is the first to need
- * one). Without it the first cards are drawn in a fallback font and drawn again when theirs
- * arrives.
+ * Fetches the faces of the given CSS font values (the first cards' bold text), or every face of
+ * the app not loaded yet when none are given. Without it the first cards are drawn in a fallback
+ * font and drawn again when theirs arrives.
  */
-export function warmUpFonts(): void {
+export function warmUpFonts(fonts?: readonly string[]): void {
   if (typeof document === "undefined" || !document.fonts) return;
+  if (fonts) {
+    for (const font of fonts) document.fonts.load(font).catch(() => undefined);
+    return;
+  }
   document.fonts.forEach((face) => {
     if (face.status === "unloaded") face.load().catch(() => undefined);
   });

@@ -30,6 +30,7 @@ import { BrowserHistory } from "@/routes/browser-history";
 import { Globals } from "@/routes/globals";
 import { NavigatorState } from "@/routes/navigator";
 import { NavigatorView } from "@/routes/navigator-view";
+import { FIRST_CARDS_FONTS } from "@/ui/components/first-cards-fonts";
 import { FIRST_CARDS_IMAGES } from "@/ui/components/first-cards-images";
 import { accessibilityStyles } from "@/ui/utils/accessibility-styles";
 import { customAppTheme } from "@/ui/utils/custom-app-theme";
@@ -87,7 +88,8 @@ export function MyApp({
         boxes: () => registry.read(LocalStorageRepository),
         database: () => registry.read(AppDatabase),
         warmUpPictures: () => warmUpPictures(FIRST_CARDS_IMAGES),
-        warmUpFonts,
+        warmUpCardFonts: () => warmUpFonts(FIRST_CARDS_FONTS),
+        warmUpFonts: () => warmUpFonts(),
         weekAhead: {
           tokenSaved: (listener) => registry.read(SecureStorageRepository).onTokenSaved(listener),
           fetch: (token) => {

@@ -81,6 +81,7 @@ function startedApp({ savesData = false } = {}) {
     }),
     database: () => ({ warmUp: () => did.push("database") }),
     warmUpPictures: () => did.push("pictures"),
+    warmUpCardFonts: () => did.push("card fonts"),
     warmUpFonts: () => did.push("fonts"),
     weekAhead: {
       tokenSaved: (listener) => fixture.secure.onTokenSaved(listener),
@@ -121,7 +122,7 @@ describe("the prefetcher at the first screen after the splash, once it is idle",
     {
       screen: "/home",
       savesData: false,
-      did: ["offline", "fonts kept", "database", "code inbox"],
+      did: ["offline", "fonts", "fonts kept", "database", "code inbox"],
       ahead: undefined,
     },
     // Sparing data: the offline copy only (the fonts named are those loaded), nothing on a guess.
@@ -193,10 +194,10 @@ describe("the prefetcher at a sign-in screen", () => {
   });
 
   // Home's code, boxes and week are needed next, whatever the connection: fetching them is no
-  // guess. The other font faces too, unless data is spared (then each loads as it is first drawn).
+  // guess. The cards' font face too, unless data is spared (then it loads as it is first drawn).
   // The inbox database waits for home (its engine would share the link with the cards).
   it.each([
-    { savesData: false, did: ["boxes", "fonts", "code home", "week"] },
+    { savesData: false, did: ["boxes", "card fonts", "code home", "week"] },
     { savesData: true, did: ["boxes", "code home", "week"] },
   ])(
     "once a sign-in is on its way (sparing data $savesData), after the task that sent it: $did",

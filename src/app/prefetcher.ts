@@ -28,7 +28,9 @@ export interface PrefetchParts {
   database: () => WarmsUp;
   /** Fetches and decodes the pictures that the first cards show. */
   warmUpPictures: () => void;
-  /** Fetches the font faces not loaded yet (the sign-in screen draws two of them). */
+  /** Fetches the font faces the first cards draw that the sign-in screen does not. */
+  warmUpCardFonts: () => void;
+  /** Fetches every font face not loaded yet (the other screens'), so that they are kept offline too. */
   warmUpFonts: () => void;
   /** The week's cards, requested for a player whose token was just stored, before home asks. */
   weekAhead: {
@@ -62,11 +64,12 @@ const LEADS_HOME = new Set([...SIGN_IN, HOME]);
  *   in), and nothing else: on a first visit everything else would compete with it.
  * - A sign-in screen, at an idle moment once it shows: the offline copy set up; the pictures of
  *   the first cards, and home drawn ahead. Once a sign-in starts (in a task of its own, after
- *   the request has left): the boxes and home drawn ahead, needed next, and the font faces the
- *   sign-in did not draw (the cards' among them); once its token is stored, the week's cards.
+ *   the request has left): the boxes and home drawn ahead, needed next, and the font face of the
+ *   cards' headers; once its token is stored, the week's cards.
  * - Home shown: at an idle moment the offline copy set up and told the font files loaded (those
- *   fetched before the service worker took the page are in no copy yet), the inbox database opened (its engine
- *   is large) and the inbox screen's code (never while the sign-in shows: a first visit's link).
+ *   fetched before the service worker took the page are in no copy yet); the other screens' font
+ *   faces, the inbox database (its engine is large) and the inbox screen's code (never while the
+ *   sign-in shows: a first visit's link).
  * - Where the connection asks for data to be spared, nothing is fetched on a guess: no pictures
  *   or home ahead of a sign-in, no font face ahead of its first use, no inbox ahead of its first use.
  * - Home drawn ahead is dropped when no route will push it any more: the sign-in screen left
@@ -123,8 +126,11 @@ export class Prefetcher {
     } else if (name === HOME) {
       this.whenIdleOn(entry.id, () => {
         this.keepOffline();
+        const savesData = this.parts.savesData();
+        if (!savesData) this.parts.warmUpFonts();
+        // After the warm-up: the files named are those loaded once the faces asked for have come.
         this.keepFonts();
-        if (this.parts.savesData()) return;
+        if (savesData) return;
         this.parts.database().warmUp();
         this.fetchInboxWhenIdle();
       });
@@ -162,7 +168,7 @@ export class Prefetcher {
       const timer = setTimeout(() => {
         this.pending.delete(cancel);
         this.parts.boxes().warmUp();
-        if (!this.parts.savesData()) this.parts.warmUpFonts();
+        if (!this.parts.savesData()) this.parts.warmUpCardFonts();
         const asking = [...this.onStack].find(([, name]) => SIGN_IN.has(name));
         if (asking) this.drawHomeAhead(asking[0]);
       }, 0);
