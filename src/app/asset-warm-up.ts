@@ -4,18 +4,19 @@ const warmed = new Set<string>();
 
 /**
  * Fetches the faces of the given CSS font values (the first cards' bold text), or every face of
- * the app not loaded yet when none are given. Without it the first cards are drawn in a fallback
- * font and drawn again when theirs arrives.
+ * the app not loaded yet when none are given; resolves once each has loaded or failed. Without
+ * it the first cards are drawn in a fallback font and drawn again when theirs arrives.
  */
-export function warmUpFonts(fonts?: readonly string[]): void {
+export async function warmUpFonts(fonts?: readonly string[]): Promise<void> {
   if (typeof document === "undefined" || !document.fonts) return;
-  if (fonts) {
-    for (const font of fonts) document.fonts.load(font).catch(() => undefined);
-    return;
+  const loads: Promise<unknown>[] = [];
+  if (fonts) for (const font of fonts) loads.push(document.fonts.load(font));
+  else {
+    document.fonts.forEach((face) => {
+      if (face.status === "unloaded") loads.push(face.load());
+    });
   }
-  document.fonts.forEach((face) => {
-    if (face.status === "unloaded") face.load().catch(() => undefined);
-  });
+  await Promise.allSettled(loads);
 }
 
 /**

@@ -2,7 +2,6 @@ import CssBaseline from "@mui/material/CssBaseline";
 import GlobalStyles from "@mui/material/GlobalStyles";
 import { ThemeProvider } from "@mui/material/styles";
 import { useEffect, useMemo } from "react";
-import { warmUpFonts, warmUpPictures } from "@/app/asset-warm-up";
 import { connectionReactions } from "@/app/connection-reactions";
 import { connectionUi } from "@/app/connection-ui";
 import { forgetWeekAtSignOut } from "@/app/forget-week-at-sign-out";
@@ -34,6 +33,14 @@ import { FIRST_CARDS_FONTS } from "@/ui/components/first-cards-fonts";
 import { FIRST_CARDS_IMAGES } from "@/ui/components/first-cards-images";
 import { accessibilityStyles } from "@/ui/utils/accessibility-styles";
 import { customAppTheme } from "@/ui/utils/custom-app-theme";
+
+// The warm-ups run at idle moments: their code comes then, not with the first screen's (and,
+// never fetched, an offline start goes without them).
+const warmUp = (run: (warmUps: typeof import("@/app/asset-warm-up")) => unknown): Promise<void> =>
+  import("@/app/asset-warm-up").then(
+    async (warmUps) => void (await run(warmUps)),
+    () => undefined,
+  );
 
 /**
  * The root view: the scopes of the app's registry (made by `createAppRegistry`, closed when this
@@ -87,9 +94,9 @@ export function MyApp({
         signIn: () => registry.read(LoginBloc),
         boxes: () => registry.read(LocalStorageRepository),
         database: () => registry.read(AppDatabase),
-        warmUpPictures: () => warmUpPictures(FIRST_CARDS_IMAGES),
-        warmUpCardFonts: () => warmUpFonts(FIRST_CARDS_FONTS),
-        warmUpFonts: () => warmUpFonts(),
+        warmUpPictures: () => void warmUp((w) => w.warmUpPictures(FIRST_CARDS_IMAGES)),
+        warmUpCardFonts: () => void warmUp((w) => w.warmUpFonts(FIRST_CARDS_FONTS)),
+        warmUpFonts: () => warmUp((w) => w.warmUpFonts()),
         weekAhead: {
           tokenSaved: (listener) => registry.read(SecureStorageRepository).onTokenSaved(listener),
           fetch: (token) => {

@@ -82,7 +82,9 @@ function startedApp({ savesData = false } = {}) {
     database: () => ({ warmUp: () => did.push("database") }),
     warmUpPictures: () => did.push("pictures"),
     warmUpCardFonts: () => did.push("card fonts"),
-    warmUpFonts: () => did.push("fonts"),
+    warmUpFonts: async () => {
+      did.push("fonts");
+    },
     weekAhead: {
       tokenSaved: (listener) => fixture.secure.onTokenSaved(listener),
       fetch: () => did.push("week"),
@@ -122,7 +124,7 @@ describe("the prefetcher at the first screen after the splash, once it is idle",
     {
       screen: "/home",
       savesData: false,
-      did: ["offline", "fonts", "fonts kept", "database", "code inbox"],
+      did: ["offline", "fonts", "database", "fonts kept", "code inbox"],
       ahead: undefined,
     },
     // Sparing data: the offline copy only (the fonts named are those loaded), nothing on a guess.

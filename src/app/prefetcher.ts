@@ -30,8 +30,8 @@ export interface PrefetchParts {
   warmUpPictures: () => void;
   /** Fetches the font faces the first cards draw that the sign-in screen does not. */
   warmUpCardFonts: () => void;
-  /** Fetches every font face not loaded yet (the other screens'), so that they are kept offline too. */
-  warmUpFonts: () => void;
+  /** Fetches every font face not loaded yet (the other screens'), so that they are kept offline too; resolves once they have come. */
+  warmUpFonts: () => Promise<void>;
   /** The week's cards, requested for a player whose token was just stored, before home asks. */
   weekAhead: {
     /** Calls the listener with each token once it is stored; returns the stop. */
@@ -127,9 +127,8 @@ export class Prefetcher {
       this.whenIdleOn(entry.id, () => {
         this.keepOffline();
         const savesData = this.parts.savesData();
-        if (!savesData) this.parts.warmUpFonts();
-        // After the warm-up: the files named are those loaded once the faces asked for have come.
-        this.keepFonts();
+        // The files named are those loaded, so after the warm-up.
+        void (savesData ? Promise.resolve() : this.parts.warmUpFonts()).then(() => this.keepFonts());
         if (savesData) return;
         this.parts.database().warmUp();
         this.fetchInboxWhenIdle();
