@@ -5,6 +5,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { appFontsPlugin } from "./scripts/build/app-fonts";
 import { HASHED_FILE, keptFromInstall, shellFilesPlugin } from "./scripts/build/shell-files";
 import { hashedAssetsGuard } from "./scripts/hosting/hashed-assets-guard";
 
@@ -98,6 +99,7 @@ export default defineConfig({
   plugins: [
     shellFilesPlugin(shellFiles),
     webOnlyPlugin(),
+    appFontsPlugin(),
     react(),
     envAssetPlugin(),
     // Hosts cache what looks content-hashed for a year (scripts/hosting/).
@@ -129,9 +131,10 @@ export default defineConfig({
         ],
       },
       injectManifest: {
-        // Kept at install: the shell of the first screens (splash, sign-in, home) and the
-        // environment file, so the app starts offline. Pictures (at the screen's density), other
-        // screens' code and the inbox database engine are kept when first used.
+        // Kept at install: the shell of the first screens (splash, sign-in, home), the sign-in's
+        // font faces and the environment file, so the app starts offline. Pictures (at the
+        // screen's density), the other faces, other screens' code and the inbox database engine
+        // are kept when first used.
         globPatterns: ["**/*.{js,css,html,svg,woff2,webmanifest}"],
         additionalManifestEntries: [{ url: ".env", revision: envRevision() }],
         manifestTransforms: [

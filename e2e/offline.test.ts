@@ -1,4 +1,6 @@
 import { expect, test } from "@playwright/test";
+import { DEMO_MOBILE, DEMO_PASSWORD } from "../server/src/demo-players";
+import { playWednesdayMorning } from "./support/journey-clock";
 import { newPlayer, PASSWORD } from "./support/players";
 import { type ProductionApp, startProductionApp } from "./support/production-app";
 
@@ -85,6 +87,64 @@ test("a picture that a screen first shows after install is fetched once, then se
   await openInbox();
   expect(fetched).toHaveLength(1);
   expect(served).toEqual([true, true]);
+});
+
+test("the font faces fetched before the worker took the page are kept too: a signed-in start without a network draws in them", async ({
+  context,
+  page,
+}) => {
+  // The worker's script is held until home shows, so the sign-in and home fetch their faces
+  // with no worker to keep them.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await context.route("**/sw.js", async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.clock.setFixedTime(playWednesdayMorning());
+  await page.goto(origin);
+  await page.getByLabel("Mobile Number").fill(DEMO_MOBILE);
+  await page.getByLabel("Password", { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole("button", { name: "Login" }).click();
+  await expect(page.getByRole("article").first()).toBeVisible({ timeout: 20_000 });
+  const faces = () =>
+    page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts]
+        .filter((f) => f.status !== "unloaded")
+        .map((f) => `${f.family} ${f.weight} ${f.status}`);
+    });
+  const drawn = await faces();
+  expect(drawn.filter((f) => f.startsWith("Lato 700"))).toEqual(["Lato 700 loaded"]);
+  expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+  release();
+  // Every face's file ends up in the offline copy: all are loaded once home is idle.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          // The files of the stylesheets' faces (the journey's clock leaves no resource timings).
+          const fonts = [...document.styleSheets]
+            .flatMap((sheet) => [...sheet.cssRules])
+            .filter((rule): rule is CSSFontFaceRule => rule instanceof CSSFontFaceRule)
+            .flatMap((rule) => [...rule.style.getPropertyValue("src").matchAll(/url\("?([^")]+)"?\)/g)])
+            .map(([, url]) => new URL(url!, location.href).href);
+          const kept = await Promise.all(fonts.map(async (url) => (await caches.match(url)) !== undefined));
+          return fonts.length > 0 && kept.every(Boolean);
+        }),
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole("article").first()).toBeVisible({ timeout: 30_000 });
+  // Home's faces come from the offline copy: the cards' bold one loaded, none failed.
+  const offline = await faces();
+  expect(offline).toContain("Lato 700 loaded");
+  expect(offline.filter((f) => !f.endsWith(" loaded"))).toEqual([]);
 });
 
 test("a missing environment file ends start-up on a page that says why", async ({ page }) => {

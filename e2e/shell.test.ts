@@ -1,6 +1,7 @@
 import { execFileSync } from "node:child_process";
 import { expect, type Page, test } from "@playwright/test";
 import { apiPort, e2eApiKey, e2eDataDir } from "../playwright.config";
+import { APP_FACES } from "../scripts/build/app-faces";
 import { DEMO_MOBILE, DEMO_PASSWORD } from "../server/src/demo-players";
 import { expectNoSeriousA11yViolations } from "./support/a11y";
 import { playWednesdayMorning } from "./support/journey-clock";
@@ -137,7 +138,7 @@ test.describe("entry", () => {
     expect(registration).toEqual(["sent"]);
   });
 
-  test("the fonts are loaded once the sign-in screen shows, so the first cards are drawn in their own font", async ({
+  test("the sign-in screen loads only its own font faces; the cards' comes with the sign-in, so the first cards are drawn in their own font, the others once home is idle", async ({
     page,
   }) => {
     // The back end's play week, so that the home screen has cards to draw.
@@ -151,22 +152,28 @@ test.describe("entry", () => {
         observer.disconnect();
       }).observe(document, { childList: true, subtree: true });
     });
+    const faceStates = () =>
+      page.evaluate(() =>
+        Object.fromEntries(
+          [...document.fonts].map((f) => [`${f.family.replace(/["']/g, "")} ${f.weight}`, f.status]),
+        ),
+      );
+    const expected = (other: string) =>
+      Object.fromEntries(APP_FACES.map((f) => [`${f.family} ${f.weight}`, f.signIn ? "loaded" : other]));
+    // The first cards' ball is fetched at the sign-in screen's idle moment, where the fonts were too.
+    const idleWorkDone = page.waitForRequest((request) => request.url().includes("/assets/images/ball/"));
     await page.goto("/");
     await expect(topRoute(page)).toHaveAttribute("data-route", "/faded/signin", { timeout: 15_000 });
-    // At the sign-in screen's first idle moment, not during the splash (a first visit's link is
-    // the splash's and the sign-in's until then).
-    await expect
-      .poll(() =>
-        page.evaluate(() =>
-          [...document.fonts].filter((f) => f.status !== "loaded").map((f) => `${f.family} ${f.weight}`),
-        ),
-      )
-      .toEqual([]);
+    await idleWorkDone;
+    // The faces the install keeps are the ones the sign-in draws, and no other is fetched ahead
+    // of a sign-in (a first visit's link is the sign-in's).
+    await expect.poll(faceStates).toEqual(expected("unloaded"));
     await signIn(page, DEMO.mobile, DEMO.password);
     await expect(page.locator('[data-route="/home"] article').first()).toBeVisible({ timeout: 15_000 });
     expect(await page.evaluate(() => (window as unknown as { cardFontReady?: boolean }).cardFontReady)).toBe(
       true,
     );
+    await expect.poll(faceStates).toEqual(expected("loaded"));
   });
 
   test("a stored token leads past sign-in straight to home on the next start", async ({ page }) => {

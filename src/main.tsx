@@ -3,7 +3,6 @@ import { createAppRegistry } from "@/app/app-registry";
 import { handOverOnRequest, ownTheData } from "@/app/data-ownership-gate";
 import { DatabaseScope } from "@/app/database-scope";
 import { MyApp } from "@/app/my-app";
-import { keepOfflineCopy } from "@/app/offline-copy";
 import { _initNotifications, appPushIntakeDependencies } from "@/app/push-intake";
 import { showStartupError } from "@/app/startup-error-page";
 import { StepMarkObserver } from "@/app/step-mark-observer";
@@ -28,14 +27,34 @@ import { shellPictureUrls } from "@/ui/components/shell-pictures";
 
 const closeDatabase = (database: AppDatabase) => void database.close().catch(() => undefined);
 
+// The offline copy's code comes when the prefetcher first asks, not with the first screen's.
+const offlineCopy = () => import("@/app/offline-copy");
+
 /** The offline copy of the app shell (production builds only), once the prefetcher says so. */
 function keepOffline(): void {
   if (!import.meta.env.PROD) return;
-  keepOfflineCopy(
-    navigator.serviceWorker,
-    () => import("virtual:pwa-register").then(({ registerSW }) => registerSW({ immediate: true })),
-    shellPictureUrls(window.devicePixelRatio),
-  ).catch((error: unknown) => devLog(`offline copy not set up: ${String(error)}`));
+  offlineCopy()
+    .then(({ keepOfflineCopy }) =>
+      keepOfflineCopy(
+        navigator.serviceWorker,
+        () => import("virtual:pwa-register").then(({ registerSW }) => registerSW({ immediate: true })),
+        shellPictureUrls(window.devicePixelRatio),
+      ),
+    )
+    .catch((error: unknown) => devLog(`offline copy not set up: ${String(error)}`));
+}
+
+/** The font files this page loaded, named to the offline copy (production builds only). */
+function keepFonts(): void {
+  if (!import.meta.env.PROD) return;
+  offlineCopy()
+    .then(({ keepLoadedFonts, loadedFontFiles }) =>
+      keepLoadedFonts(navigator.serviceWorker, async () => {
+        await document.fonts.ready;
+        return loadedFontFiles(document.fonts, document.styleSheets, location.href);
+      }),
+    )
+    .catch((error: unknown) => devLog(`fonts not kept offline: ${String(error)}`));
 }
 
 /** Start-up, in this order; each step waits for the one before unless it says otherwise. */
@@ -77,6 +96,7 @@ async function main(container: HTMLElement, scheduler: PageScheduler): Promise<v
         registry={registry}
         scheduler={scheduler}
         keepOffline={keepOffline}
+        keepFonts={keepFonts}
         aheadConnection={appConnection(secureStorage)}
       />
     </DatabaseScope>,

@@ -23,11 +23,21 @@ import {
   repoRoot,
   report,
 } from "./production-preview";
-import { type LinkProfile, openSlowLink, P1, P2, type Traffic, trafficUntil } from "./slow-link";
+import {
+  type LinkProfile,
+  openSlowLink,
+  P1,
+  P2,
+  requestsUntil,
+  type Traffic,
+  trafficUntil,
+} from "./slow-link";
 
 const BASELINE = process.env.FIRST_VISIT_BASELINE;
 const RUNS = Number(process.env.FIRST_VISIT_RUNS ?? 3);
 const WINDOW_MS = Number(process.env.FIRST_VISIT_WINDOW_S ?? 60) * 1000;
+/** FIRST_VISIT_LIST=1 prints the requests of each series' first visit in the window, with their bytes. */
+const LIST = process.env.FIRST_VISIT_LIST === "1";
 const API_KEY = "bench-app-key-0123456789";
 const PROFILES = [P1, P2];
 
@@ -110,6 +120,8 @@ interface Visit {
   /** Since navigation; undefined when not done within the window. */
   precached?: number;
   tapToCards?: number;
+  /** The window's requests: since navigation, line, bytes. */
+  requests?: { at: number; line: string; bytes: number }[];
 }
 
 type Marks = Partial<Record<"fcp" | "usable" | "precached" | "tap" | "cards", number>>;
@@ -145,6 +157,7 @@ async function firstVisit(origin: string, profile: LinkProfile, signIn: boolean)
       untilUsable: trafficUntil(traffic, origin0 + (m.usable ?? 0)),
       inWindow: trafficUntil(traffic, origin0 + WINDOW_MS),
       precached: m.precached !== undefined && m.precached <= WINDOW_MS ? m.precached : undefined,
+      requests: requestsUntil(traffic, origin0 + WINDOW_MS).map((r) => ({ ...r, at: r.at - origin0 })),
     };
     if (!signIn) return visit;
     await page.getByLabel("Mobile Number", { exact: true }).fill(DEMO_MOBILE);
@@ -266,6 +279,20 @@ afterAll(async () => {
       report(
         `  Login tap to first card:       ${ms(tap).padStart(9)}  target <= ${p1 ? "600 ms" : "1500 ms"}${verdict(tap, p1 ? 600 : 1500)}`,
       );
+    }
+  }
+  if (LIST) {
+    for (const s of series) {
+      for (const profile of PROFILES) {
+        const first = s.visits.get(profile)?.find((v) => v.requests);
+        if (!first?.requests) continue;
+        report(
+          `\nRequests of the first ${WINDOW_MS / 1000} s, ${s.label}, ${profile.name}, first visit (ms since navigation, bytes with headers):`,
+        );
+        for (const r of first.requests) {
+          report(`  ${r.at.toFixed(0).padStart(6)} ms ${String(r.bytes).padStart(8)} B  ${r.line}`);
+        }
+      }
     }
   }
   const [mine, theirs] = series;

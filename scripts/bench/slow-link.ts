@@ -76,13 +76,15 @@ class Direction {
 const SLICE_BYTES = 4096;
 
 export interface Traffic {
-  /** Wall-clock time (Date.now()) of each answer's bytes as they arrived at the browser. */
-  down: { at: number; bytes: number }[];
+  /** Wall-clock time (Date.now()) of each answer's bytes as they arrived at the browser, and the request they answer. */
+  down: { at: number; bytes: number; request?: number }[];
   /** Wall-clock time of each request the browser started (request lines seen going up). */
   requests: number[];
+  /** Each request's line ("GET /assets/x.js"), in the order of `requests`. */
+  lines: string[];
 }
 
-const REQUEST_LINE = /(?:^|\r\n)(?:GET|POST|PUT|DELETE|OPTIONS|HEAD|PATCH) \S+ HTTP\/1\.[01]\r\n/g;
+const REQUEST_LINE = /(?:^|\r\n)((?:GET|POST|PUT|DELETE|OPTIONS|HEAD|PATCH) \S+) HTTP\/1\.[01]\r\n/g;
 
 export interface SlowLink {
   /** The port in front of each target port, in the order given. */
@@ -97,11 +99,11 @@ export interface SlowLink {
 export async function openSlowLink(targets: number[], profile: LinkProfile): Promise<SlowLink> {
   let up = new Direction(0, 0);
   let down = new Direction(0, 0);
-  let traffic: Traffic = { down: [], requests: [] };
+  let traffic: Traffic = { down: [], requests: [], lines: [] };
   const reset = (p: LinkProfile) => {
     up = new Direction(p.upKbps / 8, p.latencyMs / 2);
     down = new Direction(p.downKbps / 8, p.latencyMs / 2);
-    traffic = { down: [], requests: [] };
+    traffic = { down: [], requests: [], lines: [] };
   };
   reset(profile);
   const sockets = new Set<Socket>();
@@ -127,6 +129,11 @@ export async function openSlowLink(targets: number[], profile: LinkProfile): Pro
       sockets.add(browserSide).add(serverSide);
       browserSide.on("close", () => sockets.delete(browserSide));
       serverSide.on("close", () => sockets.delete(serverSide));
+      // HTTP/1.1 answers one request at a time on a connection: bytes down answer its last request.
+      let current: number | undefined;
+      // Counted for the visit that opened it: what an earlier visit's connections still carry
+      // after a reset is not the next visit's.
+      const counted = traffic;
       // A connection's handshake is one round trip before its first request leaves.
       browserSide.pause();
       setTimeout(() => browserSide.resume(), profile.latencyMs);
@@ -135,15 +142,17 @@ export async function openSlowLink(targets: number[], profile: LinkProfile): Pro
         serverSide,
         () => up,
         (chunk) => {
-          const n = chunk.toString("latin1").match(REQUEST_LINE)?.length ?? 0;
-          for (let i = 0; i < n; i++) traffic.requests.push(Date.now());
+          for (const [, line] of chunk.toString("latin1").matchAll(REQUEST_LINE)) {
+            current = counted.requests.push(Date.now()) - 1;
+            counted.lines.push(line!);
+          }
         },
       );
       relay(
         serverSide,
         browserSide,
         () => down,
-        (chunk) => traffic.down.push({ at: Date.now(), bytes: chunk.length }),
+        (chunk) => counted.down.push({ at: Date.now(), bytes: chunk.length, request: current }),
       );
     });
     await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
@@ -170,4 +179,18 @@ export async function openSlowLink(targets: number[], profile: LinkProfile): Pro
 export function trafficUntil(traffic: Traffic, until: number): { kb: number; requests: number } {
   const bytes = traffic.down.filter((d) => d.at <= until).reduce((n, d) => n + d.bytes, 0);
   return { kb: bytes / 1000, requests: traffic.requests.filter((t) => t <= until).length };
+}
+
+/** Each request started up to `until` with the bytes of its answer that arrived by then, in order. */
+export function requestsUntil(
+  traffic: Traffic,
+  until: number,
+): { at: number; line: string; bytes: number }[] {
+  const bytes = new Map<number, number>();
+  for (const d of traffic.down) {
+    if (d.at <= until && d.request !== undefined) bytes.set(d.request, (bytes.get(d.request) ?? 0) + d.bytes);
+  }
+  return traffic.requests
+    .map((at, i) => ({ at, line: traffic.lines[i]!, bytes: bytes.get(i) ?? 0 }))
+    .filter((r) => r.at <= until);
 }

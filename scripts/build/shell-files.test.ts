@@ -61,9 +61,13 @@ describe("the offline copy's install list", () => {
     [".env", true],
     ["manifest.webmanifest", true],
     ["favicon.svg", true],
-    ["assets/roboto-latin-400-normal-BqEyEoaF.woff2", true],
+    ["assets/lato-latin-400-normal-BqEyEoaF.woff2", true],
+    ["assets/roboto-latin-500-normal-7RbcRiD8.woff2", true],
     ["assets/home-DDDDDDDD.js", true],
-    // Kept once first used: another screen's code, the database engine, pictures and icons.
+    // Kept once first used: the faces the sign-in does not draw, another screen's code, the
+    // database engine, pictures and icons.
+    ["assets/lato-latin-700-normal-BUGMgin4.woff2", false],
+    ["assets/roboto-latin-400-normal-BqEyEoaF.woff2", false],
     ["assets/inbox-HHHHHHHH.js", false],
     ["assets/sqlite3-JJJJJJJJ.wasm", false],
     ["assets/images/bg/background2@2x.png", false],

@@ -1,4 +1,5 @@
 import type { Plugin } from "vite";
+import { isSignInFace } from "./app-faces";
 
 /** What the offline copy keeps from the start: the code and styles of these screens and the page's own. */
 export const SHELL_SCREENS = [
@@ -15,12 +16,12 @@ export const HASHED_FILE = /^assets\/[^/]+-[A-Za-z0-9_-]{8}(\.[A-Za-z0-9]+)+$/;
 
 /**
  * Whether the offline copy keeps `url` (relative to the app) from its install: the page, its
- * manifest, icon and environment file, the fonts, and the shell's code and styles.
+ * manifest, icon and environment file, the sign-in's font faces, and the shell's code and styles.
  */
 export function keptFromInstall(url: string, shell: ReadonlySet<string>): boolean {
   return (
     /^(index\.html|manifest\.webmanifest|favicon\.svg|\.env)$/.test(url) ||
-    url.endsWith(".woff2") ||
+    isSignInFace(url) ||
     shell.has(url)
   );
 }

@@ -2,7 +2,6 @@ import CssBaseline from "@mui/material/CssBaseline";
 import GlobalStyles from "@mui/material/GlobalStyles";
 import { ThemeProvider } from "@mui/material/styles";
 import { useEffect, useMemo } from "react";
-import { warmUpAssets } from "@/app/asset-warm-up";
 import { connectionReactions } from "@/app/connection-reactions";
 import { connectionUi } from "@/app/connection-ui";
 import { laterControllers } from "@/app/later-controllers-code";
@@ -26,9 +25,18 @@ import { BrowserHistory } from "@/routes/browser-history";
 import { Globals } from "@/routes/globals";
 import { NavigatorState } from "@/routes/navigator";
 import { NavigatorView } from "@/routes/navigator-view";
+import { FIRST_CARDS_FONTS } from "@/ui/components/first-cards-fonts";
 import { FIRST_CARDS_IMAGES } from "@/ui/components/first-cards-images";
 import { accessibilityStyles } from "@/ui/utils/accessibility-styles";
 import { customAppTheme } from "@/ui/utils/custom-app-theme";
+
+// The warm-ups run at idle moments: their code comes then, not with the first screen's (and,
+// never fetched, an offline start goes without them).
+const warmUp = (run: (warmUps: typeof import("@/app/asset-warm-up")) => unknown): Promise<void> =>
+  import("@/app/asset-warm-up").then(
+    async (warmUps) => void (await run(warmUps)),
+    () => undefined,
+  );
 
 /**
  * The root view: the scopes of the app's registry (made by `createAppRegistry`, closed when this
@@ -38,6 +46,7 @@ export function MyApp({
   registry,
   scheduler,
   keepOffline,
+  keepFonts,
   aheadConnection,
 }: {
   registry: Registry;
@@ -49,6 +58,8 @@ export function MyApp({
   aheadConnection: DioClient;
   /** Sets up the offline copy; the prefetcher calls it once the first screen is usable. */
   keepOffline: () => void;
+  /** Names the offline copy the font files loaded so far; the prefetcher calls it once home is idle. */
+  keepFonts: () => void;
 }) {
   const theme = useMemo(() => customAppTheme(), []);
   // No initial route is set: the navigator starts on the table's route for "/".
@@ -79,7 +90,9 @@ export function MyApp({
         signIn: () => registry.read(LoginBloc),
         boxes: () => registry.read(LocalStorageRepository),
         database: () => registry.read(AppDatabase),
-        warmUpAssets: () => warmUpAssets(FIRST_CARDS_IMAGES),
+        warmUpPictures: () => void warmUp((w) => w.warmUpPictures(FIRST_CARDS_IMAGES)),
+        warmUpCardFonts: () => void warmUp((w) => w.warmUpFonts(FIRST_CARDS_FONTS)),
+        warmUpFonts: () => warmUp((w) => w.warmUpFonts()),
         weekAhead: {
           tokenSaved: (listener) => registry.read(SecureStorageRepository).onTokenSaved(listener),
           fetch: (token) => {
@@ -95,9 +108,10 @@ export function MyApp({
           },
         },
         keepOffline,
+        keepFonts,
         savesData: () => savesData((window.navigator as { connection?: ConnectionHints }).connection),
       }).start(),
-    [navigator, registry, scheduler, keepOffline, aheadConnection],
+    [navigator, registry, scheduler, keepOffline, keepFonts, aheadConnection],
   );
 
   // Once the home controller's code is in: its week forgotten at sign-out, its marks and claims

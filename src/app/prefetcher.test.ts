@@ -80,12 +80,17 @@ function startedApp({ savesData = false } = {}) {
       },
     }),
     database: () => ({ warmUp: () => did.push("database") }),
-    warmUpAssets: () => did.push("assets"),
+    warmUpPictures: () => did.push("pictures"),
+    warmUpCardFonts: () => did.push("card fonts"),
+    warmUpFonts: async () => {
+      did.push("fonts");
+    },
     weekAhead: {
       tokenSaved: (listener) => fixture.secure.onTokenSaved(listener),
       fetch: () => did.push("week"),
     },
     keepOffline: () => did.push("offline"),
+    keepFonts: () => did.push("fonts kept"),
     savesData: () => savesData,
   });
   stop = prefetcher.start();
@@ -113,17 +118,18 @@ describe("the prefetcher at the splash", () => {
 
 describe("the prefetcher at the first screen after the splash, once it is idle", () => {
   it.each([
-    // The offline copy, then what the next screen shows; home drawn ahead asks for the inbox's code.
+    // The offline copy, then what the next screen shows; no font face the sign-in does not draw,
+    // and no inbox code while a first visit's link is the sign-in's.
+    { screen: "/faded/signin", savesData: false, did: ["offline", "pictures", "code home"], ahead: "/home" },
     {
-      screen: "/faded/signin",
+      screen: "/home",
       savesData: false,
-      did: ["offline", "assets", "code home", "code inbox"],
-      ahead: "/home",
+      did: ["offline", "fonts", "database", "fonts kept", "code inbox"],
+      ahead: undefined,
     },
-    { screen: "/home", savesData: false, did: ["offline", "database", "code inbox"], ahead: undefined },
-    // Sparing data: the offline copy only, nothing on a guess.
+    // Sparing data: the offline copy only (the fonts named are those loaded), nothing on a guess.
     { screen: "/faded/signin", savesData: true, did: ["offline"], ahead: undefined },
-    { screen: "/home", savesData: true, did: ["offline"], ahead: undefined },
+    { screen: "/home", savesData: true, did: ["offline", "fonts kept"], ahead: undefined },
     { screen: "/maintenance", savesData: false, did: [], ahead: undefined },
   ])("$screen, sparing data $savesData: $did", async ({ screen, savesData, did, ahead }) => {
     const app = startedApp({ savesData });
@@ -138,14 +144,19 @@ describe("the prefetcher at the first screen after the splash, once it is idle",
     expect(app.idle.size).toBe(0);
   });
 
-  it("sets up the offline copy once, however many screens follow", async () => {
+  it("sets up the offline copy and names it the fonts once, however many screens follow", async () => {
     const app = startedApp();
     app.navigator.pushNamedAndRemoveUntil("/faded/signin", () => false);
     await app.runIdle();
     app.navigator.pushNamedAndRemoveUntil("/home", () => false);
     await app.runIdle();
     await app.runIdle();
-    expect(app.did.filter((d) => d === "offline")).toEqual(["offline"]);
+    app.navigator.pushNamedAndRemoveUntil("/faded/signin", () => false);
+    await app.runIdle();
+    app.navigator.pushNamedAndRemoveUntil("/home", () => false);
+    await app.runIdle();
+    await app.runIdle();
+    expect(app.did.filter((d) => d === "offline" || d === "fonts kept")).toEqual(["offline", "fonts kept"]);
   });
 
   it("a dialog over home is no route of the table: it fetches and draws nothing ahead", async () => {
@@ -180,15 +191,19 @@ describe("the prefetcher at a sign-in screen", () => {
     app.navigator.pushNamedAndRemoveUntil("/home", () => false);
     await app.runIdle();
     await app.runIdle();
-    expect(app.did).not.toContain("assets");
+    expect(app.did).not.toContain("pictures");
     expect(app.navigator.top.requestedName).toBe("/home");
   });
 
   // Home's code, boxes and week are needed next, whatever the connection: fetching them is no
-  // guess. The inbox database waits for home (its engine would share the link with the cards).
-  it.each([false, true])(
-    "once a sign-in is on its way (sparing data %s), after the task that sent it: the boxes and home drawn ahead; the week once its token is stored",
-    async (savesData) => {
+  // guess. The cards' font face too, unless data is spared (then it loads as it is first drawn).
+  // The inbox database waits for home (its engine would share the link with the cards).
+  it.each([
+    { savesData: false, did: ["boxes", "card fonts", "code home", "week"] },
+    { savesData: true, did: ["boxes", "code home", "week"] },
+  ])(
+    "once a sign-in is on its way (sparing data $savesData), after the task that sent it: $did",
+    async ({ savesData, did }) => {
       const app = startedApp({ savesData });
       app.navigator.pushNamedAndRemoveUntil("/faded/signin", () => false);
       app.did.length = 0;
@@ -200,7 +215,7 @@ describe("the prefetcher at a sign-in screen", () => {
       // Nothing in the task that sends the request.
       expect(app.did).toEqual([]);
       await signedIn;
-      expect(app.did).toEqual(["boxes", "code home", "week"]);
+      expect(app.did).toEqual(did);
       expect(app.drawnAhead()).toBe("/home");
       expect(homeBoxes.map((name) => boxStore().isOpen(name))).toEqual([true, true, true]);
     },

@@ -26,8 +26,12 @@ export interface PrefetchParts {
   boxes: () => WarmsUp;
   /** The inbox database (its worker, the SQLite engine and the file). */
   database: () => WarmsUp;
-  /** Fetches and decodes the fonts and pictures that the first cards show. */
-  warmUpAssets: () => void;
+  /** Fetches and decodes the pictures that the first cards show. */
+  warmUpPictures: () => void;
+  /** Fetches the font faces the first cards draw that the sign-in screen does not. */
+  warmUpCardFonts: () => void;
+  /** Fetches every font face not loaded yet (the other screens'), so that they are kept offline too; resolves once they have come. */
+  warmUpFonts: () => Promise<void>;
   /** The week's cards, requested for a player whose token was just stored, before home asks. */
   weekAhead: {
     /** Calls the listener with each token once it is stored; returns the stop. */
@@ -36,6 +40,8 @@ export interface PrefetchParts {
   };
   /** Sets up the offline copy of the app's shell (the service worker and what it keeps). */
   keepOffline: () => void;
+  /** Names the offline copy the font files loaded so far (it fetches none). */
+  keepFonts: () => void;
   /** Whether the player's connection asks for data to be spared (Save-Data, a 2G or 3G link). */
   savesData: () => boolean;
 }
@@ -56,14 +62,16 @@ const LEADS_HOME = new Set([...SIGN_IN, HOME]);
  *
  * - The splash: the sign-in screen's code at once (the splash rehearses the screen once it is
  *   in), and nothing else: on a first visit everything else would compete with it.
- * - A sign-in screen, at an idle moment once it shows: the offline copy set up; the fonts and
- *   pictures of the first cards, and home drawn ahead. Once a sign-in starts (in a task of its
- *   own, after the request has left): the boxes and home drawn ahead, needed next; once its
- *   token is stored, the week's cards.
- * - Home shown: at an idle moment the offline copy set up, the inbox database opened (its engine
- *   is large) and the inbox screen's code; home drawn ahead fetches the inbox's code too.
- * - Where the connection asks for data to be spared, nothing is fetched on a guess: no fonts,
- *   pictures or home ahead of a sign-in, no inbox ahead of its first use.
+ * - A sign-in screen, at an idle moment once it shows: the offline copy set up; the pictures of
+ *   the first cards, and home drawn ahead. Once a sign-in starts (in a task of its own, after
+ *   the request has left): the boxes and home drawn ahead, needed next, and the font face of the
+ *   cards' headers; once its token is stored, the week's cards.
+ * - Home shown: at an idle moment the offline copy set up and told the font files loaded (those
+ *   fetched before the service worker took the page are in no copy yet); the other screens' font
+ *   faces, the inbox database (its engine is large) and the inbox screen's code (never while the
+ *   sign-in shows: a first visit's link).
+ * - Where the connection asks for data to be spared, nothing is fetched on a guess: no pictures
+ *   or home ahead of a sign-in, no font face ahead of its first use, no inbox ahead of its first use.
  * - Home drawn ahead is dropped when no route will push it any more: the sign-in screen left
  *   without a sign-in, or the splash left for a screen that does not lead home.
  */
@@ -73,6 +81,7 @@ export class Prefetcher {
   private stopSignIns: (() => void) | undefined;
   private inboxAsked = false;
   private offlineKept = false;
+  private fontsKept = false;
 
   constructor(private readonly parts: PrefetchParts) {}
 
@@ -111,13 +120,16 @@ export class Prefetcher {
       this.whenIdleOn(entry.id, () => {
         this.keepOffline();
         if (this.parts.savesData()) return;
-        this.parts.warmUpAssets();
+        this.parts.warmUpPictures();
         this.drawHomeAhead(entry.id);
       });
     } else if (name === HOME) {
       this.whenIdleOn(entry.id, () => {
         this.keepOffline();
-        if (this.parts.savesData()) return;
+        const savesData = this.parts.savesData();
+        // The files named are those loaded, so after the warm-up.
+        void (savesData ? Promise.resolve() : this.parts.warmUpFonts()).then(() => this.keepFonts());
+        if (savesData) return;
         this.parts.database().warmUp();
         this.fetchInboxWhenIdle();
       });
@@ -137,9 +149,7 @@ export class Prefetcher {
     if (!live()) return;
     this.fetch(HOME).then(
       () => {
-        if (!live()) return;
-        this.parts.navigator.prepare(HOME);
-        if (!this.parts.savesData()) this.fetchInboxWhenIdle();
+        if (live()) this.parts.navigator.prepare(HOME);
       },
       () => undefined,
     );
@@ -157,6 +167,7 @@ export class Prefetcher {
       const timer = setTimeout(() => {
         this.pending.delete(cancel);
         this.parts.boxes().warmUp();
+        if (!this.parts.savesData()) this.parts.warmUpCardFonts();
         const asking = [...this.onStack].find(([, name]) => SIGN_IN.has(name));
         if (asking) this.drawHomeAhead(asking[0]);
       }, 0);
@@ -167,6 +178,12 @@ export class Prefetcher {
       stopTokens();
       stopStates();
     };
+  }
+
+  private keepFonts(): void {
+    if (this.fontsKept) return;
+    this.fontsKept = true;
+    this.parts.keepFonts();
   }
 
   private keepOffline(): void {

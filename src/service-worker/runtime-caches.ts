@@ -1,14 +1,18 @@
 import { registerRoute } from "workbox-routing";
 import { CacheFirst } from "workbox-strategies";
+import { isKeepFontsMessage } from "../../contract/keep-fonts";
 import { isKeepPicturesMessage } from "../../contract/keep-pictures";
 import type { CachingScope, ExtendableEventLike } from "./worker-scope";
 
 /** Files the bundler named after their content, directly in assets/: never changed under their name. */
 const HASHED = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}(\.[A-Za-z0-9]+)+$/;
+/** The app's font files (content-named): the same face keeps its name across builds. */
+const FONTS = /^\/assets\/[^/]+\.woff2$/;
 /** The app's own pictures (not the bundler's): they keep their names across builds. */
 const PICTURES = /^\/(assets\/images|icons)\//;
 
 export const PICTURES_CACHE = "vorlix-pictures";
+export const FONTS_CACHE = "vorlix-fonts";
 /** A kept picture younger than this is served without asking the host again: the link is metered. */
 export const PICTURE_FRESH_MS = 24 * 60 * 60 * 1000;
 const CODE_CACHE_PREFIX = "vorlix-code-";
@@ -18,12 +22,18 @@ const CODE_CACHE_PREFIX = "vorlix-code-";
  * engine and the like from the cache first (a content-named file never changes), the app's
  * pictures from the cache, with a fresh copy fetched beside once the kept one is a day old. The code of one build is kept in
  * a cache of its own (`build` names it), so a new version drops the files of the last one; the
- * pictures stay. The page names the pictures of its first screens at its own density
- * (`KEEP_PICTURES`), fetched if not kept yet.
+ * pictures stay. The font faces the install does not keep are kept as first used, in a cache
+ * that outlives the build (a changed face has a new name); the page names those it loaded before
+ * the worker took it over (`KEEP_FONTS`). The page names the pictures of its first screens at its
+ * own density (`KEEP_PICTURES`), fetched if not kept yet.
  */
 export function installRuntimeCaches(scope: CachingScope, build: string): void {
   const codeCache = `${CODE_CACHE_PREFIX}${build}`;
   const own = (url: URL) => url.origin === scope.location.origin;
+  registerRoute(
+    ({ url }) => own(url) && FONTS.test(url.pathname),
+    new CacheFirst({ cacheName: FONTS_CACHE }),
+  );
   registerRoute(({ url }) => own(url) && HASHED.test(url.pathname), new CacheFirst({ cacheName: codeCache }));
   registerRoute(
     ({ url }) => own(url) && PICTURES.test(url.pathname),
@@ -49,6 +59,25 @@ export function installRuntimeCaches(scope: CachingScope, build: string): void {
       .filter((url) => own(url) && PICTURES.test(url.pathname));
     event.waitUntil?.(keepPictures(scope, urls));
   });
+  scope.addEventListener("message", (event) => {
+    if (!isKeepFontsMessage(event.data)) return;
+    const urls = event.data.urls
+      .map((url) => new URL(url, scope.location.href))
+      .filter((url) => own(url) && FONTS.test(url.pathname));
+    event.waitUntil?.(keepFonts(scope, urls));
+  });
+}
+
+/** Keeps the font files not kept yet, at install or since; from the browser's cache where the page has them. */
+async function keepFonts(scope: CachingScope, urls: URL[]): Promise<void> {
+  const cache = await scope.caches.open(FONTS_CACHE);
+  await Promise.all(
+    urls.map(async (url) => {
+      if (await scope.caches.match(url.href)) return;
+      const response = await scope.fetch(url.href).catch(() => undefined);
+      if (response?.ok) await cache.put(url.href, response);
+    }),
+  );
 }
 
 async function keepPictures(scope: CachingScope, urls: URL[]): Promise<void> {

@@ -1,3 +1,5 @@
+// Cut to the glyphs of the app by the build (scripts/build/app-fonts.ts); the faces the sign-in
+// screen does not draw load when first needed.
 import "@fontsource/lato/latin-400.css";
 import "@fontsource/lato/latin-700.css";
 import "@fontsource/roboto/latin-400.css";
