@@ -29,6 +29,8 @@ const BASELINE = process.env.FIRST_VISIT_BASELINE;
 const RUNS = Number(process.env.FIRST_VISIT_RUNS ?? 3);
 const WINDOW_MS = Number(process.env.FIRST_VISIT_WINDOW_S ?? 60) * 1000;
 const API_KEY = "bench-app-key-0123456789";
+/** FIRST_VISIT_TRACE=1 prints each sign-in's requests and the app's steps, from the tap. */
+const TRACE = process.env.FIRST_VISIT_TRACE === "1";
 const PROFILES = [P1, P2];
 
 // Ports are chosen first: the link's ports go into the back end's allowed origins and the
@@ -156,10 +158,35 @@ async function firstVisit(origin: string, profile: LinkProfile, signIn: boolean)
       timeout: 60_000,
     });
     const after = await readMarks(page);
+    if (TRACE) await traceSignIn(page, origin0 + after.tap!, after.cards! - after.tap!);
     return { ...visit, tapToCards: after.cards! - after.tap! };
   } finally {
     await context.close();
   }
+}
+
+/** Every request line after the tap (as it reached the server) and its first answer bytes, with the app's steps. */
+async function traceSignIn(page: import("@playwright/test").Page, tapAt: number, cardsAfter: number) {
+  const traffic = link.traffic();
+  const steps = await page.evaluate(() =>
+    performance
+      .getEntriesByType("mark")
+      .filter((m) => m.name.startsWith("vorlix:"))
+      .map((m) => ({ name: m.name, at: m.startTime + performance.timeOrigin })),
+  );
+  const rows: [number, string][] = [];
+  for (const l of traffic.lines.filter((l) => l.at >= tapAt)) {
+    const answer = traffic.answers.find((a) => a.connection === l.connection && a.at >= l.at);
+    const opened = l.openedAt >= tapAt ? ` (new connection at ${(l.openedAt - tapAt).toFixed(0)})` : "";
+    rows.push([
+      l.at,
+      `${l.line.split("?")[0]} on #${l.connection}${opened}: answer from ${answer ? (answer.at - tapAt).toFixed(0) : "-"}`,
+    ]);
+  }
+  for (const s of steps.filter((s) => s.at >= tapAt)) rows.push([s.at, s.name]);
+  rows.sort((a, b) => a[0] - b[0]);
+  report(`  sign-in trace, cards painted at ${cardsAfter.toFixed(0)} ms after the tap:`);
+  for (const [at, text] of rows) report(`   ${(at - tapAt).toFixed(0).padStart(6)} ms  ${text}`);
 }
 
 const FAILED: Visit = {

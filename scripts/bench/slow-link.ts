@@ -80,9 +80,13 @@ export interface Traffic {
   down: { at: number; bytes: number }[];
   /** Wall-clock time of each request the browser started (request lines seen going up). */
   requests: number[];
+  /** Each request line as it left, with its connection and when that connection was opened. */
+  lines: { at: number; line: string; connection: number; openedAt: number }[];
+  /** Each answer chunk's arrival with its connection. */
+  answers: { at: number; connection: number }[];
 }
 
-const REQUEST_LINE = /(?:^|\r\n)(?:GET|POST|PUT|DELETE|OPTIONS|HEAD|PATCH) \S+ HTTP\/1\.[01]\r\n/g;
+const REQUEST_LINE = /(?:^|\r\n)((?:GET|POST|PUT|DELETE|OPTIONS|HEAD|PATCH) \S+) HTTP\/1\.[01]\r\n/g;
 
 export interface SlowLink {
   /** The port in front of each target port, in the order given. */
@@ -97,11 +101,12 @@ export interface SlowLink {
 export async function openSlowLink(targets: number[], profile: LinkProfile): Promise<SlowLink> {
   let up = new Direction(0, 0);
   let down = new Direction(0, 0);
-  let traffic: Traffic = { down: [], requests: [] };
+  let traffic: Traffic = { down: [], requests: [], lines: [], answers: [] };
+  let connections = 0;
   const reset = (p: LinkProfile) => {
     up = new Direction(p.upKbps / 8, p.latencyMs / 2);
     down = new Direction(p.downKbps / 8, p.latencyMs / 2);
-    traffic = { down: [], requests: [] };
+    traffic = { down: [], requests: [], lines: [], answers: [] };
   };
   reset(profile);
   const sockets = new Set<Socket>();
@@ -124,6 +129,8 @@ export async function openSlowLink(targets: number[], profile: LinkProfile): Pro
   for (const target of targets) {
     const server = createServer((browserSide) => {
       const serverSide = connect(target, "127.0.0.1");
+      const connection = ++connections;
+      const openedAt = Date.now();
       sockets.add(browserSide).add(serverSide);
       browserSide.on("close", () => sockets.delete(browserSide));
       serverSide.on("close", () => sockets.delete(serverSide));
@@ -135,15 +142,20 @@ export async function openSlowLink(targets: number[], profile: LinkProfile): Pro
         serverSide,
         () => up,
         (chunk) => {
-          const n = chunk.toString("latin1").match(REQUEST_LINE)?.length ?? 0;
-          for (let i = 0; i < n; i++) traffic.requests.push(Date.now());
+          for (const [, line] of chunk.toString("latin1").matchAll(REQUEST_LINE)) {
+            traffic.requests.push(Date.now());
+            traffic.lines.push({ at: Date.now(), line: line!, connection, openedAt });
+          }
         },
       );
       relay(
         serverSide,
         browserSide,
         () => down,
-        (chunk) => traffic.down.push({ at: Date.now(), bytes: chunk.length }),
+        (chunk) => {
+          traffic.down.push({ at: Date.now(), bytes: chunk.length });
+          traffic.answers.push({ at: Date.now(), connection });
+        },
       );
     });
     await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));

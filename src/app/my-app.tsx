@@ -92,6 +92,10 @@ export function MyApp({
             registry.read(HomeBloc).weekFetchedAhead(start, end, token, week);
           },
         },
+        warmUpSignIn: () => {
+          const [start, end] = getCurrentWeek();
+          void new ApiRepository(aheadConnection).warmUpSignIn(start, end);
+        },
         keepOffline,
         savesData: () => savesData((window.navigator as { connection?: ConnectionHints }).connection),
       }).start(),
