@@ -83,7 +83,7 @@ export interface Traffic {
   /** Each request line as it left, with its connection and when that connection was opened. */
   lines: { at: number; line: string; connection: number; openedAt: number }[];
   /** Each answer chunk's arrival with its connection. */
-  answers: { at: number; connection: number }[];
+  answers: { at: number; connection: number; bytes: number }[];
 }
 
 const REQUEST_LINE = /(?:^|\r\n)((?:GET|POST|PUT|DELETE|OPTIONS|HEAD|PATCH) \S+) HTTP\/1\.[01]\r\n/g;
@@ -154,7 +154,7 @@ export async function openSlowLink(targets: number[], profile: LinkProfile): Pro
         () => down,
         (chunk) => {
           traffic.down.push({ at: Date.now(), bytes: chunk.length });
-          traffic.answers.push({ at: Date.now(), connection });
+          traffic.answers.push({ at: Date.now(), connection, bytes: chunk.length });
         },
       );
     });
