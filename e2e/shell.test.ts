@@ -137,6 +137,55 @@ test.describe("entry", () => {
     expect(registration).toEqual(["sent"]);
   });
 
+  test("once the sign-in screen was idle, the first sign-in sends no preflight: the sign-in, the account and the week are a request each", async ({
+    page,
+  }) => {
+    await page.clock.setFixedTime(playWednesdayMorning());
+    const SIGN_IN_CALLS = ["/api/authenticate", "/api/account/details", "/api/bingo-cards/by-date-range"];
+    const signInCall = (url: string) => SIGN_IN_CALLS.includes(new URL(url).pathname);
+    // The browser's own record: preflights show there, never as a page's request.
+    const sent: { method: string; path: string; preflight: boolean }[] = [];
+    const cdp = await page.context().newCDPSession(page);
+    cdp.on("Network.requestWillBeSent", ({ request, initiator }) => {
+      if (signInCall(request.url)) {
+        sent.push({
+          method: request.method,
+          path: new URL(request.url).pathname,
+          preflight: initiator.type === "preflight",
+        });
+      }
+    });
+    await cdp.send("Network.enable");
+    const askedAhead: string[] = [];
+    page.on(
+      "requestfinished",
+      (r) => r.method() === "OPTIONS" && signInCall(r.url()) && askedAhead.push(r.url()),
+    );
+    await page.goto("/");
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/faded/signin", { timeout: 15_000 });
+    await expect.poll(() => askedAhead.length, { timeout: 15_000 }).toBe(3);
+    // Each address asked ahead was preflighted then, with nothing of the player's.
+    const ahead = sent.splice(0);
+    expect(
+      ahead
+        .filter((r) => r.preflight)
+        .map((r) => r.path)
+        .sort(),
+    ).toEqual([...SIGN_IN_CALLS].sort());
+    expect(ahead.filter((r) => !r.preflight).map((r) => r.method)).toEqual(["OPTIONS", "OPTIONS", "OPTIONS"]);
+
+    await signIn(page, DEMO.mobile, DEMO.password);
+    await expect(page.locator('[data-route="/home"] article').first()).toBeVisible({ timeout: 15_000 });
+    expect(sent.filter((r) => r.preflight)).toEqual([]);
+    expect(sent.map((r) => `${r.method} ${r.path}`).sort()).toEqual(
+      expect.arrayContaining([
+        "POST /api/authenticate",
+        "GET /api/account/details",
+        "GET /api/bingo-cards/by-date-range",
+      ]),
+    );
+  });
+
   test("the fonts are loaded once the sign-in screen shows, so the first cards are drawn in their own font", async ({
     page,
   }) => {
