@@ -243,13 +243,8 @@ async function installedStart(origin: string, profile: LinkProfile): Promise<Ins
           `  installed second start, week shown at ${(shown - (traffic.lines[0]?.at ?? shown)).toFixed(0)} ms after its first request:`,
         );
         for (const l of counted) {
-          const next =
-            traffic.lines.find((n) => n.connection === l.connection && n.at > l.at)?.at ?? Infinity;
-          const bytes = traffic.answers
-            .filter((a) => a.connection === l.connection && a.at >= l.at && a.at < next)
-            .reduce((sum, a) => sum + a.bytes, 0);
           report(
-            `   ${l.at <= shown ? "before" : "after "} the week: ${l.line.split("?")[0]} on #${l.connection}, ${bytes} B`,
+            `   ${l.at <= shown ? "before" : "after "} the week: ${l.line.split("?")[0]} on #${l.connection}, ${answerBytes(traffic, l)} B`,
           );
         }
       }
@@ -264,6 +259,14 @@ async function installedStart(origin: string, profile: LinkProfile): Promise<Ins
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/** The answer bytes that came on a request's connection before its next request. */
+function answerBytes(traffic: Traffic, line: Traffic["lines"][number]): number {
+  const next = traffic.lines.find((n) => n.connection === line.connection && n.at > line.at)?.at ?? Infinity;
+  return traffic.answers
+    .filter((a) => a.connection === line.connection && a.at >= line.at && a.at < next)
+    .reduce((sum, a) => sum + a.bytes, 0);
 }
 
 /** Every request line after the tap (as it reached the server) and its first answer bytes, with the app's steps. */
@@ -286,6 +289,14 @@ async function traceSignIn(page: import("@playwright/test").Page, tapAt: number,
   }
   for (const s of steps.filter((s) => s.at >= tapAt)) rows.push([s.at, s.name]);
   rows.sort((a, b) => a[0] - b[0]);
+  const ahead = traffic.lines.filter(
+    (l) =>
+      l.at < tapAt &&
+      /^OPTIONS \/api\/(authenticate|account\/details|bingo-cards\/by-date-range)\b/.test(l.line),
+  );
+  report(
+    `  before the tap, the sign-in's addresses asked ahead: ${ahead.length} requests, ${ahead.reduce((n, l) => n + answerBytes(traffic, l), 0)} B down`,
+  );
   report(`  sign-in trace, cards painted at ${cardsAfter.toFixed(0)} ms after the tap:`);
   for (const [at, text] of rows) report(`   ${(at - tapAt).toFixed(0).padStart(6)} ms  ${text}`);
 }
