@@ -126,4 +126,39 @@ describe("ClaimSender", () => {
     expect(calls).toHaveLength(2);
     expect(sender.waiting()).toBe(0);
   });
+
+  it("a request made while a send is out resolves once the send after it is done", async () => {
+    const { calls, send } = scriptedSend();
+    const sender = new ClaimSender(send, pageTimers);
+    void sender.request();
+    let followed = false;
+    void sender.request().then(() => {
+      followed = true;
+    });
+    calls[0]!.settle(sent);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toHaveLength(2);
+    expect(followed).toBe(false);
+    calls[1]!.settle(sent);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(followed).toBe(true);
+  });
+
+  it("after a stop, a new player's request is sent and counted on its own, not the old send's failure", async () => {
+    const { calls, send } = scriptedSend();
+    const sender = new ClaimSender(send, pageTimers);
+    const seen: number[] = [];
+    sender.subscribe(() => seen.push(sender.waiting()));
+    void sender.request();
+    sender.stop();
+    const next = sender.request();
+    calls[0]!.settle(failed(5));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sender.waiting()).toBe(0);
+    expect(calls).toHaveLength(2);
+    calls[1]!.settle(failed(1));
+    await next;
+    expect(seen).toEqual([1]);
+    sender.stop();
+  });
 });

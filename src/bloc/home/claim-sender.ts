@@ -19,7 +19,10 @@ export class ClaimSender {
   private again = false;
   private failures = 0;
   private cancelRetry: Cancel | null = null;
-  private stopped = false;
+  /** Counts the stops: a send begun before the last one belongs to the signed-out player. */
+  private generation = 0;
+  /** Requests made while a send was out, resolved once the send after it is done. */
+  private followers: (() => void)[] = [];
   private waitingCount = 0;
   private readonly listeners = new Set<() => void>();
 
@@ -40,10 +43,9 @@ export class ClaimSender {
 
   /** Sends now, or right after the send that is out; resolves once that send is done. */
   async request(): Promise<void> {
-    this.stopped = false;
     if (this.running) {
       this.again = true;
-      return;
+      return new Promise((resolve) => this.followers.push(resolve));
     }
     this.cancelRetry?.();
     this.cancelRetry = null;
@@ -51,18 +53,22 @@ export class ClaimSender {
     try {
       do {
         this.again = false;
+        const served = this.followers.splice(0);
+        const generation = this.generation;
         const result = await this.send();
-        if (this.stopped) return;
-        this.settle(result);
-      } while (this.again && !this.stopped);
+        // What a send begun before a sign-out came to is not the next player's to see.
+        if (generation === this.generation) this.settle(result);
+        for (const resolve of served) resolve();
+      } while (this.again);
     } finally {
       this.running = false;
+      for (const resolve of this.followers.splice(0)) resolve();
     }
   }
 
   /** Forgets the waiting claims and any retry (the player signed out). */
   stop(): void {
-    this.stopped = true;
+    this.generation += 1;
     this.again = false;
     this.failures = 0;
     this.cancelRetry?.();
