@@ -164,6 +164,17 @@ async function firstVisit(origin: string, profile: LinkProfile, signIn: boolean)
   }
 }
 
+/** Waits until nothing has crossed the link for `quietMs` (or `longestMs` have passed). */
+async function linkQuiet(quietMs: number, longestMs: number): Promise<void> {
+  const until = Date.now() + longestMs;
+  while (Date.now() < until) {
+    const { down, requests } = link.traffic();
+    const last = Math.max(down.at(-1)?.at ?? 0, requests.at(-1) ?? 0);
+    if (Date.now() - last >= quietMs) return;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
 /** Fills the form as the demo player, taps Login and waits for the first card painted. */
 async function signInAndSeeCards(page: Page): Promise<void> {
   await page.getByLabel("Mobile Number", { exact: true }).fill(DEMO_MOBILE);
@@ -220,8 +231,9 @@ async function installedStart(origin: string, profile: LinkProfile): Promise<Ins
         timeout: 120_000,
       });
       await signInAndSeeCards(install.page);
-      // Home's idle moment and what the worker keeps of what it fetches then, as a player would leave it.
-      await install.page.waitForTimeout(5000);
+      // What home fetches at its idle moment (the inbox's code and engine) is kept by the worker as
+      // it arrives: the player leaves once the link has been quiet a while.
+      await linkQuiet(3000, 120_000);
     } finally {
       await install.context.close();
     }
@@ -439,9 +451,9 @@ afterAll(async () => {
         const n = (f: (x: Installed) => { requests: number }) =>
           median(installedDone.map((x) => f(x).requests));
         const windowKb = kb((x) => x.withWindow);
-        const untilWeekKb = kb((x) => x.untilWeek).toFixed(1);
+        const untilWeekKb = kb((x) => x.untilWeek).toFixed(2);
         report(
-          `  installed, second start:       ${untilWeekKb.padStart(6)} kB / ${n((x) => x.untilWeek)} requests until the week shows; ${windowKb.toFixed(1)} kB / ${n((x) => x.withWindow)} with ${INSTALLED_WINDOW_MS / 1000} s after  target <= 2 kB${verdict(windowKb, 2)}; preflights asked ahead: ${installedDone.map((x) => x.warmUps).join(", ")}${installedDone.length < starts.length ? `; ${starts.length - installedDone.length} of ${starts.length} failed` : ""}`,
+          `  installed, second start:       ${untilWeekKb.padStart(6)} kB / ${n((x) => x.untilWeek)} requests until the week shows; ${windowKb.toFixed(2)} kB / ${n((x) => x.withWindow)} with ${INSTALLED_WINDOW_MS / 1000} s after  target <= 2 kB${verdict(windowKb, 2)}; preflights asked ahead: ${installedDone.map((x) => x.warmUps).join(", ")}${installedDone.length < starts.length ? `; ${starts.length - installedDone.length} of ${starts.length} failed` : ""}`,
         );
       }
     }
