@@ -10,16 +10,12 @@
 // 50 or 20,000 rows pulled from the local back end (in this process) and stored, measured the same
 // way (first row painted, longest main-thread task) and held against the targets. The baseline is
 // built with this checkout's page, so both builds are driven alike.
+// Each build pulls from a back end of its own checkout.
 // The runner's own table times the whole series once; it is not a figure of the app.
 import { copyFileSync, mkdirSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { type CDPSession, devices, type Page } from "@playwright/test";
 import { afterAll, bench, describe } from "vitest";
-import { signToken } from "../../server/src/context";
-import { addNotification } from "../../server/src/notifications";
-import { startServer } from "../../server/src/server";
-import { testProfile } from "../../server/src/test-profile";
-import { insertUser } from "../../server/src/users";
 import type { Opening, Tick } from "./inbox-page";
 import {
   launchBenchBrowser,
@@ -199,33 +195,65 @@ describe("the inbox at 50, 5,000 and 20,000 notifications, 4x CPU", () => {
 // A new phone: the history pulled from the back end, a player with each of these many rows.
 const NEW_PHONE_SIZES = [50, 20_000] as const;
 const BENCH_KEY = "inbox-bench-key";
-const backEnd = await startServer({
-  apiKey: BENCH_KEY,
-  dataDir: null,
-  devMode: true,
-  noDemo: true,
-  corsOrigins: builds.map((b) => b.app.origin),
-});
 const words = "draw studio prize card number winner tonight episode show raffle".split(" ");
-const players = new Map<number, { userId: number; token: string }>();
-for (const rows of NEW_PHONE_SIZES) {
-  const db = backEnd.ctx.db;
-  const userId = insertUser(db, testProfile(`0919${String(rows).padStart(7, "0")}`), "not used", 0);
-  const start = Date.UTC(2026, 0, 1);
-  db.transaction(() => {
-    for (let i = 0; i < rows; i++)
-      addNotification(db, {
-        userId,
-        kind: "message",
-        title: `Message ${i + 1}: ${words[i % words.length]}`,
-        message: Array.from({ length: 12 + (i % 20) }, (_, k) => words[(i + k) % words.length]).join(" "),
-        at: start + i * 60_000,
-      });
-  })();
-  players.set(rows, { userId, token: await signToken(backEnd.ctx, userId) });
+
+/**
+ * A back end of the checkout at `root` (its own server code), with a player of each size and the
+ * same history: each build pulls from its own checkout's back end, so a change to how the back
+ * end answers is measured too.
+ */
+async function historyBackEnd(root: string) {
+  const server = join(root, "server/src");
+  const [{ startServer }, { addNotification }, { insertUser }, { testProfile }, { signToken }] =
+    (await Promise.all([
+      import(join(server, "server.ts")),
+      import(join(server, "notifications.ts")),
+      import(join(server, "users.ts")),
+      import(join(server, "test-profile.ts")),
+      import(join(server, "context.ts")),
+    ])) as [
+      typeof import("../../server/src/server"),
+      typeof import("../../server/src/notifications"),
+      typeof import("../../server/src/users"),
+      typeof import("../../server/src/test-profile"),
+      typeof import("../../server/src/context"),
+    ];
+  const backEnd = await startServer({
+    apiKey: BENCH_KEY,
+    dataDir: null,
+    devMode: true,
+    noDemo: true,
+    corsOrigins: builds.map((b) => b.app.origin),
+  });
+  const players = new Map<number, { userId: number; token: string }>();
+  for (const rows of NEW_PHONE_SIZES) {
+    const db = backEnd.ctx.db;
+    const userId = insertUser(db, testProfile(`0919${String(rows).padStart(7, "0")}`), "not used", 0);
+    const start = Date.UTC(2026, 0, 1);
+    db.transaction(() => {
+      for (let i = 0; i < rows; i++)
+        addNotification(db, {
+          userId,
+          kind: "message",
+          title: `Message ${i + 1}: ${words[i % words.length]}`,
+          message: Array.from({ length: 12 + (i % 20) }, (_, k) => words[(i + k) % words.length]).join(" "),
+          at: start + i * 60_000,
+        });
+    })();
+    players.set(rows, { userId, token: await signToken(backEnd.ctx, userId) });
+  }
+  return { backEnd, players };
 }
 
-function newPhoneQuery(rows: number): string {
+const backEnds = new Map<string, Awaited<ReturnType<typeof historyBackEnd>>>();
+for (const build of builds)
+  backEnds.set(
+    build.label,
+    await historyBackEnd(build === builds[0] && baselineRoot ? baselineRoot : repoRoot),
+  );
+
+function newPhoneQuery(build: string, rows: number): string {
+  const { backEnd, players } = backEnds.get(build)!;
   const player = players.get(rows)!;
   const query = new URLSearchParams({
     history: backEnd.url,
@@ -243,7 +271,8 @@ describe("a new phone pulling a history of 50 and 20,000 notifications, 4x CPU",
     "whole series (runner time, not an app figure)",
     async () => {
       for (const build of builds)
-        for (const rows of NEW_PHONE_SIZES) newPhones.push(await rig(build, rows, newPhoneQuery(rows)));
+        for (const rows of NEW_PHONE_SIZES)
+          newPhones.push(await rig(build, rows, newPhoneQuery(build.label, rows)));
       for (const r of newPhones)
         await bounded(
           r.page.evaluate(() => window.openInbox()),
@@ -343,7 +372,7 @@ afterAll(async () => {
       }
     }
   }
-  await backEnd.close();
+  for (const { backEnd } of backEnds.values()) await backEnd.close();
   const complete = rigs.length === builds.length * SIZES.length && rigs.every((r) => r.openings.length > 0);
   if (complete) {
     for (const build of builds)

@@ -4,6 +4,8 @@ import type { Plugin } from "vite";
 export const SHELL_SCREENS = [
   /\/src\/ui\/views\/signin\/signin-screen\.tsx$/,
   /\/src\/ui\/views\/home\/home\.tsx$/,
+  // The controllers of home (and of the screens after it), which home's code comes with.
+  /\/src\/app\/later-controllers\.ts$/,
   // The service worker's registration, which every start runs.
   /virtual:pwa-register$/,
 ];

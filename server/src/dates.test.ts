@@ -1,5 +1,13 @@
+import { format } from "date-fns";
 import { describe, expect, it } from "vitest";
-import { currentPlayMonday, parsePlayDate, redemptionPlayMonday, showNumber, toPlayDate } from "./dates";
+import {
+  currentPlayMonday,
+  historyDate,
+  parsePlayDate,
+  redemptionPlayMonday,
+  showNumber,
+  toPlayDate,
+} from "./dates";
 
 const day = (m: number, d: number, h = 12) => new Date(2026, m - 1, d, h);
 
@@ -33,5 +41,30 @@ describe("dates", () => {
     expect(showNumber(new Date(2023, 8, 15))).toBe(5);
     expect(showNumber(new Date(2023, 8, 18))).toBe(6);
     expect(showNumber(new Date(2023, 11, 8))).toBe(65);
+  });
+});
+
+describe("the inbox's date and time texts", () => {
+  it.each([
+    [new Date(2026, 0, 5, 0, 0), "January 05, 2026", "12:00AM"],
+    [new Date(2026, 0, 5, 0, 59), "January 05, 2026", "12:59AM"],
+    [new Date(2026, 1, 9, 9, 7), "February 09, 2026", "09:07AM"],
+    [new Date(2026, 5, 30, 11, 59), "June 30, 2026", "11:59AM"],
+    [new Date(2026, 8, 1, 12, 0), "September 01, 2026", "12:00PM"],
+    [new Date(2026, 9, 10, 13, 5), "October 10, 2026", "01:05PM"],
+    [new Date(2026, 11, 31, 23, 59), "December 31, 2026", "11:59PM"],
+  ])("%s is %s %s", (at, createdAt, createdAtTime) => {
+    expect(historyDate(at)).toEqual({ createdAt, createdAtTime });
+  });
+
+  it("reads as date-fns' MMMM dd, yyyy and hh:mma at every hour and many minutes of two years", () => {
+    const start = new Date(2025, 0, 1).getTime();
+    for (let at = start; at < start + 2 * 366 * 86_400_000; at += 47 * 60_000) {
+      const d = new Date(at);
+      expect(historyDate(d)).toEqual({
+        createdAt: format(d, "MMMM dd, yyyy"),
+        createdAtTime: format(d, "hh:mma"),
+      });
+    }
   });
 });

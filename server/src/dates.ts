@@ -62,9 +62,33 @@ export function showNumber(day: Date): number {
   return weeks * 5 + inWeek + 1;
 }
 
-/** "MMMM dd, yyyy" and "hh:mma", the inbox's date and time texts. */
+const MONTHS = [
+  "January",
+  "February",
+  "March",
+  "April",
+  "May",
+  "June",
+  "July",
+  "August",
+  "September",
+  "October",
+  "November",
+  "December",
+];
+
+const twoDigits = (n: number): string => (n < 10 ? `0${n}` : String(n));
+
+/**
+ * "MMMM dd, yyyy" and "hh:mma" in local time, the inbox's date and time texts. Written out by
+ * hand: a long history formats two of these per row, and date-fns' `format` is most of the answer's time.
+ */
 export function historyDate(at: Date): { createdAt: string; createdAtTime: string } {
-  return { createdAt: format(at, "MMMM dd, yyyy"), createdAtTime: format(at, "hh:mma") };
+  const hours = at.getHours();
+  return {
+    createdAt: `${MONTHS[at.getMonth()]} ${twoDigits(at.getDate())}, ${String(at.getFullYear()).padStart(4, "0")}`,
+    createdAtTime: `${twoDigits(hours % 12 || 12)}:${twoDigits(at.getMinutes())}${hours < 12 ? "AM" : "PM"}`,
+  };
 }
 
 export function longDate(day: Date): string {

@@ -98,6 +98,9 @@ const MIGRATIONS: string[] = [
    UPDATE users SET demo = 1 WHERE (mobile_no, email) IN
      (VALUES ('09171234567', 'demo.player@vorlix.test'), ('09281234567', 'maria.santos@vorlix.test'));
    UPDATE redeem_codes SET demo = 1 WHERE assigned_user_id IN (SELECT id FROM users WHERE demo = 1);`,
+  // A player's history is read newest first: in the index's order, so a long one needs no sort.
+  `CREATE INDEX IF NOT EXISTS notifications_user_newest ON notifications(user_id, created_at DESC, id DESC);
+   DROP INDEX IF EXISTS notifications_user;`,
 ];
 
 /** Opens (creating if needed) the database at `file`, or an in-memory one for `null`, and migrates it. */

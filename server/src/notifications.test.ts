@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { addNotification } from "./notifications";
+import { addNotification, HISTORY_FIRST_PIECE, HISTORY_PIECE, historyAnswer } from "./notifications";
 import { startTestServer, type TestServer } from "./test-support";
 
 let s: TestServer;
@@ -178,5 +178,78 @@ describe("inbox id lists of a year of play", () => {
       body: held,
     });
     expect(res.status).toBe(200);
+  });
+});
+
+describe("a history answer longer than one piece", () => {
+  // Past the first piece and one more, with the rows of one moment in sevens so that ties of
+  // the sort order fall across the pieces' edges.
+  const COUNT = HISTORY_FIRST_PIECE + HISTORY_PIECE + 60;
+  let long: TestServer;
+  let longToken: string;
+  /** Player 1's rows newest first, as one query orders them. */
+  let newestFirst: () => number[];
+  beforeAll(async () => {
+    long = await startTestServer({}, new Date(2026, 0, 5, 15, 15));
+    longToken = await long.login();
+    const db = long.ctx.db;
+    const at = long.clock.now().getTime() - 86_400_000;
+    db.transaction(() => {
+      for (let n = 0; n < COUNT; n++) {
+        const moment = at - Math.floor(n / 7) * 60_000;
+        addNotification(db, { userId: 1, kind: "MESSAGE", title: `M${n}`, message: "m", at: moment });
+        // Another player's messages of the same moments, never in player 1's answer.
+        if (n % 5 === 0)
+          addNotification(db, { userId: 2, kind: "MESSAGE", title: `O${n}`, message: "o", at: moment });
+      }
+    })();
+    newestFirst = () =>
+      (
+        db
+          .prepare("SELECT id FROM notifications WHERE user_id = 1 ORDER BY created_at DESC, id DESC")
+          .all() as {
+          id: number;
+        }[]
+      ).map((r) => r.id);
+  });
+  afterAll(() => long.close());
+
+  it.each([
+    ["no ids held", () => [] as number[]],
+    ["every third id held", (all: number[]) => all.filter((_, i) => i % 3 === 0)],
+    ["the whole first piece held", (all: number[]) => all.slice(0, HISTORY_FIRST_PIECE)],
+  ])("gives the player's rows once each, newest first, as JSON: %s", async (_n, held) => {
+    const all = newestFirst();
+    const skip = new Set(held(all));
+    const res = await long.call<{ data: Entry[] }>(
+      "GET",
+      `/api/notification-histories/by-user-id/1?notificationIds=${encodeURIComponent([...skip].join(","))}`,
+      { token: longToken },
+    );
+    expect(res.status).toBe(200);
+    expect(res.headers.get("content-type")).toBe("application/json; charset=utf-8");
+    expect(res.body.data.map((e) => e.id)).toEqual(all.filter((id) => !skip.has(id)));
+    expect(res.body.data.some((e) => e.title.startsWith("O"))).toBe(false);
+  });
+
+  it("sends each row there all along once, though rows are added and deleted between pieces", async () => {
+    const db = long.ctx.db;
+    const before = newestFirst();
+    const pieces = historyAnswer(db, 1, new Set());
+    let text = (await pieces.next()).value as string;
+    // A message newer than every row, and one of the later pieces' rows deleted, after the first piece.
+    const added = addNotification(db, {
+      userId: 1,
+      kind: "MESSAGE",
+      title: "new",
+      message: "n",
+      at: long.clock.now().getTime(),
+    });
+    const deleted = before[HISTORY_FIRST_PIECE + 10]!;
+    db.prepare("DELETE FROM notifications WHERE id = ?").run(deleted);
+    for await (const piece of pieces) text += piece;
+    const ids = (JSON.parse(text) as { data: Entry[] }).data.map((e) => e.id);
+    expect(ids).toEqual(before.filter((id) => id !== deleted));
+    expect(ids).not.toContain(added);
   });
 });

@@ -5,19 +5,15 @@ import { useEffect, useMemo } from "react";
 import { warmUpAssets } from "@/app/asset-warm-up";
 import { connectionReactions } from "@/app/connection-reactions";
 import { connectionUi } from "@/app/connection-ui";
-import { forgetWeekAtSignOut } from "@/app/forget-week-at-sign-out";
-import { beforeHandOver } from "@/app/hand-over-hooks";
-import { storeHomeBeforeHandOver } from "@/app/home-hand-over";
+import { laterControllers } from "@/app/later-controllers-code";
 import { PageSchedulerContext } from "@/app/page-scheduler-context";
 import { Prefetcher } from "@/app/prefetcher";
 import type { Registry } from "@/app/registry";
 import { RegistryContext } from "@/app/registry-context";
 import { ResponsiveWrapper } from "@/app/responsive-wrapper";
 import { type ConnectionHints, savesData } from "@/app/saves-data";
-import { HomeBloc } from "@/bloc/home/home-bloc";
 import { LoginBloc } from "@/bloc/login/login-bloc";
 import { LogoutUser } from "@/bloc/login/login-event";
-import { ProfileScreenBloc } from "@/bloc/profile/profile-screen-bloc";
 import { AppDatabase } from "@/data/model/inbox/app-database";
 import type { PageScheduler } from "@/data/model/page-scheduler";
 import { getCurrentWeek } from "@/data/model/week-rules";
@@ -89,7 +85,13 @@ export function MyApp({
           fetch: (token) => {
             const [start, end] = getCurrentWeek();
             const week = new ApiRepository(aheadConnection).getWeeklyCards(start, end);
-            registry.read(HomeBloc).weekFetchedAhead(start, end, token, week);
+            week.catch(() => undefined);
+            // The request leaves now; the home controller takes it once its code is in, which is
+            // before home can show.
+            const hand = (later: NonNullable<typeof laterControllers.loaded>) =>
+              later.takeWeekAhead(registry, start, end, token, week);
+            if (laterControllers.loaded) hand(laterControllers.loaded);
+            else laterControllers.load().then(hand, () => undefined);
           },
         },
         warmUpSignIn: () => {
@@ -102,21 +104,21 @@ export function MyApp({
     [navigator, registry, scheduler, keepOffline, aheadConnection],
   );
 
-  useEffect(
-    () =>
-      forgetWeekAtSignOut(
-        registry.read(LoginBloc),
-        registry.read(ProfileScreenBloc),
-        registry.read(HomeBloc),
-      ),
-    [registry],
-  );
+  // Once the home controller's code is in: its week forgotten at sign-out, its marks and claims
+  // stored before another window takes the data over.
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    let live = true;
+    void laterControllers.whenLoaded().then((later) => {
+      if (live) stop = later.wireLaterControllers(registry);
+    });
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, [registry]);
 
   useEffect(() => () => registry.dispose(), [registry]);
-
-  // Before another window takes the data over, the marks of the shown week and the claims under
-  // way are stored.
-  useEffect(() => beforeHandOver(() => storeHomeBeforeHandOver(registry.read(HomeBloc))), [registry]);
 
   return (
     <RegistryContext.Provider value={registry}>

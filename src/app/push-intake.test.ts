@@ -304,6 +304,8 @@ describe("the app's own wiring", () => {
         body: { registrationToken: await firebasePlatform().messaging().getToken(), deviceType: "IOS" },
       });
       expect(registered.status).toBeLessThan(300);
+      // The inbox controller's code comes with the screens after the sign-in.
+      await registry.loadLater();
       const inbox = registry.read(InboxBloc);
       const ids = () => inbox.state.inboxItems.entries().map((row) => row.id);
       inbox.add(new WatchInbox());

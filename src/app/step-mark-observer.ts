@@ -1,17 +1,19 @@
 import type { Bloc, BlocObserver, Transition } from "@/bloc/bloc";
-import { GetWeeklyCardsData, GetWeeklyCardsLoading } from "@/bloc/home/home-state";
 import { LoginLoaded, LoginLoading, LoginProceed } from "@/bloc/login/login-state";
 import { markStep } from "@/logging/step-marks";
 
-// The steps of a sign-in and of home's start, by the state that ends each. Named here, not by
-// the class's own name: the production build shortens class names.
+// The steps of a sign-in (and, once its code has come, of home's start), by the state that ends
+// each. Named here, not by the class's own name: the production build shortens class names.
 const STEPS = new Map<unknown, string>([
   [LoginLoading, "sign-in started"],
   [LoginLoaded, "signed in"],
   [LoginProceed, "push registered"],
-  [GetWeeklyCardsLoading, "cards asked"],
-  [GetWeeklyCardsData, "cards ready"],
 ]);
+
+/** Adds the steps of controllers whose code comes later: each state class and the step it ends. */
+export function markStepsOf(steps: Iterable<readonly [unknown, string]>): void {
+  for (const [state, step] of steps) STEPS.set(state, step);
+}
 
 /**
  * Marks the app's steps on the page's performance timeline as the controllers reach them, where

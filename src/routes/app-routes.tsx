@@ -1,4 +1,5 @@
 import { lazy, type ReactNode, Suspense } from "react";
+import { laterControllers } from "@/app/later-controllers-code";
 import type { InboxItem } from "@/data/model/inbox/inbox-item";
 import { debugPrint } from "@/logging/log";
 import { type AppRoute, MaterialPageRoute, type RouteSettings } from "@/routes/app-route";
@@ -17,6 +18,14 @@ import {
 import { type PreloadableScreen, preloadable, Rehearsal } from "@/routes/screen-chunks";
 import { Splash } from "@/ui/views/splash/splash";
 
+/**
+ * A screen after the sign-in: its code comes together with the controllers it reads, which the
+ * first screens' code does not carry, so its first draw finds them.
+ */
+function withControllers<M>(load: () => Promise<M>): () => Promise<M> {
+  return () => Promise.all([load(), laterControllers.load()]).then(([screen]) => screen);
+}
+
 // Later screens load on demand, so the first screen's code stays small.
 const MaintenancePage = lazy(() =>
   import("@/ui/views/maintenance/maintenance-page").then((m) => ({ default: m.MaintenancePage })),
@@ -28,30 +37,48 @@ const ConfirmationScreen = lazy(() =>
   import("@/ui/views/confirmation/confirmation-screen").then((m) => ({ default: m.ConfirmationScreen })),
 );
 // The screens of the usual start can be fetched ahead of their push (the prefetcher decides when).
-const home = preloadable(() => import("@/ui/views/home/home").then((m) => m.Home));
+const home = preloadable(withControllers(() => import("@/ui/views/home/home").then((m) => m.Home)));
 const signin = preloadable(() => import("@/ui/views/signin/signin-screen").then((m) => m.SigninScreen));
-const inbox = preloadable(() => import("@/ui/views/inbox/inbox").then((m) => m.Inbox));
+const inbox = preloadable(withControllers(() => import("@/ui/views/inbox/inbox").then((m) => m.Inbox)));
 const Message = lazy(() => import("@/ui/views/message/message").then((m) => ({ default: m.Message })));
-const RedeemCard = lazy(() =>
-  import("@/ui/views/redeem-card/redeem-card").then((m) => ({ default: m.RedeemCard })),
+const RedeemCard = lazy(
+  withControllers(() =>
+    import("@/ui/views/redeem-card/redeem-card").then((m) => ({ default: m.RedeemCard })),
+  ),
 );
-const Cards = lazy(() => import("@/ui/views/cards/cards").then((m) => ({ default: m.Cards })));
-const Registration = lazy(() =>
-  import("@/ui/views/registration/registration").then((m) => ({ default: m.Registration })),
+const Cards = lazy(
+  withControllers(() => import("@/ui/views/cards/cards").then((m) => ({ default: m.Cards }))),
 );
-const Terms = lazy(() => import("@/ui/views/terms/terms").then((m) => ({ default: m.Terms })));
-const OtpScreen = lazy(() => import("@/ui/views/otp/otp-screen").then((m) => ({ default: m.OtpScreen })));
+const Registration = lazy(
+  withControllers(() =>
+    import("@/ui/views/registration/registration").then((m) => ({ default: m.Registration })),
+  ),
+);
+const Terms = lazy(
+  withControllers(() => import("@/ui/views/terms/terms").then((m) => ({ default: m.Terms }))),
+);
+const OtpScreen = lazy(
+  withControllers(() => import("@/ui/views/otp/otp-screen").then((m) => ({ default: m.OtpScreen }))),
+);
 const OtpSuccessScreen = lazy(() =>
   import("@/ui/views/otp/otp-success-screen").then((m) => ({ default: m.OtpSuccessScreen })),
 );
-const ForgotPassword = lazy(() =>
-  import("@/ui/views/forgot-password/forgot-password").then((m) => ({ default: m.ForgotPassword })),
+const ForgotPassword = lazy(
+  withControllers(() =>
+    import("@/ui/views/forgot-password/forgot-password").then((m) => ({ default: m.ForgotPassword })),
+  ),
 );
-const ProfileScreen = lazy(() =>
-  import("@/ui/views/profile/profile-screen").then((m) => ({ default: m.ProfileScreen })),
+const ProfileScreen = lazy(
+  withControllers(() =>
+    import("@/ui/views/profile/profile-screen").then((m) => ({ default: m.ProfileScreen })),
+  ),
 );
-const UpdateProfileScreen = lazy(() =>
-  import("@/ui/views/update-profile/update-profile-screen").then((m) => ({ default: m.UpdateProfileScreen })),
+const UpdateProfileScreen = lazy(
+  withControllers(() =>
+    import("@/ui/views/update-profile/update-profile-screen").then((m) => ({
+      default: m.UpdateProfileScreen,
+    })),
+  ),
 );
 const AboutTheGame = lazy(() =>
   import("@/ui/views/about-the-game/about-the-game").then((m) => ({ default: m.AboutTheGame })),

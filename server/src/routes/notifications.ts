@@ -1,6 +1,7 @@
+import { Readable } from "node:stream";
 import type { FastifyInstance } from "fastify";
 import { type Context, HttpError, requireSameUser, requireUser } from "../context";
-import { type NotificationRow, notificationJson } from "../notifications";
+import { historyAnswer } from "../notifications";
 import { ID_LIST_BODY_BYTES, MAX_LISTED_IDS } from "../request-limits";
 
 // A player's inbox after a year of play holds tens of thousands of messages, and "mark all as
@@ -17,7 +18,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: Context): void {
       config: { largeHeaders: true },
       schema: { querystring: { type: "object", properties: { notificationIds: { type: "string" } } } },
     },
-    async (req) => {
+    async (req, reply) => {
       const userId = await requireSameUser(ctx, req, req.params.id);
       const raw = (req.query.notificationIds ?? "").trim();
       const held = raw === "" ? [] : raw.split(",").map((s) => s.trim());
@@ -25,10 +26,9 @@ export function notificationRoutes(app: FastifyInstance, ctx: Context): void {
         throw new HttpError(400, 'notificationIds must be decimal numbers joined by ",".');
       }
       const skip = new Set(held.map(Number));
-      const rows = db
-        .prepare("SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC")
-        .all(userId) as NotificationRow[];
-      return { data: rows.filter((r) => !skip.has(r.id)).map(notificationJson) };
+      return reply
+        .type("application/json; charset=utf-8")
+        .send(Readable.from(historyAnswer(db, userId, skip)));
     },
   );
 

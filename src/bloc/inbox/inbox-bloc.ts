@@ -36,6 +36,8 @@ const COOLDOWN_MINUTES = 5;
 export const FIRST_SCREEN_ROWS = 30;
 /** Rows stored per transaction while a history is filled in. */
 export const STORE_PIECE = 1000;
+/** The longest the rest of a fill waits for the first screenful's frame (none come while the page is hidden). */
+const FIRST_FRAME_WAIT_MS = 100;
 
 type Emit = Emitter<InboxState>;
 /** The rows a fill showed ahead of the rest, and those of them it stored (not held before). */
@@ -114,11 +116,13 @@ export class InboxBloc extends Bloc<InboxEvent, InboxState> {
     let stored: Promise<FirstScreen> | undefined;
     try {
       const ids = await this.database.notificationIds();
-      // On an empty table the newest rows of the first piece read are shown and stored at once,
-      // so the first screenful waits for neither the rest of the answer nor its storing.
+      // On an empty table the newest rows are shown and stored as soon as a screenful has been
+      // read, so the first screenful waits for neither the rest of the answer nor its storing.
       const items = await this.api.getInboxItemsInPieces({ notificationIds: ids.join(",") }, (soFar) => {
-        if (!stored && ids.length === 0 && soFar.length > 0) stored = this.showFirst(emit, soFar);
-        return giveWay(this.scheduler);
+        if (stored || ids.length > 0 || soFar.length < FIRST_SCREEN_ROWS) return giveWay(this.scheduler);
+        stored = this.showFirst(emit, soFar);
+        // The rest is read once the first screenful is on the screen, never in the way of its frame.
+        return new Promise<void>((resolve) => this.scheduler.afterNextPaint(resolve, FIRST_FRAME_WAIT_MS));
       });
       const first = await stored;
       await this.storeInPieces(items, new Set(first?.shown));

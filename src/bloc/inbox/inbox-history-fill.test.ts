@@ -4,6 +4,7 @@ import { HISTORY_PIECE } from "@/data/model/inbox/history-entry";
 import { InboxItemsTableCompanion } from "@/data/model/inbox/inbox-items-table-companion";
 import type { PageScheduler } from "@/data/model/page-scheduler";
 import { pageScheduler } from "@/data/services/platform-services";
+import { FaultServer } from "@/data/services/remote/testing/fault-server";
 import { setConsoleLogging } from "@/logging/log";
 import { AppFixture } from "@/testing/app-fixture";
 import { sortedByDate } from "@/testing/inbox-reads";
@@ -45,6 +46,10 @@ function heldTurns() {
     async next() {
       await this.given();
       waiting.shift()!();
+    },
+    /** Lets the fill go on, a piece at a time, until `done` holds. */
+    async until(done: () => boolean | Promise<boolean>) {
+      while (!(await done())) await this.next();
     },
     /** Lets every piece run, one at a time, until `work` has settled. */
     async through(work: Promise<unknown>) {
@@ -118,8 +123,8 @@ describe("a long history filled into an empty inbox", () => {
 
   it("cut short, keeps whole rows of the answer, and the next fill brings only the rest", async () => {
     void bloc.add(new GetApi());
-    // Read in full, the first screenful and one piece of the rest stored: then the page goes.
-    for (let k = 0; k < 4; k++) await turns.next();
+    // Read in full, the first screenful and a piece of the rest stored: then the page goes.
+    await turns.until(async () => (await storedIds()).length > FIRST_SCREEN_ROWS);
     await app.database.settled();
     const kept = await sortedByDate(app.database);
     expect(kept.length).toBeGreaterThan(FIRST_SCREEN_ROWS);
@@ -160,6 +165,36 @@ describe("a long history filled into an empty inbox", () => {
     expect(bloc.state.inboxItems).toHaveLength(expected.length);
   });
 
+  it("stores nothing, and takes back the screenful shown, when the answer breaks off after it", async () => {
+    const faults = await FaultServer.start();
+    const cut = new InboxBloc(app.database, app.local, app.apiAt(faults.baseUrl), turns.scheduler);
+    const shown: number[] = [];
+    const stop = cut.subscribe((state) => {
+      if (state.status === InboxStatus.loaded) shown.push(state.inboxItems.length);
+    });
+    try {
+      const entries = Array.from({ length: 2 * FIRST_SCREEN_ROWS }, (_, i) =>
+        JSON.stringify({
+          id: 800_000 + i,
+          isRead: false,
+          title: `t${i}`,
+          message: "m",
+          createdAt: "January 05, 2024",
+          createdAtTime: "03:15PM",
+        }),
+      );
+      faults.answer({ breakOff: `{"data":[${entries.join(",")},{"id":8` });
+      await turns.through(cut.add(new GetApi()));
+      expect(shown).toEqual([FIRST_SCREEN_ROWS]);
+      expect(cut.state.status).toBe(InboxStatus.getApiError);
+      expect(await storedIds()).toEqual([]);
+    } finally {
+      stop();
+      await cut.close();
+      await faults.close();
+    }
+  });
+
   it("stores nothing, and takes back the screenful shown but not a push among it, when an entry after the first piece is bad", async () => {
     const good = Array.from({ length: HISTORY_PIECE + 50 }, (_, i) => ({
       id: 900_000 + i,
@@ -174,24 +209,25 @@ describe("a long history filled into an empty inbox", () => {
       status: 200,
       body: { data: good },
     });
-    const fill = bloc.add(new GetApi());
-    await turns.given();
     // The newest message of the answer reaches the phone by push after the ids were asked with.
     const pushed = good[0]!;
-    await app.database.insertMissingRows([
-      InboxItemsTableCompanion.insert({
-        id: pushed.id,
-        selected: false,
-        read: false,
-        title: pushed.title,
-        description: pushed.message,
-        imageUrl: null,
-        date: new Date(2024, 0, 5, 15, 15),
-      }),
-    ]);
-    await turns.next();
-    await turns.next();
-    expect(bloc.state.status).toBe(InboxStatus.loaded);
+    const ask = app.api.getInboxItemsInPieces.bind(app.api);
+    app.api.getInboxItemsInPieces = async (query, between) => {
+      await app.database.insertMissingRows([
+        InboxItemsTableCompanion.insert({
+          id: pushed.id,
+          selected: false,
+          read: false,
+          title: pushed.title,
+          description: pushed.message,
+          imageUrl: null,
+          date: new Date(2024, 0, 5, 15, 15),
+        }),
+      ]);
+      return ask(query, between);
+    };
+    const fill = bloc.add(new GetApi());
+    await turns.until(() => bloc.state.status === InboxStatus.loaded);
     expect(bloc.state.inboxItems).toHaveLength(FIRST_SCREEN_ROWS);
     await turns.through(fill);
     expect(bloc.state.status).toBe(InboxStatus.getApiError);

@@ -81,6 +81,48 @@ describe("FetchTransport with timers (the browser's transport)", () => {
     }
   });
 
+  it("a body taken as it arrives: a success's in pieces, however slowly they are taken; any other answer's whole", async () => {
+    const body = JSON.stringify({ data: Array.from({ length: 2000 }, (_, i) => ({ id: i, t: "é中🎉" })) });
+    const taken: string[] = [];
+    // Each piece is taken for longer than the receive time-out: that is no stall of the network's.
+    const onText = async (text: string) => {
+      taken.push(text);
+      await new Promise((resolve) => setTimeout(resolve, 400));
+    };
+    server.answer({ status: 200, text: body });
+    const success = await transport.send(request(`${server.baseUrl}/x`, { receiveTimeoutMs: 300, onText }));
+    expect([success.status, success.body, taken.join("")]).toEqual([200, "", body]);
+    taken.length = 0;
+    server.answer({ status: 401, text: body });
+    const refusal = await transport.send(request(`${server.baseUrl}/x`, { onText }));
+    expect([refusal.status, refusal.body, taken]).toEqual([401, body, []]);
+  });
+
+  it("a cancellation while a piece is taken ends the exchange, though the whole body has arrived", async () => {
+    server.answer({ status: 200, text: JSON.stringify({ data: Array.from({ length: 5000 }, (_, i) => i) }) });
+    const controller = new AbortController();
+    const sent = transport.send(
+      request(`${server.baseUrl}/x`, {
+        signal: controller.signal,
+        onText: async () => {
+          controller.abort();
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        },
+      }),
+    );
+    await expect(kindOf(sent)).resolves.toBe("cancel");
+  });
+
+  it("a body taken as it arrives that stalls is a receive time-out", async () => {
+    server.answer({ stallBody: true });
+    const taken: string[] = [];
+    const sent = transport.send(
+      request(`${server.baseUrl}/x`, { receiveTimeoutMs: 300, onText: (text) => void taken.push(text) }),
+    );
+    await expect(kindOf(sent)).resolves.toBe("receiveTimeout");
+    expect(taken).toEqual(['{"data": [']);
+  });
+
   it('a body past the limit is an "other" failure', async () => {
     server.answer({ streamBytes: 8 * 1024 * 1024 });
     await expect(

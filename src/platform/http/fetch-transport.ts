@@ -58,6 +58,21 @@ function classify(e: unknown, phase: "connect" | "body"): TransportFailureKind {
   return "other";
 }
 
+/**
+ * `read`, or the abort once `signal` aborts: Node's fetch leaves a read begun after an abort
+ * pending for good when the whole body had already arrived, as it can while a piece is taken.
+ */
+function untilAborted<T>(read: () => Promise<T>, signal: AbortSignal): Promise<T> {
+  if (signal.aborted) return Promise.reject(signal.reason);
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(signal.reason);
+    signal.addEventListener("abort", onAbort, { once: true });
+    read()
+      .then(resolve, reject)
+      .finally(() => signal.removeEventListener("abort", onAbort));
+  });
+}
+
 /** Transport over the fetch API, for the browser (with timers) and for Node (with a dispatcher). */
 export class FetchTransport implements HttpTransport {
   private readonly fetchImpl: FetchLike;
@@ -114,17 +129,18 @@ export class FetchTransport implements HttpTransport {
         throw failure(e, "connect");
       }
       try {
+        const streamed = response.status >= 200 && response.status <= 299 ? request.onText : undefined;
         const body = await this.readBody(
           response,
-          () => arm("receiveTimeout", request.receiveTimeoutMs),
+          controller.signal,
+          (waiting) => (waiting ? arm("receiveTimeout", request.receiveTimeoutMs) : clearTimeout(timer)),
           request.maxBodyBytes ?? Number.POSITIVE_INFINITY,
+          streamed,
         );
         return { status: response.status, contentType: response.headers.get("content-type") ?? "", body };
       } catch (e) {
-        if (e instanceof TransportError) {
-          controller.abort();
-          throw e;
-        }
+        controller.abort();
+        if (e instanceof TransportError) throw e;
         throw failure(e, "body");
       }
     } finally {
@@ -133,9 +149,19 @@ export class FetchTransport implements HttpTransport {
     }
   }
 
-  /** The body as text; one larger than `maxBytes` fails with an "other" failure, unread past the limit. */
-  private async readBody(response: Response, onProgress: () => void, maxBytes: number): Promise<string> {
+  /**
+   * The body as text, or "" once handed to `onText` piece by piece; one larger than `maxBytes`
+   * fails with an "other" failure, unread past the limit. `waiting` tells when the network is waited for.
+   */
+  private async readBody(
+    response: Response,
+    signal: AbortSignal,
+    waiting: (yes: boolean) => void,
+    maxBytes: number,
+    onText?: (text: string) => void | Promise<void>,
+  ): Promise<string> {
     const tooLarge = () => new TransportError("other", `The answer is larger than ${maxBytes} bytes.`);
+    const onProgress = () => waiting(true);
     onProgress();
     if (!response.body) return "";
     const declared = Number(response.headers.get("content-length") ?? Number.NaN);
@@ -148,7 +174,7 @@ export class FetchTransport implements HttpTransport {
     let text = "";
     let received = 0;
     for (;;) {
-      const { done, value } = await reader.read();
+      const { done, value } = await (onText ? untilAborted(() => reader.read(), signal) : reader.read());
       if (done) break;
       onProgress();
       received += value.byteLength;
@@ -156,8 +182,18 @@ export class FetchTransport implements HttpTransport {
         await reader.cancel().catch(() => undefined);
         throw tooLarge();
       }
-      text += decoder.decode(value, { stream: true });
+      const piece = decoder.decode(value, { stream: true });
+      if (!onText) text += piece;
+      else if (piece !== "") {
+        // Our own work on the piece is no stall of the network's.
+        waiting(false);
+        await onText(piece);
+        onProgress();
+      }
     }
-    return text + decoder.decode();
+    const rest = decoder.decode();
+    if (!onText) return text + rest;
+    if (rest !== "") await onText(rest);
+    return "";
   }
 }

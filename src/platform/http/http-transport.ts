@@ -13,6 +13,12 @@ export interface TransportRequest {
   signal?: AbortSignal;
   /** A body larger than this many bytes fails the exchange; reading stops at the limit. */
   maxBodyBytes?: number;
+  /**
+   * Takes the body of an answer with a status of 200-299 as it arrives, text piece by text piece,
+   * each awaited before the next is read (the receive time-out waits meanwhile); the response's
+   * `body` is then "". It must not throw: a throw fails the exchange as "other".
+   */
+  onText?: (text: string) => void | Promise<void>;
 }
 
 export interface TransportResponse {

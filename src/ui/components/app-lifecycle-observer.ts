@@ -1,9 +1,8 @@
 import { useContext, useEffect } from "react";
 import { RegistryContext } from "@/app/registry-context";
-import { HomeBloc } from "@/bloc/home/home-bloc";
 import { SaveWeeklyCards, ValidateCardsAPI } from "@/bloc/home/home-event";
-import { InboxBloc } from "@/bloc/inbox/inbox-bloc";
 import { HasUnread, Initialize } from "@/bloc/inbox/inbox-event";
+import { HomeBloc, InboxBloc } from "@/bloc/later-blocs";
 import type { BuildContext } from "@/routes/globals";
 
 export type AppLifecycleState = "resumed" | "inactive" | "hidden" | "paused" | "detached";

@@ -25,7 +25,8 @@ export async function historyItemsInPieces(
   return items;
 }
 
-function historyItem(entry: unknown, i: number): InboxItem {
+/** Entry `i` of the history as an inbox row: not selected, no picture. Throws a `TypeError` for a bad entry. */
+export function historyItem(entry: unknown, i: number): InboxItem {
   const what = `notification ${i}`;
   const json = asObject(entry, what);
   const id = readField(json, "id", what);

@@ -19,6 +19,12 @@ export interface RequestOptions {
   /** This request's own headers: the hooks add to them, and no later request sees them. */
   headers: Record<string, string>;
   signal?: AbortSignal;
+  /**
+   * Takes the body of an answer with a status of 200-299 as it arrives, text piece by text
+   * piece, each awaited before the next is read; the answer's `data` is then null. Any other
+   * answer's body is read and decoded as usual.
+   */
+  onText?: (text: string) => void | Promise<void>;
 }
 
 /** The part of a request that names its address: the browser keeps a preflight's answer per address. */
@@ -93,7 +99,8 @@ export function isDotSegment(segment: string): boolean {
   return plain === "." || plain === "..";
 }
 
-function decodeBody(text: string): unknown {
+/** A body as the connection decodes it: JSON; a body that is not JSON stays text; an empty body is null. */
+export function decodeBody(text: string): unknown {
   if (text.trim() === "") return null;
   try {
     return JSON.parse(text);
@@ -188,6 +195,7 @@ export class HttpClient {
       };
       if (body !== undefined) request.body = body;
       if (options.signal) request.signal = options.signal;
+      if (options.onText) request.onText = options.onText;
       request.maxBodyBytes = this.options.maxResponseBytes ?? DEFAULT_MAX_RESPONSE_BYTES;
       answer = await transport.send(request);
     } catch (e) {

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from "react";
 import { useRead } from "@/app/registry-context";
-import { RedeemCardBloc } from "@/bloc/redeem-card/redeem-card-bloc";
+import { RedeemCardBloc } from "@/bloc/later-blocs";
 import { RedeemByCodes } from "@/bloc/redeem-card/redeem-card-event";
 import { devLog } from "@/logging/log";
 import { useNavigator } from "@/routes/route-context";

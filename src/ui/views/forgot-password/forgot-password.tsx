@@ -2,13 +2,13 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { FormProvider, type UseFormReturn, useForm } from "react-hook-form";
 import { useRead } from "@/app/registry-context";
-import { ForgotPasswordBloc } from "@/bloc/forgot-password/forgot-password-bloc";
 import { ResetPassword, VerifyNumber } from "@/bloc/forgot-password/forgot-password-event";
 import {
   VerifyNumberError,
   VerifyNumberLoaded,
   VerifyNumberLoading,
 } from "@/bloc/forgot-password/forgot-password-state";
+import { ForgotPasswordBloc } from "@/bloc/later-blocs";
 import { OtpCase, OtpType } from "@/data/model/enums";
 import { useNavigator } from "@/routes/route-context";
 import { OtpScreenArguments } from "@/routes/screen-arguments";

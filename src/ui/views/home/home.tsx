@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState } from "react";
 import { useRead } from "@/app/registry-context";
-import { HomeBloc } from "@/bloc/home/home-bloc";
 import { FlushMarks, GetFcmOnClick, GetWeeklyCards } from "@/bloc/home/home-event";
-import { InboxBloc } from "@/bloc/inbox/inbox-bloc";
 import { WatchInbox } from "@/bloc/inbox/inbox-event";
+import { HomeBloc, InboxBloc } from "@/bloc/later-blocs";
 import { LoginBloc } from "@/bloc/login/login-bloc";
 import { getCurrentWeek } from "@/data/model/week-rules";
 import { useNavigator } from "@/routes/route-context";

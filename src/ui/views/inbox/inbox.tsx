@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "react";
 import { useRead } from "@/app/registry-context";
-import { InboxBloc } from "@/bloc/inbox/inbox-bloc";
 import { Initialize } from "@/bloc/inbox/inbox-event";
+import { InboxBloc } from "@/bloc/later-blocs";
 import type { InboxItem } from "@/data/model/inbox/inbox-item";
 import { useNavigator } from "@/routes/route-context";
 import { MessageArguments } from "@/routes/screen-arguments";

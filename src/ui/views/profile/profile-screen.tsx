@@ -3,7 +3,7 @@ import Button from "@mui/material/Button";
 import Drawer from "@mui/material/Drawer";
 import { useEffect, useState } from "react";
 import { useRead } from "@/app/registry-context";
-import { ProfileScreenBloc } from "@/bloc/profile/profile-screen-bloc";
+import { ProfileScreenBloc } from "@/bloc/later-blocs";
 import { ProfileScreenEvent } from "@/bloc/profile/profile-screen-event";
 import { ProfileAction } from "@/bloc/profile/profile-screen-state";
 import { useNavigator } from "@/routes/route-context";

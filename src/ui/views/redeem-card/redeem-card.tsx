@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from "react";
 import { useRead } from "@/app/registry-context";
-import { RedeemBloc } from "@/bloc/redeem/redeem-bloc";
+import { RedeemBloc } from "@/bloc/later-blocs";
 import { Redeem } from "@/bloc/redeem/redeem-event";
 import { devLog } from "@/logging/log";
 import { useNavigator } from "@/routes/route-context";

@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import { useMemo } from "react";
 import { FormProvider, type UseFormReturn, useForm } from "react-hook-form";
 import { useRead } from "@/app/registry-context";
-import { RegistrationBloc } from "@/bloc/registration/registration-bloc";
+import { RegistrationBloc } from "@/bloc/later-blocs";
 import { Register, Validate } from "@/bloc/registration/registration-event";
 import {
   RegistrationError,

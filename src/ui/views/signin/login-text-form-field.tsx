@@ -2,9 +2,11 @@ import Clear from "@mui/icons-material/Clear";
 import Visibility from "@mui/icons-material/Visibility";
 import VisibilityOff from "@mui/icons-material/VisibilityOff";
 import Box from "@mui/material/Box";
+import FilledInput from "@mui/material/FilledInput";
+import FormControl from "@mui/material/FormControl";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
-import TextField from "@mui/material/TextField";
+import InputLabel from "@mui/material/InputLabel";
 import { memo, useEffect, useId, useRef, useState } from "react";
 import { textRole } from "@/ui/utils/custom-app-theme";
 import { CustomColors } from "@/ui/utils/custom-colors";
@@ -43,6 +45,7 @@ export const LoginTextFormField = memo(function LoginTextFormField(props: LoginT
   const [shownError, setShownError] = useState<string | undefined>(errorText);
   const lastClearFlag = useRef(clearFlag);
   const errorId = useId();
+  const inputId = useId();
 
   // On every new set of inputs: an error handed down is shown; without one, only the sign-in
   // failure's marks are withdrawn, while a local check's message stays until this field is edited.
@@ -91,31 +94,10 @@ export const LoginTextFormField = memo(function LoginTextFormField(props: LoginT
 
   return (
     <Box data-active={active} data-error={hasError}>
-      <TextField
+      {/* The parts of a filled text field, without the select menu a TextField brings along. */}
+      <FormControl
         fullWidth
         variant="filled"
-        label={label}
-        value={controller.text}
-        placeholder={!hasFocus && !hasError ? hint : undefined}
-        type={isPassword && !isVisible ? "password" : isPassword ? "text" : "tel"}
-        inputRef={inputRef}
-        onChange={(e) => change(e.target.value)}
-        onFocus={() => setHasFocus(true)}
-        onBlur={() => setHasFocus(false)}
-        slotProps={{
-          htmlInput: {
-            inputMode: isPassword ? "text" : "tel",
-            autoComplete: isPassword ? "current-password" : "tel",
-            "aria-invalid": hasError,
-            "aria-describedby": shownError ? errorId : undefined,
-            ...(isPassword ? {} : { maxLength: 11 }),
-          },
-          inputLabel: { shrink: active },
-          input: {
-            disableUnderline: true,
-            endAdornment: suffix && <InputAdornment position="end">{suffix}</InputAdornment>,
-          },
-        }}
         sx={{
           "& .MuiFilledInput-root": {
             backgroundColor: active ? "white" : "transparent",
@@ -132,7 +114,31 @@ export const LoginTextFormField = memo(function LoginTextFormField(props: LoginT
             transitionDuration: "100ms",
           },
         }}
-      />
+      >
+        <InputLabel htmlFor={inputId} id={`${inputId}-label`} shrink={active}>
+          {label}
+        </InputLabel>
+        <FilledInput
+          id={inputId}
+          fullWidth
+          disableUnderline
+          value={controller.text}
+          placeholder={!hasFocus && !hasError ? hint : undefined}
+          type={isPassword && !isVisible ? "password" : isPassword ? "text" : "tel"}
+          inputRef={inputRef}
+          onChange={(e) => change(e.target.value)}
+          onFocus={() => setHasFocus(true)}
+          onBlur={() => setHasFocus(false)}
+          inputProps={{
+            inputMode: isPassword ? "text" : "tel",
+            autoComplete: isPassword ? "current-password" : "tel",
+            "aria-invalid": hasError,
+            "aria-describedby": shownError ? errorId : undefined,
+            ...(isPassword ? {} : { maxLength: 11 }),
+          }}
+          endAdornment={suffix && <InputAdornment position="end">{suffix}</InputAdornment>}
+        />
+      </FormControl>
       {hasError && (
         <>
           <Box

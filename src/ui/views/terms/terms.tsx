@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import DOMPurify from "dompurify";
 import { useEffect, useState } from "react";
 import { useRead } from "@/app/registry-context";
-import { RegistrationBloc } from "@/bloc/registration/registration-bloc";
+import { RegistrationBloc } from "@/bloc/later-blocs";
 import { PrivacyPolicy, TermsAndConditions } from "@/bloc/registration/registration-event";
 import {
   PrivacyPolicySuccess,

@@ -17,8 +17,10 @@ export type Answer =
   | { status: number; json?: unknown; text?: string; contentType?: string; headers?: Record<string, string> }
   /** Accepts the request and never answers. */
   | { hang: true }
-  /** Sends the headers and the first part of a body, then stalls. */
-  | { stallBody: true }
+  /** Sends the headers and the first part of a body (by default `{"data": [`), then stalls. */
+  | { stallBody: true; text?: string }
+  /** Sends the headers and the first part of a body without a length header, then drops the connection. */
+  | { breakOff: string }
   /** Streams a body of this many bytes without a length header, as fast as the reader takes it. */
   | { streamBytes: number };
 
@@ -80,7 +82,12 @@ export class FaultServer {
       if ("hang" in answer) return;
       if ("stallBody" in answer) {
         res.writeHead(200, { "content-type": "application/json" });
-        res.write('{"data": [');
+        res.write(answer.text ?? '{"data": [');
+        return;
+      }
+      if ("breakOff" in answer) {
+        res.writeHead(200, { "content-type": "application/json" });
+        res.write(answer.breakOff, () => setTimeout(() => res.socket?.destroy(), 50));
         return;
       }
       if ("streamBytes" in answer) {
