@@ -96,7 +96,8 @@ test.describe("entry", () => {
       const fetchBefore = window.fetch.bind(window);
       window.fetch = (input, init) => {
         const url = input instanceof Request ? input.url : String(input);
-        if (url.includes("/api/authenticate")) order.push("request");
+        // The sign-in itself; its address's preflight is asked ahead with an OPTIONS.
+        if (url.includes("/api/authenticate") && init?.method === "POST") order.push("request");
         return fetchBefore(input, init);
       };
       new MutationObserver(() => {
@@ -108,7 +109,7 @@ test.describe("entry", () => {
     const dots = page.getByTestId("loading-dot");
     // The answer waits until the dots are seen, so they are drawn while the request is out.
     await page.route("**/api/authenticate", async (route) => {
-      await expect(dots).toHaveCount(3);
+      if (route.request().method() === "POST") await expect(dots).toHaveCount(3);
       await route.continue();
     });
     await page.goto("/");
