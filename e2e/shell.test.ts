@@ -97,7 +97,8 @@ test.describe("entry", () => {
       const fetchBefore = window.fetch.bind(window);
       window.fetch = (input, init) => {
         const url = input instanceof Request ? input.url : String(input);
-        if (url.includes("/api/authenticate")) order.push("request");
+        // The sign-in itself; its address's preflight is asked ahead with an OPTIONS.
+        if (url.includes("/api/authenticate") && init?.method === "POST") order.push("request");
         return fetchBefore(input, init);
       };
       new MutationObserver(() => {
@@ -109,7 +110,7 @@ test.describe("entry", () => {
     const dots = page.getByTestId("loading-dot");
     // The answer waits until the dots are seen, so they are drawn while the request is out.
     await page.route("**/api/authenticate", async (route) => {
-      await expect(dots).toHaveCount(3);
+      if (route.request().method() === "POST") await expect(dots).toHaveCount(3);
       await route.continue();
     });
     await page.goto("/");
@@ -136,6 +137,55 @@ test.describe("entry", () => {
     await signIn(page, DEMO.mobile, DEMO.password);
     await expect(page.locator('[data-route="/home"] article').first()).toBeVisible({ timeout: 8_000 });
     expect(registration).toEqual(["sent"]);
+  });
+
+  test("once the sign-in screen was idle, the first sign-in sends no preflight: the sign-in, the account and the week are a request each", async ({
+    page,
+  }) => {
+    await page.clock.setFixedTime(playWednesdayMorning());
+    const SIGN_IN_CALLS = ["/api/authenticate", "/api/account/details", "/api/bingo-cards/by-date-range"];
+    const signInCall = (url: string) => SIGN_IN_CALLS.includes(new URL(url).pathname);
+    // The browser's own record: preflights show there, never as a page's request.
+    const sent: { method: string; path: string; preflight: boolean }[] = [];
+    const cdp = await page.context().newCDPSession(page);
+    cdp.on("Network.requestWillBeSent", ({ request, initiator }) => {
+      if (signInCall(request.url)) {
+        sent.push({
+          method: request.method,
+          path: new URL(request.url).pathname,
+          preflight: initiator.type === "preflight",
+        });
+      }
+    });
+    await cdp.send("Network.enable");
+    const askedAhead: string[] = [];
+    page.on(
+      "requestfinished",
+      (r) => r.method() === "OPTIONS" && signInCall(r.url()) && askedAhead.push(r.url()),
+    );
+    await page.goto("/");
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/faded/signin", { timeout: 15_000 });
+    await expect.poll(() => askedAhead.length, { timeout: 15_000 }).toBe(3);
+    // Each address asked ahead was preflighted then, with nothing of the player's.
+    const ahead = sent.splice(0);
+    expect(
+      ahead
+        .filter((r) => r.preflight)
+        .map((r) => r.path)
+        .sort(),
+    ).toEqual([...SIGN_IN_CALLS].sort());
+    expect(ahead.filter((r) => !r.preflight).map((r) => r.method)).toEqual(["OPTIONS", "OPTIONS", "OPTIONS"]);
+
+    await signIn(page, DEMO.mobile, DEMO.password);
+    await expect(page.locator('[data-route="/home"] article').first()).toBeVisible({ timeout: 15_000 });
+    expect(sent.filter((r) => r.preflight)).toEqual([]);
+    expect(sent.map((r) => `${r.method} ${r.path}`).sort()).toEqual(
+      expect.arrayContaining([
+        "POST /api/authenticate",
+        "GET /api/account/details",
+        "GET /api/bingo-cards/by-date-range",
+      ]),
+    );
   });
 
   test("the sign-in screen loads only its own font faces; the cards' comes with the sign-in, so the first cards are drawn in their own font, the others once home is idle", async ({

@@ -111,17 +111,20 @@ export function freePort(): Promise<number> {
 }
 
 /** Debian's Chromium with the launch options of the end-to-end runs. */
+export const BENCH_BROWSER_LAUNCH = {
+  executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+  args: [
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+    "--no-first-run",
+    "--disable-quic",
+  ],
+};
+
+/** The benchmarks' browser, launched with `BENCH_BROWSER_LAUNCH`. */
 export function launchBenchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    args: [
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--no-first-run",
-      "--disable-quic",
-    ],
-  });
+  return chromium.launch(BENCH_BROWSER_LAUNCH);
 }
 
 export function median(values: number[]): number {

@@ -80,8 +80,10 @@ export interface Traffic {
   down: { at: number; bytes: number; request?: number }[];
   /** Wall-clock time of each request the browser started (request lines seen going up). */
   requests: number[];
-  /** Each request's line ("GET /assets/x.js"), in the order of `requests`. */
-  lines: string[];
+  /** Each request line as it left, with its connection and when that connection was opened. */
+  lines: { at: number; line: string; connection: number; openedAt: number }[];
+  /** Each answer chunk's arrival with its connection. */
+  answers: { at: number; connection: number; bytes: number }[];
 }
 
 const REQUEST_LINE = /(?:^|\r\n)((?:GET|POST|PUT|DELETE|OPTIONS|HEAD|PATCH) \S+) HTTP\/1\.[01]\r\n/g;
@@ -99,11 +101,12 @@ export interface SlowLink {
 export async function openSlowLink(targets: number[], profile: LinkProfile): Promise<SlowLink> {
   let up = new Direction(0, 0);
   let down = new Direction(0, 0);
-  let traffic: Traffic = { down: [], requests: [], lines: [] };
+  let traffic: Traffic = { down: [], requests: [], lines: [], answers: [] };
+  let connections = 0;
   const reset = (p: LinkProfile) => {
     up = new Direction(p.upKbps / 8, p.latencyMs / 2);
     down = new Direction(p.downKbps / 8, p.latencyMs / 2);
-    traffic = { down: [], requests: [], lines: [] };
+    traffic = { down: [], requests: [], lines: [], answers: [] };
   };
   reset(profile);
   const sockets = new Set<Socket>();
@@ -126,6 +129,8 @@ export async function openSlowLink(targets: number[], profile: LinkProfile): Pro
   for (const target of targets) {
     const server = createServer((browserSide) => {
       const serverSide = connect(target, "127.0.0.1");
+      const connection = ++connections;
+      const openedAt = Date.now();
       sockets.add(browserSide).add(serverSide);
       browserSide.on("close", () => sockets.delete(browserSide));
       serverSide.on("close", () => sockets.delete(serverSide));
@@ -144,7 +149,7 @@ export async function openSlowLink(targets: number[], profile: LinkProfile): Pro
         (chunk) => {
           for (const [, line] of chunk.toString("latin1").matchAll(REQUEST_LINE)) {
             current = counted.requests.push(Date.now()) - 1;
-            counted.lines.push(line!);
+            counted.lines.push({ at: Date.now(), line: line!, connection, openedAt });
           }
         },
       );
@@ -152,7 +157,10 @@ export async function openSlowLink(targets: number[], profile: LinkProfile): Pro
         serverSide,
         browserSide,
         () => down,
-        (chunk) => counted.down.push({ at: Date.now(), bytes: chunk.length, request: current }),
+        (chunk) => {
+          counted.down.push({ at: Date.now(), bytes: chunk.length, request: current });
+          counted.answers.push({ at: Date.now(), connection, bytes: chunk.length });
+        },
       );
     });
     await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
@@ -191,6 +199,6 @@ export function requestsUntil(
     if (d.at <= until && d.request !== undefined) bytes.set(d.request, (bytes.get(d.request) ?? 0) + d.bytes);
   }
   return traffic.requests
-    .map((at, i) => ({ at, line: traffic.lines[i]!, bytes: bytes.get(i) ?? 0 }))
+    .map((at, i) => ({ at, line: traffic.lines[i]!.line, bytes: bytes.get(i) ?? 0 }))
     .filter((r) => r.at <= until);
 }

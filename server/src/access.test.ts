@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { SignJWT } from "jose";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEFAULT_CORS_ORIGINS, settingsFromEnv } from "./config";
-import { DEMO_MOBILE } from "./demo-players";
+import { DEMO_MOBILE, DEMO_PASSWORD } from "./demo-players";
 import { startTestServer, type TestServer } from "./test-support";
 
 let s: TestServer;
@@ -231,6 +231,69 @@ describe("CORS", () => {
     } finally {
       await server.close();
     }
+  });
+
+  describe("an address's preflight asked ahead by a plain OPTIONS (no token, no key, no body)", () => {
+    const askAhead = (url: string, origin: string) => fetch(url, { method: "OPTIONS", headers: { origin } });
+
+    it.each([
+      { configured: [APP], origin: APP, allowed: true },
+      { configured: [APP], origin: "http://evil.test", allowed: false },
+      { configured: undefined, origin: APP, allowed: false },
+    ])(
+      "origins $configured, asked from $origin: allowed $allowed",
+      async ({ configured, origin, allowed }) => {
+        const server = await startTestServer({ devMode: false, corsOrigins: configured });
+        try {
+          const answer = await askAhead(
+            `${server.url}/api/bingo-cards/by-date-range?startDate=x&endDate=y`,
+            origin,
+          );
+          expect(answer.status).toBe(204);
+          expect(await answer.text()).toBe("");
+          // What the browser keeps for the address: every method and header the app's calls use.
+          const listed = (name: string) => answer.headers.get(name)?.toLowerCase().split(/,\s*/);
+          expect(listed("access-control-allow-methods")).toEqual(expect.arrayContaining(["get", "post"]));
+          expect(listed("access-control-allow-headers")).toEqual(
+            expect.arrayContaining(["authorization", "x-api-key", "content-type"]),
+          );
+          expect(answer.headers.get("access-control-max-age")).toBe("600");
+          expect(answer.headers.get("access-control-allow-origin")).toBe(allowed ? origin : null);
+        } finally {
+          await server.close();
+        }
+      },
+    );
+
+    it("is no sign-in: it neither counts against the sign-in limits nor logs an error", async () => {
+      const lines: string[] = [];
+      const errors: string[] = [];
+      const server = await startTestServer({
+        corsOrigins: [APP],
+        loginLimit: { max: 2, windowMs: 60_000 },
+        loginAddressLimit: { max: 2, windowMs: 60_000 },
+        log: { info: (line) => lines.push(line), error: (line) => errors.push(line) },
+      });
+      try {
+        for (let i = 0; i < 5; i++)
+          expect((await askAhead(`${server.url}/api/authenticate`, APP)).status).toBe(204);
+        // Five counted failures would have locked the number and the address out by now.
+        const wrong = await server.call("POST", "/api/authenticate", {
+          body: { username: DEMO_MOBILE, password: "Wrong-password1!" },
+        });
+        expect(wrong.status).toBe(401);
+        const right = await server.call("POST", "/api/authenticate", {
+          body: { username: DEMO_MOBILE, password: DEMO_PASSWORD },
+        });
+        expect(right.status).toBe(200);
+        expect(errors).toEqual([]);
+        expect(
+          lines.filter((l) => l.startsWith("OPTIONS")).map((l) => l.split(" ").slice(0, 3).join(" ")),
+        ).toEqual(Array(5).fill("OPTIONS * 204"));
+      } finally {
+        await server.close();
+      }
+    });
   });
 
   it.each([

@@ -163,6 +163,10 @@ export async function buildServer(options: ServerOptions): Promise<VorlixServer>
     allowedHeaders: ["Authorization", "X-API-Key", "Content-Type", "Accept", "X-Operator-Key"],
     // A browser may reuse a preflight's answer this long, so a call is one round trip, not two.
     maxAge: PREFLIGHT_MAX_AGE_S,
+    // The app asks for an address's preflight ahead with a plain OPTIONS of its own (no token, no
+    // key, no body), which carries no Access-Control-Request-Method: it is answered like a
+    // preflight, not refused as a malformed one. The origin check is the same for both.
+    strictPreflight: false,
   });
   await app.register(rateLimit, {
     global: false,

@@ -107,6 +107,10 @@ export function MyApp({
             else laterControllers.load().then(hand, () => undefined);
           },
         },
+        warmUpSignIn: () => {
+          const [start, end] = getCurrentWeek();
+          void new ApiRepository(aheadConnection).warmUpSignIn(start, end);
+        },
         keepOffline,
         keepFonts,
         savesData: () => savesData((window.navigator as { connection?: ConnectionHints }).connection),

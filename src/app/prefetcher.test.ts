@@ -89,6 +89,7 @@ function startedApp({ savesData = false } = {}) {
       tokenSaved: (listener) => fixture.secure.onTokenSaved(listener),
       fetch: () => did.push("week"),
     },
+    warmUpSignIn: () => did.push("preflights"),
     keepOffline: () => did.push("offline"),
     keepFonts: () => did.push("fonts kept"),
     savesData: () => savesData,
@@ -118,17 +119,23 @@ describe("the prefetcher at the splash", () => {
 
 describe("the prefetcher at the first screen after the splash, once it is idle", () => {
   it.each([
-    // The offline copy, then what the next screen shows; no font face the sign-in does not draw,
-    // and no inbox code while a first visit's link is the sign-in's.
-    { screen: "/faded/signin", savesData: false, did: ["offline", "pictures", "code home"], ahead: "/home" },
+    // The sign-in's preflights, the offline copy, then what the next screen shows; no font face
+    // the sign-in does not draw, and no inbox code while a first visit's link is the sign-in's.
+    {
+      screen: "/faded/signin",
+      savesData: false,
+      did: ["preflights", "offline", "pictures", "code home"],
+      ahead: "/home",
+    },
     {
       screen: "/home",
       savesData: false,
       did: ["offline", "fonts", "database", "fonts kept", "code inbox"],
       ahead: undefined,
     },
-    // Sparing data: the offline copy only (the fonts named are those loaded), nothing on a guess.
-    { screen: "/faded/signin", savesData: true, did: ["offline"], ahead: undefined },
+    // Sparing data: nothing on a guess (the fonts named are those loaded); the preflights' few
+    // hundred bytes spare the slow link's round trips.
+    { screen: "/faded/signin", savesData: true, did: ["preflights", "offline"], ahead: undefined },
     { screen: "/home", savesData: true, did: ["offline", "fonts kept"], ahead: undefined },
     { screen: "/maintenance", savesData: false, did: [], ahead: undefined },
   ])("$screen, sparing data $savesData: $did", async ({ screen, savesData, did, ahead }) => {
@@ -192,7 +199,26 @@ describe("the prefetcher at a sign-in screen", () => {
     await app.runIdle();
     await app.runIdle();
     expect(app.did).not.toContain("pictures");
+    expect(app.did).not.toContain("preflights");
     expect(app.navigator.top.requestedName).toBe("/home");
+  });
+
+  it("asks for the sign-in's preflights each time a sign-in screen is idle, after a sign-out too", async () => {
+    const app = startedApp();
+    app.navigator.pushNamedAndRemoveUntil("/faded/signin", () => false);
+    await app.runIdle();
+    app.navigator.pushNamedAndRemoveUntil("/home", () => false);
+    await app.runIdle();
+    await app.runIdle();
+    expect(app.did.filter((d) => d === "preflights")).toHaveLength(1);
+    // A screen over the sign-in (still on the stack) asks for nothing new.
+    app.navigator.pushNamedAndRemoveUntil("/signin", () => false);
+    app.navigator.pushNamed("/forgot-password");
+    await app.runIdle();
+    expect(app.did.filter((d) => d === "preflights")).toHaveLength(2);
+    app.navigator.pop();
+    await app.runIdle();
+    expect(app.did.filter((d) => d === "preflights")).toHaveLength(2);
   });
 
   // Home's code, boxes and week are needed next, whatever the connection: fetching them is no

@@ -38,6 +38,11 @@ export interface PrefetchParts {
     tokenSaved(listener: (token: string) => void): () => void;
     fetch(token: string): void;
   };
+  /**
+   * Has the browser ask the back end ahead for the preflights of a first sign-in's calls (the
+   * sign-in, the account details, the week's cards), with nothing of the player's; it never fails.
+   */
+  warmUpSignIn: () => void;
   /** Sets up the offline copy of the app's shell (the service worker and what it keeps). */
   keepOffline: () => void;
   /** Names the offline copy the font files loaded so far (it fetches none). */
@@ -62,16 +67,19 @@ const LEADS_HOME = new Set([...SIGN_IN, HOME]);
  *
  * - The splash: the sign-in screen's code at once (the splash rehearses the screen once it is
  *   in), and nothing else: on a first visit everything else would compete with it.
- * - A sign-in screen, at an idle moment once it shows: the offline copy set up; the pictures of
- *   the first cards, and home drawn ahead. Once a sign-in starts (in a task of its own, after
- *   the request has left): the boxes and home drawn ahead, needed next, and the font face of the
- *   cards' headers; once its token is stored, the week's cards.
+ * - A sign-in screen, at an idle moment once it shows: the preflights of the sign-in's calls
+ *   asked ahead (first, before the offline copy fills the link), then the offline copy set up;
+ *   the pictures of the first cards, and home drawn ahead. Once a sign-in starts (in a task of
+ *   its own, after the request has left): the boxes and home drawn ahead, needed next, and the
+ *   font face of the cards' headers; once its token is stored, the week's cards.
  * - Home shown: at an idle moment the offline copy set up and told the font files loaded (those
  *   fetched before the service worker took the page are in no copy yet); the other screens' font
  *   faces, the inbox database (its engine is large) and the inbox screen's code (never while the
  *   sign-in shows: a first visit's link).
  * - Where the connection asks for data to be spared, nothing is fetched on a guess: no pictures
- *   or home ahead of a sign-in, no font face ahead of its first use, no inbox ahead of its first use.
+ *   or home ahead of a sign-in, no font face ahead of its first use, no inbox ahead of its first
+ *   use. The preflights are asked all the same: a few hundred bytes each, and they spare the
+ *   round trips that a slow link makes longest.
  * - Home drawn ahead is dropped when no route will push it any more: the sign-in screen left
  *   without a sign-in, or the splash left for a screen that does not lead home.
  */
@@ -118,6 +126,7 @@ export class Prefetcher {
     } else if (SIGN_IN.has(name)) {
       this.watchSignIns();
       this.whenIdleOn(entry.id, () => {
+        this.parts.warmUpSignIn();
         this.keepOffline();
         if (this.parts.savesData()) return;
         this.parts.warmUpPictures();

@@ -72,6 +72,10 @@ export class ApiRepository {
   getWeeklyCards(startDate: string, endDate: string): Promise<DayCard[]> {
     return this.dioClient.cards.getWeeklyCard(startDate, endDate);
   }
+  /** See `WarmUpCalls.signIn`. */
+  warmUpSignIn(startDate: string, endDate: string): Promise<void> {
+    return this.dioClient.warmUp.signIn(startDate, endDate);
+  }
   /** See `CardCalls.validateCard`. */
   validateCard(serialNumbers: string[]): Promise<JsonObject> {
     return this.dioClient.cards.validateCard(serialNumbers);

@@ -12,7 +12,12 @@ import {
   userId,
   valueOrMissing,
 } from "./call-convention";
-import { HttpFailure } from "./http-client";
+import { type CallAddress, HttpFailure } from "./http-client";
+
+/** Where a sign-in is sent. */
+export const SIGN_IN_ADDRESS: CallAddress = { path: "/api/authenticate" };
+/** Where the signed-in player's account details are read. */
+export const ACCOUNT_DETAILS_ADDRESS: CallAddress = { path: "/api/account/details" };
 
 /** The "flow" text sent with a one-time password, by the case of the OTP screen. */
 export function otpFlow(otpCase: OtpCase): string {
@@ -42,7 +47,7 @@ export class AccountCalls {
   /** POST "/api/authenticate". Resolves with the answer object (the caller reads "id_token"). */
   loginUser(mobileNumber: string, password: string): Promise<JsonObject> {
     return call(
-      () => this.parts.http.post("/api/authenticate", { username: mobileNumber, password }),
+      () => this.parts.http.post(SIGN_IN_ADDRESS.path, { username: mobileNumber, password }),
       (d) => asObject(d, "login answer"),
     );
   }
@@ -50,7 +55,7 @@ export class AccountCalls {
   /** GET "/api/account/details". Resolves with the answer object (the caller reads "data"). */
   getAccountDetails(): Promise<JsonObject> {
     return call(
-      () => this.parts.http.get("/api/account/details"),
+      () => this.parts.http.get(ACCOUNT_DETAILS_ADDRESS.path),
       (d) => asObject(d, "account details"),
     );
   }

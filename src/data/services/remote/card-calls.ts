@@ -4,7 +4,16 @@ import { asObject, type JsonObject } from "@/data/model/json-read";
 import type { RedeemCardModel } from "@/data/model/redeem-card-model";
 import type { RedeemDayCard } from "@/data/model/redeem-day-card";
 import { apiPath, type CallParts, call } from "./call-convention";
+import type { CallAddress } from "./http-client";
 import { logRedeemedBundles, logRedeemedCards, logWeeklyCards } from "./payload-log";
+
+/** Where a week's cards are read (an empty end is sent as "null"). */
+export function weekAddress(startDate: string, endDate: string): CallAddress {
+  return {
+    path: "/api/bingo-cards/by-date-range",
+    queryParameters: { startDate, endDate: endDate === "" ? "null" : endDate },
+  };
+}
 
 /** Card and redemption calls. */
 export class CardCalls {
@@ -16,10 +25,10 @@ export class CardCalls {
    */
   getWeeklyCard(startDate: string, endDate: string): Promise<DayCard[]> {
     return call(
-      () =>
-        this.parts.http.get("/api/bingo-cards/by-date-range", {
-          queryParameters: { startDate, endDate: endDate === "" ? "null" : endDate },
-        }),
+      () => {
+        const week = weekAddress(startDate, endDate);
+        return this.parts.http.get(week.path, { queryParameters: week.queryParameters ?? {} });
+      },
       (d) => withLog(weekOfCards(d), logWeeklyCards),
     );
   }

@@ -8,6 +8,7 @@ import { HttpClient, type HttpFailure } from "./http-client";
 import { InboxCalls } from "./inbox-calls";
 import { LegalDocumentCalls } from "./legal-document-calls";
 import { PlaceCalls } from "./place-calls";
+import { WarmUpCalls } from "./warm-up-calls";
 
 export interface DioClientSettings {
   baseUrl: string;
@@ -51,6 +52,8 @@ export type FailureReaction = (failure: HttpFailure) => void;
  * | `register` | message text | message text | (not read) |
  * | `getAddress` | message text | message text | the error itself (`TypeError`) |
  * | every other call | message text | message text | message text |
+ *
+ * The `warmUp` calls never fail: they only prepare the browser for the calls above.
  */
 export class DioClient {
   readonly secureStorage: SecureStore;
@@ -65,6 +68,8 @@ export class DioClient {
   readonly documents: LegalDocumentCalls;
   /** The notification history. */
   readonly inbox: InboxCalls;
+  /** Preflights asked ahead of a first sign-in, on a client of their own: no token, no key, no reactions. */
+  readonly warmUp: WarmUpCalls;
   private readonly _dio: HttpClient;
   private readonly reactions = new Set<FailureReaction>();
 
@@ -105,6 +110,8 @@ export class DioClient {
     this.places = new PlaceCalls(parts);
     this.documents = new LegalDocumentCalls(parts);
     this.inbox = new InboxCalls(parts);
+    // The same address and transport, without the hooks: none of the player's headers, no reactions.
+    this.warmUp = new WarmUpCalls(new HttpClient(options));
   }
 
   /** The underlying HTTP client (its settings). */

@@ -27,6 +27,9 @@ export interface RequestOptions {
   onText?: (text: string) => void | Promise<void>;
 }
 
+/** The part of a request that names its address: the browser keeps a preflight's answer per address. */
+export type CallAddress = Pick<RequestOptions, "path" | "queryParameters">;
+
 export interface HttpResponse {
   statusCode: number;
   /** The body decoded from JSON; a body that is not JSON stays text; an empty body is null. */
